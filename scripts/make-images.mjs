@@ -1,0 +1,1135 @@
+// Builds every picture the app ships from SVG drawn right here, so the art
+// needs no outside assets and rebuilds byte-for-byte the same on every run.
+// Run: node scripts/make-images.mjs
+import sharp from 'sharp';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = path.join(ROOT, 'public', 'Img');
+
+const W = 1080;
+const H = 840;
+const MAX_JPEG_BYTES = 80 * 1024;
+// Highest quality that fits the budget wins; the ladder keeps runs deterministic.
+const JPEG_QUALITIES = [84, 80, 76, 72, 68];
+const GREEN = '#1b5e20';
+const GREEN_LIGHT = '#2e7d32';
+const WHITE = '#ffffff';
+
+// ---------------------------------------------------------------- helpers
+
+/** Small seeded PRNG (mulberry32): each scene gets its own fixed seed. */
+function mulberry32(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const n = (v) => +v.toFixed(1);
+const pt = ([x, y]) => `${n(x)},${n(y)}`;
+const rgb = (c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
+const hex = (v) => '#' + v.map((x) => Math.round(Math.min(255, Math.max(0, x))).toString(16).padStart(2, '0')).join('');
+const mix = (a, b, t) => { const A = rgb(a); const B = rgb(b); return hex(A.map((v, i) => v + (B[i] - v) * t)); };
+const rad = (deg) => (deg * Math.PI) / 180;
+
+function stopTags(stops) {
+  return stops
+    .map((s, i) => (Array.isArray(s) ? s : [i / (stops.length - 1), s]))
+    .map(([o, col, op = 1]) => `<stop offset="${+o.toFixed(3)}" stop-color="${col}"${op < 1 ? ` stop-opacity="${+op.toFixed(3)}"` : ''}/>`)
+    .join('');
+}
+
+/** Catmull-Rom through the points, as cubic Bezier path data. */
+function smooth(pts) {
+  let d = `M${pt(pts[0])}`;
+  for (let i = 0; i < pts.length - 1; i++) {
+    const p0 = pts[i - 1] ?? pts[i];
+    const p1 = pts[i];
+    const p2 = pts[i + 1];
+    const p3 = pts[i + 2] ?? p2;
+    const c1 = [p1[0] + (p2[0] - p0[0]) / 6, p1[1] + (p2[1] - p0[1]) / 6];
+    const c2 = [p2[0] - (p3[0] - p1[0]) / 6, p2[1] - (p3[1] - p1[1]) / 6];
+    d += `C${pt(c1)} ${pt(c2)} ${pt(p2)}`;
+  }
+  return d;
+}
+
+/** One picture being drawn: collects defs and body, hands out ids. */
+class Canvas {
+  constructor(seed, w = W, h = H) {
+    this.rand = mulberry32(seed * 7919 + 17);
+    this.w = w;
+    this.h = h;
+    this.defs = [];
+    this.body = [];
+    this.count = 0;
+    this.blurs = new Map();
+  }
+  r(a, b) { return a + (b - a) * this.rand(); }
+  id(prefix) { return `${prefix}${++this.count}`; }
+  add(s) { this.body.push(s); }
+  linear(stops, { x1 = 0, y1 = 0, x2 = 0, y2 = this.h } = {}) {
+    const id = this.id('l');
+    this.defs.push(`<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}">${stopTags(stops)}</linearGradient>`);
+    return `url(#${id})`;
+  }
+  radial(stops, { cx, cy, r, fx = cx, fy = cy }) {
+    const id = this.id('r');
+    this.defs.push(`<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fx="${n(fx)}" fy="${n(fy)}">${stopTags(stops)}</radialGradient>`);
+    return `url(#${id})`;
+  }
+  blur(sd) {
+    if (!this.blurs.has(sd)) {
+      const id = this.id('b');
+      this.defs.push(`<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${sd}"/></filter>`);
+      this.blurs.set(sd, `url(#${id})`);
+    }
+    return this.blurs.get(sd);
+  }
+  clip(d) {
+    const id = this.id('c');
+    this.defs.push(`<clipPath id="${id}"><path d="${d}"/></clipPath>`);
+    return `url(#${id})`;
+  }
+  svg() {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${this.w}" height="${this.h}" viewBox="0 0 ${this.w} ${this.h}"><defs>${this.defs.join('')}</defs>${this.body.join('')}</svg>`;
+  }
+}
+
+/** A wavy skyline: a sum of sines plus an optional bump (bias < 0) or dip (bias > 0). */
+function ridge(c, { y, amp = 30, waves = 3, bias = 0, spread = 260, cx = W / 2, step = 30 }) {
+  const comps = Array.from({ length: waves }, (_, k) => ({
+    f: ((k + 1) * c.r(0.6, 1.2) * 2 * Math.PI) / W,
+    a: (amp / (k + 1)) * c.r(0.7, 1.1),
+    p: c.r(0, 2 * Math.PI),
+  }));
+  const pts = [];
+  for (let x = -90; x <= W + 90; x += step) {
+    let yy = y + comps.reduce((s, w) => s + w.a * Math.sin(w.f * x + w.p), 0);
+    yy += bias * Math.exp(-(((x - cx) / spread) ** 2));
+    pts.push([x, yy]);
+  }
+  return pts;
+}
+
+// ---------------------------------------------------------------- drawers
+// Each drawer paints one element of a landscape onto the canvas, back to front.
+
+const draw = {
+  sky(c, { stops }) {
+    c.add(`<rect width="${W}" height="${H}" fill="${c.linear(stops)}"/>`);
+  },
+
+  sun(c, { x, y, r = 44, color = '#fffaf0', glow = '#ffe2a0', glowR = r * 9, glowOpacity = 0.85, disc = true }) {
+    const fill = c.radial([[0, glow, glowOpacity], [0.15, glow, glowOpacity * 0.6], [0.45, glow, glowOpacity * 0.18], [1, glow, 0]], { cx: x, cy: y, r: glowR });
+    c.add(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(glowR)}" fill="${fill}"/>`);
+    if (disc) c.add(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="${color}" filter="${c.blur(Math.max(1, Math.round(r * 0.06)))}"/>`);
+  },
+
+  moon(c, { x, y, r = 30, color = '#fff3d6', glow = '#c9cfff' }) {
+    const id = c.id('m');
+    c.defs.push(`<mask id="${id}"><rect width="${W}" height="${H}" fill="#000"/><circle cx="${x}" cy="${y}" r="${r}" fill="#fff"/><circle cx="${n(x + r * 0.45)}" cy="${n(y - r * 0.25)}" r="${n(r * 0.92)}" fill="#000"/></mask>`);
+    draw.sun(c, { x, y, glow, glowR: r * 6, glowOpacity: 0.35, disc: false });
+    c.add(`<circle cx="${x}" cy="${y}" r="${r}" fill="${color}" mask="url(#${id})"/>`);
+  },
+
+  rays(c, { x, y, count = 12, from = -172, to = -8, length = 1100, width = 2.5, color = '#fff5da', opacity = 0.16, blur = 10 }) {
+    const fill = c.radial([[0, color, 1], [0.6, color, 0.35], [1, color, 0]], { cx: x, cy: y, r: length });
+    let d = '';
+    for (let i = 0; i < count; i++) {
+      const a = rad(from + ((to - from) * (i + 0.5)) / count + c.r(-3, 3));
+      const w = rad(width * c.r(0.5, 1.5));
+      d += `M${n(x)},${n(y)}L${pt([x + Math.cos(a - w) * length, y + Math.sin(a - w) * length])}L${pt([x + Math.cos(a + w) * length, y + Math.sin(a + w) * length])}Z`;
+    }
+    c.add(`<path d="${d}" fill="${fill}" opacity="${opacity}" filter="${c.blur(blur)}"/>`);
+  },
+
+  clouds(c, { items, color = '#ffffff', shade = '#dfe6ee', opacity = 0.9, blur = 3, flat = 1 }) {
+    for (const [x, y, w] of items) {
+      const fill = c.linear([color, shade], { y1: y - w * 0.26, y2: y + w * 0.04 });
+      let shapes = `<ellipse cx="${n(x)}" cy="${n(y - w * 0.02)}" rx="${n(w / 2)}" ry="${n(w * 0.06)}"/>`;
+      const k = 4 + Math.floor(c.rand() * 3);
+      for (let i = 0; i < k; i++) {
+        const t = (i + 0.5) / k;
+        const br = w * (0.07 + 0.13 * Math.sin(Math.PI * t)) * c.r(0.8, 1.25);
+        const bx = x - w * 0.4 + w * 0.8 * t + c.r(-0.03, 0.03) * w;
+        shapes += `<circle cx="${n(bx)}" cy="${n(y - br * 0.5)}" r="${n(br)}"/>`;
+      }
+      const clip = c.clip(`M${n(x - w)},${n(y - w)}h${n(2 * w)}v${n(w + w * 0.04)}h${n(-2 * w)}Z`);
+      const squash = `translate(0 ${n(y)}) scale(1 ${flat}) translate(0 ${n(-y)})`;
+      c.add(`<g opacity="${opacity}" filter="${c.blur(blur)}"><g transform="${squash}"><g clip-path="${clip}" fill="${fill}">${shapes}</g></g></g>`);
+    }
+  },
+
+  mist(c, { y, h, color = '#ffffff', opacity = 0.4, band = false }) {
+    const stops = band ? [[0, color, 0], [0.5, color, opacity], [1, color, 0]] : [[0, color, 0], [1, color, opacity]];
+    c.add(`<rect x="0" y="${n(y)}" width="${W}" height="${n(h)}" fill="${c.linear(stops, { y1: y, y2: y + h })}"/>`);
+  },
+
+  hill(c, o) {
+    const pts = ridge(c, o);
+    const d = `${smooth(pts)}L${W + 90},${H + 20}L-90,${H + 20}Z`;
+    const top = Math.min(...pts.map((p) => p[1]));
+    const fill = c.linear([o.light ?? mix(o.color, '#ffffff', 0.14), o.bottom ?? o.color], { y1: top, y2: Math.min(H, top + (o.depth ?? 240)) });
+    c.add(`<path d="${d}" fill="${fill}"${o.blur ? ` filter="${c.blur(o.blur)}"` : ''}${o.opacity ? ` opacity="${o.opacity}"` : ''}/>`);
+    if (o.rim) c.add(`<path d="${smooth(pts)}" fill="none" stroke="${o.rim}" stroke-width="3" opacity="0.45" filter="${c.blur(1.5)}"/>`);
+  },
+
+  /** Layered hills fading into the distance (aerial perspective), mist between. */
+  hills(c, { from, to, count, far, near, amp = 36, mist, mistOpacity = 0.45, ...rest }) {
+    const gap = count > 1 ? (to - from) / (count - 1) : 0;
+    for (let i = 0; i < count; i++) {
+      const t = count === 1 ? 1 : i / (count - 1);
+      const y = from + (to - from) * t;
+      draw.hill(c, { ...rest, y, amp: amp * (0.6 + 0.4 * t), color: mix(far, near, t) });
+      if (mist && i < count - 1) draw.mist(c, { y: y - amp * 0.4, h: gap + amp * 1.2, color: mist, opacity: mistOpacity });
+    }
+  },
+
+  mountains(c, { ridge: anchors, base = H, color, light, shade = '#000000', shadeOpacity = 0.18, snow = false, snowline = 300, jag = 10 }) {
+    const pts = [];
+    for (let i = 0; i < anchors.length - 1; i++) {
+      const [ax, ay] = anchors[i];
+      const [bx, by] = anchors[i + 1];
+      const steps = Math.max(2, Math.round(Math.hypot(bx - ax, by - ay) / 26));
+      for (let s = 0; s < steps; s++) {
+        const t = s / steps;
+        const j = s === 0 ? 0 : c.r(-jag, jag);
+        pts.push([ax + (bx - ax) * t, ay + (by - ay) * t + j]);
+      }
+    }
+    pts.push(anchors.at(-1));
+    const d = `M${pts.map(pt).join('L')}L${W + 90},${base}L-90,${base}Z`;
+    const top = Math.min(...pts.map((p) => p[1]));
+    const clip = c.clip(d);
+    let inner = '';
+    // Shade the side of every peak that faces away from the light (light from the left).
+    for (let i = 1; i < anchors.length - 1; i++) {
+      const [px, py] = anchors[i];
+      if (py > anchors[i - 1][1] || py > anchors[i + 1][1]) continue;
+      const drop = base - py;
+      const edge = [[px, py]];
+      for (let s = 1; s <= 8; s++) edge.push([px + drop * 0.12 * (s / 8) + c.r(-8, 8), py + (drop * s) / 8]);
+      inner += `<path d="M${edge.map(pt).join('L')}L${pt([px + drop * 0.9, base])}Z" fill="${shade}" opacity="${shadeOpacity}"/>`;
+    }
+    if (snow) {
+      const line = [];
+      for (let x = -90, i = 0; x <= W + 90; x += 22, i++) line.push([x, snowline + c.r(-10, 10) + (i % 2 ? c.r(8, 34) : 0)]);
+      inner += `<path d="M-90,-10L${W + 90},-10L${line.reverse().map(pt).join('L')}Z" fill="${c.linear(['#ffffff', '#dfe5ee'], { y1: top, y2: snowline + 30 })}" opacity="0.92"/>`;
+    }
+    c.add(`<path d="${d}" fill="${c.linear([light, color], { y1: top, y2: base })}"/><g clip-path="${clip}">${inner}</g>`);
+  },
+
+  water(c, { y, top, bottom, reflect = false, reflectOpacity = 0.5, reflectBlur = 2, shimmer, ripples = 50, rippleColor = '#ffffff', rippleOpacity = 0.2 }) {
+    const fill = c.linear([top, bottom], { y1: y, y2: H });
+    const rect = `<rect x="0" y="${n(y)}" width="${W}" height="${n(H - y)}"`;
+    if (reflect) {
+      // Mirror everything painted so far below the waterline.
+      const id = c.id('s');
+      c.body = [`<g id="${id}">${c.body.join('')}</g>`];
+      const clip = c.clip(`M0,${n(y)}H${W}V${H}H0Z`);
+      c.add(`${rect} fill="${bottom}"/>`);
+      c.add(`<g clip-path="${clip}"><g filter="${c.blur(reflectBlur)}"><use href="#${id}" transform="translate(0 ${n(2 * y)}) scale(1 -1)"/></g></g>`);
+      c.add(`${rect} fill="${fill}" opacity="${n(1 - reflectOpacity)}"/>`);
+    } else {
+      c.add(`${rect} fill="${fill}"/>`);
+    }
+    let d = '';
+    for (let i = 0; i < ripples; i++) {
+      const t = c.rand();
+      const yy = y + 4 + (H - y) * t ** 1.7;
+      const len = 14 + 150 * t;
+      const x = c.r(-40, W + 40);
+      d += `M${n(x)},${n(yy)}h${n(len)}`;
+    }
+    if (ripples) c.add(`<path d="${d}" stroke="${rippleColor}" stroke-width="2" opacity="${rippleOpacity}" stroke-linecap="round"/>`);
+    if (shimmer) {
+      const { x, color = '#fff3d0', width = 80, opacity = 0.7, count = 70 } = shimmer;
+      let s = '';
+      for (let i = 0; i < count; i++) {
+        const t = (i + c.rand()) / count;
+        const yy = y + 2 + (H - y) * t ** 1.6;
+        const spread = width * (0.2 + 2.2 * t);
+        const len = 10 + 110 * t * c.r(0.4, 1);
+        s += `M${n(x + c.r(-spread, spread) - len / 2)},${n(yy)}h${n(len)}`;
+      }
+      c.add(`<path d="${s}" stroke="${color}" stroke-width="3" opacity="${opacity}" stroke-linecap="round" filter="${c.blur(1)}"/>`);
+    }
+  },
+
+  /** A road, path or stream leaving the viewer's feet; width follows depth. */
+  path(c, { x0 = W / 2, w0 = 420, x1, y1, w1 = 6, c1, c2, color, far, edge, opacity = 1 }) {
+    const P0 = [x0, H + 30];
+    const P3 = [x1, y1];
+    const C1 = c1 ?? [x0, (H + y1) / 2];
+    const C2 = c2 ?? [x1, (H + y1) / 2];
+    const left = [];
+    const right = [];
+    for (let i = 0; i <= 48; i++) {
+      const t = i / 48;
+      const u = 1 - t;
+      const p = [0, 1].map((k) => u ** 3 * P0[k] + 3 * u * u * t * C1[k] + 3 * u * t * t * C2[k] + t ** 3 * P3[k]);
+      const w = w1 + ((w0 - w1) * (p[1] - y1)) / (H + 30 - y1);
+      left.push([p[0] - w / 2, p[1]]);
+      right.push([p[0] + w / 2, p[1]]);
+    }
+    const d = `M${left.map(pt).join('L')}L${right.reverse().map(pt).join('L')}Z`;
+    c.add(`<path d="${d}" fill="${c.linear([far ?? color, color], { y1, y2: H })}" opacity="${opacity}"/>`);
+    if (edge) c.add(`<path d="M${left.map(pt).join('L')}M${right.map(pt).join('L')}" fill="none" stroke="${edge}" stroke-width="3" opacity="0.35" filter="${c.blur(1)}"/>`);
+  },
+
+  /** A ploughed field: furrows running to a vanishing point on the horizon. */
+  furrows(c, { horizon, vx = W / 2, far, near, dark, spacing = 110, opacity = 0.35, sprouts }) {
+    c.add(`<rect x="0" y="${horizon}" width="${W}" height="${H - horizon}" fill="${c.linear([far, near], { y1: horizon, y2: H })}"/>`);
+    const reach = Math.ceil(W / spacing) + 4;
+    const st = spacing * 0.02;
+    let d = '';
+    for (let i = -reach; i <= reach; i++) {
+      d += `M${n(vx + i * st)},${horizon}L${n(vx + (i + 0.45) * st)},${horizon}L${n(vx + (i + 0.45) * spacing)},${H}L${n(vx + i * spacing)},${H}Z`;
+    }
+    c.add(`<path d="${d}" fill="${dark}" opacity="${opacity}"/>`);
+    if (sprouts) {
+      let s = '';
+      for (let i = -reach; i <= reach; i++) {
+        for (let k = 0; k < 14; k++) {
+          const t = c.rand() ** 1.5;
+          const yy = horizon + 6 + (H - horizon) * t;
+          const xb = vx + (i + 0.72) * spacing;
+          const xt = vx + (i + 0.72) * st;
+          const x = xt + (xb - xt) * ((yy - horizon) / (H - horizon));
+          const sz = 2 + 12 * t;
+          s += `M${n(x - sz)},${n(yy - sz * 0.2)}Q${n(x)},${n(yy + sz * 0.3)} ${n(x + sz)},${n(yy - sz * 0.2)}`;
+        }
+      }
+      c.add(`<path d="${s}" fill="none" stroke="${sprouts}" stroke-width="3" stroke-linecap="round"/>`);
+    }
+    c.add(`<rect x="0" y="${horizon}" width="${W}" height="70" fill="${c.linear([[0, far, 0.9], [1, far, 0]], { y1: horizon, y2: horizon + 70 })}"/>`);
+  },
+
+  wheat(c, { horizon, far, near, count = 380, ear = '#f0c864', earDark = '#b97f24', stalk = '#c8963c' }) {
+    c.add(`<rect x="0" y="${horizon}" width="${W}" height="${H - horizon}" fill="${c.linear([far, near], { y1: horizon, y2: H })}"/>`);
+    const items = Array.from({ length: count }, () => {
+      const t = c.rand() ** 1.25;
+      return { x: c.r(-30, W + 30), y: horizon + 10 + (H + 60 - horizon) * t, t, lean: c.r(-0.16, 0.16), tone: c.rand() };
+    }).sort((a, b) => a.y - b.y);
+    let stalks = '';
+    let ears = '';
+    for (const { x, y, t, lean, tone } of items) {
+      const h = 10 + 200 * t ** 1.4;
+      const top = [x + lean * h, y - h];
+      stalks += `M${n(x)},${n(y)}Q${n(x)},${n(y - h * 0.5)} ${pt(top)}`;
+      const len = 5 + 34 * t;
+      const ang = (Math.atan2(lean * h, h) * 180) / Math.PI;
+      ears += `<ellipse cx="${n(top[0])}" cy="${n(top[1] - len * 0.4)}" rx="${n(1 + 5 * t)}" ry="${n(len / 2)}" transform="rotate(${n(ang)} ${pt(top)})" fill="${mix(ear, earDark, tone * 0.7)}"/>`;
+    }
+    c.add(`<path d="${stalks}" fill="none" stroke="${stalk}" stroke-width="2" opacity="0.8"/>${ears}`);
+    c.add(`<rect x="0" y="${horizon}" width="${W}" height="60" fill="${c.linear([[0, far, 0.8], [1, far, 0]], { y1: horizon, y2: horizon + 60 })}"/>`);
+  },
+
+  flowers(c, { y0, y1 = H + 20, count, colors, avoid, centre = '#ffd54f', stem = '#3e7b2f' }) {
+    const items = Array.from({ length: count }, () => ({ x: c.r(-20, W + 20), y: y0 + (y1 - y0) * c.rand() ** 0.9, col: colors[Math.floor(c.rand() * colors.length)] }))
+      .filter(({ x, y }) => !avoid || Math.abs(x - avoid.x) > (avoid.w1 + ((avoid.w0 - avoid.w1) * (y - avoid.y)) / (H - avoid.y)) / 2 + 10)
+      .sort((a, b) => a.y - b.y);
+    let s = '';
+    for (const { x, y, col } of items) {
+      const d = (y - y0) / (y1 - y0);
+      const size = 1.6 + 15 * d ** 1.6;
+      if (size < 5) {
+        s += `<circle cx="${n(x)}" cy="${n(y)}" r="${n(size * 0.7)}" fill="${col}"/>`;
+        continue;
+      }
+      s += `<path d="M${n(x)},${n(y)}q${n(size * 0.3)},${n(size * 1.5)} 0,${n(size * 3)}" stroke="${stem}" stroke-width="${n(size * 0.22)}" fill="none"/>`;
+      for (let k = 0; k < 5; k++) {
+        const a = (k * 2 * Math.PI) / 5 + d;
+        s += `<circle cx="${n(x + Math.cos(a) * size * 0.55)}" cy="${n(y + Math.sin(a) * size * 0.45)}" r="${n(size * 0.45)}" fill="${col}"/>`;
+      }
+      s += `<circle cx="${n(x)}" cy="${n(y)}" r="${n(size * 0.3)}" fill="${centre}"/>`;
+    }
+    c.add(`<g>${s}</g>`);
+  },
+
+  tree(c, { x, y, h, kind = 'round', leaf = '#4b7a36', leafLight = '#8cb55c', trunk = '#5b4634', blossom = ['#f8bbd0', '#f48fb1', '#fce4ec'], shadow = true }) {
+    if (shadow) c.add(`<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(h * 0.34)}" ry="${n(h * 0.035)}" fill="#000" opacity="0.13" filter="${c.blur(4)}"/>`);
+    const trunkPath = (w, top) => `<path d="M${n(x - w)},${n(y)}Q${n(x - w * 0.5)},${n(y - h * top * 0.5)} ${n(x - w * 0.4)},${n(y - h * top)}L${n(x + w * 0.4)},${n(y - h * top)}Q${n(x + w * 0.5)},${n(y - h * top * 0.5)} ${n(x + w)},${n(y)}Z" fill="${trunk}"/>`;
+    const canopy = (cx, cy, rx, ry, k, rMin, rMax) => {
+      const fill = c.linear([leafLight, leaf], { y1: cy - ry * 1.4, y2: cy + ry * 1.1 });
+      let s = `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx * 0.8)}" ry="${n(ry * 0.8)}"/>`;
+      for (let i = 0; i < k; i++) {
+        const a = (i / k) * 2 * Math.PI + c.r(-0.2, 0.2);
+        const dist = c.r(0.45, 0.65);
+        const rr = Math.min(rx, ry) * c.r(rMin, rMax);
+        s += `<circle cx="${n(cx + Math.cos(a) * rx * dist)}" cy="${n(cy + Math.sin(a) * ry * dist)}" r="${n(rr)}"/>`;
+      }
+      let hi = '';
+      for (let i = 0; i < 4; i++) hi += `<circle cx="${n(cx - rx * c.r(0.05, 0.45))}" cy="${n(cy - ry * c.r(0.2, 0.55))}" r="${n(Math.min(rx, ry) * c.r(0.25, 0.38))}"/>`;
+      c.add(`<g fill="${fill}">${s}</g><g fill="${leafLight}" opacity="0.35" filter="${c.blur(3)}">${hi}</g>`);
+    };
+    if (kind === 'round') {
+      c.add(trunkPath(h * 0.04, 0.5));
+      canopy(x, y - h * 0.66, h * 0.3, h * 0.3, 8, 0.42, 0.55);
+    } else if (kind === 'great') {
+      c.add(trunkPath(h * 0.07, 0.45));
+      let b = '';
+      for (const a of [-0.9, -0.35, 0.3, 0.85]) b += `M${n(x)},${n(y - h * 0.3)}Q${n(x + a * h * 0.2)},${n(y - h * 0.45)} ${n(x + a * h * 0.45)},${n(y - h * 0.6)}`;
+      c.add(`<path d="${b}" stroke="${trunk}" stroke-width="${n(h * 0.035)}" fill="none" stroke-linecap="round"/>`);
+      canopy(x, y - h * 0.66, h * 0.58, h * 0.26, 16, 0.45, 0.7);
+    } else if (kind === 'pine') {
+      c.add(`<rect x="${n(x - h * 0.03)}" y="${n(y - h * 0.2)}" width="${n(h * 0.06)}" height="${n(h * 0.2)}" fill="${trunk}"/>`);
+      let s = '';
+      for (let i = 0; i < 4; i++) {
+        const top = y - h + i * h * 0.18;
+        const w = h * (0.12 + i * 0.07);
+        s += `M${n(x)},${n(top)}L${n(x + w)},${n(top + h * 0.34)}L${n(x - w)},${n(top + h * 0.34)}Z`;
+      }
+      c.add(`<path d="${s}" fill="${c.linear([leafLight, leaf], { y1: y - h, y2: y })}"/>`);
+    } else if (kind === 'cypress') {
+      c.add(`<path d="M${n(x)},${n(y - h)}C${n(x + h * 0.15)},${n(y - h * 0.7)} ${n(x + h * 0.13)},${n(y - h * 0.15)} ${n(x)},${n(y - h * 0.04)}C${n(x - h * 0.13)},${n(y - h * 0.15)} ${n(x - h * 0.15)},${n(y - h * 0.7)} ${n(x)},${n(y - h)}Z" fill="${c.linear([leafLight, leaf], { x1: x - h * 0.15, y1: 0, x2: x + h * 0.15, y2: 0 })}"/>`);
+    } else {
+      // 'bare' and 'blossom': a branching skeleton grown from the seed.
+      const lines = [];
+      const tips = [];
+      const grow = (bx, by, len, ang, depth, w) => {
+        const ex = bx + Math.cos(ang) * len;
+        const ey = by + Math.sin(ang) * len;
+        lines.push([bx, by, ex, ey, w]);
+        if (depth === 0) { tips.push([ex, ey]); return; }
+        if (depth < 3) tips.push([ex, ey]);
+        const k = c.rand() < 0.3 ? 3 : 2;
+        for (let i = 0; i < k; i++) {
+          const a = ang + (i - (k - 1) / 2) * c.r(0.45, 0.75) + c.r(-0.15, 0.15);
+          grow(ex, ey, len * c.r(0.66, 0.8), a, depth - 1, w * 0.66);
+        }
+      };
+      grow(x, y, h * 0.3, -Math.PI / 2 + c.r(-0.05, 0.05), kind === 'bare' ? 7 : 6, h * 0.05);
+      const byWidth = new Map();
+      for (const [ax, ay, bx, by, w] of lines) {
+        const key = Math.max(1, Math.round(w * 2) / 2);
+        byWidth.set(key, (byWidth.get(key) ?? '') + `M${n(ax)},${n(ay)}L${n(bx)},${n(by)}`);
+      }
+      for (const [w, d] of byWidth) c.add(`<path d="${d}" stroke="${trunk}" stroke-width="${w}" stroke-linecap="round" fill="none"/>`);
+      if (kind === 'blossom') {
+        let s = '';
+        for (const [tx, ty] of tips) {
+          for (let i = 0; i < 6; i++) {
+            s += `<circle cx="${n(tx + c.r(-1, 1) * h * 0.05)}" cy="${n(ty + c.r(-1, 1) * h * 0.04)}" r="${n(h * c.r(0.012, 0.028))}" fill="${blossom[Math.floor(c.rand() * blossom.length)]}"/>`;
+          }
+        }
+        c.add(`<g opacity="0.95">${s}</g>`);
+      }
+    }
+  },
+
+  forest(c, { y, x0 = -20, x1 = W + 20, count, h, gap, ...tree }) {
+    for (let i = 0; i < count; i++) {
+      const x = x0 + ((x1 - x0) * (i + c.r(0.1, 0.9))) / count;
+      if (gap && Math.abs(x - gap.x) < gap.w) continue;
+      draw.tree(c, { ...tree, x, y: y + c.r(-4, 4), h: c.r(h[0], h[1]), shadow: false });
+    }
+  },
+
+  sheep(c, { items, wool = '#f7f2e6', woolShade = '#d6cdbb', face = '#3a302b' }) {
+    for (const [x, y, s, dir = 1, grazing = false] of [...items].sort((a, b) => a[1] - b[1])) {
+      const k = (v) => n(v * s);
+      c.add(`<ellipse cx="${n(x)}" cy="${n(y + s)}" rx="${k(28)}" ry="${k(4)}" fill="#000" opacity="0.16" filter="${c.blur(2)}"/>`);
+      c.add(`<path d="M${n(x - 14 * s)},${n(y - 14 * s)}V${n(y)}M${n(x - 6 * s)},${n(y - 14 * s)}V${n(y + 1 * s)}M${n(x + 7 * s)},${n(y - 14 * s)}V${n(y)}M${n(x + 15 * s)},${n(y - 14 * s)}V${n(y + 1 * s)}" stroke="${face}" stroke-width="${k(3.4)}" stroke-linecap="round"/>`);
+      const bumps = [[-16, -27, 10], [-6, -32, 11], [6, -32, 11], [16, -27, 10], [-21, -19, 9], [21, -19, 9], [0, -20, 12]];
+      const fill = c.linear([wool, woolShade], { y1: y - 42 * s, y2: y - 10 * s });
+      const body = bumps.map(([bx, by, br]) => `<circle cx="${n(x + bx * s)}" cy="${n(y + by * s)}" r="${k(br)}"/>`).join('');
+      c.add(`<g fill="${fill}"><ellipse cx="${n(x)}" cy="${n(y - 22 * s)}" rx="${k(25)}" ry="${k(13)}"/>${body}</g>`);
+      const hx = x + dir * 27 * s;
+      const hy = y - (grazing ? 12 : 28) * s;
+      c.add(`<ellipse cx="${n(hx)}" cy="${n(hy)}" rx="${k(7)}" ry="${k(10)}" transform="rotate(${dir * (grazing ? -55 : -22)} ${n(hx)} ${n(hy)})" fill="${face}"/>`);
+      c.add(`<ellipse cx="${n(hx - dir * 6 * s)}" cy="${n(hy - 7 * s)}" rx="${k(5.5)}" ry="${k(2.2)}" transform="rotate(${dir * 25} ${n(hx - dir * 6 * s)} ${n(hy - 7 * s)})" fill="${face}"/>`);
+      c.add(`<circle cx="${n(hx - dir * 1 * s)}" cy="${n(hy - 9 * s)}" r="${k(5)}" fill="${wool}"/>`);
+    }
+  },
+
+  eagle(c, { x, y, span, color = '#3b2c24', tilt = 0, light }) {
+    // Soaring bird seen from below: right half outline, mirrored.
+    const half = [[0, -0.17], [0.03, -0.135], [0.045, -0.075], [0.2, -0.1], [0.42, -0.14], [0.66, -0.175], [0.86, -0.2], [1, -0.17], [0.95, -0.13], [1, -0.11], [0.93, -0.085], [0.97, -0.055], [0.88, -0.045], [0.9, -0.015], [0.78, -0.01], [0.6, 0.025], [0.38, 0.05], [0.16, 0.065], [0.07, 0.07], [0.1, 0.19], [0.045, 0.225], [0, 0.215]];
+    const s = span / 2;
+    const outline = [...half, ...half.slice(1, -1).reverse().map(([px, py]) => [-px, py])];
+    const d = `M${outline.map(([px, py]) => pt([x + px * s, y + py * s])).join('L')}Z`;
+    c.add(`<path d="${d}" fill="${color}" stroke="${color}" stroke-width="2" stroke-linejoin="round" transform="rotate(${tilt} ${n(x)} ${n(y)})"/>`);
+    if (light) c.add(`<ellipse cx="${n(x)}" cy="${n(y - 0.135 * s)}" rx="${n(0.035 * s)}" ry="${n(0.045 * s)}" fill="${light}" transform="rotate(${tilt} ${n(x)} ${n(y)})"/>`);
+  },
+
+  birds(c, { items, color = '#3c3c46', opacity = 0.7 }) {
+    let d = '';
+    for (const [x, y, w] of items) d += `M${n(x - w)},${n(y)}Q${n(x - w * 0.5)},${n(y - w * 0.5)} ${n(x)},${n(y + w * 0.06)}Q${n(x + w * 0.5)},${n(y - w * 0.5)} ${n(x + w)},${n(y)}`;
+    c.add(`<path d="${d}" fill="none" stroke="${color}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round" opacity="${opacity}"/>`);
+  },
+
+  rain(c, { count = 220, area = [0, 0, W, H], angle = 10, len = [24, 60], color = '#ffffff', opacity = 0.3, width = 1.6 }) {
+    const [x0, y0, x1, y1] = area;
+    const a = rad(angle);
+    let d = '';
+    for (let i = 0; i < count; i++) {
+      const l = c.r(len[0], len[1]);
+      d += `M${n(c.r(x0, x1))},${n(c.r(y0, y1))}l${n(-Math.sin(a) * l)},${n(Math.cos(a) * l)}`;
+    }
+    c.add(`<path d="${d}" stroke="${color}" stroke-width="${width}" stroke-linecap="round" opacity="${opacity}"/>`);
+  },
+
+  rainbow(c, { cx, cy, r, width = 60, opacity = 0.4 }) {
+    const cols = ['#ef7b7b', '#f7b267', '#f7e07a', '#8fd18a', '#74b6e6', '#8f95d8', '#b98ad0'];
+    const bw = width / cols.length;
+    const arcs = cols.map((col, i) => { const rr = r - i * bw; return `<path d="M${n(cx - rr)},${n(cy)}A${n(rr)},${n(rr)} 0 0 1 ${n(cx + rr)},${n(cy)}" stroke="${col}" stroke-width="${n(bw + 1)}" fill="none"/>`; }).join('');
+    const id = c.id('k');
+    c.defs.push(`<mask id="${id}"><rect width="${W}" height="${H}" fill="${c.linear([[0, '#ffffff'], [1, '#303030']], { y1: cy - r, y2: cy })}"/></mask>`);
+    c.add(`<g opacity="${opacity}" mask="url(#${id})"><g filter="${c.blur(5)}">${arcs}</g></g>`);
+  },
+
+  stars(c, { count, y0 = 0, y1 = 420, color = '#ffffff', bright = 8 }) {
+    let s = '';
+    for (let i = 0; i < count; i++) {
+      const y = c.r(y0, y1);
+      const fade = 1 - ((y - y0) / (y1 - y0)) * 0.7;
+      s += `<circle cx="${n(c.r(0, W))}" cy="${n(y)}" r="${n(c.r(0.8, 2))}" fill="${color}" opacity="${n(c.r(0.35, 1) * fade)}"/>`;
+    }
+    c.add(`<g>${s}</g>`);
+    for (let i = 0; i < bright; i++) {
+      const x = c.r(40, W - 40);
+      const y = c.r(y0, y0 + (y1 - y0) * 0.7);
+      draw.sun(c, { x, y, r: 2.6, color, glow: color, glowR: 16, glowOpacity: 0.5 });
+      c.add(`<path d="M${n(x - 9)},${n(y)}h18M${n(x)},${n(y - 9)}v18" stroke="${color}" stroke-width="1.2" opacity="0.6"/>`);
+    }
+  },
+
+  snow(c, { count = 160, color = '#ffffff', opacity = 0.85 }) {
+    let s = '';
+    for (let i = 0; i < count; i++) s += `<circle cx="${n(c.r(0, W))}" cy="${n(c.r(0, H))}" r="${n(c.r(1.2, 4.2))}"/>`;
+    c.add(`<g fill="${color}" opacity="${opacity}" filter="${c.blur(0.8)}">${s}</g>`);
+  },
+
+  reeds(c, { x0, x1, y, count = 30, h = [90, 220], color = '#3a3448' }) {
+    let d = '';
+    let heads = '';
+    for (let i = 0; i < count; i++) {
+      const x = c.r(x0, x1);
+      const hh = c.r(h[0], h[1]);
+      const bend = c.r(-0.25, 0.25) * hh;
+      d += `M${n(x)},${n(y)}Q${n(x + bend * 0.2)},${n(y - hh * 0.6)} ${n(x + bend)},${n(y - hh)}`;
+      if (c.rand() < 0.35) heads += `<ellipse cx="${n(x + bend * 0.72)}" cy="${n(y - hh * 0.82)}" rx="4.5" ry="16" transform="rotate(${n(bend * 0.25)} ${n(x + bend * 0.72)} ${n(y - hh * 0.82)})"/>`;
+    }
+    c.add(`<path d="${d}" stroke="${color}" stroke-width="3" fill="none" stroke-linecap="round"/><g fill="${color}">${heads}</g>`);
+  },
+
+  cottage(c, { x, y, s = 1, wall = '#efe2c4', wallShade = '#cbb894', roof = '#8b5a3c', lit = '#ffd98a', door = '#6b4a34', smoke = true }) {
+    const k = (v) => n(v * s);
+    const w = 170 * s;
+    const hw = 95 * s;
+    if (smoke) {
+      let p = '';
+      for (let i = 0; i < 6; i++) p += `<circle cx="${n(x + w * 0.3 + i * 10 * s + Math.sin(i) * 8 * s)}" cy="${n(y - hw - 90 * s - i * 26 * s)}" r="${k(10 + i * 5)}"/>`;
+      c.add(`<g fill="#ffffff" opacity="0.3" filter="${c.blur(Math.max(2, 6 * s))}">${p}</g>`);
+    }
+    c.add(`<rect x="${n(x + w * 0.22)}" y="${n(y - hw - 80 * s)}" width="${k(20)}" height="${k(50)}" fill="${mix(roof, '#000000', 0.2)}"/>`);
+    c.add(`<rect x="${n(x - w / 2)}" y="${n(y - hw)}" width="${n(w)}" height="${n(hw)}" fill="${c.linear([wall, wallShade], { x1: x - w / 2, y1: 0, x2: x + w / 2, y2: 0 })}"/>`);
+    c.add(`<path d="M${n(x - w / 2 - 18 * s)},${n(y - hw + 6 * s)}L${n(x)},${n(y - hw - 88 * s)}L${n(x + w / 2 + 18 * s)},${n(y - hw + 6 * s)}Z" fill="${c.linear([mix(roof, '#ffffff', 0.15), roof], { y1: y - hw - 88 * s, y2: y - hw })}"/>`);
+    c.add(`<circle cx="${n(x)}" cy="${n(y - hw - 30 * s)}" r="${k(11)}" fill="${lit}"/>`);
+    c.add(`<rect x="${n(x - 15 * s)}" y="${n(y - 54 * s)}" width="${k(30)}" height="${k(54)}" rx="${k(4)}" fill="${door}"/>`);
+    for (const wx of [x - w * 0.34, x + w * 0.34]) {
+      c.add(`<rect x="${n(wx - 16 * s)}" y="${n(y - 70 * s)}" width="${k(32)}" height="${k(28)}" fill="${lit}"/><path d="M${n(wx)},${n(y - 70 * s)}v${k(28)}M${n(wx - 16 * s)},${n(y - 56 * s)}h${k(32)}" stroke="${wallShade}" stroke-width="${k(3)}"/>`);
+    }
+  },
+
+  fence(c, { y, x0 = -20, x1 = W + 20, s = 1, color = '#8a6a4a', gap }) {
+    let posts = '';
+    let rails = '';
+    const step = 64 * s;
+    for (let x = x0; x < x1; x += step) {
+      const open = gap && x + step > gap[0] && x < gap[1];
+      if (!gap || x + 4 * s < gap[0] || x > gap[1]) posts += `<rect x="${n(x)}" y="${n(y - 52 * s)}" width="${n(8 * s)}" height="${n(54 * s)}" rx="${n(2 * s)}"/>`;
+      if (!open) rails += `M${n(x)},${n(y - 40 * s)}h${n(step)}M${n(x)},${n(y - 20 * s)}h${n(step)}`;
+    }
+    c.add(`<path d="${rails}" stroke="${color}" stroke-width="${n(5 * s)}"/><g fill="${mix(color, '#000000', 0.15)}">${posts}</g>`);
+  },
+
+  vine(c, { points, stem = '#5b5a32', leaf = '#5f8f3a', flower = '#e57f9b', s = 1 }) {
+    c.add(`<path d="${smooth(points)}" stroke="${stem}" stroke-width="${n(4 * s)}" fill="none" stroke-linecap="round"/>`);
+    let leaves = '';
+    let blooms = '';
+    for (let i = 0; i < points.length - 1; i++) {
+      for (const t of [0.25, 0.75]) {
+        const [ax, ay] = points[i];
+        const [bx, by] = points[i + 1];
+        const px = ax + (bx - ax) * t;
+        const py = ay + (by - ay) * t;
+        const side = (i * 2 + (t > 0.5 ? 1 : 0)) % 2 ? 1 : -1;
+        const ang = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI + side * 55;
+        leaves += `<ellipse cx="${n(px)}" cy="${n(py)}" rx="${n(11 * s)}" ry="${n(5.5 * s)}" transform="rotate(${n(ang)} ${n(px)} ${n(py)}) translate(${n(9 * s)} 0)"/>`;
+        if (flower && c.rand() < 0.45) blooms += `<circle cx="${n(px + c.r(-6, 6) * s)}" cy="${n(py + c.r(-6, 6) * s)}" r="${n(c.r(4, 6.5) * s)}"/>`;
+      }
+    }
+    c.add(`<g fill="${leaf}">${leaves}</g><g fill="${flower}">${blooms}</g>`);
+  },
+
+  waterfall(c, { x, top, bottom, w, rock = '#5b6660', rockLight = '#87938a', water = '#eef7f8', deep = '#9fc8d4' }) {
+    const face = [];
+    for (let i = 0; i <= 20; i++) {
+      const t = i / 20;
+      const xx = x - 420 + 840 * t;
+      const lip = Math.abs(xx - x) < w * 0.6 ? 0 : -Math.abs(xx - x) * 0.12 - 20;
+      face.push([xx, top + lip + c.r(-8, 8)]);
+    }
+    const d = `M${pt([x - 470, bottom + 40])}L${face.map(pt).join('L')}L${pt([x + 470, bottom + 40])}Z`;
+    c.add(`<path d="${d}" fill="${c.linear([rockLight, rock], { y1: top - 60, y2: bottom + 40 })}"/>`);
+    let cracks = '';
+    for (let i = 0; i < 18; i++) {
+      const cx0 = x + c.r(-380, 380);
+      if (Math.abs(cx0 - x) < w * 0.7) continue;
+      const cy0 = c.r(top + 10, bottom);
+      cracks += `M${n(cx0)},${n(cy0)}l${n(c.r(-30, 30))},${n(c.r(20, 60))}l${n(c.r(-20, 20))},${n(c.r(10, 40))}`;
+    }
+    c.add(`<path d="${cracks}" stroke="#000" stroke-width="3" opacity="0.15" fill="none"/>`);
+    c.add(`<rect x="${n(x - w / 2)}" y="${n(top - 6)}" width="${n(w)}" height="${n(bottom - top + 6)}" fill="${c.linear([deep, water, deep], { x1: x - w / 2, y1: 0, x2: x + w / 2, y2: 0 })}"/>`);
+    let streaks = '';
+    for (let i = 0; i < 26; i++) {
+      const sx = x + c.r(-0.46, 0.46) * w;
+      const sy = c.r(top, bottom - 40);
+      streaks += `M${n(sx)},${n(sy)}v${n(c.r(40, bottom - sy))}`;
+    }
+    c.add(`<path d="${streaks}" stroke="#ffffff" stroke-width="3" opacity="0.55" stroke-linecap="round"/>`);
+    c.add(`<ellipse cx="${n(x)}" cy="${n(bottom + 6)}" rx="${n(w * 2.4)}" ry="30" fill="${deep}"/>`);
+    let foam = '';
+    for (let i = 0; i < 9; i++) foam += `<ellipse cx="${n(x + c.r(-0.9, 0.9) * w)}" cy="${n(bottom + c.r(-8, 10))}" rx="${n(c.r(20, 45))}" ry="${n(c.r(8, 14))}"/>`;
+    c.add(`<g fill="#ffffff" opacity="0.8" filter="${c.blur(5)}">${foam}</g>`);
+  },
+
+  cliffs(c, { x = W / 2, y, color, light, dark }) {
+    for (const side of [-1, 1]) {
+      const edge = [];
+      for (let i = 0; i <= 16; i++) {
+        const t = i / 16;
+        const yy = -30 + (y + 40) * t;
+        edge.push([x + side * (50 + 30 * Math.sin(t * 5 + side) + c.r(-10, 10) + 30 * t), yy]);
+      }
+      edge.push([x + side * 130, y + 40], [x + side * 420, H + 20]);
+      const outer = side < 0 ? -40 : W + 40;
+      const d = `M${outer},-40L${edge.map(pt).join('L')}L${outer},${H + 20}Z`;
+      const fill = c.linear([dark, color, light], { x1: outer, y1: 0, x2: x + side * 60, y2: 0 });
+      let strata = '';
+      for (let i = 0; i < 14; i++) {
+        const yy = c.r(0, y + 100);
+        strata += `M${outer},${n(yy)}L${n(x + side * 40)},${n(yy + c.r(-30, 30))}`;
+      }
+      const clip = c.clip(d);
+      c.add(`<path d="${d}" fill="${fill}"/><g clip-path="${clip}"><path d="${strata}" stroke="${dark}" stroke-width="4" opacity="0.25" filter="${c.blur(1.5)}"/></g>`);
+      c.add(`<path d="M${edge.slice(0, 17).map(pt).join('L')}" stroke="${light}" stroke-width="5" fill="none" opacity="0.6" filter="${c.blur(2)}"/>`);
+    }
+  },
+
+  ship(c, { x, y, s = 1, hull = '#4a3428', sail = '#f4ead6', sailShade = '#cdbfa5', sails = true }) {
+    const k = (v) => n(v * s);
+    const X = (v) => n(x + v * s);
+    const Y = (v) => n(y + v * s);
+    c.add(`<ellipse cx="${n(x)}" cy="${Y(8)}" rx="${k(170)}" ry="${k(12)}" fill="#0a1a24" opacity="0.3" filter="${c.blur(4)}"/>`);
+    if (sails) {
+      c.add(`<path d="M${X(-6)},${Y(-40)}V${Y(-300)}M${X(-110)},${Y(-40)}V${Y(-190)}" stroke="${hull}" stroke-width="${k(6)}"/>`);
+      const fill = c.linear([sail, sailShade], { x1: x - 100 * s, y1: 0, x2: x + 100 * s, y2: 0 });
+      c.add(`<path d="M${X(-78)},${Y(-280)}Q${X(-6)},${Y(-296)} ${X(66)},${Y(-280)}Q${X(92)},${Y(-200)} ${X(74)},${Y(-110)}Q${X(-6)},${Y(-96)} ${X(-86)},${Y(-110)}Q${X(-60)},${Y(-200)} ${X(-78)},${Y(-280)}Z" fill="${fill}"/>`);
+      c.add(`<path d="M${X(2)},${Y(-296)}L${X(150)},${Y(-58)}Q${X(70)},${Y(-80)} ${X(8)},${Y(-72)}Q${X(40)},${Y(-180)} ${X(2)},${Y(-296)}Z" fill="${fill}" opacity="0.92"/>`);
+      c.add(`<path d="M${X(-114)},${Y(-186)}Q${X(-160)},${Y(-120)} ${X(-148)},${Y(-58)}L${X(-118)},${Y(-58)}Z" fill="${fill}"/>`);
+      c.add(`<path d="M${X(-6)},${Y(-300)}l${k(30)},${k(7)}l${k(-30)},${k(7)}Z" fill="#b5483c"/>`);
+    }
+    c.add(`<path d="M${X(-150)},${Y(-54)}L${X(160)},${Y(-46)}Q${X(120)},${Y(-6)} ${X(70)},${Y(2)}L${X(-110)},${Y(2)}Q${X(-140)},${Y(-20)} ${X(-150)},${Y(-54)}Z" fill="${hull}"/>`);
+    c.add(`<path d="M${X(-150)},${Y(-54)}L${X(160)},${Y(-46)}" stroke="${mix(hull, '#ffffff', 0.3)}" stroke-width="${k(4)}"/>`);
+    // The rudder hangs off the stern, just breaking the water.
+    c.add(`<path d="M${X(-134)},${Y(-36)}L${X(-160)},${Y(-30)}L${X(-162)},${Y(14)}L${X(-132)},${Y(6)}Z" fill="${mix(hull, '#000000', 0.25)}"/>`);
+  },
+
+  well(c, { x, y, s = 1, stone = '#b9a889', stoneDark = '#8c7b60', wood = '#6b4a34', jar = '#b8643e' }) {
+    const k = (v) => n(v * s);
+    const X = (v) => n(x + v * s);
+    const Y = (v) => n(y + v * s);
+    c.add(`<ellipse cx="${n(x + 40 * s)}" cy="${Y(4)}" rx="${k(170)}" ry="${k(18)}" fill="#000" opacity="0.16" filter="${c.blur(5)}"/>`);
+    c.add(`<path d="M${X(-82)},${Y(-300)}V${Y(-100)}M${X(82)},${Y(-300)}V${Y(-100)}" stroke="${wood}" stroke-width="${k(14)}" stroke-linecap="round"/>`);
+    c.add(`<path d="M${X(-100)},${Y(-292)}H${X(100)}" stroke="${wood}" stroke-width="${k(12)}" stroke-linecap="round"/>`);
+    c.add(`<path d="M${X(10)},${Y(-292)}V${Y(-196)}" stroke="#d8c7a2" stroke-width="${k(3)}"/>`);
+    c.add(`<path d="M${X(-8)},${Y(-200)}h${k(36)}l${k(-5)},${k(34)}h${k(-26)}Z" fill="${wood}"/>`);
+    c.add(`<path d="M${X(-96)},${Y(-120)}V${Y(-8)}A${k(96)},${k(22)} 0 0 0 ${X(96)},${Y(-8)}V${Y(-120)}Z" fill="${c.linear([stoneDark, stone, stoneDark], { x1: x - 96 * s, y1: 0, x2: x + 96 * s, y2: 0 })}"/>`);
+    let courses = '';
+    for (let i = 1; i < 5; i++) courses += `M${X(-96)},${Y(-120 + i * 24)}A${k(96)},${k(22)} 0 0 0 ${X(96)},${Y(-120 + i * 24)}`;
+    for (let i = 0; i < 5; i++) for (let j = 0; j < 5; j++) {
+      const t = -0.8 + j * 0.4 + (i % 2) * 0.2;
+      if (Math.abs(t) > 0.9) continue;
+      const yy = -120 + i * 24 + 22 * Math.sqrt(1 - t * t);
+      courses += `M${X(96 * t)},${Y(yy)}v${k(24)}`;
+    }
+    c.add(`<path d="${courses}" stroke="${stoneDark}" stroke-width="${k(2.5)}" fill="none" opacity="0.8"/>`);
+    c.add(`<ellipse cx="${n(x)}" cy="${Y(-120)}" rx="${k(96)}" ry="${k(22)}" fill="${stone}"/><ellipse cx="${n(x)}" cy="${Y(-119)}" rx="${k(78)}" ry="${k(15)}" fill="#3b3228"/>`);
+    // A clay water jar waiting beside the well.
+    const jx = (v) => n(x + 170 * s + v * s);
+    c.add(`<path d="M${jx(-14)},${Y(-120)}h${k(28)}v${k(14)}Q${jx(46)},${Y(-92)} ${jx(40)},${Y(-48)}Q${jx(30)},${Y(-4)} ${jx(0)},${Y(2)}Q${jx(-30)},${Y(-4)} ${jx(-40)},${Y(-48)}Q${jx(-46)},${Y(-92)} ${jx(-14)},${Y(-106)}Z" fill="${c.linear([mix(jar, '#ffffff', 0.25), jar, mix(jar, '#000000', 0.3)], { x1: x + 130 * s, y1: 0, x2: x + 210 * s, y2: 0 })}"/>`);
+    c.add(`<path d="M${jx(-14)},${Y(-110)}Q${jx(-34)},${Y(-112)} ${jx(-30)},${Y(-80)}M${jx(14)},${Y(-110)}Q${jx(34)},${Y(-112)} ${jx(30)},${Y(-80)}" stroke="${jar}" stroke-width="${k(5)}" fill="none"/>`);
+    c.add(`<ellipse cx="${jx(0)}" cy="${Y(-120)}" rx="${k(16)}" ry="${k(4)}" fill="${mix(jar, '#000000', 0.35)}"/>`);
+  },
+
+  lamp(c, { x, y, s = 1, body = '#b87444', dark = '#6e3f22' }) {
+    const k = (v) => n(v * s);
+    const X = (v) => n(x + v * s);
+    const Y = (v) => n(y + v * s);
+    const fx = x + 120 * s;
+    const fy = y - 50 * s;
+    draw.sun(c, { x: fx, y: fy - 20 * s, glow: '#ffc766', glowR: 560 * s, glowOpacity: 0.8, disc: false });
+    c.add(`<ellipse cx="${X(20)}" cy="${Y(6)}" rx="${k(330)}" ry="${k(46)}" fill="${c.radial([[0, '#ffcf80', 0.45], [1, '#ffcf80', 0]], { cx: x + 40 * s, cy: y + 6 * s, r: 330 * s })}"/>`);
+    c.add(`<ellipse cx="${n(x)}" cy="${Y(4)}" rx="${k(100)}" ry="${k(12)}" fill="#000" opacity="0.35" filter="${c.blur(4)}"/>`);
+    c.add(`<ellipse cx="${X(-92)}" cy="${Y(-34)}" rx="${k(20)}" ry="${k(17)}" fill="none" stroke="${dark}" stroke-width="${k(9)}"/>`);
+    const fill = c.linear([mix(body, '#ffd9a0', 0.45), body, dark], { x1: x + 120 * s, y1: y - 70 * s, x2: x - 60 * s, y2: y + 10 * s });
+    c.add(`<path d="M${X(-84)},${Y(-26)}C${X(-84)},${Y(-70)} ${X(40)},${Y(-74)} ${X(74)},${Y(-50)}L${X(122)},${Y(-52)}C${X(138)},${Y(-50)} ${X(138)},${Y(-30)} ${X(122)},${Y(-28)}L${X(66)},${Y(-14)}C${X(30)},${Y(4)} ${X(-84)},${Y(8)} ${X(-84)},${Y(-26)}Z" fill="${fill}"/>`);
+    c.add(`<ellipse cx="${X(-14)}" cy="${Y(-54)}" rx="${k(22)}" ry="${k(6)}" fill="${dark}"/>`);
+    c.add(`<path d="M${n(fx)},${n(fy - 78 * s)}C${n(fx + 22 * s)},${n(fy - 44 * s)} ${n(fx + 18 * s)},${n(fy - 6 * s)} ${n(fx)},${n(fy)}C${n(fx - 18 * s)},${n(fy - 6 * s)} ${n(fx - 22 * s)},${n(fy - 44 * s)} ${n(fx)},${n(fy - 78 * s)}Z" fill="${c.radial([[0, '#ffffff'], [0.45, '#fff0b0'], [1, '#ff9e3d']], { cx: fx, cy: fy - 18 * s, r: 60 * s })}" filter="${c.blur(1.5)}"/>`);
+  },
+
+  book(c, { x, y, w, page = '#f4e8cc', shade = '#c8b38a', cover = '#5b2f26' }) {
+    const d = w * 0.2;
+    const half = w / 2;
+    c.add(`<ellipse cx="${n(x)}" cy="${n(y + 6)}" rx="${n(half * 1.05)}" ry="${n(d * 0.25)}" fill="#000" opacity="0.35" filter="${c.blur(5)}"/>`);
+    c.add(`<path d="M${n(x - half - 8)},${n(y + 6)}L${n(x - half + w * 0.05)},${n(y - d - 4)}L${n(x + half - w * 0.05)},${n(y - d - 4)}L${n(x + half + 8)},${n(y + 6)}Z" fill="${cover}"/>`);
+    for (const side of [-1, 1]) {
+      const edge = x + side * half;
+      const p = `M${n(x)},${n(y)}Q${n(x + side * half * 0.4)},${n(y - 16)} ${n(edge)},${n(y - 4)}L${n(edge - side * w * 0.05)},${n(y - d)}Q${n(x + side * half * 0.45)},${n(y - d - 14)} ${n(x)},${n(y - d + 4)}Z`;
+      c.add(`<path d="${p}" fill="${c.linear([shade, page], { x1: x, y1: 0, x2: x + side * half * 0.5, y2: 0 })}"/>`);
+    }
+  },
+
+  city(c, { x, y, w, dark = '#1d2640', window = '#ffd27a', glow = '#ffb45a' }) {
+    draw.sun(c, { x, y: y - 60, glow, glowR: w * 1.1, glowOpacity: 0.55, disc: false });
+    const houses = Array.from({ length: 44 }, () => {
+      const off = (c.rand() + c.rand() - 1) * 0.55;
+      return { hx: x + off * w, dist: Math.abs(off) * 2, wd: c.r(28, 54), ht: c.r(30, 66) };
+    })
+      .map((hh) => ({ ...hh, base: y + hh.dist ** 2 * 120 + 10 }))
+      .sort((a, b) => a.base - b.base);
+    let shapes = '';
+    let lights = '';
+    const tower = { hx: x, base: y + 4, wd: 46, ht: 150, dist: 0 };
+    for (const { hx, base, wd, ht, dist } of [tower, ...houses]) {
+      const tall = ht * (1.15 - dist * 0.45);
+      const col = mix(dark, '#38426a', c.r(0, 0.6));
+      shapes += `<rect x="${n(hx - wd / 2)}" y="${n(base - tall)}" width="${n(wd)}" height="${n(tall + 40)}" fill="${col}"/><path d="M${n(hx - wd / 2 - 4)},${n(base - tall)}L${n(hx)},${n(base - tall - wd * 0.45)}L${n(hx + wd / 2 + 4)},${n(base - tall)}Z" fill="${col}"/>`;
+      for (let wy = base - tall + 10; wy < base - 8; wy += 16) {
+        for (let wx = hx - wd / 2 + 7; wx < hx + wd / 2 - 8; wx += 13) if (c.rand() < 0.4) lights += `<rect x="${n(wx)}" y="${n(wy)}" width="5" height="7"/>`;
+      }
+    }
+    c.add(`<g>${shapes}</g><g fill="${window}">${lights}</g><g fill="${window}" opacity="0.6" filter="${c.blur(4)}">${lights}</g>`);
+  },
+
+  sheaves(c, { items, color = '#e2b04d', shade = '#a9761f' }) {
+    for (const [x, y, s] of items) {
+      const k = (v) => n(v * s);
+      c.add(`<ellipse cx="${n(x + 10 * s)}" cy="${n(y)}" rx="${k(40)}" ry="${k(6)}" fill="#000" opacity="0.18" filter="${c.blur(2)}"/>`);
+      c.add(`<path d="M${n(x - 26 * s)},${n(y)}L${n(x - 10 * s)},${n(y - 70 * s)}Q${n(x)},${n(y - 100 * s)} ${n(x + 10 * s)},${n(y - 70 * s)}L${n(x + 26 * s)},${n(y)}Z" fill="${c.linear([color, shade], { x1: x - 26 * s, y1: 0, x2: x + 26 * s, y2: 0 })}"/>`);
+      let fan = '';
+      for (let i = -3; i <= 3; i++) fan += `M${n(x)},${n(y - 78 * s)}l${k(i * 7)},${k(-30 + Math.abs(i) * 3)}`;
+      c.add(`<path d="${fan}" stroke="${color}" stroke-width="${k(4)}" stroke-linecap="round"/><path d="M${n(x - 14 * s)},${n(y - 52 * s)}h${k(28)}" stroke="${shade}" stroke-width="${k(5)}"/>`);
+    }
+  },
+
+  /** Shared finish: a soft vignette keeps the family look and helps white titles. */
+  vignette(c, { strength = 0.28 } = {}) {
+    c.add(`<rect width="${W}" height="${H}" fill="${c.radial([[0.55, '#000000', 0], [1, '#000000', strength]], { cx: W / 2, cy: H * 0.45, r: W * 0.72 })}"/>`);
+  },
+};
+
+// ---------------------------------------------------------------- scenes
+// One entry per study. The subject stays in the middle third (x 360-720),
+// because tiles crop the picture to a 0.9 portrait around the centre.
+
+const SCENES = [
+  { n: 1, theme: 'fear of the Lord and wisdom: dawn light over hills', layers: [
+    ['sky', { stops: ['#7e9cc0', [0.45, '#e7b8a3'], [0.72, '#f4d29c'], [1, '#f9e2b4']] }],
+    ['sun', { x: 540, y: 440, r: 44, glow: '#ffe1a2', glowR: 460 }],
+    ['rays', { x: 540, y: 440, count: 14, opacity: 0.14 }],
+    ['clouds', { items: [[250, 180, 260], [820, 130, 300], [640, 250, 180]], color: '#fbe3cf', shade: '#d9a9a8', opacity: 0.7, flat: 0.45, blur: 5 }],
+    ['hills', { from: 440, to: 720, count: 5, far: '#cdb2b4', near: '#3e6a3b', amp: 42, mist: '#fbe1bf', mistOpacity: 0.5 }],
+    ['birds', { items: [[420, 300, 12], [450, 320, 9], [395, 325, 8]], color: '#6a5a66' }],
+  ] },
+  { n: 2, theme: 'trust in trouble: storm clearing over the sea', layers: [
+    ['sky', { stops: ['#3d4a5d', [0.4, '#6f7d8b'], [0.62, '#d4ccb9'], [1, '#efdfc0']] }],
+    ['sun', { x: 600, y: 340, r: 30, color: '#fff6e0', glow: '#fff0c8', glowR: 420 }],
+    ['clouds', { items: [[160, 150, 420], [520, 90, 520], [920, 170, 420], [330, 250, 300], [860, 300, 260]], color: '#6a7785', shade: '#3c4653', opacity: 0.96, blur: 6, flat: 0.6 }],
+    ['clouds', { items: [[740, 380, 200], [420, 400, 160]], color: '#f3e3c6', shade: '#b9a99a', opacity: 0.75, blur: 5, flat: 0.4 }],
+    ['hill', { y: 560, amp: 6, bias: -70, cx: 120, spread: 200, color: '#4f5e66' }],
+    ['water', { y: 528, top: '#a8aba4', bottom: '#2d4450', shimmer: { x: 600, color: '#fff3d2', width: 70 }, ripples: 90, rippleOpacity: 0.14 }],
+    ['rays', { x: 600, y: 340, count: 9, from: 40, to: 140, opacity: 0.2, length: 900 }],
+    ['birds', { items: [[690, 250, 14], [725, 270, 10]], color: '#2f3640' }],
+  ] },
+  { n: 3, theme: 'grace: gentle rain and a rainbow', layers: [
+    ['sky', { stops: ['#8b9fb2', [0.55, '#c6cfcd'], [1, '#e9e6d3']] }],
+    ['sun', { x: 860, y: 150, glow: '#fff6dc', glowR: 420, glowOpacity: 0.6, disc: false }],
+    ['rainbow', { cx: 540, cy: 640, r: 430, width: 64, opacity: 0.5 }],
+    ['clouds', { items: [[180, 110, 420], [700, 70, 480], [1000, 140, 300]], color: '#c7cdd3', shade: '#8e98a4', opacity: 0.85, blur: 6, flat: 0.55 }],
+    ['hills', { from: 500, to: 720, count: 4, far: '#a6bdb0', near: '#4c7b45', amp: 38, mist: '#e2e6de', mistOpacity: 0.4 }],
+    ['rain', { count: 260, angle: 12, opacity: 0.28, area: [0, 60, W + 120, H] }],
+  ] },
+  { n: 4, theme: 'prayer: quiet mountain morning', layers: [
+    ['sky', { stops: ['#98b0cc', [0.55, '#e1d5d8'], [1, '#f3e3d0']] }],
+    ['sun', { x: 380, y: 300, glow: '#fff0d8', glowR: 380, glowOpacity: 0.7, disc: false }],
+    ['mountains', { ridge: [[-90, 470], [140, 380], [290, 330], [420, 410], [540, 240], [690, 390], [820, 320], [960, 410], [W + 90, 440]], base: 640, color: '#8294ad', light: '#c4cde0', snow: true, snowline: 330, shadeOpacity: 0.16 }],
+    ['mist', { y: 420, h: 160, color: '#f3e6e0', opacity: 0.75 }],
+    ['mountains', { ridge: [[-90, 560], [200, 470], [380, 530], [600, 480], [780, 540], [1000, 470], [W + 90, 520]], base: 720, color: '#5b6e80', light: '#8596a8', jag: 6 }],
+    ['mist', { y: 540, h: 110, color: '#eee6e2', opacity: 0.6 }],
+    ['hill', { y: 680, amp: 18, color: '#36533f', light: '#4d6b55' }],
+    ['forest', { y: 700, count: 22, h: [60, 120], kind: 'pine', leaf: '#2b4434', leafLight: '#3f5d48', trunk: '#2b2f2a', gap: { x: 540, w: 80 } }],
+  ] },
+  { n: 5, theme: 'forgiveness: a path home through a valley', layers: [
+    ['sky', { stops: ['#93b9d6', [0.6, '#efd9ae'], [1, '#f6e5c2']] }],
+    ['sun', { x: 560, y: 330, glow: '#ffe7b0', glowR: 440, glowOpacity: 0.75, r: 34 }],
+    ['hills', { from: 420, to: 500, count: 3, far: '#b9c2ad', near: '#87a36a', amp: 26, bias: 40, spread: 240, mist: '#f6e8c8' }],
+    ['hill', { y: 520, amp: 6, color: '#7c9d5c', light: '#93b36f' }],
+    ['forest', { y: 520, x0: 470, x1: 650, count: 4, h: [40, 60], kind: 'round', leaf: '#4f7538', leafLight: '#7b9f57', gap: { x: 560, w: 40 } }],
+    ['cottage', { x: 560, y: 522, s: 0.42, roof: '#9a5a3c' }],
+    ['path', { x0: 500, w0: 320, x1: 560, y1: 522, w1: 10, c1: [700, 720], c2: [430, 590], color: '#d6be92', far: '#efdfbd' }],
+    ['hill', { y: 620, amp: 20, bias: 420, spread: 260, color: '#55804a', light: '#6f9a58' }],
+    ['hill', { y: 720, amp: 16, bias: 520, spread: 300, color: '#3d6338', light: '#507a45' }],
+  ] },
+  { n: 6, theme: 'hope: sunrise above a sea of clouds', layers: [
+    ['sky', { stops: ['#6b7db0', [0.42, '#d69aa5'], [0.66, '#f5c28f'], [1, '#fbdfb0']] }],
+    ['sun', { x: 540, y: 510, r: 70, color: '#fff8e6', glow: '#ffd58c', glowR: 560, glowOpacity: 0.95 }],
+    ['rays', { x: 540, y: 510, count: 20, opacity: 0.18, width: 2 }],
+    ['mountains', { ridge: [[-90, 520], [90, 430], [230, 530]], base: 640, color: '#6a607f', light: '#8e7f9c', jag: 8 }],
+    ['mountains', { ridge: [[820, 540], [960, 450], [W + 90, 500]], base: 640, color: '#6a607f', light: '#8e7f9c', jag: 8 }],
+    ['hills', { from: 540, to: 640, count: 3, far: '#f3cfc4', near: '#fbe6da', amp: 22, blur: 8 }],
+    ['hill', { y: 700, amp: 24, bias: 300, spread: 300, color: '#4a4466', light: '#5e577b' }],
+    ['birds', { items: [[640, 300, 12], [670, 285, 9], [700, 305, 8]], color: '#5a4a5e' }],
+  ] },
+  { n: 7, theme: 'rest: still waters at evening', layers: [
+    ['sky', { stops: ['#5d699a', [0.5, '#b79ab4'], [0.8, '#eeb89b'], [1, '#f6d0a6']] }],
+    ['sun', { x: 560, y: 470, r: 32, color: '#fff1d8', glow: '#ffc996', glowR: 380 }],
+    ['clouds', { items: [[300, 220, 340], [780, 180, 380]], color: '#f2c3b0', shade: '#9b7ea0', opacity: 0.75, flat: 0.35, blur: 5 }],
+    ['hills', { from: 450, to: 505, count: 3, far: '#9d8fab', near: '#4c4e69', amp: 24 }],
+    ['forest', { y: 508, x0: 650, x1: 1100, count: 9, h: [40, 70], kind: 'round', leaf: '#3c3d55', leafLight: '#4d4d68', trunk: '#3c3d55' }],
+    ['water', { y: 508, top: '#e6b9a2', bottom: '#454868', reflect: true, reflectOpacity: 0.6, shimmer: { x: 560, color: '#ffe4c0', width: 40, opacity: 0.55, count: 50 }, ripples: 40, rippleOpacity: 0.12 }],
+    ['reeds', { x0: -10, x1: 250, y: H + 10, count: 30, color: '#2f2c40' }],
+    ['reeds', { x0: 880, x1: W + 10, y: H + 10, count: 22, color: '#2f2c40' }],
+  ] },
+  { n: 8, theme: 'work: a ploughed field', layers: [
+    ['sky', { stops: ['#89afd4', [0.7, '#d8e2e6'], [1, '#efe8d6']] }],
+    ['sun', { x: 820, y: 170, glow: '#fff6dc', glowR: 360, glowOpacity: 0.6, r: 36 }],
+    ['clouds', { items: [[230, 170, 300], [640, 110, 220], [900, 260, 200]], opacity: 0.9, flat: 0.7 }],
+    ['hills', { from: 460, to: 495, count: 2, far: '#a6b8a1', near: '#7d9a6d', amp: 22 }],
+    ['forest', { y: 505, count: 26, h: [30, 56], kind: 'round', leaf: '#56784a', leafLight: '#7f9d68' }],
+    ['furrows', { horizon: 505, vx: 540, far: '#b69a7b', near: '#8a6446', dark: '#4e3626', spacing: 120, opacity: 0.38 }],
+    ['birds', { items: [[480, 560, 10], [520, 585, 8], [600, 575, 9]], color: '#2e2622', opacity: 0.8 }],
+  ] },
+  { n: 9, theme: 'contentment: a cottage garden among simple hills', layers: [
+    ['sky', { stops: ['#94c0dc', [0.7, '#e4eee6'], [1, '#f2ecd7']] }],
+    ['clouds', { items: [[200, 150, 280], [860, 120, 320]], opacity: 0.9, flat: 0.7 }],
+    ['hills', { from: 430, to: 530, count: 3, far: '#b6c8a8', near: '#86a56b', amp: 30 }],
+    ['hill', { y: 600, amp: 6, color: '#6f9a50', bottom: '#4b7a39' }],
+    ['tree', { x: 300, y: 610, h: 240, leaf: '#4b7a36' }],
+    ['tree', { x: 790, y: 612, h: 200, leaf: '#4f7e3a' }],
+    ['cottage', { x: 540, y: 612, s: 1.05 }],
+    ['vine', { points: [[462, 612], [456, 580], [468, 550], [458, 522], [470, 500], [500, 488], [530, 470]], leaf: '#5a8a38', flower: '#e7839f' }],
+    ['path', { x0: 540, w0: 180, x1: 540, y1: 612, w1: 32, color: '#d9c59b', far: '#e8dbb8' }],
+    ['fence', { y: 690, color: '#8f6d4c', gap: [470, 610] }],
+    ['flowers', { y0: 616, count: 220, colors: ['#f48fb1', '#fff3c4', '#ffb74d', '#ce93d8', '#ffffff'], avoid: { x: 540, y: 612, w0: 180, w1: 32 } }],
+  ] },
+  { n: 10, theme: 'the shepherd (Psalm 23): green pastures with sheep', layers: [
+    ['sky', { stops: ['#86b8de', [0.65, '#d9eaf0'], [1, '#eef3e2']] }],
+    ['sun', { x: 240, y: 140, glow: '#fffbe6', glowR: 320, glowOpacity: 0.7, r: 34 }],
+    ['clouds', { items: [[520, 130, 300], [880, 200, 260]], opacity: 0.95, flat: 0.75 }],
+    ['hills', { from: 440, to: 540, count: 3, far: '#b1cfa4', near: '#7eae61', amp: 32 }],
+    ['hill', { y: 570, amp: 12, color: '#86b764', bottom: '#5a9542' }],
+    ['path', { x0: 250, w0: 200, x1: 640, y1: 575, w1: 6, c1: [240, 700], c2: [560, 600], color: '#8fbfd2', far: '#d6e8ea' }],
+    ['tree', { x: 850, y: 590, h: 200, leaf: '#477a35' }],
+    ['sheep', { items: [[470, 640, 0.8, 1, true], [575, 622, 0.7, -1], [655, 680, 1.0, 1, true], [400, 725, 1.25, -1], [700, 770, 1.5, -1, true], [520, 800, 1.8, 1], [330, 612, 0.6, 1, true], [780, 640, 0.8, -1]] }],
+    ['birds', { items: [[640, 260, 10], [665, 275, 8]], color: '#4d5a66' }],
+  ] },
+  { n: 11, theme: 'courage: a mountain peak', layers: [
+    ['sky', { stops: ['#4d7db6', [0.6, '#a6c4df'], [1, '#e4edf0']] }],
+    ['sun', { x: 760, y: 150, glow: '#fffbea', glowR: 340, glowOpacity: 0.75, r: 30 }],
+    ['mountains', { ridge: [[-90, 560], [120, 470], [250, 520], [300, 500]], base: 760, color: '#7c8ea6', light: '#a9b7c9', jag: 8 }],
+    ['mountains', { ridge: [[-90, 700], [200, 610], [380, 470], [540, 170], [640, 300], [760, 360], [900, 520], [W + 90, 640]], base: H + 20, color: '#505f78', light: '#8593ab', snow: true, snowline: 380, shadeOpacity: 0.26 }],
+    ['clouds', { items: [[260, 580, 460], [820, 600, 480], [540, 640, 360]], color: '#ffffff', shade: '#d6e0ea', opacity: 0.85, blur: 8, flat: 0.5 }],
+    ['hill', { y: 770, amp: 26, color: '#2f4256', light: '#3d5168' }],
+  ] },
+  { n: 12, theme: 'humility: a low valley with a stream', layers: [
+    ['sky', { stops: ['#a3bfcc', [0.7, '#e3e4d4'], [1, '#ece7d3']] }],
+    ['sun', { x: 540, y: 330, glow: '#fff5dc', glowR: 320, glowOpacity: 0.6, disc: false }],
+    ['hills', { from: 380, to: 430, count: 2, far: '#b8c6b6', near: '#9aaf92', amp: 20, bias: 50, spread: 200 }],
+    ['hill', { y: 470, amp: 4, color: '#8eaa78', light: '#a0b98a' }],
+    ['path', { x0: 600, w0: 170, x1: 540, y1: 472, w1: 4, c1: [420, 700], c2: [650, 530], color: '#8dbccb', far: '#dbe8e6', edge: '#ffffff' }],
+    ['hill', { y: 330, amp: 24, bias: 300, spread: 170, color: '#7d9a6d', light: '#97b184' }],
+    ['hill', { y: 380, amp: 24, bias: 560, spread: 230, color: '#5d7f50', light: '#749563' }],
+    ['hill', { y: 460, amp: 24, bias: 900, spread: 280, color: '#42653d', light: '#56794d' }],
+    ['mist', { y: 420, h: 120, color: '#eef0e4', opacity: 0.35, band: true }],
+  ] },
+  { n: 13, theme: "the tongue: a ship's rudder at sea", layers: [
+    ['sky', { stops: ['#7aa5c3', [0.65, '#cfe0e4'], [1, '#f1e5cd']] }],
+    ['sun', { x: 800, y: 320, glow: '#fff0cc', glowR: 380, glowOpacity: 0.75, r: 34 }],
+    ['clouds', { items: [[250, 160, 320], [640, 110, 240], [960, 210, 200]], opacity: 0.85, flat: 0.5, shade: '#cbd6e0' }],
+    ['hill', { y: 545, amp: 5, bias: -30, cx: 120, spread: 150, color: '#7d93a0' }],
+    ['water', { y: 545, top: '#a8c2cf', bottom: '#2c5870', shimmer: { x: 800, color: '#fff6dc', width: 60 }, ripples: 110, rippleOpacity: 0.22 }],
+    ['ship', { x: 540, y: 640, s: 1.05 }],
+  ] },
+  { n: 14, theme: 'friendship: two trees side by side', layers: [
+    ['sky', { stops: ['#98c0d8', [0.6, '#eadfbf'], [1, '#f4e3bd']] }],
+    ['sun', { x: 880, y: 390, glow: '#ffe0a0', glowR: 460, glowOpacity: 0.8, r: 36 }],
+    ['hills', { from: 470, to: 560, count: 3, far: '#c1c7a7', near: '#98ae6e', amp: 28, mist: '#f6e6c2' }],
+    ['hill', { y: 610, amp: 8, bias: -95, spread: 320, color: '#7aa058', bottom: '#4e763a', rim: '#fff0b8' }],
+    ['tree', { x: 468, y: 522, h: 310, leaf: '#47773a', leafLight: '#9cbf5e' }],
+    ['tree', { x: 624, y: 526, h: 280, leaf: '#4b7a38', leafLight: '#a3c262' }],
+    ['birds', { items: [[350, 220, 12], [385, 236, 10]], color: '#4d5560' }],
+  ] },
+  { n: 15, theme: 'generosity: an overflowing spring', layers: [
+    ['sky', { stops: ['#9fc5d6', [0.7, '#e4eee3'], [1, '#eef1e2']] }],
+    ['hills', { from: 250, to: 300, count: 2, far: '#a9c4a6', near: '#7fa56e', amp: 20 }],
+    ['forest', { y: 300, count: 16, h: [70, 120], kind: 'round', leaf: '#3f6d35', leafLight: '#71a158' }],
+    ['waterfall', { x: 540, top: 300, bottom: 590, w: 130 }],
+    ['hill', { y: 600, amp: 10, bias: 120, spread: 200, color: '#5f8f4a', bottom: '#3f6e38' }],
+    ['path', { x0: 540, w0: 620, x1: 540, y1: 594, w1: 300, color: '#5f9cb2', far: '#a9d1da', edge: '#ffffff' }],
+    ['water', { y: 840, top: '#5f9cb2', bottom: '#5f9cb2', ripples: 0 }],
+    ['flowers', { y0: 640, count: 120, colors: ['#ffffff', '#fff3a8', '#f8bbd0'], avoid: { x: 540, y: 594, w0: 620, w1: 300 } }],
+  ] },
+  { n: 16, theme: 'gratitude (Psalm 103): golden sky and an eagle', layers: [
+    ['sky', { stops: ['#c98c55', [0.45, '#eab46a'], [0.78, '#f6d693'], [1, '#fae6ba']] }],
+    ['sun', { x: 560, y: 600, r: 50, color: '#fff6de', glow: '#ffe3a0', glowR: 560, glowOpacity: 0.9 }],
+    ['clouds', { items: [[200, 200, 420], [860, 160, 460], [520, 470, 380], [900, 440, 300], [150, 430, 260]], color: '#fbe2ad', shade: '#cf8f52', opacity: 0.8, flat: 0.3, blur: 5 }],
+    ['hills', { from: 640, to: 770, count: 3, far: '#c48c5a', near: '#5e3e30', amp: 30 }],
+    ['eagle', { x: 540, y: 320, span: 380, color: '#3a2a22', tilt: -4, light: '#f1e6d2' }],
+  ] },
+  { n: 17, theme: "patience: a farmer's field waiting for rain", layers: [
+    ['sky', { stops: ['#7a8c9e', [0.55, '#b4c0c4'], [1, '#e0dbc6']] }],
+    ['sun', { x: 300, y: 380, glow: '#fff1d0', glowR: 340, glowOpacity: 0.55, disc: false }],
+    ['clouds', { items: [[300, 160, 460], [760, 120, 520], [620, 300, 360], [980, 280, 280]], color: '#c3c9cf', shade: '#737f8b', opacity: 0.95, blur: 5, flat: 0.8 }],
+    ['rain', { count: 140, angle: 6, opacity: 0.22, area: [620, 300, 1100, 520], len: [30, 70], color: '#e8eef2' }],
+    ['hills', { from: 480, to: 510, count: 2, far: '#a2ab96', near: '#86946f', amp: 14 }],
+    ['tree', { x: 180, y: 515, h: 90, leaf: '#56704a' }],
+    ['furrows', { horizon: 520, vx: 540, far: '#b59c76', near: '#8c6f4c', dark: '#5e4732', spacing: 130, opacity: 0.4, sprouts: '#6f9a4a' }],
+  ] },
+  { n: 18, theme: 'temptation: a narrow path between cliffs', layers: [
+    ['sky', { stops: ['#a2b2c2', [0.55, '#efd9b0'], [1, '#f6e4bd']] }],
+    ['sun', { x: 540, y: 470, r: 30, color: '#fffaf0', glow: '#ffe6b0', glowR: 380 }],
+    ['hill', { y: 520, amp: 10, color: '#c7ad86', light: '#d9c29b' }],
+    ['path', { x0: 540, w0: 360, x1: 540, y1: 530, w1: 8, c1: [620, 720], c2: [500, 600], color: '#c9a774', far: '#ecd6a8' }],
+    ['cliffs', { x: 540, y: 540, color: '#8a5a3e', light: '#d99a6a', dark: '#4a2e22' }],
+    ['birds', { items: [[560, 180, 10]], color: '#3d2b24' }],
+  ] },
+  { n: 19, theme: "God's word: a lamp at night", layers: [
+    ['sky', { stops: ['#1b2436', [0.7, '#2b2a36'], [1, '#302a2c']] }],
+    ['stars', { count: 40, y0: 20, y1: 240, bright: 2 }],
+    ['hill', { y: 610, amp: 0, waves: 1, color: '#4a3426', light: '#5a4030', bottom: '#21170f', depth: 230 }],
+    ['book', { x: 340, y: 640, w: 300 }],
+    ['lamp', { x: 560, y: 660, s: 1.1 }],
+  ] },
+  { n: 20, theme: 'peace: a calm lake', layers: [
+    ['sky', { stops: ['#a4c5db', [0.65, '#e1ebec'], [1, '#eeeee6']] }],
+    ['sun', { x: 420, y: 230, glow: '#fffbec', glowR: 360, glowOpacity: 0.6, r: 30 }],
+    ['mountains', { ridge: [[-90, 440], [180, 360], [360, 420], [560, 330], [760, 420], [920, 370], [W + 90, 430]], base: 560, color: '#9aaec2', light: '#bccbd9', jag: 6 }],
+    ['hills', { from: 470, to: 500, count: 2, far: '#8ea8a0', near: '#5d7f6f', amp: 14 }],
+    ['forest', { y: 505, count: 30, h: [40, 80], kind: 'pine', leaf: '#3d5c50', leafLight: '#56786a', trunk: '#3d5c50' }],
+    ['mist', { y: 470, h: 60, color: '#eef3f2', opacity: 0.55, band: true }],
+    ['water', { y: 506, top: '#d5e3e7', bottom: '#6b909e', reflect: true, reflectOpacity: 0.55, ripples: 50, rippleOpacity: 0.16 }],
+    ['ship', { x: 600, y: 640, s: 0.35, hull: '#5a4436', sails: false }],
+  ] },
+  { n: 21, theme: 'joy: a bright meadow with flowers', layers: [
+    ['sky', { stops: ['#6aa6da', [0.6, '#bddaed'], [1, '#e7f1e4']] }],
+    ['sun', { x: 800, y: 140, glow: '#fffbe8', glowR: 420, glowOpacity: 0.8, r: 44 }],
+    ['clouds', { items: [[260, 200, 280], [600, 120, 200]], opacity: 0.95, flat: 0.75 }],
+    ['hills', { from: 470, to: 510, count: 2, far: '#a9cf8e', near: '#86bc5e', amp: 26 }],
+    ['hill', { y: 545, amp: 14, color: '#7cb84f', bottom: '#4c9638' }],
+    ['flowers', { y0: 548, count: 460, colors: ['#ffd84d', '#ffffff', '#f48fb1', '#ce93d8', '#ff8a65'] }],
+  ] },
+  { n: 22, theme: 'faith: one great tree', layers: [
+    ['sky', { stops: ['#8db6cf', [0.6, '#ecdfbd'], [1, '#f3e3bf']] }],
+    ['sun', { x: 540, y: 300, glow: '#fff0c4', glowR: 480, glowOpacity: 0.75, disc: false }],
+    ['hills', { from: 500, to: 570, count: 3, far: '#bec5a8', near: '#93a96c', amp: 24, mist: '#f3e6c6' }],
+    ['hill', { y: 640, amp: 8, bias: -50, spread: 380, color: '#789b55', bottom: '#4b723a' }],
+    ['tree', { x: 540, y: 598, h: 470, kind: 'great', leaf: '#416f34', leafLight: '#8db45a' }],
+    ['birds', { items: [[300, 200, 11], [760, 170, 12], [800, 190, 9]], color: '#4b4b52' }],
+  ] },
+  { n: 23, theme: 'love: a warm sunset', layers: [
+    ['sky', { stops: ['#6b4f7c', [0.4, '#d47a6e'], [0.7, '#f2a66b'], [1, '#f8cf8b']] }],
+    ['sun', { x: 540, y: 500, r: 62, color: '#fff2c8', glow: '#ffb36e', glowR: 520, glowOpacity: 0.9 }],
+    ['clouds', { items: [[220, 280, 460], [840, 240, 480], [500, 380, 300], [960, 400, 220]], color: '#f6b48c', shade: '#a65a6c', opacity: 0.75, flat: 0.22, blur: 4 }],
+    ['hills', { from: 520, to: 740, count: 4, far: '#b56c70', near: '#3c2840', amp: 40 }],
+    ['birds', { items: [[470, 330, 12], [505, 320, 11]], color: '#4a2e3a' }],
+  ] },
+  { n: 24, theme: 'obedience: a straight road toward the light', layers: [
+    ['sky', { stops: ['#87a9c4', [0.6, '#efe3c2'], [1, '#fbeecb']] }],
+    ['sun', { x: 540, y: 470, r: 34, color: '#fffcf0', glow: '#fff0c0', glowR: 560, glowOpacity: 0.95 }],
+    ['rays', { x: 540, y: 470, count: 16, opacity: 0.13 }],
+    ['hill', { y: 482, amp: 3, color: '#b7c28a', bottom: '#6c8c45', depth: 360 }],
+    ['path', { x0: 540, w0: 620, x1: 540, y1: 480, w1: 2, color: '#a29a8a', far: '#e6dcc2', edge: '#f4ecd8' }],
+    ['tree', { x: 380, y: 600, h: 180, kind: 'cypress', leaf: '#35502f', leafLight: '#6b8a4d' }],
+    ['tree', { x: 700, y: 600, h: 180, kind: 'cypress', leaf: '#35502f', leafLight: '#6b8a4d' }],
+    ['tree', { x: 443, y: 527, h: 80, kind: 'cypress', leaf: '#4a6540', leafLight: '#7c9760' }],
+    ['tree', { x: 637, y: 527, h: 80, kind: 'cypress', leaf: '#4a6540', leafLight: '#7c9760' }],
+    ['tree', { x: 488, y: 500, h: 40, kind: 'cypress', leaf: '#5b7450', leafLight: '#8aa270' }],
+    ['tree', { x: 592, y: 500, h: 40, kind: 'cypress', leaf: '#5b7450', leafLight: '#8aa270' }],
+    ['tree', { x: 200, y: 760, h: 420, kind: 'cypress', leaf: '#2c4428', leafLight: '#587a40' }],
+    ['tree', { x: 880, y: 760, h: 420, kind: 'cypress', leaf: '#2c4428', leafLight: '#587a40' }],
+  ] },
+  { n: 25, theme: 'suffering: a lone tree in winter', layers: [
+    ['sky', { stops: ['#7f8da0', [0.6, '#c4cbd4'], [1, '#dfe1e2']] }],
+    ['sun', { x: 650, y: 300, glow: '#f6f1e6', glowR: 300, glowOpacity: 0.5, r: 26, color: '#f4f0e6' }],
+    ['hills', { from: 470, to: 560, count: 3, far: '#b7c0cc', near: '#d3d9e1', amp: 24 }],
+    ['hill', { y: 620, amp: 8, bias: -40, spread: 360, color: '#c9d1db', light: '#e6eaef', bottom: '#aeb9c6' }],
+    ['tree', { x: 540, y: 588, h: 360, kind: 'bare', trunk: '#3d3838' }],
+    ['snow', { count: 170, opacity: 0.8 }],
+  ] },
+  { n: 26, theme: 'renewal: spring blossom and eagle wings', layers: [
+    ['sky', { stops: ['#86bee3', [0.6, '#d7e9f2'], [1, '#f1eee4']] }],
+    ['sun', { x: 840, y: 180, glow: '#fffbea', glowR: 360, glowOpacity: 0.7, r: 32 }],
+    ['hills', { from: 520, to: 600, count: 3, far: '#b9d3b0', near: '#86b06a', amp: 26 }],
+    ['hill', { y: 660, amp: 10, color: '#7aa95a', bottom: '#568c43' }],
+    ['tree', { x: 400, y: 690, h: 460, kind: 'blossom', trunk: '#5a4438', blossom: ['#f8bbd0', '#f48fb1', '#fce4ec', '#ffffff'] }],
+    ['tree', { x: 800, y: 680, h: 280, kind: 'blossom', trunk: '#5a4438', blossom: ['#f8bbd0', '#fce4ec', '#ffffff'] }],
+    ['eagle', { x: 610, y: 210, span: 250, color: '#4a382c', tilt: 6, light: '#efe8dc' }],
+  ] },
+  { n: 27, theme: 'service: a well with a water jar', layers: [
+    ['sky', { stops: ['#a1c3d7', [0.65, '#f1e0bc'], [1, '#f5e5c2']] }],
+    ['sun', { x: 830, y: 230, glow: '#ffedc0', glowR: 400, glowOpacity: 0.75, r: 34 }],
+    ['hills', { from: 480, to: 550, count: 3, far: '#d7c7a2', near: '#b89d6f', amp: 26 }],
+    ['hill', { y: 590, amp: 6, color: '#d4bb8a', bottom: '#ad8c5a' }],
+    ['tree', { x: 200, y: 600, h: 220, leaf: '#7a8a5c', leafLight: '#a9b585', trunk: '#6a5442' }],
+    ['tree', { x: 900, y: 596, h: 180, leaf: '#7a8a5c', leafLight: '#a9b585', trunk: '#6a5442' }],
+    ['well', { x: 510, y: 720, s: 1.05 }],
+  ] },
+  { n: 28, theme: 'sabbath: evening stars over the fields', layers: [
+    ['sky', { stops: ['#1e2c55', [0.5, '#47507c'], [0.78, '#ad8a8f'], [1, '#e2b68c']] }],
+    ['stars', { count: 170, y0: 10, y1: 420, bright: 9 }],
+    ['moon', { x: 770, y: 160, r: 30 }],
+    ['hills', { from: 500, to: 535, count: 2, far: '#565a80', near: '#3a3c5e', amp: 18 }],
+    ['cottage', { x: 410, y: 540, s: 0.32, wall: '#6a6680', wallShade: '#4b4862', roof: '#3a3550', smoke: false }],
+    ['furrows', { horizon: 545, vx: 560, far: '#4a4a66', near: '#2a2a3c', dark: '#1c1c2a', spacing: 130, opacity: 0.45 }],
+    ['forest', { y: 548, x0: 700, x1: 1100, count: 7, h: [30, 60], kind: 'round', leaf: '#2e3050', leafLight: '#3b3d5e', trunk: '#2e3050' }],
+  ] },
+  { n: 29, theme: 'light: a city on a hill at night', layers: [
+    ['sky', { stops: ['#101b36', [0.6, '#2a3562'], [1, '#4d4c6e']] }],
+    ['stars', { count: 150, y0: 10, y1: 460, bright: 7 }],
+    ['hills', { from: 600, to: 640, count: 2, far: '#2b3556', near: '#232b46', amp: 18 }],
+    ['hill', { y: 760, amp: 6, bias: -280, spread: 260, color: '#1e2740', light: '#2c3656' }],
+    ['city', { x: 540, y: 500, w: 400 }],
+    ['hill', { y: 830, amp: 10, color: '#141a2c' }],
+  ] },
+  { n: 30, theme: 'the harvest: a golden wheat field', layers: [
+    ['sky', { stops: ['#8bb5d6', [0.6, '#f1dcb1'], [1, '#f7e6c0']] }],
+    ['sun', { x: 760, y: 300, glow: '#ffe8b0', glowR: 460, glowOpacity: 0.85, r: 40 }],
+    ['clouds', { items: [[260, 160, 300], [620, 100, 220]], opacity: 0.85, flat: 0.55, shade: '#ead8c0' }],
+    ['hills', { from: 480, to: 510, count: 2, far: '#c8b48c', near: '#b39a62', amp: 16 }],
+    ['forest', { y: 515, count: 12, h: [30, 50], kind: 'round', leaf: '#7a7f48', leafLight: '#a3a466', gap: { x: 540, w: 160 } }],
+    ['wheat', { horizon: 520, far: '#e2c27a', near: '#b98a36', count: 420 }],
+    ['sheaves', { items: [[430, 590, 0.7], [560, 600, 0.8], [660, 585, 0.65]] }],
+  ] },
+];
+
+function renderScene(scene) {
+  const c = new Canvas(scene.n);
+  for (const [kind, opts] of scene.layers) {
+    if (!draw[kind]) throw new Error(`scene ${scene.n}: unknown layer "${kind}"`);
+    draw[kind](c, opts);
+  }
+  draw.vignette(c);
+  return c.svg();
+}
+
+// ---------------------------------------------------------------- logo and glyphs
+
+/** Open book under a rising sun on the theme green; `inset` shrinks the art for maskable icons. */
+function logoSvg(size, { fullBleed = false, inset = 1 } = {}) {
+  const S = 270;
+  const c = new Canvas(0, S, S);
+  const bg = c.linear([GREEN_LIGHT, GREEN], { x1: 0, y1: 0, x2: S, y2: S });
+  c.add(fullBleed ? `<rect width="${S}" height="${S}" fill="${bg}"/>` : `<rect width="${S}" height="${S}" rx="60" fill="${bg}"/>`);
+  const art = [];
+  const glow = c.radial([[0, '#ffe082', 0.55], [1, '#ffe082', 0]], { cx: 135, cy: 140, r: 120 });
+  art.push(`<circle cx="135" cy="140" r="120" fill="${glow}"/>`);
+  let rays = '';
+  for (let i = 0; i < 9; i++) {
+    const a = rad(-180 + 22.5 * i);
+    rays += `M${pt([135 + Math.cos(a) * 70, 140 + Math.sin(a) * 70])}L${pt([135 + Math.cos(a) * 96, 140 + Math.sin(a) * 96])}`;
+  }
+  art.push(`<path d="${rays}" stroke="#ffd54f" stroke-width="10" stroke-linecap="round"/>`);
+  art.push(`<circle cx="135" cy="140" r="56" fill="${c.linear(['#fff3c4', '#ffca28'], { y1: 84, y2: 196 })}"/>`);
+  const page = (side) => {
+    const e = 135 + side * 88;
+    return `M135,158Q${135 + side * 40},140 ${e},146L${e},214Q${135 + side * 40},206 135,224Z`;
+  };
+  art.push(`<path d="M35,150L35,222Q90,214 135,234Q180,214 235,222L235,150Z" fill="#0f3d14" opacity="0.35"/>`);
+  art.push(`<path d="M135,164Q95,146 45,152L45,224Q95,218 135,236Q175,218 225,224L225,152Q175,146 135,164Z" fill="#e8dcc0"/>`);
+  for (const side of [-1, 1]) {
+    art.push(`<path d="${page(side)}" fill="${c.linear(['#d9ccae', '#fffaf0'], { x1: 135, y1: 0, x2: 135 + side * 60, y2: 0 })}"/>`);
+  }
+  art.push(`<path d="M135,158V224" stroke="#c8b894" stroke-width="2"/>`);
+  const t = (S * (1 - inset)) / 2;
+  c.add(`<g transform="translate(${n(t)} ${n(t)}) scale(${inset})">${art.join('')}</g>`);
+  return c.svg().replace(`width="${S}" height="${S}"`, `width="${size}" height="${size}"`);
+}
+
+const glyph = (body, color) => `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><g fill="none" stroke="${color}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`;
+
+const GLYPHS = {
+  'Back.png': [WHITE, '<path d="M76,48H22M44,26L22,48L44,70"/>'],
+  'Menu.png': [WHITE, '<g stroke="none" fill="currentColor"><circle cx="48" cy="22" r="7.5" fill="#ffffff"/><circle cx="48" cy="48" r="7.5" fill="#ffffff"/><circle cx="48" cy="74" r="7.5" fill="#ffffff"/></g>'],
+  'Plus.png': [GREEN, '<path d="M48,20V76M20,48H76" stroke-width="10"/>'],
+  'Minus.png': [GREEN, '<path d="M20,48H76" stroke-width="10"/>'],
+  'Share.png': [GREEN, `<path d="M31,44L63,27M31,52L63,69" stroke-width="7"/><g stroke="none" fill="${GREEN}"><circle cx="69" cy="23" r="11"/><circle cx="25" cy="48" r="11"/><circle cx="69" cy="73" r="11"/></g>`],
+  'Rate.png': [GREEN, `<path d="${(() => {
+    const p = [];
+    for (let i = 0; i < 10; i++) {
+      const a = rad(-90 + i * 36);
+      const r = i % 2 ? 15.5 : 37;
+      p.push([48 + Math.cos(a) * r, 52 + Math.sin(a) * r]);
+    }
+    return `M${p.map(pt).join('L')}Z`;
+  })()}" stroke-width="7"/>`],
+  'FeedBack.png': [GREEN, '<path d="M22,16H74Q82,16 82,24V58Q82,66 74,66H44L26,80V66H22Q14,66 14,58V24Q14,16 22,16Z" stroke-width="7"/><path d="M30,34H66M30,48H54" stroke-width="7"/>'],
+  'Info.png': [GREEN, `<circle cx="48" cy="48" r="34" stroke-width="7"/><path d="M48,45V67" stroke-width="8"/><circle cx="48" cy="30" r="5" fill="${GREEN}" stroke="none"/>`],
+  'Contact.png': [GREEN, '<rect x="14" y="24" width="68" height="48" rx="7" stroke-width="7"/><path d="M17,29L48,52L79,29" stroke-width="7"/>'],
+  'Update.png': [GREEN, `<path d="M76,46A28,28 0 0 0 24,34" stroke-width="7"/><path d="M20,50A28,28 0 0 0 72,62" stroke-width="7"/><path d="M17,21L22,37L38,32" stroke-width="7"/><path d="M79,75L74,59L58,64" stroke-width="7"/>`],
+};
+
+// ---------------------------------------------------------------- output
+
+async function writeJpeg(file, svg) {
+  const raster = await sharp(Buffer.from(svg)).toBuffer();
+  for (const quality of JPEG_QUALITIES) {
+    const jpg = await sharp(raster).jpeg({ quality, progressive: true, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
+    if (jpg.length <= MAX_JPEG_BYTES) {
+      await writeFile(path.join(OUT, file), jpg);
+      return { bytes: jpg.length, quality };
+    }
+  }
+  throw new Error(`make-images: ${file} stays over ${MAX_JPEG_BYTES} bytes even at quality ${JPEG_QUALITIES.at(-1)}; simplify the scene`);
+}
+
+async function writePng(file, svg, size) {
+  const png = await sharp(Buffer.from(svg)).resize(size, size).png({ compressionLevel: 9 }).toBuffer();
+  await writeFile(path.join(OUT, file), png);
+  return png.length;
+}
+
+async function main() {
+  await mkdir(OUT, { recursive: true });
+  if (SCENES.length !== 30 || SCENES.some((s, i) => s.n !== i + 1)) throw new Error('make-images: scenes must be numbered 1..30');
+  for (const scene of SCENES) {
+    const file = `p${scene.n}.jpg`;
+    const { bytes, quality } = await writeJpeg(file, renderScene(scene));
+    console.log(`${file.padEnd(22)} ${String(bytes).padStart(7)} B  q${quality}  ${scene.theme}`);
+  }
+  const pngs = [
+    ['AppLogo.png', logoSvg(270), 270],
+    ['icon-192.png', logoSvg(192), 192],
+    ['icon-512.png', logoSvg(512), 512],
+    // Maskable icons get cropped to a circle of 80 % diameter: keep the art inside it.
+    ['icon-maskable-512.png', logoSvg(512, { fullBleed: true, inset: 0.66 }), 512],
+    ...Object.entries(GLYPHS).map(([file, [color, body]]) => [file, glyph(body, color), 96]),
+  ];
+  for (const [file, svg, size] of pngs) {
+    const bytes = await writePng(file, svg, size);
+    console.log(`${file.padEnd(22)} ${String(bytes).padStart(7)} B  ${size}x${size}`);
+  }
+}
+
+await main();

@@ -1,0 +1,19 @@
+import { studies, type Study } from "./studies.ts";
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function tile(s: Study): string {
+  return `<td><div id="p${s.n}" class="tile card anim-zoom" data-vis="hidden" data-study="${s.n}">` +
+    `<img class="tile-picture" src="${s.picture}" alt="" width="180" height="200" decoding="async">` +
+    `<div class="tile-overlay"><span class="tile-title">${escapeHtml(s.title)}</span></div></div></td>`;
+}
+
+/** The grid's table, written into the page at build so every tile exists at load. */
+export function gridMarkup(): string {
+  const rows: string[] = [];
+  for (let i = 0; i < studies.length; i += 2) {
+    rows.push(`<tr>${studies.slice(i, i + 2).map(tile).join("")}</tr>`);
+  }
+  return `<table class="grid"><tbody>${rows.join("")}</tbody></table>`;
+}

@@ -1,0 +1,31 @@
+import { show } from "../shell/registry.ts";
+import { onClick } from "../shell/tap-router.ts";
+import { studies } from "./studies.ts";
+import { openerOf } from "./reader.ts";
+import { Animator, UnAnimator, restSize } from "./press-run.ts";
+
+/** When each tile and the closing card appear, counted from Delay. */
+export const revealSchedule: readonly [string, number][] = [
+  ...studies.slice(0, 25).map((s): [string, number] => [`p${s.n}`, 200 + 500 * (s.n - 1)]),
+  ["p26", 12500],
+  ["p27", 12500],
+  ["p28", 12700],
+  ["p29", 13200],
+  ["p30", 13700],
+  ["pLast", 14200],
+];
+
+export function Delay(): void {
+  for (const [id, at] of revealSchedule) setTimeout(() => show(id), at);
+}
+
+export function wireGrid(): void {
+  for (const s of studies) {
+    const tile = document.getElementById(`p${s.n}`)!;
+    const overlay = tile.querySelector<HTMLElement>(".tile-overlay")!;
+    restSize(overlay);
+    onClick(tile, openerOf(s.n));
+    overlay.addEventListener("mouseover", () => Animator(overlay));
+    overlay.addEventListener("mouseout", () => UnAnimator(overlay));
+  }
+}

@@ -1,0 +1,64 @@
+import { hide, show } from "../shell/registry.ts";
+
+/** Width and height of the tile overlay, largest first; three of them double as the app menu's widths. */
+export const pressLadder = ["100%", "90%", "80%", "75%", "70%", "60%", "50%", "40%", "30%", "20%", "10%"];
+
+const pressedLook = { background: "rgba(20, 66, 36, 0.62)", titleClass: "tile-title tile-title-pressed", color: "#fff3c4" };
+const restingLook = { background: "rgba(0, 0, 0, 0.5)", color: "#ffffff" };
+
+/** Handles of the latest run's timers. */
+export let setInt: ReturnType<typeof setInterval> | undefined;
+export let setInt2: ReturnType<typeof setInterval> | undefined;
+
+function rung(overlay: HTMLElement): number {
+  const { width, height } = overlay.style;
+  return width === height ? pressLadder.indexOf(width) : -1;
+}
+
+function size(overlay: HTMLElement, value: string): void {
+  overlay.style.width = value;
+  overlay.style.height = value;
+}
+
+export const restSize = (overlay: HTMLElement) => size(overlay, pressLadder[0]);
+
+const title = (overlay: HTMLElement) => overlay.firstElementChild as HTMLElement;
+
+function grow(overlay: HTMLElement, timer: ReturnType<typeof setInterval>): void {
+  show(overlay);
+  overlay.style.background = pressedLook.background;
+  title(overlay).className = pressedLook.titleClass;
+  title(overlay).style.color = pressedLook.color;
+  const i = rung(overlay);
+  if (i < 1) return;
+  size(overlay, pressLadder[i - 1]);
+  if (i === 1) {
+    clearInterval(timer);
+    delete overlay.dataset.press;
+  }
+}
+
+/**
+ * Each run keeps its own timers, so a run on another tile never stops this one; a pointer-over on a
+ * tile whose run is still going is ignored, so two runs never walk one overlay's ladder at once.
+ */
+export function Animator(overlay: HTMLElement): void {
+  if (overlay.dataset.press) return;
+  overlay.dataset.press = "run";
+  const shrink = setInterval(() => {
+    const i = rung(overlay);
+    if (i >= 0 && i < pressLadder.length - 1) size(overlay, pressLadder[i + 1]);
+    else if (i === pressLadder.length - 1) {
+      hide(overlay);
+      clearInterval(shrink);
+      const growing: ReturnType<typeof setInterval> = setInterval(() => grow(overlay, growing), 8);
+      setInt2 = growing;
+    }
+  }, 40);
+  setInt = shrink;
+}
+
+export function UnAnimator(overlay: HTMLElement): void {
+  overlay.style.background = restingLook.background;
+  title(overlay).style.color = restingLook.color;
+}

@@ -1,0 +1,109 @@
+import { device } from "../platform/bridge.ts";
+import { hide, screen, show } from "../shell/registry.ts";
+import { onClick } from "../shell/tap-router.ts";
+import { expose } from "../shell/page-globals.ts";
+import { CopyStudy, ShareStudy } from "../menus/sharing.ts";
+import { ShowSideMenu } from "../menus/side-menu.ts";
+import { record } from "./records.ts";
+import { studies, type Study } from "./studies.ts";
+
+export const titleClass = "study-title";
+export const headingId = "StudyTitle";
+/** The mark left on a record's title element: it names the heading that carries its text. */
+export const headingMark = { attribute: "data-heading", value: headingId };
+export const recordSuffix =
+  '<p class="record-suffix">Carry this word with you through the day. Another study waits for you on the home screen.</p>';
+export const readingOrientation = "Default";
+export const gridOrientation = "Portrait";
+
+/** The carried title: written by the title search, read by the title hoist. */
+export let FormerData: string | undefined;
+
+type Action = () => void;
+const noAction: Action = () => {};
+/** The press actions that the previous and next controls hold. */
+const navigation = new Map<Element, Action>();
+
+const visibleText = (el: HTMLElement) => el.innerText ?? el.textContent ?? "";
+
+function missingRecord(s: Study): string {
+  return `<div class="title-slot"></div><h2 class="${titleClass}">${s.title}</h2>` +
+    '<p class="record-missing">This study could not be loaded. Please close Corvanel and open it again.</p>';
+}
+
+function setRecord(s: Study, withSuffix: boolean): void {
+  screen("StudyInner").innerHTML = (record(s.n) ?? missingRecord(s)) + (withSuffix ? recordSuffix : "");
+}
+
+function titleSearch(s: Study): void {
+  const titles = Array.from(screen("StudyInner").getElementsByClassName(titleClass)) as HTMLElement[];
+  setTimeout(titleHoist, 150);
+  for (const el of titles) {
+    el.setAttribute(headingMark.attribute, headingMark.value);
+    FormerData = s.fixedTitle ? s.title : visibleText(el);
+  }
+}
+
+function titleHoist(): void {
+  const inner = screen("StudyInner");
+  const heading = document.createElement("h1");
+  heading.id = headingId;
+  if (inner.firstChild) inner.replaceChild(heading, inner.firstChild);
+  else inner.append(heading);
+  heading.textContent = FormerData ?? "";
+}
+
+function navigationUpdate(): void {
+  const reference = screen("PImg").getAttribute("src") ?? "";
+  const c = Number.parseInt(reference.match(/\d+/)?.[0] ?? "", 10);
+  navigation.set(screen("ChLeft"), c - 1 > 0 ? openerOf(c - 1) : noAction);
+  navigation.set(screen("ChRight"), c + 1 < 31 ? openerOf(c + 1) : noAction);
+}
+
+function toTopAnchor(behavior: ScrollBehavior): void {
+  screen("Scroller").scrollIntoView({ block: "start", behavior });
+}
+
+function open(s: Study): void {
+  hide("MainHolder");
+  show("StudyMain");
+  screen("PImg").setAttribute("src", s.picture);
+  if (s.earlyRecord) setRecord(s, false);
+  toTopAnchor("instant");
+  setTimeout(navigationUpdate, 250);
+  show("Topper");
+  setTimeout(() => titleSearch(s), 200);
+  device().lockOrientation(readingOrientation);
+  if (!s.earlyRecord) setRecord(s, true);
+}
+
+const openers = new Map<number, Action>(studies.map((s) => [s.n, () => open(s)]));
+
+/** The opener of study n; a number outside the catalogue opens nothing. */
+export function openerOf(n: number): Action {
+  return openers.get(n) ?? noAction;
+}
+
+export function HideFile(): void {
+  device().lockOrientation(gridOrientation);
+  hide("StudyMain");
+  show("MainHolder");
+}
+
+export function Top(): void {
+  toTopAnchor("smooth");
+}
+
+export function wireReader(): void {
+  for (const id of ["ChLeft", "ChRight"]) {
+    const control = screen(id);
+    onClick(control, () => (navigation.get(control) ?? noAction)());
+  }
+  const iconIn = (id: string) => screen(id).querySelector(".bar-icon")!;
+  onClick(iconIn("ChCopy"), CopyStudy);
+  onClick(iconIn("ChTop"), Top);
+  onClick(iconIn("ChShare"), ShareStudy);
+  onClick(document.querySelector(".reader-back")!, HideFile);
+  onClick(document.querySelector(".reader-menu")!, ShowSideMenu);
+  expose({ HideFile, Top, ...Object.fromEntries([...openers].map(([n, action]) => [`OpenF${n}`, action])) });
+}

@@ -1,0 +1,23 @@
+import table from "../../content/studies.json" with { type: "json" };
+
+export interface Study {
+  n: number;
+  /** The tile's title; for studies with a fixed title also the reader's heading. */
+  title: string;
+  /** The reader's heading takes `title` instead of the record's title element. */
+  fixedTitle: boolean;
+  /** The first two studies take their record early in the opening and carry no suffix. */
+  earlyRecord: boolean;
+  /** Tile and reader share one file, so the reader's picture is already fetched. */
+  picture: string;
+}
+
+export const studies: readonly Study[] = (table as { title: string; fixed?: boolean }[]).map((s, i) => ({
+  n: i + 1,
+  title: s.title,
+  fixedTitle: s.fixed === true,
+  earlyRecord: i < 2,
+  picture: `Img/p${i + 1}.jpg`,
+}));
+
+export const studyCount = studies.length;

@@ -1,0 +1,16 @@
+export const messageFieldId = "FeedbackMessage";
+/** The name field's id is also the key its text is kept under. */
+export const nameFieldId = "UserName";
+export const successNoticeId = "FeedbackSuccess";
+
+/** The contact screen's body, rebuilt at every opening. */
+export const contactMarkup = `
+<form class="feedback-form card" novalidate>
+  <p class="feedback-intro">Tell us what helps you, what is missing, or what went wrong. Your message goes straight to the developer.</p>
+  <label for="${messageFieldId}">Your message</label>
+  <textarea id="${messageFieldId}" rows="6" maxlength="4000"></textarea>
+  <label for="${nameFieldId}">Your name</label>
+  <input id="${nameFieldId}" type="text" autocomplete="name" maxlength="120">
+  <button type="button" class="feedback-send theme">Send Feedback</button>
+  <p id="${successNoticeId}" class="feedback-success" data-vis="hidden" role="status">Thank you! Your feedback reached the developer.</p>
+</form>`;

@@ -1,0 +1,20 @@
+// The start script: the runtime completes its own start only once OnStart exists.
+import { device } from "./platform/bridge.ts";
+import { loadModule, setModuleTable } from "./platform/module-loader.ts";
+import { modules, startOrder } from "./modules.ts";
+import { expose } from "./shell/page-globals.ts";
+import { installSwipeListeners } from "./menus/swipes.ts";
+import { OpenProAd } from "./menus/pro-edition.ts";
+
+expose({ OnStart() {}, OnResume: OpenProAd, InstallSwipes: installSwipeListeners });
+
+// The year the page was built in; an app left running over New Year keeps it until restarted.
+const year = document.getElementById("LauncherYear");
+if (year) year.textContent = String(new Date().getFullYear());
+
+const version = document.getElementById("AppVersion");
+if (version) version.textContent = device().versionText();
+
+device().lockOrientation("Portrait");
+setModuleTable(modules);
+for (const name of startOrder) loadModule(name);

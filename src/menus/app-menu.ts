@@ -1,0 +1,61 @@
+import { device } from "../platform/bridge.ts";
+import { settings } from "../settings.ts";
+import { hide, ops, screen } from "../shell/registry.ts";
+import { onClick, onRelease } from "../shell/tap-router.ts";
+import { expose } from "../shell/page-globals.ts";
+import { cardControlDelay } from "../shell/exit-dialog.ts";
+import { pressLadder } from "../catalogue/press-run.ts";
+import { ShareApp } from "./sharing.ts";
+
+/** The panel's widths during the animated close; the first is its resting width. */
+export const menuWidths = [pressLadder[2], ...pressLadder.slice(4)];
+export const closeStepTimes = [32, 80, 120, 160, 200, 240, 280];
+export const widthRestoreDelay = 500;
+
+export const composerSubjectPrefix = "Corvanel ";
+export const composerSubjectSuffix = " - User Feedback";
+
+export function ContactUs(): void {
+  const version = device().versionText();
+  device().composeMail(settings.developerAddress, composerSubjectPrefix + version + composerSubjectSuffix, "");
+}
+
+export function HideAppMenu2(): void {
+  const panel = screen("MenuMain");
+  closeStepTimes.forEach((at, i) => {
+    setTimeout(() => {
+      if (panel.style.width !== menuWidths[i]) return;
+      panel.style.width = menuWidths[i + 1];
+      if (i === closeStepTimes.length - 1) {
+        hide("AppMenu");
+        setTimeout(() => (panel.style.width = menuWidths[0]), widthRestoreDelay);
+      }
+    }, at);
+  });
+}
+
+const entries: [string, () => void][] = [
+  ["share-app", ShareApp],
+  ["rate", () => device().openLink(settings.storeLink)],
+  ["feedback", ContactUs],
+  ["about", ops.ShowAbout],
+  ["contact", () => device().openLink(settings.chatLink)],
+  ["update", () => device().openLink(settings.storeLink)],
+];
+
+export function wireAppMenu(): void {
+  const layer = screen("AppMenu");
+  const panel = screen("MenuMain");
+  panel.style.width = menuWidths[0];
+  onRelease(layer, ops.HideAppMenu);
+  onClick(panel, ops.AppMenu);
+  for (const [name, action] of entries) {
+    onClick(panel.querySelector(`[data-entry="${name}"]`)!, () => {
+      setTimeout(ops.HideAppMenu, cardControlDelay);
+      action();
+    });
+  }
+  onClick(screen("AppMenuButton"), ops.AppMenu);
+  onClick(document.querySelector(".about-back")!, ops.HideAbout);
+  expose({ HideAppMenu2, ContactUs });
+}

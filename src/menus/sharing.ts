@@ -1,0 +1,35 @@
+import { device } from "../platform/bridge.ts";
+import { settings } from "../settings.ts";
+import { screen } from "../shell/registry.ts";
+
+export const shareSubject = "A study from Corvanel";
+export const studyChooserTitle = "Share this study with";
+export const appChooserTitle = "Recommend Corvanel with";
+export const copiedPopup = "Study copied. You can paste it anywhere.";
+export const appClipboardText = () =>
+  `I read a short Bible study every day with Corvanel. Try it: ${settings.storeLink}`;
+export const appShareText = () =>
+  `Corvanel has thirty illustrated Bible studies to read and share, one for each day. Get it here: ${settings.storeLink}`;
+
+const shareSuffix = () => `\n \n Get Corvanel App on Playstore: ${settings.storeLink}`;
+const copySuffix = () => `\n Get Corvanel App on Playstore. Discover Wisdom from God's Word: ${settings.storeLink}`;
+
+/** The study as the reader shows it: hidden parts left out, blocks broken into lines. */
+const studyText = () => {
+  const inner = screen("StudyInner");
+  return inner.innerText ?? inner.textContent ?? "";
+};
+
+export function ShareStudy(): void {
+  device().shareText(studyText() + shareSuffix(), shareSubject, studyChooserTitle, true);
+}
+
+export function CopyStudy(): void {
+  device().copyText(studyText() + copySuffix());
+  device().popup(copiedPopup);
+}
+
+export function ShareApp(): void {
+  device().copyText(appClipboardText());
+  device().shareText(appShareText(), shareSubject, appChooserTitle, true);
+}

@@ -1,0 +1,16 @@
+import type { ModuleSource } from "./platform/module-loader.ts";
+
+/** Every module the app holds, by the name the start script asks for. */
+export const modules: Record<string, ModuleSource> = {
+  AppData: () => import("./shell/app-data.ts"),
+  Files: () => import("../content/Files.ts"),
+  Files2: () => import("../content/Files2.ts"),
+  Files3: () => import("../content/Files3.ts"),
+  Files4: () => import("../content/Files4.ts"),
+  Files5: () => import("../content/Files5.ts"),
+  Files6: () => import("../content/Files6.ts"),
+  OnBack: () => import("./shell/back-key.ts"),
+  "SwiperAPI/swipe": () => import("./platform/swipe-detector.ts"),
+};
+
+export const startOrder = ["AppData", "Files", "Files2", "Files3", "Files4", "Files5", "Files6", "OnBack", "SwiperAPI/swipe"];

@@ -1,0 +1,51 @@
+/** One SMTP sender; the outcome of each send comes only through the status callback. */
+export interface MailSender {
+  /** Later sends go to this server and port. */
+  setServer(host: string, port: number): void;
+  /** Called once per send, with one status text when that send has ended. */
+  onStatus(callback: (status: string) => void): void;
+  /** Starts one delivery and returns at once. */
+  send(subject: string, body: string, from: string, to: string): void;
+}
+
+/** Services of the hybrid runtime; a native shell or a test may provide its own. */
+export interface DeviceBridge {
+  /** Locks the screen orientation ("Portrait", "Default", ...). */
+  lockOrientation(value: string): void;
+  /** Hands a link to the device. */
+  openLink(url: string): void;
+  /** Asks the device to close the app. */
+  closeApp(): void;
+  /** The app's version text. */
+  versionText(): string;
+  /** Replaces the clipboard's content. */
+  copyText(text: string): void;
+  /** Offers the share sheet. */
+  shareText(text: string, subject: string, chooserTitle: string, flag: boolean): void;
+  /** Opens the device's mail composer, filled in. */
+  composeMail(to: string, subject: string, body: string): void;
+  /** A short notice; the option text chooses how it shows. */
+  popup(message: string, option?: string): void;
+  /** Shows the progress indicator with a message. */
+  showProgress(message: string): void;
+  /** Hides the progress indicator. */
+  hideProgress(): void;
+  /** A short text naming the device. */
+  deviceModel(): string;
+  /** A short text naming the device's system and its version. */
+  systemVersion(): string;
+  /** The screen's size in layout pixels. */
+  screenSize(): { width: number; height: number };
+  /** A message the user must dismiss. */
+  messageBox(text: string): void;
+  /** With false, every Back press goes to window.OnBack and never leaves the app. */
+  setPlatformBackKey(enabled: boolean): void;
+  /** Creates the SMTP mail sender for the given account. */
+  createMailSender(account: string): MailSender;
+}
+
+declare global {
+  interface Window {
+    corvanelBridge?: DeviceBridge;
+  }
+}

@@ -1,0 +1,44 @@
+import { device } from "./bridge.ts";
+
+/** A module of the app: loaded by name, then run once. */
+export type ModuleSource = () => Promise<{ default: () => void }>;
+
+const queue: string[] = [];
+let draining: Promise<void> | null = null;
+let table: Record<string, ModuleSource> = {};
+
+export function setModuleTable(modules: Record<string, ModuleSource>): void {
+  table = modules;
+}
+
+function pageBuilt(): Promise<void> {
+  if (document.readyState === "complete") return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
+}
+
+async function drain(): Promise<void> {
+  await pageBuilt();
+  while (queue.length) {
+    const name = queue.shift()!;
+    let run: (() => void) | undefined;
+    try {
+      run = (await table[name]?.())?.default;
+    } catch {
+      run = undefined;
+    }
+    if (run) run();
+    else device().messageBox("Error: " + name + " not found!");
+  }
+  draining = null;
+}
+
+/** Returns at once; the module runs after the page is built and after every module asked for before it. */
+export function loadModule(name: string): void {
+  queue.push(name);
+  draining ??= drain();
+}
+
+/** Settles when every module asked for so far has run. */
+export function modulesIdle(): Promise<void> {
+  return draining ?? Promise.resolve();
+}

@@ -1,0 +1,158 @@
+import type { DeviceBridge, MailSender } from "./device-bridge.ts";
+import { hideProgressModal, showMessageBox, showProgressModal, showShareSheet, showToast } from "./web-widgets.ts";
+
+declare const __APP_VERSION__: string;
+
+const orientationValues: Record<string, string> = {
+  portrait: "portrait",
+  landscape: "landscape",
+};
+
+function lockOrientation(value: string): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  const wanted = orientationValues[value.toLowerCase()];
+  try {
+    if (wanted && orientation?.lock) orientation.lock(wanted).catch(() => undefined);
+    else orientation?.unlock?.();
+  } catch {
+    // Most browsers only lock in full screen; the page works in any orientation.
+  }
+}
+
+function copyWithSelection(text: string): void {
+  const area = document.createElement("textarea");
+  area.value = text;
+  area.setAttribute("readonly", "");
+  area.className = "web-offscreen";
+  document.body.append(area);
+  area.select();
+  try {
+    document.execCommand("copy");
+  } finally {
+    area.remove();
+  }
+}
+
+function copyText(text: string): void {
+  if (navigator.clipboard?.writeText) navigator.clipboard.writeText(text).catch(() => copyWithSelection(text));
+  else copyWithSelection(text);
+}
+
+function composeMail(to: string, subject: string, body: string): void {
+  const query = new URLSearchParams({ subject, body }).toString().replace(/\+/g, "%20");
+  location.href = `mailto:${encodeURIComponent(to)}?${query}`;
+}
+
+function shareText(text: string, subject: string, chooserTitle: string): void {
+  if (navigator.share) {
+    navigator.share({ title: subject, text }).catch(() => undefined);
+    return;
+  }
+  showShareSheet(chooserTitle, [
+    { label: "Copy", run: () => copyText(text) },
+    { label: "Send by mail", run: () => composeMail("", subject, text) },
+  ]);
+}
+
+/** Each Back (browser, system or Escape) becomes one OnBack call; the app's own history entry keeps the page. */
+function takeOverBackKey(): void {
+  const marker = { corvanelBack: true };
+  history.pushState(marker, "");
+  addEventListener("popstate", () => {
+    if (leaving) return;
+    history.pushState(marker, "");
+    window.OnBack?.();
+  });
+  addEventListener("keydown", (event) => {
+    if (event.key === "Escape" && !event.defaultPrevented) {
+      event.preventDefault();
+      window.OnBack?.();
+    }
+  });
+}
+
+let leaving = false;
+let backTakenOver = false;
+
+function closeApp(): void {
+  window.close();
+  // A tab the page did not open cannot close itself: leave the app's history instead.
+  setTimeout(() => {
+    if (window.closed) return;
+    leaving = true;
+    if (history.length > 2) history.go(backTakenOver ? -2 : -1);
+    setTimeout(() => location.replace("about:blank"), 400);
+  }, 100);
+}
+
+function createMailSender(account: string): MailSender {
+  let status: (text: string) => void = () => undefined;
+  let server = { host: "", port: 0 };
+  return {
+    setServer(host, port) {
+      server = { host, port };
+    },
+    onStatus(callback) {
+      status = callback;
+    },
+    send(subject, body, from, to) {
+      fetch("/relay/feedback", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ account, server, subject, body, from, to }),
+      })
+        .then(async (response) => {
+          const reply = (await response.json().catch(() => ({}))) as { status?: string };
+          status(reply.status ?? `Error: the mail relay answered ${response.status}`);
+        })
+        .catch(() => status("Error: the mail relay cannot be reached"));
+    },
+  };
+}
+
+function systemVersion(): string {
+  const ua = navigator.userAgent;
+  return ua.match(/Android [\d.]+/)?.[0] ?? ua.match(/(iPhone OS|CPU OS) [\d_]+/)?.[0]?.replace(/_/g, ".") ??
+    ua.match(/(Windows NT|Mac OS X|Linux) ?[\d._]*/)?.[0] ?? "unknown system";
+}
+
+function deviceModel(): string {
+  const android = navigator.userAgent.match(/Android [\d.]+; ([^;)]+)/);
+  return android?.[1]?.trim() ?? navigator.platform ?? "unknown device";
+}
+
+export function createWebBridge(): DeviceBridge {
+  return {
+    lockOrientation,
+    openLink: (url) => void window.open(url, "_blank", "noopener"),
+    closeApp,
+    versionText: () => __APP_VERSION__,
+    copyText,
+    shareText,
+    composeMail,
+    popup: showToast,
+    showProgress: showProgressModal,
+    hideProgress: hideProgressModal,
+    deviceModel,
+    systemVersion,
+    screenSize: () => ({ width: document.documentElement.clientWidth || innerWidth, height: innerHeight }),
+    messageBox: showMessageBox,
+    setPlatformBackKey(enabled) {
+      if (!enabled && !backTakenOver) {
+        backTakenOver = true;
+        takeOverBackKey();
+      }
+    },
+    createMailSender,
+  };
+}
+
+/** What a runtime does around the page: OnStart once, OnResume on each return to the foreground. */
+export function startWebRuntime(): void {
+  const start = () => window.OnStart?.();
+  if (document.readyState === "complete") setTimeout(start);
+  else addEventListener("load", start, { once: true });
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") window.OnResume?.();
+  });
+}

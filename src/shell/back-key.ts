@@ -1,0 +1,27 @@
+// The Back key never leaves the app by itself: each press closes one layer, and at home asks first.
+import { device } from "../platform/bridge.ts";
+import { isNotHidden, isShown, ops } from "./registry.ts";
+import { expose } from "./page-globals.ts";
+import { HideFile } from "../catalogue/reader.ts";
+import { HideSideMenu } from "../menus/side-menu.ts";
+import { HideAppMenu2 } from "../menus/app-menu.ts";
+
+export function OnBack(): void {
+  if (isShown("StudyMain")) {
+    if (isShown("SideMenu")) HideSideMenu();
+    else if (isShown("TxtResizer")) ops.CloseTxtResizer();
+    else HideFile();
+    if (isShown("ProAd")) ops.CloseProAd();
+  } else if (isShown("AppMenu")) HideAppMenu2();
+  else if (isShown("AppContact")) ops.HideContact();
+  else if (isShown("AppAbout")) ops.HideAbout();
+  else if (isNotHidden("Launcher")) ops.HideExitApp();
+  else if (isShown("ExitApp")) ops.HideExitApp();
+  else if (isShown("ProAd")) ops.CloseProAd();
+  else ops.ExitApp();
+}
+
+export default function OnBackModule(): void {
+  expose({ OnBack });
+  device().setPlatformBackKey(false);
+}

@@ -1,0 +1,14 @@
+import { device } from "../platform/bridge.ts";
+import { ops, screen } from "./registry.ts";
+import { onClick, onRelease } from "./tap-router.ts";
+
+/** A control inside a card that re-shows its overlay has to close it a moment after the tap. */
+export const cardControlDelay = 40;
+
+export function wireExitDialog(): void {
+  const dialog = screen("ExitApp");
+  onRelease(dialog, ops.HideExitApp);
+  onClick(dialog.querySelector(".exit-card")!, ops.ExitApp);
+  onClick(dialog.querySelector(".exit-no")!, () => void setTimeout(ops.HideExitApp, cardControlDelay));
+  onClick(dialog.querySelector(".exit-yes")!, () => device().closeApp());
+}

@@ -1,0 +1,19 @@
+// The names through which the runtime, the page's controls and the record modules reach the app.
+
+type Action = () => void;
+
+declare global {
+  interface Window {
+    OnStart?: Action;
+    OnResume?: Action;
+    OnBack?: Action;
+    /** Called by the page's end-of-load handler. */
+    InstallSwipes?: Action;
+    [opener: `OpenF${number}`]: Action | undefined;
+    [record: `File${number}`]: string | undefined;
+  }
+}
+
+export function expose(names: Record<string, unknown>): void {
+  Object.assign(window, names);
+}

@@ -1,0 +1,71 @@
+// The browser re-targets a tap's click once a release handler hides what was tapped, so a tap on a
+// dialog's card would close it and press whatever lies beneath. Taps are therefore routed here:
+// the path is fixed from the release target, release handlers run along it, then click handlers,
+// and the browser's own click that follows is swallowed.
+
+type Handler = () => void;
+
+const releaseHandlers = new WeakMap<EventTarget, Handler[]>();
+const clickHandlers = new WeakMap<EventTarget, Handler[]>();
+
+function add(map: WeakMap<EventTarget, Handler[]>, el: Element, handler: Handler): void {
+  map.set(el, [...(map.get(el) ?? []), handler]);
+}
+
+export const onRelease = (el: Element, handler: Handler) => add(releaseHandlers, el, handler);
+export const onClick = (el: Element, handler: Handler) => add(clickHandlers, el, handler);
+
+/** The target and everything that contains it, innermost first. */
+function pathOf(target: EventTarget | null): Element[] {
+  const path: Element[] = [];
+  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) path.push(el);
+  return path;
+}
+
+function runAlong(path: Element[], map: WeakMap<EventTarget, Handler[]>): void {
+  for (const el of path) for (const handler of map.get(el) ?? []) handler();
+}
+
+/** Moves further than this between press and lift make a drag (a scroll or a swipe), not a tap. */
+const dragSlop = 10;
+
+let press: { x: number; y: number; id: number } | null = null;
+let swallowNextClick = false;
+
+function routeTap(target: EventTarget | null): void {
+  const path = pathOf(target);
+  runAlong(path, releaseHandlers);
+  runAlong(path, clickHandlers);
+}
+
+function onPointerDown(event: PointerEvent): void {
+  swallowNextClick = false;
+  press = event.isPrimary ? { x: event.clientX, y: event.clientY, id: event.pointerId } : press;
+}
+
+function onPointerUp(event: PointerEvent): void {
+  const start = press;
+  press = null;
+  if (!start || start.id !== event.pointerId || event.button > 0) return;
+  if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > dragSlop) return;
+  swallowNextClick = true;
+  routeTap(event.target);
+}
+
+function onNativeClick(event: MouseEvent): void {
+  if (swallowNextClick) {
+    swallowNextClick = false;
+    event.preventDefault();
+    event.stopPropagation();
+    return;
+  }
+  // A click with no tap before it comes from the keyboard or assistive technology.
+  routeTap(event.target);
+}
+
+export function installTapRouter(): void {
+  document.addEventListener("pointerdown", onPointerDown, true);
+  document.addEventListener("pointerup", onPointerUp, true);
+  document.addEventListener("pointercancel", () => (press = null), true);
+  document.addEventListener("click", onNativeClick, true);
+}

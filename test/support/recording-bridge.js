@@ -1,0 +1,33 @@
+// A device bridge that records every call in order; installed before the page's scripts run.
+// Plain script so that both the browser (as an init script) and jsdom can run it.
+(function (options) {
+  var calls = [];
+  var statusCallback = null;
+  function record(method, args, result) {
+    calls.push({ method: method, args: Array.prototype.slice.call(args), at: Date.now() });
+    return result;
+  }
+  function recorder(method) {
+    return function () { return record(method, arguments); };
+  }
+  var bridge = {};
+  ["lockOrientation", "openLink", "closeApp", "copyText", "shareText", "composeMail", "popup", "showProgress",
+    "hideProgress", "messageBox", "setPlatformBackKey"].forEach(function (m) { bridge[m] = recorder(m); });
+  bridge.versionText = function () { return record("versionText", arguments, options.version || "2.4.1"); };
+  bridge.deviceModel = function () { return record("deviceModel", arguments, "Test Phone 7"); };
+  bridge.systemVersion = function () { return record("systemVersion", arguments, "Android 14"); };
+  bridge.screenSize = function () {
+    return record("screenSize", arguments, { width: options.width || innerWidth, height: options.height || innerHeight });
+  };
+  bridge.createMailSender = function (account) {
+    record("createMailSender", arguments);
+    return {
+      setServer: recorder("mail.setServer"),
+      onStatus: function (callback) { statusCallback = callback; record("mail.onStatus", []); },
+      send: recorder("mail.send"),
+    };
+  };
+  window.corvanelBridge = bridge;
+  window.bridgeCalls = calls;
+  window.reportMailStatus = function (status) { if (statusCallback) statusCallback(status); };
+})(window.recordingBridgeOptions || {});

@@ -1,0 +1,29 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+
+export interface BridgeCall {
+  method: string;
+  args: unknown[];
+  at: number;
+}
+
+export interface BridgeOptions {
+  width?: number;
+  height?: number;
+  version?: string;
+}
+
+const source = readFileSync(resolve("test/support/recording-bridge.js"), "utf8");
+
+/** The bridge as a script, with its options set before it runs. */
+export function recordingBridgeScript(options: BridgeOptions = {}): string {
+  return `window.recordingBridgeOptions = ${JSON.stringify(options)};\n${source}`;
+}
+
+declare global {
+  interface Window {
+    bridgeCalls: BridgeCall[];
+    reportMailStatus(status: string): void;
+    recordingBridgeOptions?: BridgeOptions;
+  }
+}

@@ -1,0 +1,112 @@
+// The fast rig: the real page in jsdom, fake timers, a recording bridge and the user's gestures.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { vi } from "vitest";
+import { gridMarkup } from "../../src/catalogue/grid-markup.ts";
+import { recordingBridgeScript, type BridgeCall, type BridgeOptions } from "../support/recording-bridge.ts";
+
+const pageHtml = readFileSync(resolve("index.html"), "utf8").replace("<!-- study-grid -->", gridMarkup());
+
+type Listener = [EventTarget, string, EventListenerOrEventListenerObject, boolean | AddEventListenerOptions | undefined];
+const listeners: Listener[] = [];
+let patched = false;
+
+/** Each boot re-runs the app's modules; the listeners of the page before must not hear the next one. */
+function trackListeners(): void {
+  if (patched) return;
+  patched = true;
+  for (const target of [document, window] as EventTarget[]) {
+    const add = target.addEventListener.bind(target);
+    target.addEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, opts?: boolean | AddEventListenerOptions) => {
+      if (listener) listeners.push([target, type, listener, opts]);
+      add(type, listener, opts);
+    };
+  }
+}
+
+function clearPage(): void {
+  for (const [target, type, listener, opts] of listeners.splice(0)) target.removeEventListener(type, listener, opts);
+  window.onscroll = null;
+  for (const name of Object.keys(window)) if (/^(File|OpenF)\d+$|^On[A-Z]/.test(name)) delete (window as never)[name];
+  const fresh = new DOMParser().parseFromString(pageHtml, "text/html");
+  document.replaceChild(document.importNode(fresh.documentElement, true), document.documentElement);
+}
+
+let lastTapped: Element | null = null;
+
+export interface BootOptions extends BridgeOptions {
+  /** Runs after the page is built and before its scripts: a place to mock a module. */
+  beforeScripts?: () => void;
+}
+
+/** Builds the page, runs the start script and every module; returns at T0 with the clock at 0 ms. */
+export async function boot(options: BootOptions = {}): Promise<void> {
+  vi.useFakeTimers({ now: 0 });
+  vi.resetModules();
+  trackListeners();
+  clearPage();
+  localStorage.clear();
+  lastTapped = null;
+  Element.prototype.scrollIntoView = function scrollIntoView() {
+    calls().push({ method: "page.scrollIntoView", args: [this.id], at: Date.now() });
+  };
+  (0, eval)(recordingBridgeScript({ width: 360, height: 740, ...options }));
+  options.beforeScripts?.();
+  await import("../../src/platform/boot-bridge.ts");
+  await import("../../src/platform/swipe-detector.ts");
+  await import("../../src/main.ts");
+  const { modulesIdle } = await import("../../src/platform/module-loader.ts");
+  await modulesIdle();
+  window.dispatchEvent(new Event("load"));
+  window.InstallSwipes?.();
+}
+
+export const calls = (): BridgeCall[] => window.bridgeCalls;
+export const callsOf = (method: string) => calls().filter((c) => c.method === method);
+export const el = (id: string) => document.getElementById(id)!;
+export const $ = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)!;
+export const vis = (id: string) => el(id).dataset.vis;
+
+export function advance(ms: number): void {
+  vi.advanceTimersByTime(ms);
+}
+
+function mouse(type: string, target: Element, related: Element | null = null): void {
+  target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, relatedTarget: related }));
+}
+
+/** A finger's tap: the pointer moves to it, then press, release and the browser's click. */
+export function tap(target: Element): void {
+  if (lastTapped !== target) {
+    if (lastTapped) mouse("mouseout", lastTapped, target);
+    mouse("mouseover", target, lastTapped);
+    lastTapped = target;
+  }
+  const pointer = { bubbles: true, cancelable: true, isPrimary: true, pointerId: 1, pointerType: "touch", clientX: 10, clientY: 10 };
+  target.dispatchEvent(new PointerEvent("pointerdown", pointer));
+  target.dispatchEvent(new PointerEvent("pointerup", pointer));
+  mouse("click", target);
+}
+
+/** The Back key: the app's handler once it has taken the key over, the platform's own before. */
+export function back(): void {
+  if (callsOf("setPlatformBackKey").some((c) => c.args[0] === false)) window.OnBack?.();
+}
+
+export function resume(): void {
+  window.OnResume?.();
+}
+
+function touch(type: string, x: number): void {
+  const event = new Event(type, { bubbles: true });
+  const point = [{ clientX: x, clientY: 300 }];
+  Object.defineProperty(event, "changedTouches", { value: point });
+  Object.defineProperty(event, "touches", { value: type === "touchstart" ? point : [] });
+  document.body.dispatchEvent(event);
+}
+
+export function swipe(direction: "left" | "right"): void {
+  touch("touchstart", 180);
+  advance(120);
+  touch("touchend", direction === "left" ? 80 : 280);
+}

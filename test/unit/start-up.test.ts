@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { advance, back, boot, callsOf, el, swipe, vis } from "./rig.ts";
+
+afterEach(() => vi.useRealTimers());
+
+const isShown = (id: string) => vis(id) === "shown";
+const isNotHidden = (id: string) => vis(id) !== "hidden";
+
+describe("start-up", () => {
+  it("locks portrait before any module runs, then loads every module in order", async () => {
+    await boot();
+    const order = window.bridgeCalls.map((c) => c.method);
+    expect(order.indexOf("lockOrientation")).toBeLessThan(order.indexOf("screenSize"));
+    expect(callsOf("lockOrientation")[0].args).toEqual(["Portrait"]);
+    expect(callsOf("messageBox")).toEqual([]);
+    expect(callsOf("setPlatformBackKey").map((c) => c.args)).toEqual([[false]]);
+    expect(callsOf("mail.setServer")[0].args).toEqual(["mail.example.org", 465]);
+    expect(typeof window.OnStart).toBe("function");
+  });
+
+  it("keeps the launch screen up for 5000 ms from T0 whatever the user does, then shows the empty home screen", async () => {
+    await boot();
+    expect(isNotHidden("Launcher")).toBe(true);
+    expect(vis("Launcher")).toBeUndefined();
+    swipe("right");
+    back();
+    advance(4999 - 120);
+    expect(isNotHidden("Launcher")).toBe(true);
+    expect(isShown("AppMenu") || isShown("ExitApp")).toBe(false);
+    expect(el("StudyMain").dataset.vis).toBeUndefined();
+    advance(1);
+    expect(vis("Launcher")).toBe("hidden");
+    expect([vis("MainHolder"), vis("AppTopper")]).toEqual(["shown", "shown"]);
+    expect(document.body.className).toBe("");
+    expect(vis("p1")).toBe("hidden");
+  });
+
+  it("sizes the full-height screens to the screen's height at T0", async () => {
+    await boot({ height: 700 });
+    expect(["StudyMain", "Launcher", "MenuMain"].map((id) => el(id).style.height)).toEqual(["700px", "700px", "700px"]);
+    expect(el("StudyInner").style.minHeight).toBe("700px");
+  });
+
+  it.each([
+    [359, "bottom-bar-narrow"],
+    [360, "bottom-bar theme"],
+  ])("a %i px screen gives the bottom bar the class %s", async (width, className) => {
+    await boot({ width });
+    expect(el("Topper").className).toBe(className);
+  });
+
+  it("writes the current year into the launch screen's footer", async () => {
+    vi.setSystemTime(new Date("2031-06-01T12:00:00Z"));
+    await boot();
+    expect(el("LauncherYear").textContent).toBe(String(new Date().getFullYear()));
+  });
+
+  it("reports a missing module once, by name, and still runs the modules after it", async () => {
+    await boot({
+      beforeScripts: () =>
+        vi.doMock("../../content/Files3.ts", () => {
+          throw new Error("file missing");
+        }),
+    });
+    expect(callsOf("messageBox").map((c) => c.args)).toEqual([["Error: Files3 not found!"]]);
+    expect(window.File16).toContain("study-title");
+    expect(window.File11).toBeUndefined();
+    expect(callsOf("setPlatformBackKey")).toHaveLength(1);
+    vi.doUnmock("../../content/Files3.ts");
+  });
+});
