@@ -26,8 +26,16 @@ async function drain(): Promise<void> {
     } catch {
       run = undefined;
     }
-    if (run) run();
-    else device().messageBox("Error: " + name + " not found!");
+    if (!run) {
+      device().messageBox("Error: " + name + " not found!");
+      continue;
+    }
+    try {
+      run();
+    } catch (error) {
+      // One module's fault must not keep the modules after it from running.
+      device().messageBox("Error in " + name + ": " + (error as Error).message);
+    }
   }
   draining = null;
 }

@@ -110,3 +110,9 @@ export function swipe(direction: "left" | "right"): void {
   advance(120);
   touch("touchend", direction === "left" ? 80 : 280);
 }
+
+/** Boots and runs the clock until the last tile and the closing card are shown. */
+export async function bootHome(options: BootOptions = {}): Promise<void> {
+  await boot(options);
+  advance(5000 + 200 + 14200);
+}

@@ -1,0 +1,109 @@
+// The browser rig: the host on a free loopback port, Debian's Chromium at phone size with touch,
+// a clock under the test's control from before the page loads, and the recording bridge.
+import { accessSync, constants } from "node:fs";
+import { delimiter, join, resolve } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { FastifyInstance } from "fastify";
+import { createHost } from "../../server/host.ts";
+import { loadSettings } from "../../server/settings.ts";
+import { recordingBridgeScript, type BridgeOptions } from "../support/recording-bridge.ts";
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH");
+}
+
+export interface Rig {
+  url: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startRig(): Promise<Rig> {
+  const host: FastifyInstance = await createHost({ settings: loadSettings(), root: resolve("dist") });
+  await host.listen({ port: 0, host: "127.0.0.1" });
+  const { port } = host.server.address() as { port: number };
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    browser,
+    async close() {
+      await browser.close();
+      await host.close();
+    },
+  };
+}
+
+export interface PhonePage {
+  page: Page;
+  context: BrowserContext;
+  /** The page's clock at T0, when the main module ran its start-up statements. */
+  t0: number;
+  /** Runs the clock to this many ms after T0, firing every timer due on the way. */
+  at(ms: number): Promise<void>;
+  /** Every study tile shown and the home screen complete. */
+  home(): Promise<void>;
+}
+
+export interface PhoneOptions extends BridgeOptions {
+  /** Leave the page its own web bridge instead of the recording one. */
+  webBridge?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+const start = new Date("2026-12-23T08:00:00Z").getTime();
+
+export async function openPhone(rig: Rig, options: PhoneOptions = {}): Promise<PhonePage> {
+  const viewport = options.viewport ?? { width: 360, height: 740 };
+  const context = await rig.browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  if (!options.webBridge) await page.addInitScript({ content: recordingBridgeScript(options) });
+  await page.goto(rig.url);
+  // The clock stands still while the modules load, so T0 is the time at which the last one ran.
+  await page.waitForFunction(() => typeof window.OnBack === "function");
+  const t0 = await page.evaluate(() => Date.now());
+  const phone: PhonePage = {
+    page,
+    context,
+    t0,
+    async at(ms) {
+      const now = await page.evaluate(() => Date.now());
+      if (t0 + ms > now) await page.clock.runFor(t0 + ms - now);
+    },
+    async home() {
+      await phone.at(5000 + 200 + 14200);
+    },
+  };
+  return phone;
+}
+
+/** A finger's tap at the element's centre. */
+export async function tapOn(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The id of the screen (or the nearest element with an id) drawn on top at a point. */
+export function topmostAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(([px, py]) => {
+    let el = document.elementFromPoint(px, py);
+    while (el && !el.id) el = el.parentElement;
+    return el?.id ?? "";
+  }, [x, y]);
+}

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openPhone, startRig, tapOn, topmostAt, type Rig } from "./rig.ts";
+
+let rig: Rig;
+beforeAll(async () => (rig = await startRig()));
+afterAll(() => rig?.close());
+
+const vis = (id: string) => `document.getElementById("${id}").dataset.vis ?? "unset"`;
+
+describe("the launch screen in Chromium", () => {
+  it("covers the screen for 5000 ms from T0, then gives way to the home top bar on the off-white page", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    expect(await topmostAt(page, 180, 370)).toBe("Launcher");
+    expect(await page.locator("#Launcher").boundingBox()).toMatchObject({ x: 0, y: 0, width: 360, height: 740 });
+    await phone.at(4999);
+    expect(await page.evaluate(vis("Launcher"))).toBe("unset");
+    await phone.at(5000);
+    expect(await page.evaluate(vis("Launcher"))).toBe("hidden");
+    expect(await topmostAt(page, 180, 20)).toBe("AppTopper");
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe("rgb(247, 245, 239)");
+    await phone.context.close();
+  });
+
+  it("stacks the launch screen over everything, the side menu over the advert, the advert over the reader", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await page.evaluate(() => {
+      for (const id of ["StudyMain", "Topper", "ProAd", "SideMenu", "ExitApp", "AppMenu"]) document.getElementById(id)!.dataset.vis = "shown";
+      Object.assign(document.getElementById("SideMenu")!.style, { width: "196px", height: "216px" });
+    });
+    expect(await topmostAt(page, 300, 60)).toBe("Launcher");
+    await phone.at(5000);
+    expect(await topmostAt(page, 300, 60)).toBe("SideMenu");
+    expect(await topmostAt(page, 20, 700)).toBe("ProAd");
+    await page.evaluate(() => (document.getElementById("ProAd")!.dataset.vis = "hidden"));
+    expect(await topmostAt(page, 340, 700)).toBe("AppMenu");
+    await page.evaluate(() => (document.getElementById("AppMenu")!.dataset.vis = "hidden"));
+    expect(await topmostAt(page, 20, 700)).toBe("ExitApp");
+    await page.evaluate(() => (document.getElementById("ExitApp")!.dataset.vis = "hidden"));
+    expect(await topmostAt(page, 20, 700)).toBe("ChLeft");
+    await phone.context.close();
+  });
+
+  it("routes a finger's taps on the exit dialog: card keeps it, No closes it 40 ms later, backdrop at once", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await phone.at(5000);
+    await page.evaluate(() => window.OnBack!());
+    expect(await page.evaluate(vis("ExitApp"))).toBe("shown");
+    await tapOn(page, ".exit-question");
+    expect(await page.evaluate(vis("ExitApp"))).toBe("shown");
+    await tapOn(page, ".exit-no");
+    expect(await page.evaluate(vis("ExitApp"))).toBe("shown");
+    await page.clock.runFor(39);
+    expect(await page.evaluate(vis("ExitApp"))).toBe("shown");
+    await page.clock.runFor(1);
+    expect(await page.evaluate(vis("ExitApp"))).toBe("hidden");
+    await page.evaluate(() => window.OnBack!());
+    await page.touchscreen.tap(20, 100);
+    expect(await page.evaluate(vis("ExitApp"))).toBe("hidden");
+    // The tap that closed the dialog must not have reached what lay beneath it.
+    expect(await page.evaluate(vis("StudyMain"))).toBe("unset");
+    await phone.context.close();
+  });
+});

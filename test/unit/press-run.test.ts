@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { advance, bootHome, el } from "./rig.ts";
+import { pressLadder } from "../../src/catalogue/press-run.ts";
+
+afterEach(() => vi.useRealTimers());
+
+const overlay = (n: number) => el(`p${n}`).querySelector<HTMLElement>(".tile-overlay")!;
+const title = (n: number) => overlay(n).firstElementChild as HTMLElement;
+const rung = (n: number) => pressLadder.indexOf(overlay(n).style.width) + 1;
+const over = (n: number) => overlay(n).dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+const out = (n: number) => overlay(n).dispatchEvent(new MouseEvent("mouseout", { bubbles: true }));
+const atRest = (n: number) =>
+  overlay(n).style.width === "100%" && overlay(n).style.height === "100%" && overlay(n).dataset.vis !== "hidden";
+
+describe("the press run", () => {
+  it("shrinks every 40 ms, vanishes for one 8 ms step, grows back in the pressed look and stops at 520 ms", async () => {
+    await bootHome();
+    expect(vi.getTimerCount()).toBe(0);
+    over(3);
+    const timeline: [number, number, string | undefined][] = [];
+    for (let t = 8; t <= 520; t += 8) {
+      advance(8);
+      timeline.push([t, rung(3), overlay(3).dataset.vis]);
+    }
+    const at = (t: number) => timeline.find(([time]) => time === t)!;
+    expect([40, 80, 400].map((t) => at(t)[1])).toEqual([2, 3, 11]);
+    expect(at(440)).toEqual([440, 11, "hidden"]);
+    expect(at(448)).toEqual([448, 10, "shown"]);
+    expect(at(512)).toEqual([512, 2, "shown"]);
+    expect(at(520)).toEqual([520, 1, "shown"]);
+    expect(timeline.filter(([, , v]) => v === "hidden").map(([t]) => t)).toEqual([440]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(title(3).className).toBe("tile-title tile-title-pressed");
+  });
+
+  it("restores the resting colours on pointer-out; the run goes on and its grow steps bring the look back", async () => {
+    await bootHome();
+    over(4);
+    advance(120);
+    out(4);
+    expect([overlay(4).style.background, title(4).style.color]).toEqual(["rgba(0, 0, 0, 0.5)", "rgb(255, 255, 255)"]);
+    advance(330);
+    expect(title(4).style.color).not.toBe("rgb(255, 255, 255)");
+    advance(100);
+    out(4);
+    expect(title(4).className).toBe("tile-title tile-title-pressed");
+    expect(title(4).style.color).toBe("rgb(255, 255, 255)");
+    expect(atRest(4)).toBe(true);
+  });
+
+  it("ends overlapping runs, on the same tile and on another, at rest with no timer left", async () => {
+    await bootHome();
+    over(1);
+    advance(100);
+    over(2);
+    advance(100);
+    over(1);
+    advance(300);
+    over(2);
+    over(5);
+    advance(2000);
+    expect([1, 2, 5].map(atRest)).toEqual([true, true, true]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("runs behind the reader when a tap opens the study", async () => {
+    await bootHome();
+    over(6);
+    window.OpenF6!();
+    advance(520);
+    expect(atRest(6)).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
