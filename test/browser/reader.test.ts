@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openPhone, startRig, tapOn, topmostAt, type PhonePage, type Rig } from "./rig.ts";
+
+let rig: Rig;
+let phone: PhonePage;
+beforeAll(async () => {
+  rig = await startRig();
+  phone = await openPhone(rig);
+  await phone.home();
+});
+afterAll(() => rig?.close());
+
+const picture = () => phone.page.evaluate(() => document.getElementById("PImg")!.getAttribute("src"));
+
+describe("the reader in Chromium", () => {
+  it("opens a tapped tile's study with its picture, and the heading in place 350 ms later", async () => {
+    const { page } = phone;
+    await page.locator("#p5").evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
+    await tapOn(page, "#p5");
+    expect(await picture()).toBe("Img/p5.jpg");
+    expect(await page.evaluate(() => document.getElementById("StudyTitle"))).toBeNull();
+    await page.clock.runFor(350);
+    expect(await page.locator("#StudyTitle").textContent()).toBe("Forgiven and Forgiving");
+    await page.waitForFunction(() => (document.getElementById("PImg") as HTMLImageElement).complete);
+    expect(await page.evaluate(() => (document.getElementById("PImg") as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await page.locator("#PImg").boundingBox()).toMatchObject({ width: 360, height: 280 });
+  });
+
+  it("walks from study 1 to 30 with next and back to 1 with previous", async () => {
+    const { page } = phone;
+    await page.evaluate(() => window.OpenF1!());
+    const seen: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.clock.runFor(250);
+      seen.push((await picture())!);
+      await tapOn(page, "#ChRight");
+    }
+    expect(seen).toEqual(Array.from({ length: 30 }, (_, i) => `Img/p${i + 1}.jpg`));
+    for (let i = 0; i < 29; i++) {
+      await page.clock.runFor(250);
+      await tapOn(page, "#ChLeft");
+    }
+    await page.clock.runFor(250);
+    expect(await picture()).toBe("Img/p1.jpg");
+  });
+
+  it("changes the size of the text on show at once", async () => {
+    const { page } = phone;
+    const size = () => page.evaluate(() => parseFloat(getComputedStyle(document.querySelector("#StudyInner p")!).fontSize));
+    const before = await size();
+    await tapOn(page, ".size-plus");
+    await tapOn(page, ".size-plus");
+    expect(await size()).toBeGreaterThan(before * 1.5);
+    await tapOn(page, ".size-minus");
+    await tapOn(page, ".size-minus");
+    expect(await size()).toBe(before);
+  });
+
+  it("scrolls its own content under fixed bars", async () => {
+    const { page } = phone;
+    const barTop = () => page.locator("#Topper").boundingBox().then((b) => b!.y);
+    const before = await barTop();
+    await page.touchscreen.tap(180, 600);
+    await page.mouse.move(180, 500);
+    await page.mouse.wheel(0, 900);
+    await page.waitForFunction(() => document.getElementById("StudyMain")!.scrollTop > 300);
+    expect(await barTop()).toBe(before);
+    expect(before + 60).toBe(740);
+    expect(await topmostAt(page, 180, 20)).not.toBe("StudyInner");
+    expect(await page.evaluate(() => document.documentElement.scrollTop)).toBe(0);
+  });
+
+  it("closes with its back picture, back to the grid", async () => {
+    const { page } = phone;
+    await tapOn(page, ".reader-back");
+    expect(await page.evaluate(() => [document.getElementById("StudyMain")!.dataset.vis, document.getElementById("MainHolder")!.dataset.vis])).toEqual(["hidden", "shown"]);
+    // The grid's tiles replay their zoom-in entrance, which runs on the compositor's own time.
+    await page.waitForTimeout(800);
+    expect(await topmostAt(page, 90, 200)).toMatch(/^p\d+$/);
+  });
+});
