@@ -15,7 +15,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a po
 try {
   const app = await createHost({ settings: loadSettings(), root });
   await app.listen({ port, host });
-  console.log(`Corvanel is running on http://${host}:${port}`);
+  const bound = app.server.address();
+  console.log(`Corvanel is running on http://${host}:${typeof bound === "object" && bound ? bound.port : port}`);
 } catch (error) {
   if (error instanceof SettingError) fail(error.message);
   if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") fail(`port ${port} is in use: stop what holds it or set PORT`);

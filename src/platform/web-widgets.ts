@@ -4,6 +4,7 @@ function layer(className: string, role: string): HTMLElement {
   const el = document.createElement("div");
   el.className = className;
   el.setAttribute("role", role);
+  el.dataset.ownTaps = "";
   document.body.append(el);
   return el;
 }

@@ -38,6 +38,9 @@ function routeTap(target: EventTarget | null): void {
   runAlong(path, clickHandlers);
 }
 
+/** The device's in-page widgets handle their own taps with ordinary click listeners. */
+const ownTaps = (target: EventTarget | null) => target instanceof Element && target.closest("[data-own-taps]") !== null;
+
 function onPointerDown(event: PointerEvent): void {
   swallowNextClick = false;
   press = event.isPrimary ? { x: event.clientX, y: event.clientY, id: event.pointerId } : press;
@@ -46,13 +49,14 @@ function onPointerDown(event: PointerEvent): void {
 function onPointerUp(event: PointerEvent): void {
   const start = press;
   press = null;
-  if (!start || start.id !== event.pointerId || event.button > 0) return;
+  if (!start || start.id !== event.pointerId || event.button > 0 || ownTaps(event.target)) return;
   if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > dragSlop) return;
   swallowNextClick = true;
   routeTap(event.target);
 }
 
 function onNativeClick(event: MouseEvent): void {
+  if (ownTaps(event.target)) return;
   if (swallowNextClick) {
     swallowNextClick = false;
     event.preventDefault();
