@@ -13,7 +13,7 @@ const W = 1080;
 const H = 840;
 const MAX_JPEG_BYTES = 80 * 1024;
 // Highest quality that fits the budget wins; the ladder keeps runs deterministic.
-const JPEG_QUALITIES = [84, 80, 76, 72, 68];
+const JPEG_QUALITIES = [86, 82, 78, 74, 70];
 const GREEN = '#1b5e20';
 const GREEN_LIGHT = '#2e7d32';
 const WHITE = '#ffffff';
@@ -153,23 +153,29 @@ const draw = {
 
   clouds(c, { items, color = '#ffffff', shade = '#dfe6ee', opacity = 0.9, blur = 3, flat = 1 }) {
     for (const [x, y, w] of items) {
-      const fill = c.linear([color, shade], { y1: y - w * 0.26, y2: y + w * 0.04 });
-      let shapes = `<ellipse cx="${n(x)}" cy="${n(y - w * 0.02)}" rx="${n(w / 2)}" ry="${n(w * 0.06)}"/>`;
-      const k = 4 + Math.floor(c.rand() * 3);
+      const fill = c.linear([color, shade], { y1: y - w * 0.3, y2: y + w * 0.03 });
+      let shapes = `<ellipse cx="${n(x)}" cy="${n(y - w * 0.03)}" rx="${n(w / 2)}" ry="${n(w * 0.07)}"/>`;
+      const puff = (bx, by, br) => { shapes += `<circle cx="${n(bx)}" cy="${n(by)}" r="${n(br)}"/>`; };
+      const k = 5 + Math.floor(c.rand() * 3);
       for (let i = 0; i < k; i++) {
         const t = (i + 0.5) / k;
-        const br = w * (0.07 + 0.13 * Math.sin(Math.PI * t)) * c.r(0.8, 1.25);
-        const bx = x - w * 0.4 + w * 0.8 * t + c.r(-0.03, 0.03) * w;
-        shapes += `<circle cx="${n(bx)}" cy="${n(y - br * 0.5)}" r="${n(br)}"/>`;
+        const br = w * (0.06 + 0.09 * Math.sin(Math.PI * t)) * c.r(0.8, 1.3);
+        puff(x - w * 0.43 + w * 0.86 * t + c.r(-0.02, 0.02) * w, y - br * 0.6, br);
       }
-      const clip = c.clip(`M${n(x - w)},${n(y - w)}h${n(2 * w)}v${n(w + w * 0.04)}h${n(-2 * w)}Z`);
+      const k2 = 2 + Math.floor(c.rand() * 2);
+      for (let i = 0; i < k2; i++) {
+        const t = 0.28 + (0.44 * (i + 0.5)) / k2 + c.r(-0.05, 0.05);
+        const br = w * c.r(0.11, 0.17);
+        puff(x - w / 2 + w * t, y - w * 0.08 - br * 0.55, br);
+      }
+      const clip = c.clip(`M${n(x - w)},${n(y - w)}h${n(2 * w)}v${n(w + w * 0.03)}h${n(-2 * w)}Z`);
       const squash = `translate(0 ${n(y)}) scale(1 ${flat}) translate(0 ${n(-y)})`;
       c.add(`<g opacity="${opacity}" filter="${c.blur(blur)}"><g transform="${squash}"><g clip-path="${clip}" fill="${fill}">${shapes}</g></g></g>`);
     }
   },
 
-  mist(c, { y, h, color = '#ffffff', opacity = 0.4, band = false }) {
-    const stops = band ? [[0, color, 0], [0.5, color, opacity], [1, color, 0]] : [[0, color, 0], [1, color, opacity]];
+  mist(c, { y, h, color = '#ffffff', opacity = 0.4, band = false, down = false }) {
+    const stops = band ? [[0, color, 0], [0.5, color, opacity], [1, color, 0]] : down ? [[0, color, opacity], [1, color, 0]] : [[0, color, 0], [1, color, opacity]];
     c.add(`<rect x="0" y="${n(y)}" width="${W}" height="${n(h)}" fill="${c.linear(stops, { y1: y, y2: y + h })}"/>`);
   },
 
@@ -195,34 +201,41 @@ const draw = {
 
   mountains(c, { ridge: anchors, base = H, color, light, shade = '#000000', shadeOpacity = 0.18, snow = false, snowline = 300, jag = 10 }) {
     const pts = [];
+    const at = [];
     for (let i = 0; i < anchors.length - 1; i++) {
       const [ax, ay] = anchors[i];
       const [bx, by] = anchors[i + 1];
       const steps = Math.max(2, Math.round(Math.hypot(bx - ax, by - ay) / 26));
+      at.push(pts.length);
       for (let s = 0; s < steps; s++) {
         const t = s / steps;
         const j = s === 0 ? 0 : c.r(-jag, jag);
         pts.push([ax + (bx - ax) * t, ay + (by - ay) * t + j]);
       }
     }
+    at.push(pts.length);
     pts.push(anchors.at(-1));
     const d = `M${pts.map(pt).join('L')}L${W + 90},${base}L-90,${base}Z`;
     const top = Math.min(...pts.map((p) => p[1]));
     const clip = c.clip(d);
     let inner = '';
-    // Shade the side of every peak that faces away from the light (light from the left).
+    if (snow) {
+      const line = [];
+      for (let x = -90, i = 0; x <= W + 90; x += 22, i++) line.push([x, snowline + c.r(-10, 10) + (i % 2 ? c.r(6, 26) : 0)]);
+      inner += `<path d="M-90,-10L${W + 90},-10L${line.reverse().map(pt).join('L')}Z" fill="${c.linear(['#ffffff', '#dfe5ee'], { y1: top, y2: snowline + 30 })}" opacity="0.92"/>`;
+    }
+    // The face right of each peak turns away from the light (light from the left).
     for (let i = 1; i < anchors.length - 1; i++) {
       const [px, py] = anchors[i];
       if (py > anchors[i - 1][1] || py > anchors[i + 1][1]) continue;
       const drop = base - py;
-      const edge = [[px, py]];
-      for (let s = 1; s <= 8; s++) edge.push([px + drop * 0.12 * (s / 8) + c.r(-8, 8), py + (drop * s) / 8]);
-      inner += `<path d="M${edge.map(pt).join('L')}L${pt([px + drop * 0.9, base])}Z" fill="${shade}" opacity="${shadeOpacity}"/>`;
-    }
-    if (snow) {
-      const line = [];
-      for (let x = -90, i = 0; x <= W + 90; x += 22, i++) line.push([x, snowline + c.r(-10, 10) + (i % 2 ? c.r(8, 34) : 0)]);
-      inner += `<path d="M-90,-10L${W + 90},-10L${line.reverse().map(pt).join('L')}Z" fill="${c.linear(['#ffffff', '#dfe5ee'], { y1: top, y2: snowline + 30 })}" opacity="0.92"/>`;
+      let j = i + 1;
+      while (j < anchors.length - 1 && anchors[j + 1][1] > anchors[j][1]) j++;
+      const edge = [];
+      for (let s = 8; s >= 1; s--) edge.push([px + drop * 0.3 * (s / 8) + c.r(-7, 7), py + (drop * s) / 8]);
+      const face = pts.slice(at[i], at[j] + 1);
+      const foot = Math.max(anchors[j][0], edge[0][0]);
+      inner += `<path d="M${face.map(pt).join('L')}L${pt([foot, base])}L${edge.map(pt).join('L')}Z" fill="${shade}" opacity="${shadeOpacity}"/>`;
     }
     c.add(`<path d="${d}" fill="${c.linear([light, color], { y1: top, y2: base })}"/><g clip-path="${clip}">${inner}</g>`);
   },
@@ -313,24 +326,49 @@ const draw = {
     c.add(`<rect x="0" y="${horizon}" width="${W}" height="70" fill="${c.linear([[0, far, 0.9], [1, far, 0]], { y1: horizon, y2: horizon + 70 })}"/>`);
   },
 
-  wheat(c, { horizon, far, near, count = 380, ear = '#f0c864', earDark = '#b97f24', stalk = '#c8963c' }) {
+  /** Eye level just above the crop: ears fill the view, growing toward the viewer. Sheaves stand among them. */
+  wheat(c, { horizon, far, near, count = 1100, ear = '#f0c864', earDark = '#b97f24', stalk = '#b8852f', sheaves = [] }) {
     c.add(`<rect x="0" y="${horizon}" width="${W}" height="${H - horizon}" fill="${c.linear([far, near], { y1: horizon, y2: H })}"/>`);
-    const items = Array.from({ length: count }, () => {
-      const t = c.rand() ** 1.25;
-      return { x: c.r(-30, W + 30), y: horizon + 10 + (H + 60 - horizon) * t, t, lean: c.r(-0.16, 0.16), tone: c.rand() };
-    }).sort((a, b) => a.y - b.y);
-    let stalks = '';
-    let ears = '';
-    for (const { x, y, t, lean, tone } of items) {
-      const h = 10 + 200 * t ** 1.4;
-      const top = [x + lean * h, y - h];
-      stalks += `M${n(x)},${n(y)}Q${n(x)},${n(y - h * 0.5)} ${pt(top)}`;
-      const len = 5 + 34 * t;
-      const ang = (Math.atan2(lean * h, h) * 180) / Math.PI;
-      ears += `<ellipse cx="${n(top[0])}" cy="${n(top[1] - len * 0.4)}" rx="${n(1 + 5 * t)}" ry="${n(len / 2)}" transform="rotate(${n(ang)} ${pt(top)})" fill="${mix(ear, earDark, tone * 0.7)}"/>`;
+    let rows = '';
+    for (let i = 0; i < 30; i++) {
+      const yy = horizon + 3 + i ** 1.55 * 2.2;
+      rows += `<path d="M${n(-c.r(0, 40))},${n(yy)}H${W}" stroke="${mix(ear, earDark, c.rand())}" stroke-width="${n(1.2 + i * 0.12)}" stroke-dasharray="${n(2 + i * 0.5)} ${n(3 + i * 0.6)}" opacity="0.55"/>`;
     }
-    c.add(`<path d="${stalks}" fill="none" stroke="${stalk}" stroke-width="2" opacity="0.8"/>${ears}`);
-    c.add(`<rect x="0" y="${horizon}" width="${W}" height="60" fill="${c.linear([[0, far, 0.8], [1, far, 0]], { y1: horizon, y2: horizon + 60 })}"/>`);
+    c.add(`<g>${rows}</g>`);
+    const items = Array.from({ length: count }, () => ({ x: c.r(-30, W + 30), y: horizon + 40 + (H + 50 - horizon - 40) * c.rand() ** 0.85, lean: c.r(-14, 14), tone: c.rand() }))
+      .sort((a, b) => a.y - b.y);
+    const standing = [...sheaves].sort((a, b) => a[1] - b[1]);
+    let out = '';
+    for (const { x, y, lean, tone } of items) {
+      while (standing.length && standing[0][1] < y) {
+        c.add(out);
+        out = '';
+        draw.sheaves(c, { items: [standing.shift()] });
+      }
+      const sf = (y - horizon) / (H - horizon);
+      const len = 5 + 58 * sf;
+      const col = mix(ear, earDark, tone * 0.75);
+      out += `<path d="M${n(x)},${n(y)}q${n(-lean * 0.3)},${n(len * 1.5)} ${n(-lean * 0.8)},${n(len * 3.2)}" stroke="${stalk}" stroke-width="${n(1 + 2.4 * sf)}" fill="none"/>`;
+      let g = '';
+      if (len < 22) {
+        g = `<ellipse cx="0" cy="${n(-len / 2)}" rx="${n(len * 0.17)}" ry="${n(len / 2)}"/>`;
+      } else {
+        // Close ears: paired grains up the stem, with awns.
+        for (let k = 0; k < 8; k++) {
+          const gy = -len * (0.08 + k * 0.11);
+          const gr = len * 0.07 * (1 - k * 0.04);
+          g += `<ellipse cx="${n(-gr * 0.75)}" cy="${n(gy)}" rx="${n(gr * 0.8)}" ry="${n(gr * 1.6)}" transform="rotate(-20 ${n(-gr * 0.75)} ${n(gy)})"/><ellipse cx="${n(gr * 0.75)}" cy="${n(gy - len * 0.05)}" rx="${n(gr * 0.8)}" ry="${n(gr * 1.6)}" transform="rotate(20 ${n(gr * 0.75)} ${n(gy - len * 0.05)})"/>`;
+        }
+        let awns = '';
+        for (let k = 3; k < 8; k++) {
+          const gy = -len * (0.08 + k * 0.11);
+          awns += `M${n(-len * 0.06)},${n(gy)}l${n(-len * 0.22)},${n(-len * 0.5)}M${n(len * 0.06)},${n(gy)}l${n(len * 0.22)},${n(-len * 0.5)}`;
+        }
+        g += `<path d="${awns}M0,${n(-len * 0.9)}v${n(-len * 0.5)}" stroke="${col}" stroke-width="1.1" fill="none" opacity="0.8"/>`;
+      }
+      out += `<g transform="translate(${n(x)} ${n(y)}) rotate(${n(lean)})" fill="${col}">${g}</g>`;
+    }
+    c.add(out);
   },
 
   flowers(c, { y0, y1 = H + 20, count, colors, avoid, centre = '#ffd54f', stem = '#3e7b2f' }) {
@@ -375,11 +413,17 @@ const draw = {
       c.add(trunkPath(h * 0.04, 0.5));
       canopy(x, y - h * 0.66, h * 0.3, h * 0.3, 8, 0.42, 0.55);
     } else if (kind === 'great') {
-      c.add(trunkPath(h * 0.07, 0.45));
-      let b = '';
-      for (const a of [-0.9, -0.35, 0.3, 0.85]) b += `M${n(x)},${n(y - h * 0.3)}Q${n(x + a * h * 0.2)},${n(y - h * 0.45)} ${n(x + a * h * 0.45)},${n(y - h * 0.6)}`;
-      c.add(`<path d="${b}" stroke="${trunk}" stroke-width="${n(h * 0.035)}" fill="none" stroke-linecap="round"/>`);
-      canopy(x, y - h * 0.66, h * 0.58, h * 0.26, 16, 0.45, 0.7);
+      c.add(trunkPath(h * 0.075, 0.42));
+      const clusters = [];
+      for (let i = 0; i < 7; i++) {
+        const a = Math.PI + (Math.PI * (i + 0.5)) / 7;
+        clusters.push([x + Math.cos(a) * h * 0.52, y - h * 0.5 + Math.sin(a) * h * 0.3, h * c.r(0.15, 0.19)]);
+      }
+      clusters.push([x, y - h * 0.68, h * 0.2]);
+      let limbs = '';
+      for (const [cx, cy] of clusters) limbs += `M${n(x)},${n(y - h * 0.34)}Q${n(x + (cx - x) * 0.35)},${n(cy + h * 0.12)} ${n(cx)},${n(cy + h * 0.04)}`;
+      c.add(`<path d="${limbs}" stroke="${trunk}" stroke-width="${n(h * 0.028)}" fill="none" stroke-linecap="round"/>`);
+      for (const [cx, cy, r] of [...clusters].sort((a, b) => a[1] - b[1])) canopy(cx, cy, r * 1.25, r, 7, 0.5, 0.65);
     } else if (kind === 'pine') {
       c.add(`<rect x="${n(x - h * 0.03)}" y="${n(y - h * 0.2)}" width="${n(h * 0.06)}" height="${n(h * 0.2)}" fill="${trunk}"/>`);
       let s = '';
@@ -572,36 +616,47 @@ const draw = {
     c.add(`<g fill="${leaf}">${leaves}</g><g fill="${flower}">${blooms}</g>`);
   },
 
-  waterfall(c, { x, top, bottom, w, rock = '#5b6660', rockLight = '#87938a', water = '#eef7f8', deep = '#9fc8d4' }) {
-    const face = [];
-    for (let i = 0; i <= 20; i++) {
-      const t = i / 20;
-      const xx = x - 420 + 840 * t;
-      const lip = Math.abs(xx - x) < w * 0.6 ? 0 : -Math.abs(xx - x) * 0.12 - 20;
-      face.push([xx, top + lip + c.r(-8, 8)]);
+  /** Water spilling over a rock ledge into a river that widens toward the viewer. */
+  waterfall(c, { x, top, bottom, w, rock = '#77715f', rockLight = '#aaa38a', water = '#f1f8f8', deep = '#8fc0cf', river = '#5d9cb3', moss = ['#4f7f3c', '#6d9a4c', '#87b35e'] }) {
+    const rim = [];
+    for (let xx = x - 660; xx <= x + 660; xx += 40) {
+      const off = Math.abs(xx - x);
+      rim.push([xx, off < w * 0.55 ? top : top - 50 + (off / 640) ** 2 * 260 + c.r(-10, 10)]);
     }
-    const d = `M${pt([x - 470, bottom + 40])}L${face.map(pt).join('L')}L${pt([x + 470, bottom + 40])}Z`;
-    c.add(`<path d="${d}" fill="${c.linear([rockLight, rock], { y1: top - 60, y2: bottom + 40 })}"/>`);
-    let cracks = '';
-    for (let i = 0; i < 18; i++) {
-      const cx0 = x + c.r(-380, 380);
-      if (Math.abs(cx0 - x) < w * 0.7) continue;
-      const cy0 = c.r(top + 10, bottom);
-      cracks += `M${n(cx0)},${n(cy0)}l${n(c.r(-30, 30))},${n(c.r(20, 60))}l${n(c.r(-20, 20))},${n(c.r(10, 40))}`;
+    const d = `${smooth(rim)}L${x + 660},${bottom + 80}L${x - 660},${bottom + 80}Z`;
+    const clip = c.clip(d);
+    let ledges = '';
+    for (let i = 1; i <= 5; i++) ledges += smooth(rim.map(([rx, ry]) => [rx, ry + i * 48 + c.r(-8, 8)]));
+    const wet = c.radial([[0, '#000000', 0.25], [1, '#000000', 0]], { cx: x, cy: (top + bottom) / 2, r: w * 2.2 });
+    c.add(`<path d="${d}" fill="${c.linear([rockLight, rock], { y1: top - 60, y2: bottom + 40 })}"/><g clip-path="${clip}"><path d="${ledges}" stroke="${rockLight}" stroke-width="4" fill="none" opacity="0.45" filter="${c.blur(2)}"/><path d="${ledges}" stroke="#000000" stroke-width="6" fill="none" opacity="0.12" transform="translate(0 8)" filter="${c.blur(3)}"/><rect width="${W}" height="${H}" fill="${wet}"/></g>`);
+    let bush = '';
+    for (const [rx, ry] of rim) {
+      if (Math.abs(rx - x) < w * 0.7) continue;
+      for (let k = 0; k < 2; k++) bush += `<circle cx="${n(rx + c.r(-14, 14))}" cy="${n(ry + c.r(-4, 10))}" r="${n(c.r(14, 26))}" fill="${moss[Math.floor(c.rand() * moss.length)]}"/>`;
     }
-    c.add(`<path d="${cracks}" stroke="#000" stroke-width="3" opacity="0.15" fill="none"/>`);
-    c.add(`<rect x="${n(x - w / 2)}" y="${n(top - 6)}" width="${n(w)}" height="${n(bottom - top + 6)}" fill="${c.linear([deep, water, deep], { x1: x - w / 2, y1: 0, x2: x + w / 2, y2: 0 })}"/>`);
+    c.add(`<g>${bush}</g>`);
+    const fall = `M${n(x - w / 2)},${n(top - 4)}L${n(x + w / 2)},${n(top - 4)}L${n(x + w * 0.6)},${n(bottom)}L${n(x - w * 0.6)},${n(bottom)}Z`;
+    c.add(`<path d="${fall}" fill="${c.linear([deep, water, deep], { x1: x - w * 0.6, y1: 0, x2: x + w * 0.6, y2: 0 })}"/>`);
     let streaks = '';
-    for (let i = 0; i < 26; i++) {
-      const sx = x + c.r(-0.46, 0.46) * w;
-      const sy = c.r(top, bottom - 40);
-      streaks += `M${n(sx)},${n(sy)}v${n(c.r(40, bottom - sy))}`;
+    for (let i = 0; i < 30; i++) {
+      const t = c.r(-0.45, 0.45);
+      const sy = c.r(top, bottom - 60);
+      const ey = Math.min(bottom, sy + c.r(60, 220));
+      streaks += `M${n(x + t * w)},${n(sy)}L${n(x + t * w * (1 + (0.2 * (ey - top)) / (bottom - top)))},${n(ey)}`;
     }
-    c.add(`<path d="${streaks}" stroke="#ffffff" stroke-width="3" opacity="0.55" stroke-linecap="round"/>`);
-    c.add(`<ellipse cx="${n(x)}" cy="${n(bottom + 6)}" rx="${n(w * 2.4)}" ry="30" fill="${deep}"/>`);
+    c.add(`<path d="${streaks}" stroke="#ffffff" stroke-width="3" opacity="0.6" stroke-linecap="round"/>`);
+    c.add(`<ellipse cx="${n(x)}" cy="${n(top)}" rx="${n(w * 0.52)}" ry="7" fill="#ffffff" opacity="0.7" filter="${c.blur(2)}"/>`);
+    draw.path(c, { x0: x, w0: 1500, x1: x, y1: bottom - 6, w1: 760, color: river, far: deep });
+    let ripples = '';
+    for (let i = 0; i < 26; i++) {
+      const t = c.rand();
+      const len = 20 + 90 * t;
+      ripples += `M${n(x + c.r(-1, 1) * (300 + 300 * t) - len / 2)},${n(bottom + 24 + (H - bottom) * t ** 1.4)}h${n(len)}`;
+    }
+    c.add(`<path d="${ripples}" stroke="#ffffff" stroke-width="3" stroke-linecap="round" opacity="0.3"/>`);
     let foam = '';
-    for (let i = 0; i < 9; i++) foam += `<ellipse cx="${n(x + c.r(-0.9, 0.9) * w)}" cy="${n(bottom + c.r(-8, 10))}" rx="${n(c.r(20, 45))}" ry="${n(c.r(8, 14))}"/>`;
-    c.add(`<g fill="#ffffff" opacity="0.8" filter="${c.blur(5)}">${foam}</g>`);
+    for (let i = 0; i < 12; i++) foam += `<ellipse cx="${n(x + c.r(-1, 1) * w * 0.9)}" cy="${n(bottom + c.r(-14, 16))}" rx="${n(c.r(24, 54))}" ry="${n(c.r(9, 18))}"/>`;
+    c.add(`<g fill="#ffffff" opacity="0.85" filter="${c.blur(6)}">${foam}</g>`);
   },
 
   cliffs(c, { x = W / 2, y, color, light, dark }) {
@@ -616,13 +671,16 @@ const draw = {
       const outer = side < 0 ? -40 : W + 40;
       const d = `M${outer},-40L${edge.map(pt).join('L')}L${outer},${H + 20}Z`;
       const fill = c.linear([dark, color, light], { x1: outer, y1: 0, x2: x + side * 60, y2: 0 });
-      let strata = '';
-      for (let i = 0; i < 14; i++) {
-        const yy = c.r(0, y + 100);
-        strata += `M${outer},${n(yy)}L${n(x + side * 40)},${n(yy + c.r(-30, 30))}`;
+      let bands = '';
+      for (let i = 0; i < 12; i++) {
+        const yy = c.r(-20, y + 120);
+        const th = c.r(6, 26);
+        const tilt = c.r(-25, 25);
+        bands += `M${outer},${n(yy)}L${n(x + side * 40)},${n(yy + tilt)}l0,${n(th)}L${outer},${n(yy + th * 1.4)}Z`;
       }
       const clip = c.clip(d);
-      c.add(`<path d="${d}" fill="${fill}"/><g clip-path="${clip}"><path d="${strata}" stroke="${dark}" stroke-width="4" opacity="0.25" filter="${c.blur(1.5)}"/></g>`);
+      const feet = c.linear([[0, dark, 0], [1, dark, 0.55]], { y1: y - 100, y2: H });
+      c.add(`<path d="${d}" fill="${fill}"/><g clip-path="${clip}"><path d="${bands}" fill="${dark}" opacity="0.14" filter="${c.blur(3)}"/><rect width="${W}" height="${H}" fill="${feet}"/></g>`);
       c.add(`<path d="M${edge.slice(0, 17).map(pt).join('L')}" stroke="${light}" stroke-width="5" fill="none" opacity="0.6" filter="${c.blur(2)}"/>`);
     }
   },
@@ -680,7 +738,7 @@ const draw = {
     const fx = x + 120 * s;
     const fy = y - 50 * s;
     draw.sun(c, { x: fx, y: fy - 20 * s, glow: '#ffc766', glowR: 560 * s, glowOpacity: 0.8, disc: false });
-    c.add(`<ellipse cx="${X(20)}" cy="${Y(6)}" rx="${k(330)}" ry="${k(46)}" fill="${c.radial([[0, '#ffcf80', 0.45], [1, '#ffcf80', 0]], { cx: x + 40 * s, cy: y + 6 * s, r: 330 * s })}"/>`);
+    c.add(`<ellipse cx="${X(60)}" cy="${Y(10)}" rx="${k(260)}" ry="${k(34)}" fill="#ffcf80" opacity="0.3" filter="${c.blur(18)}"/>`);
     c.add(`<ellipse cx="${n(x)}" cy="${Y(4)}" rx="${k(100)}" ry="${k(12)}" fill="#000" opacity="0.35" filter="${c.blur(4)}"/>`);
     c.add(`<ellipse cx="${X(-92)}" cy="${Y(-34)}" rx="${k(20)}" ry="${k(17)}" fill="none" stroke="${dark}" stroke-width="${k(9)}"/>`);
     const fill = c.linear([mix(body, '#ffd9a0', 0.45), body, dark], { x1: x + 120 * s, y1: y - 70 * s, x2: x - 60 * s, y2: y + 10 * s });
@@ -703,9 +761,9 @@ const draw = {
 
   city(c, { x, y, w, dark = '#1d2640', window = '#ffd27a', glow = '#ffb45a' }) {
     draw.sun(c, { x, y: y - 60, glow, glowR: w * 1.1, glowOpacity: 0.55, disc: false });
-    const houses = Array.from({ length: 44 }, () => {
+    const houses = Array.from({ length: 70 }, () => {
       const off = (c.rand() + c.rand() - 1) * 0.55;
-      return { hx: x + off * w, dist: Math.abs(off) * 2, wd: c.r(28, 54), ht: c.r(30, 66) };
+      return { hx: x + off * w, dist: Math.abs(off) * 2, wd: c.r(24, 44), ht: c.r(24, 56) };
     })
       .map((hh) => ({ ...hh, base: y + hh.dist ** 2 * 120 + 10 }))
       .sort((a, b) => a.base - b.base);
@@ -715,7 +773,7 @@ const draw = {
     for (const { hx, base, wd, ht, dist } of [tower, ...houses]) {
       const tall = ht * (1.15 - dist * 0.45);
       const col = mix(dark, '#38426a', c.r(0, 0.6));
-      shapes += `<rect x="${n(hx - wd / 2)}" y="${n(base - tall)}" width="${n(wd)}" height="${n(tall + 40)}" fill="${col}"/><path d="M${n(hx - wd / 2 - 4)},${n(base - tall)}L${n(hx)},${n(base - tall - wd * 0.45)}L${n(hx + wd / 2 + 4)},${n(base - tall)}Z" fill="${col}"/>`;
+      shapes += `<rect x="${n(hx - wd / 2)}" y="${n(base - tall)}" width="${n(wd)}" height="${n(tall + 140)}" fill="${col}"/><path d="M${n(hx - wd / 2 - 4)},${n(base - tall)}L${n(hx)},${n(base - tall - wd * 0.45)}L${n(hx + wd / 2 + 4)},${n(base - tall)}Z" fill="${col}"/>`;
       for (let wy = base - tall + 10; wy < base - 8; wy += 16) {
         for (let wx = hx - wd / 2 + 7; wx < hx + wd / 2 - 8; wx += 13) if (c.rand() < 0.4) lights += `<rect x="${n(wx)}" y="${n(wy)}" width="5" height="7"/>`;
       }
@@ -756,7 +814,8 @@ const SCENES = [
   { n: 2, theme: 'trust in trouble: storm clearing over the sea', layers: [
     ['sky', { stops: ['#3d4a5d', [0.4, '#6f7d8b'], [0.62, '#d4ccb9'], [1, '#efdfc0']] }],
     ['sun', { x: 600, y: 340, r: 30, color: '#fff6e0', glow: '#fff0c8', glowR: 420 }],
-    ['clouds', { items: [[160, 150, 420], [520, 90, 520], [920, 170, 420], [330, 250, 300], [860, 300, 260]], color: '#6a7785', shade: '#3c4653', opacity: 0.96, blur: 6, flat: 0.6 }],
+    ['mist', { y: 0, h: 260, color: '#2e3947', opacity: 0.85, down: true }],
+    ['clouds', { items: [[120, 120, 460], [480, 70, 560], [900, 110, 480], [300, 230, 380], [900, 270, 320], [640, 200, 300]], color: '#6d7a88', shade: '#38424f', opacity: 0.97, blur: 7, flat: 0.7 }],
     ['clouds', { items: [[740, 380, 200], [420, 400, 160]], color: '#f3e3c6', shade: '#b9a99a', opacity: 0.75, blur: 5, flat: 0.4 }],
     ['hill', { y: 560, amp: 6, bias: -70, cx: 120, spread: 200, color: '#4f5e66' }],
     ['water', { y: 528, top: '#a8aba4', bottom: '#2d4450', shimmer: { x: 600, color: '#fff3d2', width: 70 }, ripples: 90, rippleOpacity: 0.14 }],
@@ -798,7 +857,8 @@ const SCENES = [
     ['rays', { x: 540, y: 510, count: 20, opacity: 0.18, width: 2 }],
     ['mountains', { ridge: [[-90, 520], [90, 430], [230, 530]], base: 640, color: '#6a607f', light: '#8e7f9c', jag: 8 }],
     ['mountains', { ridge: [[820, 540], [960, 450], [W + 90, 500]], base: 640, color: '#6a607f', light: '#8e7f9c', jag: 8 }],
-    ['hills', { from: 540, to: 640, count: 3, far: '#f3cfc4', near: '#fbe6da', amp: 22, blur: 8 }],
+    ['hills', { from: 540, to: 640, count: 3, far: '#e9bfba', near: '#d9b2c0', amp: 22, blur: 8 }],
+    ['clouds', { items: [[120, 600, 300], [420, 620, 360], [760, 610, 340], [1010, 630, 280], [260, 690, 420], [640, 700, 460], [960, 720, 380]], color: '#f9e0d6', shade: '#bb8fa9', opacity: 0.95, blur: 4, flat: 0.5 }],
     ['hill', { y: 700, amp: 24, bias: 300, spread: 300, color: '#4a4466', light: '#5e577b' }],
     ['birds', { items: [[640, 300, 12], [670, 285, 9], [700, 305, 8]], color: '#5a4a5e' }],
   ] },
@@ -854,15 +914,18 @@ const SCENES = [
     ['hill', { y: 770, amp: 26, color: '#2f4256', light: '#3d5168' }],
   ] },
   { n: 12, theme: 'humility: a low valley with a stream', layers: [
-    ['sky', { stops: ['#a3bfcc', [0.7, '#e3e4d4'], [1, '#ece7d3']] }],
-    ['sun', { x: 540, y: 330, glow: '#fff5dc', glowR: 320, glowOpacity: 0.6, disc: false }],
-    ['hills', { from: 380, to: 430, count: 2, far: '#b8c6b6', near: '#9aaf92', amp: 20, bias: 50, spread: 200 }],
-    ['hill', { y: 470, amp: 4, color: '#8eaa78', light: '#a0b98a' }],
-    ['path', { x0: 600, w0: 170, x1: 540, y1: 472, w1: 4, c1: [420, 700], c2: [650, 530], color: '#8dbccb', far: '#dbe8e6', edge: '#ffffff' }],
-    ['hill', { y: 330, amp: 24, bias: 300, spread: 170, color: '#7d9a6d', light: '#97b184' }],
-    ['hill', { y: 380, amp: 24, bias: 560, spread: 230, color: '#5d7f50', light: '#749563' }],
-    ['hill', { y: 460, amp: 24, bias: 900, spread: 280, color: '#42653d', light: '#56794d' }],
-    ['mist', { y: 420, h: 120, color: '#eef0e4', opacity: 0.35, band: true }],
+    ['sky', { stops: ['#9fbccc', [0.65, '#e1e4d4'], [1, '#ece6d0']] }],
+    ['sun', { x: 560, y: 300, glow: '#fff5dc', glowR: 360, glowOpacity: 0.6, disc: false }],
+    ['hills', { from: 400, to: 440, count: 2, far: '#b5c4b4', near: '#9fb294', amp: 18, bias: 30 }],
+    ['hill', { y: 462, amp: 3, color: '#93ad7e', light: '#a9bf93', depth: 380 }],
+    ['path', { x0: 570, w0: 200, x1: 548, y1: 466, w1: 3, c1: [470, 700], c2: [650, 540], color: '#7fb0c2', far: '#d4e4e4', edge: '#ffffff' }],
+    ['mist', { y: 440, h: 90, color: '#f1f1e6', opacity: 0.45, band: true }],
+    ['hill', { y: 760, amp: 16, bias: -380, cx: 40, spread: 330, color: '#7f9d6c', light: '#96b281' }],
+    ['hill', { y: 760, amp: 16, bias: -360, cx: 1040, spread: 330, color: '#7f9d6c', light: '#96b281' }],
+    ['tree', { x: 250, y: 516, h: 80, leaf: '#5b7f4b', leafLight: '#8fae72' }],
+    ['tree', { x: 880, y: 486, h: 64, leaf: '#5b7f4b', leafLight: '#8fae72' }],
+    ['hill', { y: 940, amp: 14, bias: -560, cx: -80, spread: 380, color: '#4f7443', light: '#678c55' }],
+    ['hill', { y: 940, amp: 14, bias: -540, cx: 1160, spread: 380, color: '#4f7443', light: '#678c55' }],
   ] },
   { n: 13, theme: "the tongue: a ship's rudder at sea", layers: [
     ['sky', { stops: ['#7aa5c3', [0.65, '#cfe0e4'], [1, '#f1e5cd']] }],
@@ -885,18 +948,18 @@ const SCENES = [
     ['sky', { stops: ['#9fc5d6', [0.7, '#e4eee3'], [1, '#eef1e2']] }],
     ['hills', { from: 250, to: 300, count: 2, far: '#a9c4a6', near: '#7fa56e', amp: 20 }],
     ['forest', { y: 300, count: 16, h: [70, 120], kind: 'round', leaf: '#3f6d35', leafLight: '#71a158' }],
-    ['waterfall', { x: 540, top: 300, bottom: 590, w: 130 }],
-    ['hill', { y: 600, amp: 10, bias: 120, spread: 200, color: '#5f8f4a', bottom: '#3f6e38' }],
-    ['path', { x0: 540, w0: 620, x1: 540, y1: 594, w1: 300, color: '#5f9cb2', far: '#a9d1da', edge: '#ffffff' }],
-    ['water', { y: 840, top: '#5f9cb2', bottom: '#5f9cb2', ripples: 0 }],
-    ['flowers', { y0: 640, count: 120, colors: ['#ffffff', '#fff3a8', '#f8bbd0'], avoid: { x: 540, y: 594, w0: 620, w1: 300 } }],
+    ['waterfall', { x: 540, top: 290, bottom: 580, w: 140 }],
+    ['hill', { y: 560, amp: 10, bias: 330, spread: 210, color: '#5f8f4a', light: '#79a75b', bottom: '#3f6e38' }],
+    ['tree', { x: 170, y: 600, h: 260, leaf: '#3f6d35', leafLight: '#7aa85c' }],
+    ['tree', { x: 930, y: 610, h: 230, leaf: '#3f6d35', leafLight: '#7aa85c' }],
+    ['flowers', { y0: 600, count: 90, colors: ['#ffffff', '#fff3a8', '#f8bbd0'], avoid: { x: 540, y: 580, w0: 900, w1: 480 } }],
   ] },
   { n: 16, theme: 'gratitude (Psalm 103): golden sky and an eagle', layers: [
-    ['sky', { stops: ['#c98c55', [0.45, '#eab46a'], [0.78, '#f6d693'], [1, '#fae6ba']] }],
-    ['sun', { x: 560, y: 600, r: 50, color: '#fff6de', glow: '#ffe3a0', glowR: 560, glowOpacity: 0.9 }],
+    ['sky', { stops: ['#bd7f4d', [0.45, '#e2a862'], [0.78, '#f0cb85'], [1, '#f6dcab']] }],
+    ['sun', { x: 560, y: 600, r: 50, color: '#fff6de', glow: '#ffe3a0', glowR: 520, glowOpacity: 0.8 }],
     ['clouds', { items: [[200, 200, 420], [860, 160, 460], [520, 470, 380], [900, 440, 300], [150, 430, 260]], color: '#fbe2ad', shade: '#cf8f52', opacity: 0.8, flat: 0.3, blur: 5 }],
     ['hills', { from: 640, to: 770, count: 3, far: '#c48c5a', near: '#5e3e30', amp: 30 }],
-    ['eagle', { x: 540, y: 320, span: 380, color: '#3a2a22', tilt: -4, light: '#f1e6d2' }],
+    ['eagle', { x: 540, y: 320, span: 470, color: '#3a2a22', tilt: -4, light: '#f1e6d2' }],
   ] },
   { n: 17, theme: "patience: a farmer's field waiting for rain", layers: [
     ['sky', { stops: ['#7a8c9e', [0.55, '#b4c0c4'], [1, '#e0dbc6']] }],
@@ -904,8 +967,9 @@ const SCENES = [
     ['clouds', { items: [[300, 160, 460], [760, 120, 520], [620, 300, 360], [980, 280, 280]], color: '#c3c9cf', shade: '#737f8b', opacity: 0.95, blur: 5, flat: 0.8 }],
     ['rain', { count: 140, angle: 6, opacity: 0.22, area: [620, 300, 1100, 520], len: [30, 70], color: '#e8eef2' }],
     ['hills', { from: 480, to: 510, count: 2, far: '#a2ab96', near: '#86946f', amp: 14 }],
-    ['tree', { x: 180, y: 515, h: 90, leaf: '#56704a' }],
-    ['furrows', { horizon: 520, vx: 540, far: '#b59c76', near: '#8c6f4c', dark: '#5e4732', spacing: 130, opacity: 0.4, sprouts: '#6f9a4a' }],
+    ['tree', { x: 760, y: 520, h: 90, leaf: '#56704a' }],
+    ['cottage', { x: 840, y: 522, s: 0.3, smoke: false }],
+    ['furrows', { horizon: 520, vx: 160, far: '#b59c76', near: '#8c6f4c', dark: '#5e4732', spacing: 150, opacity: 0.4, sprouts: '#6f9a4a' }],
   ] },
   { n: 18, theme: 'temptation: a narrow path between cliffs', layers: [
     ['sky', { stops: ['#a2b2c2', [0.55, '#efd9b0'], [1, '#f6e4bd']] }],
@@ -919,8 +983,8 @@ const SCENES = [
     ['sky', { stops: ['#1b2436', [0.7, '#2b2a36'], [1, '#302a2c']] }],
     ['stars', { count: 40, y0: 20, y1: 240, bright: 2 }],
     ['hill', { y: 610, amp: 0, waves: 1, color: '#4a3426', light: '#5a4030', bottom: '#21170f', depth: 230 }],
-    ['book', { x: 340, y: 640, w: 300 }],
-    ['lamp', { x: 560, y: 660, s: 1.1 }],
+    ['book', { x: 280, y: 650, w: 250 }],
+    ['lamp', { x: 520, y: 680, s: 1.35 }],
   ] },
   { n: 20, theme: 'peace: a calm lake', layers: [
     ['sky', { stops: ['#a4c5db', [0.65, '#e1ebec'], [1, '#eeeee6']] }],
@@ -975,7 +1039,7 @@ const SCENES = [
     ['sun', { x: 650, y: 300, glow: '#f6f1e6', glowR: 300, glowOpacity: 0.5, r: 26, color: '#f4f0e6' }],
     ['hills', { from: 470, to: 560, count: 3, far: '#b7c0cc', near: '#d3d9e1', amp: 24 }],
     ['hill', { y: 620, amp: 8, bias: -40, spread: 360, color: '#c9d1db', light: '#e6eaef', bottom: '#aeb9c6' }],
-    ['tree', { x: 540, y: 588, h: 360, kind: 'bare', trunk: '#3d3838' }],
+    ['tree', { x: 540, y: 592, h: 420, kind: 'bare', trunk: '#3d3838' }],
     ['snow', { count: 170, opacity: 0.8 }],
   ] },
   { n: 26, theme: 'renewal: spring blossom and eagle wings', layers: [
@@ -983,15 +1047,15 @@ const SCENES = [
     ['sun', { x: 840, y: 180, glow: '#fffbea', glowR: 360, glowOpacity: 0.7, r: 32 }],
     ['hills', { from: 520, to: 600, count: 3, far: '#b9d3b0', near: '#86b06a', amp: 26 }],
     ['hill', { y: 660, amp: 10, color: '#7aa95a', bottom: '#568c43' }],
-    ['tree', { x: 400, y: 690, h: 460, kind: 'blossom', trunk: '#5a4438', blossom: ['#f8bbd0', '#f48fb1', '#fce4ec', '#ffffff'] }],
+    ['tree', { x: 440, y: 690, h: 460, kind: 'blossom', trunk: '#5a4438', blossom: ['#f8bbd0', '#f48fb1', '#fce4ec', '#ffffff'] }],
     ['tree', { x: 800, y: 680, h: 280, kind: 'blossom', trunk: '#5a4438', blossom: ['#f8bbd0', '#fce4ec', '#ffffff'] }],
     ['eagle', { x: 610, y: 210, span: 250, color: '#4a382c', tilt: 6, light: '#efe8dc' }],
   ] },
   { n: 27, theme: 'service: a well with a water jar', layers: [
-    ['sky', { stops: ['#a1c3d7', [0.65, '#f1e0bc'], [1, '#f5e5c2']] }],
+    ['sky', { stops: ['#94b9d0', [0.65, '#ead6b0'], [1, '#efdcb6']] }],
     ['sun', { x: 830, y: 230, glow: '#ffedc0', glowR: 400, glowOpacity: 0.75, r: 34 }],
     ['hills', { from: 480, to: 550, count: 3, far: '#d7c7a2', near: '#b89d6f', amp: 26 }],
-    ['hill', { y: 590, amp: 6, color: '#d4bb8a', bottom: '#ad8c5a' }],
+    ['hill', { y: 590, amp: 6, color: '#c9ad7b', bottom: '#9c7b4c' }],
     ['tree', { x: 200, y: 600, h: 220, leaf: '#7a8a5c', leafLight: '#a9b585', trunk: '#6a5442' }],
     ['tree', { x: 900, y: 596, h: 180, leaf: '#7a8a5c', leafLight: '#a9b585', trunk: '#6a5442' }],
     ['well', { x: 510, y: 720, s: 1.05 }],
@@ -1009,18 +1073,17 @@ const SCENES = [
     ['sky', { stops: ['#101b36', [0.6, '#2a3562'], [1, '#4d4c6e']] }],
     ['stars', { count: 150, y0: 10, y1: 460, bright: 7 }],
     ['hills', { from: 600, to: 640, count: 2, far: '#2b3556', near: '#232b46', amp: 18 }],
-    ['hill', { y: 760, amp: 6, bias: -280, spread: 260, color: '#1e2740', light: '#2c3656' }],
+    ['hill', { y: 760, amp: 6, bias: -280, spread: 330, color: '#1e2740', light: '#2c3656' }],
     ['city', { x: 540, y: 500, w: 400 }],
-    ['hill', { y: 830, amp: 10, color: '#141a2c' }],
+    ['hill', { y: 860, amp: 4, bias: -300, spread: 300, color: '#151c30', light: '#283255' }],
   ] },
   { n: 30, theme: 'the harvest: a golden wheat field', layers: [
-    ['sky', { stops: ['#8bb5d6', [0.6, '#f1dcb1'], [1, '#f7e6c0']] }],
-    ['sun', { x: 760, y: 300, glow: '#ffe8b0', glowR: 460, glowOpacity: 0.85, r: 40 }],
+    ['sky', { stops: ['#7eaad0', [0.6, '#e8d1a3'], [1, '#efdcb3']] }],
+    ['sun', { x: 760, y: 300, glow: '#ffe8b0', glowR: 440, glowOpacity: 0.75, r: 40 }],
     ['clouds', { items: [[260, 160, 300], [620, 100, 220]], opacity: 0.85, flat: 0.55, shade: '#ead8c0' }],
     ['hills', { from: 480, to: 510, count: 2, far: '#c8b48c', near: '#b39a62', amp: 16 }],
     ['forest', { y: 515, count: 12, h: [30, 50], kind: 'round', leaf: '#7a7f48', leafLight: '#a3a466', gap: { x: 540, w: 160 } }],
-    ['wheat', { horizon: 520, far: '#e2c27a', near: '#b98a36', count: 420 }],
-    ['sheaves', { items: [[430, 590, 0.7], [560, 600, 0.8], [660, 585, 0.65]] }],
+    ['wheat', { horizon: 520, far: '#d8b56c', near: '#a97c2e', ear: '#e8bd58', sheaves: [[430, 592, 0.7], [560, 604, 0.85], [670, 586, 0.62]] }],
   ] },
 ];
 
@@ -1056,7 +1119,7 @@ function logoSvg(size, { fullBleed = false, inset = 1 } = {}) {
     const e = 135 + side * 88;
     return `M135,158Q${135 + side * 40},140 ${e},146L${e},214Q${135 + side * 40},206 135,224Z`;
   };
-  art.push(`<path d="M35,150L35,222Q90,214 135,234Q180,214 235,222L235,150Z" fill="#0f3d14" opacity="0.35"/>`);
+  art.push(`<path d="M135,170Q95,152 45,158L45,230Q95,224 135,242Q175,224 225,230L225,158Q175,152 135,170Z" fill="#0b3310" opacity="0.45" filter="${c.blur(5)}"/>`);
   art.push(`<path d="M135,164Q95,146 45,152L45,224Q95,218 135,236Q175,218 225,224L225,152Q175,146 135,164Z" fill="#e8dcc0"/>`);
   for (const side of [-1, 1]) {
     art.push(`<path d="${page(side)}" fill="${c.linear(['#d9ccae', '#fffaf0'], { x1: 135, y1: 0, x2: 135 + side * 60, y2: 0 })}"/>`);
@@ -1071,7 +1134,7 @@ const glyph = (body, color) => `<svg xmlns="http://www.w3.org/2000/svg" width="9
 
 const GLYPHS = {
   'Back.png': [WHITE, '<path d="M76,48H22M44,26L22,48L44,70"/>'],
-  'Menu.png': [WHITE, '<g stroke="none" fill="currentColor"><circle cx="48" cy="22" r="7.5" fill="#ffffff"/><circle cx="48" cy="48" r="7.5" fill="#ffffff"/><circle cx="48" cy="74" r="7.5" fill="#ffffff"/></g>'],
+  'Menu.png': [WHITE, `<g stroke="none" fill="${WHITE}"><circle cx="48" cy="22" r="7.5"/><circle cx="48" cy="48" r="7.5"/><circle cx="48" cy="74" r="7.5"/></g>`],
   'Plus.png': [GREEN, '<path d="M48,20V76M20,48H76" stroke-width="10"/>'],
   'Minus.png': [GREEN, '<path d="M20,48H76" stroke-width="10"/>'],
   'Share.png': [GREEN, `<path d="M31,44L63,27M31,52L63,69" stroke-width="7"/><g stroke="none" fill="${GREEN}"><circle cx="69" cy="23" r="11"/><circle cx="25" cy="48" r="11"/><circle cx="69" cy="73" r="11"/></g>`],
@@ -1098,7 +1161,9 @@ async function writeJpeg(file, svg) {
     const jpg = await sharp(raster).jpeg({ quality, progressive: true, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
     if (jpg.length <= MAX_JPEG_BYTES) {
       await writeFile(path.join(OUT, file), jpg);
-      return { bytes: jpg.length, quality };
+      // Mean brightness, reported so overly pale scenes (weak under a white title) stand out.
+      const { channels } = await sharp(raster).greyscale().stats();
+      return { bytes: jpg.length, quality, mean: channels[0].mean / 255 };
     }
   }
   throw new Error(`make-images: ${file} stays over ${MAX_JPEG_BYTES} bytes even at quality ${JPEG_QUALITIES.at(-1)}; simplify the scene`);
@@ -1115,8 +1180,8 @@ async function main() {
   if (SCENES.length !== 30 || SCENES.some((s, i) => s.n !== i + 1)) throw new Error('make-images: scenes must be numbered 1..30');
   for (const scene of SCENES) {
     const file = `p${scene.n}.jpg`;
-    const { bytes, quality } = await writeJpeg(file, renderScene(scene));
-    console.log(`${file.padEnd(22)} ${String(bytes).padStart(7)} B  q${quality}  ${scene.theme}`);
+    const { bytes, quality, mean } = await writeJpeg(file, renderScene(scene));
+    console.log(`${file.padEnd(22)} ${String(bytes).padStart(7)} B  q${quality}  light ${mean.toFixed(2)}  ${scene.theme}`);
   }
   const pngs = [
     ['AppLogo.png', logoSvg(270), 270],
