@@ -25,6 +25,8 @@ describe("the reader in Chromium", () => {
     await page.waitForFunction(() => (document.getElementById("PImg") as HTMLImageElement).complete);
     expect(await page.evaluate(() => (document.getElementById("PImg") as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await page.locator("#PImg").boundingBox()).toMatchObject({ width: 360, height: 280 });
+    // The tile already fetched the same file.
+    expect(rig.hits("/Img/p5.jpg")).toBe(1);
   });
 
   it("walks from study 1 to 30 with next and back to 1 with previous", async () => {

@@ -26,11 +26,15 @@ export function findChromium(): string {
 export interface Rig {
   url: string;
   browser: Browser;
+  /** How many times the host was asked for this path. */
+  hits(path: string): number;
   close(): Promise<void>;
 }
 
 export async function startRig(): Promise<Rig> {
   const host: FastifyInstance = await createHost({ settings: loadSettings(), root: resolve("dist") });
+  const hits = new Map<string, number>();
+  host.addHook("onRequest", async (request) => void hits.set(request.url, (hits.get(request.url) ?? 0) + 1));
   await host.listen({ port: 0, host: "127.0.0.1" });
   const { port } = host.server.address() as { port: number };
   const browser = await chromium.launch({
@@ -40,6 +44,7 @@ export async function startRig(): Promise<Rig> {
   return {
     url: `http://127.0.0.1:${port}/`,
     browser,
+    hits: (path) => hits.get(path) ?? 0,
     async close() {
       await browser.close();
       await host.close();

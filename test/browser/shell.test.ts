@@ -65,3 +65,27 @@ describe("the launch screen in Chromium", () => {
     await phone.context.close();
   });
 });
+
+describe("entrance effects", () => {
+  it("replay when a screen goes from not drawn to drawn, not for a hide and show between two redraws", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await phone.home();
+    const zoom = () => page.evaluate(() => document.getElementById("p1")!.getAnimations()[0]?.currentTime ?? null);
+    await page.waitForTimeout(300);
+    await page.evaluate(() => {
+      const tile = document.getElementById("p1")!;
+      tile.getAnimations().forEach((a) => a.finish());
+      tile.dataset.vis = "hidden";
+      tile.dataset.vis = "shown";
+    });
+    await page.waitForTimeout(100);
+    expect(await zoom()).toBeNull();
+    await page.evaluate(() => (document.getElementById("MainHolder")!.dataset.vis = "hidden"));
+    await page.waitForTimeout(100);
+    await page.evaluate(() => (document.getElementById("MainHolder")!.dataset.vis = "shown"));
+    await page.waitForTimeout(50);
+    expect(await zoom()).not.toBeNull();
+    await phone.context.close();
+  });
+});
