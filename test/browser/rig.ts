@@ -59,6 +59,8 @@ export interface PhonePage {
   t0: number;
   /** Runs the clock to this many ms after T0, firing every timer due on the way. */
   at(ms: number): Promise<void>;
+  /** Errors the page reported, blocked resources among them, from before it loaded. */
+  errors: string[];
   /** Every study tile shown and the home screen complete. */
   home(): Promise<void>;
 }
@@ -75,6 +77,9 @@ export async function openPhone(rig: Rig, options: PhoneOptions = {}): Promise<P
   const viewport = options.viewport ?? { width: 360, height: 740 };
   const context = await rig.browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
+  page.on("pageerror", (e) => void errors.push(e.message));
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
   if (!options.webBridge) await page.addInitScript({ content: recordingBridgeScript(options) });
@@ -86,6 +91,7 @@ export async function openPhone(rig: Rig, options: PhoneOptions = {}): Promise<P
     page,
     context,
     t0,
+    errors,
     async at(ms) {
       const now = await page.evaluate(() => Date.now());
       if (t0 + ms > now) await page.clock.runFor(t0 + ms - now);

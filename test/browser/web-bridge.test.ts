@@ -64,3 +64,17 @@ describe("the web bridge", () => {
     await phone.context.close();
   });
 });
+
+describe("the page under its security policy", () => {
+  it("starts, reveals the grid and opens a study with no error and no blocked resource", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await phone.home();
+    await page.evaluate(() => window.OpenF30!());
+    await page.clock.runFor(400);
+    await page.waitForFunction(() => (document.getElementById("PImg") as HTMLImageElement).complete);
+    await page.evaluate(() => document.fonts.ready);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+});
