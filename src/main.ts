@@ -8,13 +8,10 @@ import { OpenProAd } from "./menus/pro-edition.ts";
 
 expose({ OnStart() {}, OnResume: OpenProAd, InstallSwipes: installSwipeListeners });
 
-// The year the page was built in; an app left running over New Year keeps it until restarted.
-const year = document.getElementById("LauncherYear");
-if (year) year.textContent = String(new Date().getFullYear());
-
-const version = document.getElementById("AppVersion");
-if (version) version.textContent = device().versionText();
-
 device().lockOrientation("Portrait");
 setModuleTable(modules);
 for (const name of startOrder) loadModule(name);
+
+// The year the page was built in; an app left running over New Year keeps it until restarted.
+document.getElementById("LauncherYear")!.textContent = String(new Date().getFullYear());
+document.getElementById("AppVersion")!.textContent = device().versionText();

@@ -1,10 +1,7 @@
-import { studies, type Study } from "./studies.ts";
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { escapeHtml, studies, type Study } from "./studies.ts";
 
 function tile(s: Study): string {
-  return `<td><div id="p${s.n}" class="tile card anim-zoom" data-vis="hidden" data-study="${s.n}">` +
+  return `<td><div id="p${s.n}" class="tile card anim-zoom" data-vis="hidden">` +
     `<img class="tile-picture" src="${s.picture}" alt="" width="180" height="200" decoding="async">` +
     `<div class="tile-overlay"><span class="tile-title">${escapeHtml(s.title)}</span></div></div></td>`;
 }

@@ -25,7 +25,8 @@ export function wireGrid(): void {
     const overlay = tile.querySelector<HTMLElement>(".tile-overlay")!;
     restSize(overlay);
     onClick(tile, openerOf(s.n));
-    overlay.addEventListener("mouseover", () => Animator(overlay));
-    overlay.addEventListener("mouseout", () => UnAnimator(overlay));
+    // Pointer events reach the tile before the tap opens the study; the mouse events come after it.
+    overlay.addEventListener("pointerover", () => Animator(overlay));
+    overlay.addEventListener("pointerout", () => UnAnimator(overlay));
   }
 }

@@ -1,12 +1,12 @@
 import { hide, show } from "../shell/registry.ts";
 
-/** Width and height of the tile overlay, largest first; three of them double as the app menu's widths. */
+/** Width and height of the tile overlay, largest first; eight of them double as the app menu's widths. */
 export const pressLadder = ["100%", "90%", "80%", "75%", "70%", "60%", "50%", "40%", "30%", "20%", "10%"];
 
 const pressedLook = { background: "rgba(20, 66, 36, 0.62)", titleClass: "tile-title tile-title-pressed", color: "#fff3c4" };
 const restingLook = { background: "rgba(0, 0, 0, 0.5)", color: "#ffffff" };
 
-/** Handles of the latest run's timers. */
+/** Handles of the latest run's timers, kept for whoever inspects the grid; each run stops its own. */
 export let setInt: ReturnType<typeof setInterval> | undefined;
 export let setInt2: ReturnType<typeof setInterval> | undefined;
 

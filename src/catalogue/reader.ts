@@ -5,7 +5,7 @@ import { expose } from "../shell/page-globals.ts";
 import { CopyStudy, ShareStudy } from "../menus/sharing.ts";
 import { ShowSideMenu } from "../menus/side-menu.ts";
 import { record } from "./records.ts";
-import { studies, type Study } from "./studies.ts";
+import { escapeHtml, studies, type Study } from "./studies.ts";
 
 export const titleClass = "study-title";
 export const headingId = "StudyTitle";
@@ -27,7 +27,7 @@ const navigation = new Map<Element, Action>();
 const visibleText = (el: HTMLElement) => el.innerText ?? el.textContent ?? "";
 
 function missingRecord(s: Study): string {
-  return `<div class="title-slot"></div><h2 class="${titleClass}">${s.title}</h2>` +
+  return `<div class="title-slot"></div><h2 class="${titleClass}">${escapeHtml(s.title)}</h2>` +
     '<p class="record-missing">This study could not be loaded. Please close Corvanel and open it again.</p>';
 }
 

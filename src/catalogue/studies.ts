@@ -20,4 +20,4 @@ export const studies: readonly Study[] = (table as { title: string; fixed?: bool
   picture: `Img/p${i + 1}.jpg`,
 }));
 
-export const studyCount = studies.length;
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -1,4 +1,4 @@
-import { BBOpener } from "../shell/app-data.ts";
+import { globals } from "../shell/globals.ts";
 import { ops, screen } from "../shell/registry.ts";
 import { onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
@@ -7,7 +7,7 @@ import { expose } from "../shell/page-globals.ts";
 export const textRungs = [1, 2, 3, 4, 5, 6, 7].map((i) => `study-text size-r${i} anim-slide-up`);
 
 function step(by: 1 | -1): void {
-  const i = textRungs.indexOf(BBOpener?.className ?? "");
+  const i = textRungs.indexOf(globals.BBOpener?.className ?? "");
   const next = textRungs[i + by];
   if (i >= 0 && next) screen("StudyInner").className = next;
 }

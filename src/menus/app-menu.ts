@@ -1,9 +1,8 @@
 import { device } from "../platform/bridge.ts";
 import { settings } from "../settings.ts";
 import { hide, ops, screen } from "../shell/registry.ts";
-import { onClick, onRelease } from "../shell/tap-router.ts";
+import { cardControlDelay, onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
-import { cardControlDelay } from "../shell/exit-dialog.ts";
 import { pressLadder } from "../catalogue/press-run.ts";
 import { ShareApp } from "./sharing.ts";
 

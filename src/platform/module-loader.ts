@@ -3,7 +3,9 @@ import { device } from "./bridge.ts";
 /** A module of the app: loaded by name, then run once. */
 export type ModuleSource = () => Promise<{ default: () => void }>;
 
-const queue: string[] = [];
+type Loading = { name: string; module: Promise<{ default: () => void } | undefined> };
+
+const queue: Loading[] = [];
 let draining: Promise<void> | null = null;
 let table: Record<string, ModuleSource> = {};
 
@@ -12,20 +14,15 @@ export function setModuleTable(modules: Record<string, ModuleSource>): void {
 }
 
 function pageBuilt(): Promise<void> {
-  if (document.readyState === "complete") return Promise.resolve();
+  if (document.readyState !== "loading") return Promise.resolve();
   return new Promise((resolve) => document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
 }
 
 async function drain(): Promise<void> {
   await pageBuilt();
   while (queue.length) {
-    const name = queue.shift()!;
-    let run: (() => void) | undefined;
-    try {
-      run = (await table[name]?.())?.default;
-    } catch {
-      run = undefined;
-    }
+    const { name, module } = queue.shift()!;
+    const run = (await module)?.default;
     if (!run) {
       device().messageBox("Error: " + name + " not found!");
       continue;
@@ -42,7 +39,8 @@ async function drain(): Promise<void> {
 
 /** Returns at once; the module runs after the page is built and after every module asked for before it. */
 export function loadModule(name: string): void {
-  queue.push(name);
+  // Fetched at once, so a phone waits for the slowest file, not for all of them in a row.
+  queue.push({ name, module: Promise.resolve(table[name]?.()).catch(() => undefined) });
   draining ??= drain();
 }
 

@@ -3,16 +3,12 @@ import { hideProgressModal, showMessageBox, showProgressModal, showShareSheet, s
 
 declare const __APP_VERSION__: string;
 
-const orientationValues: Record<string, string> = {
-  portrait: "portrait",
-  landscape: "landscape",
-};
-
+/** "Portrait" and "Landscape" lock; any other value lets the screen follow the device. */
 function lockOrientation(value: string): void {
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-  const wanted = orientationValues[value.toLowerCase()];
+  const wanted = value.toLowerCase();
   try {
-    if (wanted && orientation?.lock) orientation.lock(wanted).catch(() => undefined);
+    if ((wanted === "portrait" || wanted === "landscape") && orientation?.lock) orientation.lock(wanted).catch(() => undefined);
     else orientation?.unlock?.();
   } catch {
     // Most browsers only lock in full screen; the page works in any orientation.
@@ -54,17 +50,45 @@ function shareText(text: string, subject: string, chooserTitle: string): void {
   ]);
 }
 
-/** Each Back (browser, system or Escape) becomes one OnBack call; the app's own history entry keeps the page. */
+interface CloseWatcherLike {
+  onclose: (() => void) | null;
+}
+declare const CloseWatcher: { new (): CloseWatcherLike } | undefined;
+
+/**
+ * Each Back (system, browser or Escape) becomes one OnBack call. Browsers let a page hold the Back key
+ * only so far: a history entry or close watcher made without a user's touch may be skipped, so the
+ * guard is set again at the next touch or key as well as after each Back.
+ */
 function takeOverBackKey(): void {
   const marker = { corvanelBack: true };
-  history.pushState(marker, "");
+  let armedByUser = false;
+  const arm = () => {
+    history.pushState(marker, "");
+    armedByUser = navigator.userActivation?.isActive ?? true;
+  };
+  const watch = () => {
+    if (typeof CloseWatcher === "undefined") return;
+    const watcher = new CloseWatcher();
+    watcher.onclose = () => {
+      watch();
+      window.OnBack?.();
+    };
+  };
+  arm();
+  watch();
   addEventListener("popstate", () => {
     if (leaving) return;
-    history.pushState(marker, "");
+    arm();
     window.OnBack?.();
   });
+  // The events through which a browser counts a user's touch or key as activation.
+  for (const type of ["pointerup", "keydown"]) {
+    addEventListener(type, () => armedByUser || arm(), true);
+  }
   addEventListener("keydown", (event) => {
     if (event.key === "Escape" && !event.defaultPrevented) {
+      // Kept from the close watcher too, so one Escape is one Back.
       event.preventDefault();
       window.OnBack?.();
     }

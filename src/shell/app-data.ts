@@ -1,10 +1,10 @@
 // The app's main module. It wires the page's controls, then runs the start-up statements (T0).
-import type { MailSender } from "../platform/device-bridge.ts";
 import { device } from "../platform/bridge.ts";
 import { settings } from "../settings.ts";
 import { hide, ops, screen, show } from "./registry.ts";
 import { installTapRouter } from "./tap-router.ts";
 import { expose } from "./page-globals.ts";
+import { globals } from "./globals.ts";
 import { wireExitDialog } from "./exit-dialog.ts";
 import { wireProEdition } from "../menus/pro-edition.ts";
 import { wireSideMenu } from "../menus/side-menu.ts";
@@ -17,15 +17,6 @@ import { contactMarkup } from "../feedback/contact-content.ts";
 import { Feedback_OnStatus } from "../feedback/feedback-mail.ts";
 
 export const mailPort = 465;
-
-/** The screen's width at start-up. */
-export let Scr = 0;
-/** The study text container, through which the text size is read. */
-export let BBOpener: HTMLElement | null = null;
-export let AppContactContent = "";
-export let Feedback: MailSender | null = null;
-/** The reader's side menu. */
-export let SM: HTMLElement | null = null;
 
 export const narrowBarClass = "bottom-bar-narrow";
 
@@ -53,20 +44,21 @@ function wirePage(): void {
 function startUp(): void {
   const bridge = device();
   const size = bridge.screenSize();
-  Scr = size.width;
-  if (Scr < 360) screen("Topper").className = narrowBarClass;
-  BBOpener = screen("StudyInner");
+  globals.Scr = size.width;
+  if (globals.Scr < 360) screen("Topper").className = narrowBarClass;
+  globals.BBOpener = screen("StudyInner");
   for (const id of ["StudyMain", "Launcher", "MenuMain"]) screen(id).style.height = `${size.height}px`;
   // A fixed height would leave a long study's last lines under the bottom bar.
   screen("StudyInner").style.minHeight = `${size.height}px`;
   setTimeout(StartApp, 5000);
   window.onscroll = TxtResizer;
-  AppContactContent = contactMarkup;
+  globals.AppContactContent = contactMarkup;
   // The account's password stays with the host, which holds the SMTP connection.
-  Feedback = bridge.createMailSender(settings.developerAddress);
-  Feedback.setServer(settings.mailServer, mailPort);
-  Feedback.onStatus(Feedback_OnStatus);
-  SM = screen("SideMenu");
+  const feedback = bridge.createMailSender(settings.developerAddress);
+  globals.Feedback = feedback;
+  feedback.setServer(settings.mailServer, mailPort);
+  feedback.onStatus(Feedback_OnStatus);
+  globals.SM = screen("SideMenu");
 }
 
 export default function AppData(): void {

@@ -1,9 +1,6 @@
 import { device } from "../platform/bridge.ts";
 import { ops, screen } from "./registry.ts";
-import { onClick, onRelease } from "./tap-router.ts";
-
-/** A control inside a card that re-shows its overlay has to close it a moment after the tap. */
-export const cardControlDelay = 40;
+import { cardControlDelay, onClick, onRelease } from "./tap-router.ts";
 
 export function wireExitDialog(): void {
   const dialog = screen("ExitApp");

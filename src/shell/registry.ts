@@ -30,26 +30,19 @@ export function isNotHidden(id: string): boolean {
   return byId(id).dataset.vis !== "hidden";
 }
 
-type Write = [typeof show | typeof hide, string];
-
 /** The registry's plain operations: each writes its values in order and does nothing else. */
-const operations = {
-  ExitApp: [[show, "ExitApp"]],
-  HideExitApp: [[hide, "ExitApp"]],
-  AppMenu: [[show, "AppMenu"]],
-  HideAppMenu: [[hide, "AppMenu"]],
-  ShowAbout: [[show, "AppAbout"]],
-  HideAbout: [[hide, "AppAbout"]],
-  OpenTxtResizer: [[show, "TxtResizer"]],
-  CloseTxtResizer: [[hide, "TxtResizer"]],
-  CloseProAd: [[hide, "ProAd"]],
-  HideContact: [[show, "MainHolder"], [hide, "AppContact"]],
-} satisfies Record<string, Write[]>;
-
-export type OperationName = keyof typeof operations;
-
-const run = (writes: Write[]) => () => writes.forEach(([write, id]) => write(id));
-
-export const ops = Object.fromEntries(
-  Object.entries(operations).map(([name, writes]) => [name, run(writes)]),
-) as Record<OperationName, () => void>;
+export const ops = {
+  ExitApp: () => show("ExitApp"),
+  HideExitApp: () => hide("ExitApp"),
+  AppMenu: () => show("AppMenu"),
+  HideAppMenu: () => hide("AppMenu"),
+  ShowAbout: () => show("AppAbout"),
+  HideAbout: () => hide("AppAbout"),
+  OpenTxtResizer: () => show("TxtResizer"),
+  CloseTxtResizer: () => hide("TxtResizer"),
+  CloseProAd: () => hide("ProAd"),
+  HideContact: () => {
+    show("MainHolder");
+    hide("AppContact");
+  },
+};

@@ -5,6 +5,9 @@
 
 type Handler = () => void;
 
+/** A control inside a card that re-shows its overlay on click has to close it a moment after the tap. */
+export const cardControlDelay = 40;
+
 const releaseHandlers = new WeakMap<EventTarget, Handler[]>();
 const clickHandlers = new WeakMap<EventTarget, Handler[]>();
 
@@ -50,9 +53,9 @@ function onPointerUp(event: PointerEvent): void {
   const start = press;
   press = null;
   if (!start || start.id !== event.pointerId || event.button > 0 || ownTaps(event.target)) return;
-  if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > dragSlop) return;
+  // Whatever the press was, the browser's click after it is not a tap of its own.
   swallowNextClick = true;
-  routeTap(event.target);
+  if (Math.hypot(event.clientX - start.x, event.clientY - start.y) <= dragSlop) routeTap(event.target);
 }
 
 function onNativeClick(event: MouseEvent): void {
@@ -71,5 +74,7 @@ export function installTapRouter(): void {
   document.addEventListener("pointerdown", onPointerDown, true);
   document.addEventListener("pointerup", onPointerUp, true);
   document.addEventListener("pointercancel", () => (press = null), true);
+  // A long press brings no click; a key's click after it is one of its own.
+  document.addEventListener("keydown", () => (swallowNextClick = false), true);
   document.addEventListener("click", onNativeClick, true);
 }

@@ -19,8 +19,11 @@ describe("the reader in Chromium", () => {
     await page.locator("#p5").evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
     await tapOn(page, "#p5");
     expect(await picture()).toBe("Img/p5.jpg");
+    // The same tap started the tile's press run behind the reader.
+    await page.clock.runFor(40);
+    expect(await page.evaluate(() => document.querySelector<HTMLElement>("#p5 .tile-overlay")!.style.width)).toBe("90%");
     expect(await page.evaluate(() => document.getElementById("StudyTitle"))).toBeNull();
-    await page.clock.runFor(350);
+    await page.clock.runFor(310);
     expect(await page.locator("#StudyTitle").textContent()).toBe("Forgiven and Forgiving");
     await page.waitForFunction(() => (document.getElementById("PImg") as HTMLImageElement).complete);
     expect(await page.evaluate(() => (document.getElementById("PImg") as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
@@ -45,6 +48,23 @@ describe("the reader in Chromium", () => {
     }
     await page.clock.runFor(250);
     expect(await picture()).toBe("Img/p1.jpg");
+  });
+
+  it("steps the text over seven sizes, from a readable smallest to twice the starting size", async () => {
+    const { page } = phone;
+    const size = () => page.evaluate(() => parseFloat(getComputedStyle(document.getElementById("StudyInner")!).fontSize));
+    const sizes = [await size()];
+    for (let i = 0; i < 3; i++) await tapOn(page, ".size-minus");
+    const smallest = await size();
+    for (let i = 0; i < 7; i++) {
+      sizes.push(await size());
+      await tapOn(page, ".size-plus");
+    }
+    for (let i = 0; i < 3; i++) await tapOn(page, ".size-minus");
+    expect(sizes.slice(1)).toEqual([14, 16, 18, 20, 25, 32, 40]);
+    expect(smallest).toBeGreaterThanOrEqual(14);
+    expect(sizes.at(-1)! / sizes[0]).toBeGreaterThanOrEqual(2);
+    expect(await size()).toBe(sizes[0]);
   });
 
   it("changes the size of the text on show at once", async () => {

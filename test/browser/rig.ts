@@ -118,3 +118,6 @@ export function topmostAt(page: Page, x: number, y: number): Promise<string> {
     return el?.id ?? "";
   }, [x, y]);
 }
+
+/** An expression for page.evaluate: a screen's visibility value, "unset" when never written. */
+export const vis = (id: string) => `document.getElementById("${id}").dataset.vis ?? "unset"`;

@@ -1,12 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openPhone, startRig, tapOn, topmostAt, type Rig } from "./rig.ts";
+import { openPhone, startRig, vis, tapOn, topmostAt, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
 afterAll(() => rig?.close());
-
-const vis = (id: string) => `document.getElementById("${id}").dataset.vis ?? "unset"`;
 
 describe("the launch screen in Chromium", () => {
   it("covers the screen for 5000 ms from T0, then gives way to the home top bar on the off-white page", async () => {
@@ -46,7 +44,8 @@ describe("the launch screen in Chromium", () => {
   it("routes a finger's taps on the exit dialog: card keeps it, No closes it 40 ms later, backdrop at once", async () => {
     const phone = await openPhone(rig);
     const { page } = phone;
-    await phone.at(5000);
+    await phone.home();
+    await page.waitForTimeout(700);
     await page.evaluate(() => window.OnBack!());
     expect(await page.evaluate(vis("ExitApp"))).toBe("shown");
     await tapOn(page, ".exit-question");
@@ -58,7 +57,8 @@ describe("the launch screen in Chromium", () => {
     await page.clock.runFor(1);
     expect(await page.evaluate(vis("ExitApp"))).toBe("hidden");
     await page.evaluate(() => window.OnBack!());
-    await page.touchscreen.tap(20, 100);
+    // The backdrop over the first tile.
+    await page.touchscreen.tap(60, 120);
     expect(await page.evaluate(vis("ExitApp"))).toBe("hidden");
     // The tap that closed the dialog must not have reached what lay beneath it.
     expect(await page.evaluate(vis("StudyMain"))).toBe("unset");

@@ -1,12 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openPhone, startRig, type Rig } from "./rig.ts";
+import { openPhone, startRig, vis, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
 afterAll(() => rig?.close());
-
-const vis = (id: string) => `document.getElementById("${id}").dataset.vis ?? "unset"`;
 
 describe("the web bridge", () => {
   it("turns the browser's Back and the Escape key into OnBack, and never leaves the page", async () => {

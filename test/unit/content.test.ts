@@ -28,7 +28,11 @@ const fragment = (html: string) => {
 
 describe.each(modules)("record module %s", (_name, load, [first, last]) => {
   it(`defines exactly records ${first} to ${last}`, async () => {
+    const defined = () => Object.keys(window).filter((k) => /^File\d+$/.test(k));
+    for (const name of defined()) delete (window as never)[name];
     (await load()).default();
+    const expected = Array.from({ length: last - first + 1 }, (_, i) => `File${first + i}`);
+    expect(defined().sort()).toEqual(expected.sort());
     for (let n = first; n <= last; n++) expect(record(n), `File${n}`).toMatch(/study-title/);
   });
 });

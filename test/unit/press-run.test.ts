@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { advance, bootHome, el } from "./rig.ts";
+import { advance, bootHome, el, tap } from "./rig.ts";
 import { pressLadder } from "../../src/catalogue/press-run.ts";
 
 afterEach(() => vi.useRealTimers());
@@ -7,8 +7,8 @@ afterEach(() => vi.useRealTimers());
 const overlay = (n: number) => el(`p${n}`).querySelector<HTMLElement>(".tile-overlay")!;
 const title = (n: number) => overlay(n).firstElementChild as HTMLElement;
 const rung = (n: number) => pressLadder.indexOf(overlay(n).style.width) + 1;
-const over = (n: number) => overlay(n).dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
-const out = (n: number) => overlay(n).dispatchEvent(new MouseEvent("mouseout", { bubbles: true }));
+const over = (n: number) => overlay(n).dispatchEvent(new PointerEvent("pointerover", { bubbles: true }));
+const out = (n: number) => overlay(n).dispatchEvent(new PointerEvent("pointerout", { bubbles: true }));
 const atRest = (n: number) =>
   overlay(n).style.width === "100%" && overlay(n).style.height === "100%" && overlay(n).dataset.vis !== "hidden";
 
@@ -63,11 +63,13 @@ describe("the press run", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("runs behind the reader when a tap opens the study", async () => {
+  it("runs behind the reader when a tap on the tile's title opens the study", async () => {
     await bootHome();
-    over(6);
-    window.OpenF6!();
-    advance(520);
+    tap(title(6));
+    expect(el("PImg").getAttribute("src")).toBe("Img/p6.jpg");
+    advance(40);
+    expect(rung(6)).toBe(2);
+    advance(480);
     expect(atRest(6)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -35,13 +35,15 @@ function clearPage(): void {
 let lastTapped: Element | null = null;
 
 export interface BootOptions extends BridgeOptions {
+  /** The wall-clock time at boot, in ms since 1970. */
+  now?: number;
   /** Runs after the page is built and before its scripts: a place to mock a module. */
   beforeScripts?: () => void;
 }
 
 /** Builds the page, runs the start script and every module; returns at T0 with the clock at 0 ms. */
 export async function boot(options: BootOptions = {}): Promise<void> {
-  vi.useFakeTimers({ now: 0 });
+  vi.useFakeTimers({ now: options.now ?? 0 });
   vi.resetModules();
   trackListeners();
   clearPage();
@@ -75,16 +77,18 @@ function mouse(type: string, target: Element, related: Element | null = null): v
   target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, relatedTarget: related }));
 }
 
-/** A finger's tap: the pointer moves to it, then press, release and the browser's click. */
+/**
+ * A finger's tap, in the order Chromium gives it: pointer over, press, release, pointer out; then the
+ * compatibility mouse events (only when the finger lands on another element than last time) and the click.
+ */
 export function tap(target: Element): void {
+  const pointer = { bubbles: true, cancelable: true, isPrimary: true, pointerId: 1, pointerType: "touch", clientX: 10, clientY: 10 };
+  for (const type of ["pointerover", "pointerdown", "pointerup", "pointerout"]) target.dispatchEvent(new PointerEvent(type, pointer));
   if (lastTapped !== target) {
     if (lastTapped) mouse("mouseout", lastTapped, target);
     mouse("mouseover", target, lastTapped);
     lastTapped = target;
   }
-  const pointer = { bubbles: true, cancelable: true, isPrimary: true, pointerId: 1, pointerType: "touch", clientX: 10, clientY: 10 };
-  target.dispatchEvent(new PointerEvent("pointerdown", pointer));
-  target.dispatchEvent(new PointerEvent("pointerup", pointer));
   mouse("click", target);
 }
 

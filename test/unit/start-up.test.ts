@@ -7,7 +7,7 @@ const isShown = (id: string) => vis(id) === "shown";
 const isNotHidden = (id: string) => vis(id) !== "hidden";
 
 describe("start-up", () => {
-  it("locks portrait before any module runs, then loads every module in order", async () => {
+  it("locks portrait before any module runs and hands the Back key over once", async () => {
     await boot();
     const order = window.bridgeCalls.map((c) => c.method);
     expect(order.indexOf("lockOrientation")).toBeLessThan(order.indexOf("screenSize"));
@@ -49,10 +49,24 @@ describe("start-up", () => {
     expect(el("Topper").className).toBe(className);
   });
 
-  it("writes the current year into the launch screen's footer", async () => {
-    vi.setSystemTime(new Date("2031-06-01T12:00:00Z"));
-    await boot();
-    expect(el("LauncherYear").textContent).toBe(String(new Date().getFullYear()));
+  it("writes the year of the start into the launch screen's footer and keeps it over New Year", async () => {
+    await boot({ now: new Date(2031, 11, 31, 23, 59, 58).getTime() });
+    advance(5000);
+    expect(el("LauncherYear").textContent).toBe("2031");
+  });
+
+  it("runs the modules in the order asked for, the main module first", async () => {
+    const order: string[] = [];
+    await boot({
+      beforeScripts: () => {
+        for (const [name, global] of [["Files", "File1"], ["Files2", "File6"], ["Files3", "File11"], ["Files4", "File16"], ["Files5", "File21"], ["Files6", "File23"], ["OnBack", "OnBack"]]) {
+          Object.defineProperty(window, global, { configurable: true, enumerable: true, set: () => order.push(name) });
+        }
+        const screenSize = window.corvanelBridge!.screenSize;
+        window.corvanelBridge!.screenSize = () => (order.push("AppData"), screenSize());
+      },
+    });
+    expect(order).toEqual(["AppData", "Files", "Files2", "Files3", "Files4", "Files5", "Files6", "OnBack"]);
   });
 
   it("reports a missing module once, by name, and still runs the modules after it", async () => {

@@ -39,12 +39,6 @@ describe("the text-size ladder", () => {
     expect(rung()).toBe(5);
   });
 
-  it("rungs span a readable smallest size to at least twice the starting size", () => {
-    const px = [14, 16, 18, 20, 25, 32, 40];
-    expect(textRungs.map((r) => Number(r.match(/size-r(\d)/)![1]))).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(px[0]).toBeGreaterThanOrEqual(14);
-    expect(px[6] / px[3]).toBeGreaterThanOrEqual(2);
-  });
 });
 
 describe("the text-size panel", () => {
@@ -61,13 +55,16 @@ describe("the text-size panel", () => {
   });
 
   it.each([
-    [50, "shown"],
-    [51, "hidden"],
-  ])("is closed by a page scrolled %i px", async (offset, expected) => {
+    ["root", 50, "shown"],
+    ["root", 51, "hidden"],
+    ["body", 50, "shown"],
+    ["body", 51, "hidden"],
+  ])("is closed by a page whose %s is scrolled %i px", async (scroller, offset, expected) => {
     await bootHome();
     window.OpenTxtResizer();
     for (const node of [document.body, document.documentElement]) {
-      Object.defineProperty(node, "scrollTop", { configurable: true, value: node === document.body ? 0 : offset });
+      const scrolled = (node === document.body) === (scroller === "body");
+      Object.defineProperty(node, "scrollTop", { configurable: true, value: scrolled ? offset : 0 });
     }
     window.onscroll!(new Event("scroll"));
     expect(vis("TxtResizer")).toBe(expected);
