@@ -76,3 +76,18 @@ describe("the page under its security policy", () => {
     await phone.context.close();
   });
 });
+
+describe("the web runtime's callbacks", () => {
+  it("calls OnResume each time the page comes back to the foreground", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await phone.at(5000);
+    expect(await page.evaluate(vis("ProAd"))).toBe("unset");
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    expect(await page.evaluate(vis("ProAd"))).toBe("shown");
+    await phone.context.close();
+  });
+});

@@ -1,4 +1,7 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { gridMarkup } from "../../src/catalogue/grid-markup.ts";
 import { $, advance, boot, bootHome, callsOf, el, tap, vis } from "./rig.ts";
 import { isNotHidden, isShown, show } from "../../src/shell/registry.ts";
 
@@ -67,3 +70,30 @@ declare global {
     ExitApp(): void;
   }
 }
+
+describe("the page at load", () => {
+  it.each([
+    ["Launcher", undefined],
+    ["AppTopper", "hidden"],
+    ["MainHolder", "hidden"],
+    ["p1", "hidden"],
+    ["p30", "hidden"],
+    ["pLast", "hidden"],
+    ["StudyMain", undefined],
+    ["Topper", "hidden"],
+    ["SideMenu", "hidden"],
+    ["ExitApp", undefined],
+    ["AppMenu", undefined],
+    ["AppContact", undefined],
+    ["AppAbout", undefined],
+    ["TxtResizer", "hidden"],
+    ["ProAd", undefined],
+    ["Boolean2", "hidden"],
+  ])("gives %s the value %s, and the unset overlays a default that is not displayed", (id, value) => {
+    const html = readFileSync(resolve("index.html"), "utf8").replace("<!-- study-grid -->", gridMarkup());
+    const screen = new DOMParser().parseFromString(html, "text/html").getElementById(id)!;
+    expect(screen.dataset.vis).toBe(value);
+    const overlay = value === undefined && id !== "Launcher";
+    expect(screen.classList.contains("default-hidden")).toBe(overlay);
+  });
+});
