@@ -1153,10 +1153,41 @@ const GLYPHS = {
   'Update.png': [GREEN, `<path d="M76,46A28,28 0 0 0 24,34" stroke-width="7"/><path d="M20,50A28,28 0 0 0 72,62" stroke-width="7"/><path d="M17,21L22,37L38,32" stroke-width="7"/><path d="M79,75L74,59L58,64" stroke-width="7"/>`],
 };
 
+// The reader's control icons, used as alpha masks in the text colour of their button.
+// Shipped as small rasters: an SVG used as a CSS image costs a document of its own
+// the first time it is styled, which made the first opening of a study slow.
+const ICON_OUT = path.join(ROOT, 'AppUI', 'icons');
+const ICON_SIZE = 96;
+const ICONS = {
+  left: '<circle cx="12" cy="12" r="10" fill="none" stroke="#000" stroke-width="2"/><path d="M13.5 7.5 9 12l4.5 4.5M9.5 12H17" fill="none" stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>',
+  right: '<circle cx="12" cy="12" r="10" fill="none" stroke="#000" stroke-width="2"/><path d="M10.5 7.5 15 12l-4.5 4.5M14.5 12H7" fill="none" stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>',
+  up: '<circle cx="12" cy="12" r="10" fill="none" stroke="#000" stroke-width="2"/><path d="M7.5 13.5 12 9l4.5 4.5M12 9.5V17" fill="none" stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>',
+  copy: '<rect x="8" y="8" width="12" height="13" rx="2" fill="none" stroke="#000" stroke-width="2"/><path d="M16 8V5a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h2" fill="none" stroke="#000" stroke-width="2"/>',
+  share: '<circle cx="18" cy="5" r="3"/><circle cx="6" cy="12" r="3"/><circle cx="18" cy="19" r="3"/><path d="m8.6 13.5 6.8 4M15.4 6.5l-6.8 4" stroke="#000" stroke-width="2"/>',
+  plus: '<path d="M12 5v14M5 12h14" stroke="#000" stroke-width="2.6" stroke-linecap="round"/>',
+  minus: '<path d="M5 12h14" stroke="#000" stroke-width="2.6" stroke-linecap="round"/>',
+};
+const iconSvg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${ICON_SIZE}" height="${ICON_SIZE}" viewBox="0 0 24 24">${body}</svg>`;
+
 // ---------------------------------------------------------------- output
 
-async function writeJpeg(file, svg) {
-  const raster = await sharp(Buffer.from(svg)).toBuffer();
+// Each scene ships in the sizes the page shows it at. The JPEG at full size keeps its
+// name (the reader's picture reference carries the study number); AVIF is what a
+// current browser takes, JPEG the fallback. The tile size keeps the whole frame, so it
+// stands in for the reader's picture while that one loads.
+const VARIANTS = [
+  // 200 px high tiles on a screen of up to twice the layout density.
+  { dir: 'tile', width: 520, formats: { avif: { quality: 56, effort: 4 }, jpg: { quality: 74 } } },
+  // The reader's 280 px high, full-width picture, sharp up to three times the density.
+  { dir: 'read', width: W, formats: { avif: { quality: 56, effort: 4 } } },
+];
+
+const encoders = {
+  avif: (img, opts) => img.avif({ ...opts, chromaSubsampling: '4:2:0' }),
+  jpg: (img, opts) => img.jpeg({ ...opts, progressive: true, mozjpeg: true, chromaSubsampling: '4:2:0' }),
+};
+
+async function writeJpeg(file, raster) {
   for (const quality of JPEG_QUALITIES) {
     const jpg = await sharp(raster).jpeg({ quality, progressive: true, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
     if (jpg.length <= MAX_JPEG_BYTES) {
@@ -1167,6 +1198,20 @@ async function writeJpeg(file, svg) {
     }
   }
   throw new Error(`make-images: ${file} stays over ${MAX_JPEG_BYTES} bytes even at quality ${JPEG_QUALITIES.at(-1)}; simplify the scene`);
+}
+
+async function writeVariants(n, raster) {
+  const sizes = [];
+  for (const { dir, width, formats } of VARIANTS) {
+    await mkdir(path.join(OUT, dir), { recursive: true });
+    const scaled = await sharp(raster).resize({ width, kernel: 'lanczos3' }).toBuffer();
+    for (const [format, opts] of Object.entries(formats)) {
+      const out = await encoders[format](sharp(scaled), opts).toBuffer();
+      await writeFile(path.join(OUT, dir, `p${n}.${format}`), out);
+      sizes.push(`${dir}.${format} ${(out.length / 1024).toFixed(1)}K`);
+    }
+  }
+  return sizes.join('  ');
 }
 
 async function writePng(file, svg, size) {
@@ -1180,8 +1225,10 @@ async function main() {
   if (SCENES.length !== 30 || SCENES.some((s, i) => s.n !== i + 1)) throw new Error('make-images: scenes must be numbered 1..30');
   for (const scene of SCENES) {
     const file = `p${scene.n}.jpg`;
-    const { bytes, quality, mean } = await writeJpeg(file, renderScene(scene));
-    console.log(`${file.padEnd(22)} ${String(bytes).padStart(7)} B  q${quality}  light ${mean.toFixed(2)}  ${scene.theme}`);
+    const raster = await sharp(Buffer.from(renderScene(scene))).toBuffer();
+    const { bytes, quality, mean } = await writeJpeg(file, raster);
+    const variants = await writeVariants(scene.n, raster);
+    console.log(`${file.padEnd(22)} ${String(bytes).padStart(7)} B  q${quality}  light ${mean.toFixed(2)}  ${variants}  ${scene.theme}`);
   }
   const pngs = [
     ['AppLogo.png', logoSvg(270), 270],
@@ -1194,6 +1241,12 @@ async function main() {
   for (const [file, svg, size] of pngs) {
     const bytes = await writePng(file, svg, size);
     console.log(`${file.padEnd(22)} ${String(bytes).padStart(7)} B  ${size}x${size}`);
+  }
+  await mkdir(ICON_OUT, { recursive: true });
+  for (const [name, body] of Object.entries(ICONS)) {
+    const png = await sharp(Buffer.from(iconSvg(body))).png({ compressionLevel: 9, palette: true }).toBuffer();
+    await writeFile(path.join(ICON_OUT, `${name}.png`), png);
+    console.log(`icons/${name}.png`.padEnd(22), String(png.length).padStart(7), 'B');
   }
 }
 

@@ -20,7 +20,8 @@ function inlineScriptHashes(indexHtml: string): string[] {
 }
 
 function cacheControl(path: string): string {
-  if (path.endsWith(".html")) return "no-cache";
+  // The service worker and the manifest say which version the installed app runs: always revalidated.
+  if (/\.html$|[\\/]sw\.js$|\.webmanifest$/.test(path)) return "no-cache";
   // Vite names these by content hash, so they never change under their name.
   if (/[\\/]assets[\\/]/.test(path)) return "public, max-age=31536000, immutable";
   return "public, max-age=3600";

@@ -2,7 +2,9 @@ import { escapeHtml, studies, type Study } from "./studies.ts";
 
 function tile(s: Study): string {
   return `<td><div id="p${s.n}" class="tile card anim-zoom" data-vis="hidden">` +
-    `<img class="tile-picture" src="${s.picture}" alt="" width="180" height="200" decoding="async">` +
+    // No src until the tile nears the screen; the tile's fixed height keeps the layout still meanwhile.
+    `<picture><source type="image/avif" data-srcset="${s.tileAvif}">` +
+    `<img class="tile-picture" data-src="${s.tileJpeg}" alt="" width="180" height="200" decoding="async"></picture>` +
     `<div class="tile-overlay"><span class="tile-title">${escapeHtml(s.title)}</span></div></div></td>`;
 }
 

@@ -3,6 +3,7 @@ import { onClick } from "../shell/tap-router.ts";
 import { studies } from "./studies.ts";
 import { openerOf } from "./reader.ts";
 import { Animator, UnAnimator, restSize } from "./press-run.ts";
+import { watchTilePictures } from "./pictures.ts";
 
 /** When each tile and the closing card appear, counted from Delay. */
 export const revealSchedule: readonly [string, number][] = [
@@ -20,6 +21,7 @@ export function Delay(): void {
 }
 
 export function wireGrid(): void {
+  watchTilePictures();
   for (const s of studies) {
     const tile = document.getElementById(`p${s.n}`)!;
     const overlay = tile.querySelector<HTMLElement>(".tile-overlay")!;

@@ -5,6 +5,7 @@ import { expose } from "../shell/page-globals.ts";
 import { CopyStudy, ShareStudy } from "../menus/sharing.ts";
 import { ShowSideMenu } from "../menus/side-menu.ts";
 import { record } from "./records.ts";
+import { setReaderSources, wireReaderPicture } from "./pictures.ts";
 import { escapeHtml, studies, type Study } from "./studies.ts";
 
 export const titleClass = "study-title";
@@ -68,6 +69,7 @@ function open(s: Study): void {
   hide("MainHolder");
   show("StudyMain");
   screen("PImg").setAttribute("src", s.picture);
+  setReaderSources(s);
   if (s.earlyRecord) setRecord(s, false);
   toTopAnchor("instant");
   setTimeout(navigationUpdate, 250);
@@ -95,6 +97,7 @@ export function Top(): void {
 }
 
 export function wireReader(): void {
+  wireReaderPicture();
   for (const id of ["ChLeft", "ChRight"]) {
     const control = screen(id);
     onClick(control, () => (navigation.get(control) ?? noAction)());

@@ -8,8 +8,13 @@ export interface Study {
   fixedTitle: boolean;
   /** The first two studies take their record early in the opening and carry no suffix. */
   earlyRecord: boolean;
-  /** Tile and reader share one file, so the reader's picture is already fetched. */
+  /** The reader's picture reference, also its JPEG fallback. */
   picture: string;
+  /** The tile's picture, sized for the tile: AVIF and its JPEG fallback. */
+  tileAvif: string;
+  tileJpeg: string;
+  /** The reader's picture in AVIF, sized for the full-width picture area. */
+  readerAvif: string;
 }
 
 export const studies: readonly Study[] = (table as { title: string; fixed?: boolean }[]).map((s, i) => ({
@@ -18,6 +23,9 @@ export const studies: readonly Study[] = (table as { title: string; fixed?: bool
   fixedTitle: s.fixed === true,
   earlyRecord: i < 2,
   picture: `Img/p${i + 1}.jpg`,
+  tileAvif: `Img/tile/p${i + 1}.avif`,
+  tileJpeg: `Img/tile/p${i + 1}.jpg`,
+  readerAvif: `Img/read/p${i + 1}.avif`,
 }));
 
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

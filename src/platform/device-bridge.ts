@@ -40,6 +40,8 @@ export interface DeviceBridge {
   messageBox(text: string): void;
   /** With false, every Back press goes to window.OnBack and never leaves the app. */
   setPlatformBackKey(enabled: boolean): void;
+  /** Keeps the app's files on the device, so that later starts need no network. */
+  keepForOffline(): void;
   /** Creates the SMTP mail sender for the given account. */
   createMailSender(account: string): MailSender;
 }

@@ -145,6 +145,17 @@ function deviceModel(): string {
   return android?.[1]?.trim() ?? navigator.platform ?? "unknown device";
 }
 
+/**
+ * The build's service worker keeps the app's files. Registered after the load so its downloads do not
+ * hold up the first screen; a newer worker waits until every window of the app has closed.
+ */
+function keepForOffline(): void {
+  if (!("serviceWorker" in navigator)) return;
+  const register = () => void navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch(() => undefined);
+  if (document.readyState === "complete") register();
+  else addEventListener("load", register, { once: true });
+}
+
 export function createWebBridge(): DeviceBridge {
   return {
     lockOrientation,
@@ -167,6 +178,7 @@ export function createWebBridge(): DeviceBridge {
         takeOverBackKey();
       }
     },
+    keepForOffline,
     createMailSender,
   };
 }

@@ -28,8 +28,9 @@ describe("the reader in Chromium", () => {
     await page.waitForFunction(() => (document.getElementById("PImg") as HTMLImageElement).complete);
     expect(await page.evaluate(() => (document.getElementById("PImg") as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await page.locator("#PImg").boundingBox()).toMatchObject({ width: 360, height: 280 });
-    // The tile already fetched the same file.
-    expect(rig.hits("/Img/p5.jpg")).toBe(1);
+    // The reference keeps its JPEG name; a browser with AVIF takes the smaller file sized for the reader.
+    expect(await page.evaluate(() => (document.getElementById("PImg") as HTMLImageElement).currentSrc)).toMatch(/\/Img\/read\/p5\.avif$/);
+    expect(rig.hits("/Img/p5.jpg")).toBe(0);
   });
 
   it("walks from study 1 to 30 with next and back to 1 with previous", async () => {

@@ -28,13 +28,19 @@ export interface Rig {
   browser: Browser;
   /** How many times the host was asked for this path. */
   hits(path: string): number;
+  /** Every path the host was asked for, in order. */
+  requested: string[];
   close(): Promise<void>;
 }
 
 export async function startRig(): Promise<Rig> {
   const host: FastifyInstance = await createHost({ settings: loadSettings(), root: resolve("dist") });
   const hits = new Map<string, number>();
-  host.addHook("onRequest", async (request) => void hits.set(request.url, (hits.get(request.url) ?? 0) + 1));
+  const requested: string[] = [];
+  host.addHook("onRequest", async (request) => {
+    hits.set(request.url, (hits.get(request.url) ?? 0) + 1);
+    requested.push(request.url);
+  });
   await host.listen({ port: 0, host: "127.0.0.1" });
   const { port } = host.server.address() as { port: number };
   const browser = await chromium.launch({
@@ -45,6 +51,7 @@ export async function startRig(): Promise<Rig> {
     url: `http://127.0.0.1:${port}/`,
     browser,
     hits: (path) => hits.get(path) ?? 0,
+    requested,
     async close() {
       await browser.close();
       await host.close();
@@ -69,13 +76,15 @@ export interface PhoneOptions extends BridgeOptions {
   /** Leave the page its own web bridge instead of the recording one. */
   webBridge?: boolean;
   viewport?: { width: number; height: number };
+  /** Open the page in this context (its storage, service worker and network state) instead of a new one. */
+  context?: BrowserContext;
 }
 
 const start = new Date("2026-12-23T08:00:00Z").getTime();
 
 export async function openPhone(rig: Rig, options: PhoneOptions = {}): Promise<PhonePage> {
   const viewport = options.viewport ?? { width: 360, height: 740 };
-  const context = await rig.browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1 });
+  const context = options.context ?? (await rig.browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1 }));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));

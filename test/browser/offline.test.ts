@@ -1,0 +1,49 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openPhone, startRig, tapOn, type Rig } from "./rig.ts";
+
+let rig: Rig;
+beforeAll(async () => (rig = await startRig()));
+afterAll(() => rig?.close());
+
+// The browser itself still asks for the worker's script to look for an update; that is no part of the page.
+const requests = (rig: Rig) => rig.requested.filter((path) => path !== "/sw.js");
+
+describe("the installed app with the network off", () => {
+  it("starts after one visit, shows every tile with its picture and opens a study with its picture", async () => {
+    const visit = await openPhone(rig, { webBridge: true });
+    // The worker is active once everything it keeps is in its cache.
+    await visit.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await visit.page.close();
+    await visit.context.setOffline(true);
+    const before = requests(rig).length;
+
+    const phone = await openPhone(rig, { webBridge: true, context: visit.context });
+    const { page } = phone;
+    await phone.home();
+    for (let n = 1; n <= 30; n++) {
+      await page.locator(`#p${n}`).evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
+      const picture = await page.waitForFunction((id) => {
+        const img = document.querySelector<HTMLImageElement>(`#${id} img`)!;
+        return img.complete && img.naturalWidth > 0 && img.currentSrc;
+      }, `p${n}`);
+      expect(await picture.jsonValue()).toMatch(new RegExp(`/Img/tile/p${n}\\.avif$`));
+    }
+    await tapOn(page, "#p30");
+    const shown = await page.waitForFunction(() => {
+      const img = document.getElementById("PImg") as HTMLImageElement;
+      return img.complete && img.naturalWidth > 0 && img.dataset.loading === undefined && img.currentSrc;
+    });
+    expect(await shown.jsonValue()).toMatch(/\/Img\/read\/p30\.avif$/);
+    await page.clock.runFor(400);
+    expect(await page.locator("#StudyTitle").textContent()).not.toBe("");
+    expect(requests(rig).slice(before)).toEqual([]);
+
+    // The feedback send is the one request the worker leaves to the network.
+    const send = await page.evaluate(() =>
+      fetch("/relay/feedback", { method: "POST", body: "{}" }).then((r) => `answered ${r.status}`, () => "failed"),
+    );
+    expect(send).toBe("failed");
+    await phone.context.close();
+  });
+});
