@@ -1,0 +1,315 @@
+// npm run bench: the issue's figures for the current build, each beside its goal, measured in one run
+// in Chromium at 360 x 740 with a weak mobile network (1.6 Mbit/s, 150 ms round trip) and the CPU
+// slowed four times, against the host on loopback. Prints one Markdown table.
+import { fork } from "node:child_process";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { findChromium } from "./chromium.mjs";
+import { load } from "./load.mjs";
+
+const dist = new URL("../dist/", import.meta.url);
+const phone = { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, serviceWorkers: "block" };
+const network = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (t) => `${Math.round(t)} ms`;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * p) - 1)];
+const rows = [];
+const row = (figure, measured, goal, met) => rows.push({ figure, measured, goal, met: met === undefined ? "" : met ? "yes" : "no" });
+
+const host = fork(new URL("./host.mjs", import.meta.url), { stdio: ["ignore", "inherit", "inherit", "ipc"] });
+const { port } = await new Promise((resolve, reject) => host.once("message", resolve).once("exit", reject));
+const base = `http://127.0.0.1:${port}`;
+const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+
+/** A fresh phone with an empty cache under the throttling, its responses recorded. */
+async function throttledPage(options = {}) {
+  const context = await browser.newContext({ ...phone, ...options });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", network);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const responses = new Map();
+  cdp.on("Network.responseReceived", ({ requestId, response }) =>
+    responses.set(requestId, { url: response.url, type: response.mimeType, encoding: response.headers["content-encoding"] ?? response.headers["Content-Encoding"], bytes: 0 }),
+  );
+  cdp.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
+    const r = responses.get(requestId);
+    if (r) r.bytes = encodedDataLength;
+  });
+  return { context, page, cdp, responses };
+}
+
+const fcpOf = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        new PerformanceObserver((list, observer) => {
+          const fcp = list.getEntriesByName("first-contentful-paint")[0];
+          if (fcp) (observer.disconnect(), resolve(fcp.startTime));
+        }).observe({ type: "paint", buffered: true }),
+      ),
+  );
+
+async function launchPaint() {
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < 3; i++) {
+    for (const [path, into] of [["/", app], ["/bench/bare", bare]]) {
+      const { context, page } = await throttledPage();
+      await page.goto(base + path);
+      into.push(await fcpOf(page));
+      await context.close();
+    }
+  }
+  const ratio = median(app) / median(bare);
+  row("launch screen's first contentful paint, ratio to the bare page", `${ratio.toFixed(2)}× (${ms(median(app))} against ${ms(median(bare))})`, "≤ 1.3×", ratio <= 1.3);
+}
+
+const isText = (r) => /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg)/.test(r.type ?? "");
+
+async function wireCompression(responses) {
+  const texts = [...responses.values()].filter((r) => r.url.startsWith(base) && isText(r));
+  const byBrowser = texts.filter((r) => r.encoding).length;
+  const both = [];
+  for (const r of texts) {
+    const encodings = [];
+    for (const e of ["br", "gzip"]) {
+      const res = await fetch(r.url, { headers: { "accept-encoding": e } });
+      await res.arrayBuffer();
+      if (res.headers.get("content-encoding") === e) encodings.push(e);
+    }
+    if (encodings.length === 2) both.push(r.url);
+  }
+  const script = texts.filter((r) => /javascript/.test(r.type)).reduce((s, r) => s + r.bytes, 0);
+  row(
+    "text responses (page, scripts, styles) compressed",
+    `${byBrowser} of ${texts.length} (brotli and gzip: ${both.length}); ${kb(script)} of script on the wire`,
+    "all, brotli and gzip",
+    byBrowser === texts.length && both.length === texts.length,
+  );
+}
+
+async function quiet(page, responses, forMs = 2000) {
+  for (let seen = -1; seen !== responses.size; ) {
+    seen = responses.size;
+    await page.waitForTimeout(forMs);
+  }
+}
+
+/** Event Timing: the longest entry of each interaction, by interaction id. */
+const watchInteractions = () => {
+  window.benchInteractions = new Map();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue;
+      window.benchInteractions.set(e.interactionId, Math.max(window.benchInteractions.get(e.interactionId) ?? 0, e.duration));
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+};
+
+async function homeAndTaps() {
+  const { context, page, cdp, responses } = await throttledPage();
+  await page.addInitScript(watchInteractions);
+  await page.goto(base + "/");
+  await page.waitForFunction(() => document.getElementById("pLast")?.dataset.vis === "shown", null, { timeout: 90_000, polling: 500 });
+  await quiet(page, responses);
+  const home = [...responses.values()].reduce((s, r) => s + r.bytes, 0);
+  row("home screen as first shown, bytes on the wire", kb(home), "≤ 300 KB before scrolling", home <= 300 * 1024);
+  await wireCompression(responses);
+
+  const taps = [];
+  for (let n = 1; n <= 30; n++) {
+    await page.locator(`#p${n}`).evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
+    await page.waitForTimeout(300);
+    const before = await page.evaluate(() => [...window.benchInteractions.keys()]);
+    const box = await page.locator(`#p${n}`).boundingBox();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(600);
+    taps.push(await page.evaluate((known) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !known.includes(id)).map(([, d]) => d)), before));
+    await page.evaluate(() => window.HideFile());
+  }
+  const worst = Math.max(...taps);
+  const p95 = percentile(taps, 0.95);
+  row(
+    "tap on a tile to the next paint (Event Timing duration)",
+    `first ${ms(taps[0])}, later ${ms(Math.min(...taps.slice(1)))}–${ms(Math.max(...taps.slice(1)))}, p95 ${ms(p95)} over 30`,
+    "worst ≤ 100 ms, p95 ≤ 50 ms",
+    worst <= 100 && p95 <= 50,
+  );
+
+  const heap = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  };
+  const after30 = await heap();
+  for (let batch = 0; batch < 30; batch++) {
+    await page.evaluate((b) => {
+      for (let i = 0; i < 10; i++) {
+        window[`OpenF${((b * 10 + i) % 30) + 1}`]();
+        window.HideFile();
+      }
+    }, batch);
+    await page.waitForTimeout(400);
+  }
+  const after330 = await heap();
+  const growth = (after330 / after30 - 1) * 100;
+  row(
+    "JavaScript heap after the reveal and thirty studies",
+    `${(after30 / 2 ** 20).toFixed(2)} MB; ${growth >= 0 ? "+" : ""}${growth.toFixed(1)} % over 300 open/close cycles`,
+    "≤ 4 MB, growth ≤ 5 %",
+    after30 <= 4 * 2 ** 20 && growth <= 5,
+  );
+  await context.close();
+}
+
+function ownCode() {
+  const assets = readdirSync(new URL("assets/", dist)).filter((f) => /\.(js|css)$/.test(f) && !/^Files\d*-/.test(f));
+  const bytes = assets.reduce((s, f) => s + gzipSync(readFileSync(new URL(`assets/${f}`, dist)), { level: 9 }).length, 0);
+  row("app's own JavaScript and CSS, gzipped (study records apart)", kb(bytes), "stays ≤ 20 KB", bytes <= 20 * 1024);
+}
+
+function precache() {
+  const sw = readFileSync(new URL("sw.js", dist), "utf8");
+  const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map(([, u]) => u);
+  const bytes = urls.reduce((s, u) => s + statSync(new URL(u, dist)).size, 0);
+  row("service worker's precache, whole", `${urls.length} files, ${kb(bytes)}`, "every file the app shows", urls.length > 0);
+}
+
+async function axe() {
+  let source;
+  try {
+    source = (await import("axe-core")).default.source;
+  } catch {
+    row("axe-core, serious or critical", "n/a (axe-core not installed)", "none on any screen");
+    return;
+  }
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(base + "/");
+  await page.waitForFunction(() => typeof window.OnBack === "function");
+  const screens = [
+    ["launch", () => {}],
+    ["home", () => window.StartApp()],
+    ["reader", () => window.OpenF1()],
+    ["side menu", () => window.ShowSideMenu()],
+    ["text-size panel", () => (window.HideSideMenu(), window.OpenTxtResizer())],
+    ["app menu", () => (window.CloseTxtResizer(), window.HideFile(), window.AppMenu())],
+    ["About", () => window.ShowAbout()],
+    ["exit dialog", () => (window.HideAbout(), window.HideAppMenu(), window.ExitApp())],
+    ["advert", () => (window.HideExitApp(), window.OnResume())],
+    ["contact", () => window.ShowContact()],
+  ];
+  await page.addScriptTag({ content: source });
+  const found = [];
+  for (const [name, open] of screens) {
+    await page.evaluate(open).catch(() => undefined);
+    await page.clock.runFor(20000);
+    const bad = await page.evaluate(async () =>
+      (await window.axe.run(document, { resultTypes: ["violations"] })).violations.filter((v) => ["serious", "critical"].includes(v.impact)).map((v) => v.id),
+    );
+    if (bad.length) found.push(`${name}: ${bad.join(", ")}`);
+  }
+  await context.close();
+  row("axe-core, serious or critical", found.length ? found.join("; ") : "none", "none on any screen", found.length === 0);
+}
+
+async function keyboard() {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(base + "/");
+  await page.waitForFunction(() => typeof window.OnBack === "function");
+  await page.clock.runFor(5000 + 200 + 14200);
+  const reached = new Set();
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press("Tab");
+    const tile = await page.evaluate(() => document.activeElement?.closest(".tile")?.id ?? "");
+    if (tile) reached.add(tile);
+  }
+  let opens = false;
+  if (reached.size) {
+    await page.locator("#p1").focus();
+    await page.keyboard.press("Enter");
+    opens = await page.evaluate(() => document.getElementById("StudyMain").dataset.vis === "shown");
+  }
+  row("keyboard", `Tab reaches ${reached.size} of 30 tiles; Enter opens a tile: ${opens ? "yes" : "no"}`, "every control reachable and usable", reached.size === 30 && opens);
+  await context.close();
+}
+
+async function readerLayout() {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(base + "/");
+  await page.waitForFunction(() => typeof window.OnBack === "function");
+  await page.clock.runFor(5400);
+  await page.evaluate(() => window.OpenF1());
+  await page.clock.runFor(400);
+  await page.setViewportSize({ width: 740, height: 360 });
+  await page.waitForTimeout(300);
+  const unreachable = await page.evaluate(() => {
+    const reader = document.getElementById("StudyMain");
+    reader.scrollTo({ top: reader.scrollHeight, behavior: "instant" });
+    scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" });
+    const last = document.getElementById("StudyInner").lastElementChild.getBoundingClientRect().bottom;
+    const bar = document.getElementById("Topper").getBoundingClientRect().top;
+    return Math.max(0, Math.round(last - Math.min(innerHeight, bar)));
+  });
+  row("reader turned to landscape", `last ${unreachable} px of a study unreachable`, "the whole study reachable in any orientation", unreachable === 0);
+
+  const sideways = [];
+  for (const width of [320, 360]) {
+    await page.setViewportSize({ width, height: 740 });
+    sideways.push(
+      await page.evaluate(async () => {
+        const inner = document.getElementById("StudyInner");
+        inner.className = "study-text size-r7";
+        let worst = 0;
+        for (let n = 1; n <= 30; n++) {
+          window[`OpenF${n}`]();
+          const reader = document.getElementById("StudyMain");
+          worst = Math.max(worst, reader.scrollWidth - reader.clientWidth, document.documentElement.scrollWidth - innerWidth);
+        }
+        return worst;
+      }),
+    );
+  }
+  row("largest text size at 320–360 px", `sideways overflow ${sideways[0]} px at 320, ${sideways[1]} px at 360`, "reflows, no sideways scrolling", sideways.every((s) => s <= 0));
+  await context.close();
+}
+
+async function hostLoad() {
+  const picture = readdirSync(new URL("Img/tile/", dist)).find((f) => f.endsWith(".avif"));
+  const results = [];
+  for (const [name, path] of [["page", "/"], ["picture", `/Img/tile/${picture}`]]) {
+    const r = await load(base + path, { connections: 50, seconds: 5 });
+    results.push(`${name} ${Math.round(r.rps)} req/s, p99 ${r.p99.toFixed(1)} ms${r.failed ? `, ${r.failed} failed` : ""}`);
+  }
+  row("host under 50 connections (loopback)", results.join("; "), "(reported)");
+}
+
+try {
+  await launchPaint();
+  await homeAndTaps();
+  ownCode();
+  await axe();
+  await keyboard();
+  await readerLayout();
+  precache();
+  await hostLoad();
+} finally {
+  await browser.close();
+  host.disconnect();
+}
+
+const order = [
+  "text responses", "launch screen's", "home screen", "tap on a tile", "app's own", "JavaScript heap", "axe-core", "keyboard",
+  "reader turned", "largest text", "service worker", "host under",
+];
+rows.sort((a, b) => order.findIndex((o) => a.figure.startsWith(o)) - order.findIndex((o) => b.figure.startsWith(o)));
+console.log("| figure | measured | goal | met |\n|---|---|---|---|");
+for (const r of rows) console.log(`| ${r.figure} | ${r.measured} | ${r.goal} | ${r.met} |`);

@@ -1,0 +1,33 @@
+// The built host in a process of its own, so the load generator does not share its thread, plus the
+// bare page: the launch card and the same style sheet with no script, the baseline for the first paint.
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { createHost } from "../dist-server/host.js";
+import { loadSettings } from "../dist-server/settings.js";
+
+const root = fileURLToPath(new URL("../dist", import.meta.url));
+const page = readFileSync(`${root}/index.html`, "utf8");
+
+/** The launch screen's element as built, up to its matching end tag. */
+function launchScreen(html) {
+  const start = html.indexOf('<div id="Launcher"');
+  if (start < 0) throw new Error("bench: the launch screen was not found in dist/index.html");
+  const tags = /<(\/?)div\b[^>]*>/g;
+  tags.lastIndex = start;
+  for (let depth = 0, tag; (tag = tags.exec(html)); ) {
+    depth += tag[1] ? -1 : 1;
+    if (depth === 0) return html.slice(start, tags.lastIndex);
+  }
+  throw new Error("bench: the launch screen has no end in dist/index.html");
+}
+const launcher = launchScreen(page);
+const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]*>/g)].map(([tag]) => tag).join("\n");
+const bare = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Corvanel</title>
+${sheets}</head><body class="theme">${launcher}</body></html>`;
+
+const app = await createHost({ settings: loadSettings(), root });
+app.get("/bench/bare", (_, reply) => reply.header("cache-control", "no-store").type("text/html").send(bare));
+await app.listen({ port: 0, host: "127.0.0.1" });
+process.send?.({ port: app.server.address().port });
+process.on("disconnect", () => app.close().then(() => process.exit(0)));
