@@ -42,22 +42,24 @@ async function throttledPage(options = {}) {
   return { context, page, cdp, responses };
 }
 
+/** The first contentful paint, or NaN when none came within 8 s. */
 const fcpOf = (page) =>
   page.evaluate(
     () =>
-      new Promise((resolve) =>
+      new Promise((resolve) => {
+        setTimeout(() => resolve(NaN), 8_000);
         new PerformanceObserver((list, observer) => {
           const fcp = list.getEntriesByName("first-contentful-paint")[0];
           if (fcp) (observer.disconnect(), resolve(fcp.startTime));
-        }).observe({ type: "paint", buffered: true }),
-      ),
+        }).observe({ type: "paint", buffered: true });
+      }),
   );
 
 async function launchPaint() {
   const app = [];
   const bare = [];
   for (let i = 0; i < 3; i++) {
-    for (const [path, into] of [["/", app], ["/bench/bare", bare]]) {
+    for (const [path, into] of [["/", app], ["/bare-launch", bare]]) {
       const { context, page } = await throttledPage();
       await page.goto(base + path);
       into.push(await fcpOf(page));
@@ -65,7 +67,8 @@ async function launchPaint() {
     }
   }
   const ratio = median(app) / median(bare);
-  row("launch screen's first contentful paint, ratio to the bare page", `${ratio.toFixed(2)}× (${ms(median(app))} against ${ms(median(bare))})`, "≤ 1.3×", ratio <= 1.3);
+  const app1 = Number.isNaN(median(app)) ? "none within 8 s" : ms(median(app));
+  row("launch screen's first contentful paint, ratio to the bare page", `${ratio.toFixed(2)}× (${app1} against ${ms(median(bare))})`, "≤ 1.3×", ratio <= 1.3);
 }
 
 const isText = (r) => /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg)/.test(r.type ?? "");
@@ -292,18 +295,15 @@ async function hostLoad() {
   row("host under 50 connections (loopback)", results.join("; "), "(reported)");
 }
 
+const started = performance.now();
 try {
-  await launchPaint();
-  await homeAndTaps();
-  ownCode();
-  await axe();
-  await keyboard();
-  await readerLayout();
-  precache();
-  await hostLoad();
+  for (const step of [launchPaint, homeAndTaps, ownCode, axe, keyboard, readerLayout, precache, hostLoad]) {
+    await step();
+    process.stderr.write(`bench: ${step.name} done at ${((performance.now() - started) / 1000).toFixed(0)} s\n`);
+  }
 } finally {
   await browser.close();
-  host.disconnect();
+  if (host.connected) host.disconnect();
 }
 
 const order = [

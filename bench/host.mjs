@@ -1,5 +1,6 @@
 // The built host in a process of its own, so the load generator does not share its thread, plus the
-// bare page: the launch card and the same style sheet with no script, the baseline for the first paint.
+// bare page: the launch card with the same style sheet, still (no entrance effect) and with no script,
+// the baseline for the first paint.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { createHost } from "../dist-server/host.js";
@@ -20,14 +21,14 @@ function launchScreen(html) {
   }
   throw new Error("bench: the launch screen has no end in dist/index.html");
 }
-const launcher = launchScreen(page);
+const launcher = launchScreen(page).replace(/\banim-[\w-]+/g, "");
 const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]*>/g)].map(([tag]) => tag).join("\n");
 const bare = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Corvanel</title>
 ${sheets}</head><body class="theme">${launcher}</body></html>`;
 
 const app = await createHost({ settings: loadSettings(), root });
-app.get("/bench/bare", (_, reply) => reply.header("cache-control", "no-store").type("text/html").send(bare));
+app.get("/bare-launch", (_, reply) => reply.header("cache-control", "no-store").type("text/html").send(bare));
 await app.listen({ port: 0, host: "127.0.0.1" });
 process.send?.({ port: app.server.address().port });
 process.on("disconnect", () => app.close().then(() => process.exit(0)));
