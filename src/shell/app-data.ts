@@ -13,6 +13,7 @@ import { wireContact } from "../feedback/contact.ts";
 import { Delay, wireGrid } from "../catalogue/grid.ts";
 import { wireReader } from "../catalogue/reader.ts";
 import { TxtResizer, wireTextSize } from "../catalogue/text-size.ts";
+import { wireReaderExtras } from "../catalogue/reader-extras.ts";
 import { contactMarkup } from "../feedback/contact-content.ts";
 import { Feedback_OnStatus } from "../feedback/feedback-mail.ts";
 
@@ -34,6 +35,7 @@ function wirePage(): void {
   wireGrid();
   wireReader();
   wireTextSize();
+  wireReaderExtras();
   wireSideMenu();
   wireAppMenu();
   wireProEdition();
