@@ -65,13 +65,17 @@ function hideChip(): void {
   if (c) c.hidden = true;
 }
 
+/** Where an element ends in the reader's scrolled content; offsets leave out the text's entrance motion. */
+function bottomInReader(el: HTMLElement): number {
+  let top = el.offsetHeight;
+  for (let at: HTMLElement | null = el; at && at !== reader(); at = at.offsetParent as HTMLElement | null) top += at.offsetTop;
+  return top;
+}
+
 function showChip(n: number, share: number): void {
   const c = chip();
   if (!c || !isShown("StudyMain") || studyOnShow() !== n) return;
-  const main = reader();
-  const under = document.getElementById("StudyTitle") ?? screen("StudyInner");
-  const top = under.getBoundingClientRect().bottom - main.getBoundingClientRect().top + main.scrollTop;
-  c.style.top = `${Math.round(top) + 6}px`;
+  c.style.top = `${bottomInReader(document.getElementById("StudyTitle") ?? screen("StudyInner")) + 6}px`;
   c.dataset.place = String(share);
   c.hidden = false;
   const mine = ++chipShowings;
