@@ -88,7 +88,6 @@ function mailServer(name: string, value: string): string {
 /** Plain decimal digits only: " 80", "0x50" and "1e3" are not ports. Empty means unset. */
 export function portNumber(name: string, value: string | undefined, fallback: number, lowest = 1): number {
   if (value === undefined || value === "") return fallback;
-  checked(name, value);
   if (!/^\d{1,5}$/.test(value) || Number(value) < lowest || Number(value) > 65535) {
     refuse(name, `must be a port number (${lowest} to 65535, digits only)`, value);
   }

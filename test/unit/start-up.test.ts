@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loadSettings } from "../../server/settings.ts";
+import { settings } from "../../src/settings.ts";
 import { advance, back, boot, callsOf, el, swipe, vis } from "./rig.ts";
 
 afterEach(() => vi.useRealTimers());
@@ -16,7 +16,7 @@ describe("start-up", () => {
     expect(callsOf("messageBox")).toEqual([]);
     expect(callsOf("setPlatformBackKey").map((c) => c.args)).toEqual([[false]]);
     // None is configured by default: the host then delivers to its own mail sink.
-    expect(callsOf("mail.setServer")[0].args).toEqual([loadSettings().mailServer, 465]);
+    expect(callsOf("mail.setServer")[0].args).toEqual([settings.mailServer, 465]);
     expect(typeof window.OnStart).toBe("function");
   });
 
