@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { loadSettings, type Settings } from "../../server/settings.ts";
 import { feedbackTexts } from "../../src/feedback/feedback-mail.ts";
@@ -34,7 +34,8 @@ interface Fault {
 const onServer = async (server: TestServer, pass?: string): Promise<Fault> => ({ server, settings: settingsFor(server.port, ca.path, pass) });
 
 describe("a feedback send that fails", () => {
-  it.each<[string, () => Promise<Fault>]>([
+  // Each case has its own host and browser context, so they run side by side.
+  it.concurrent.for<[string, () => Promise<Fault>]>([
     ["the mail server is down", async () => ({ settings: settingsFor(await closedPort(), ca.path) })],
     ["the password is wrong", async () => onServer(await startSmtp({ pems: trusted }), "not-the-password")],
     ["the server's certificate is not trusted", async () => onServer(await startSmtp({ pems: untrusted }))],
@@ -50,7 +51,7 @@ describe("a feedback send that fails", () => {
       settings: settingsFor(await closedPort(), ca.path),
       before: async (phone) => phone.context.setOffline(true),
     })],
-  ])("ends in the failure popup with the typed text and the draft kept when %s", async (_case, make) => {
+  ])("ends in the failure popup with the typed text and the draft kept when %s", async ([, make], { expect }) => {
     const fault = await make();
     const mailHost = await startHost(browser, { settings: fault.settings, mail: { timeouts: shortTimeouts, deadline: 3000 } });
     try {

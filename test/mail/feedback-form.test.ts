@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { feedbackTexts } from "../../src/feedback/feedback-mail.ts";
+import { relayTimeout } from "../../src/platform/web-bridge.ts";
 import { caFile, developer, makeCert, settingsFor, shortTimeouts, startSmtp, type TestServer } from "./smtp-rig.ts";
 import { formState, launchChromium, openContact, send, startHost, typeFeedback, type MailHost } from "./phone.ts";
 
@@ -55,6 +56,25 @@ describe("feedback sent from the form", () => {
     expect((await formState(page)).notice).toBe("hidden");
     expect(smtp.mails).toHaveLength(1);
     expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
+  it("ends in the failure popup once when the relay never answers, and a late answer changes nothing", async () => {
+    const phone = await openContact(mailHost.rig);
+    const { page } = phone;
+    let answer: (() => Promise<void>) | undefined;
+    await page.route("**/relay/feedback", (route) => void (answer = () => route.fulfill({ json: { status: "Success" } })));
+    await typeFeedback(page, "Hello", "Ann");
+    await page.locator(".feedback-send").tap({ force: true });
+    await page.waitForFunction(() => document.querySelector(".web-progress"));
+    await page.clock.runFor(relayTimeout - 1);
+    expect(await page.locator(".web-progress").count()).toBe(1);
+    await page.clock.runFor(1);
+    expect(await page.locator(".web-toast").allTextContents()).toEqual([feedbackTexts.failed]);
+    await answer?.().catch(() => undefined);
+    await page.clock.runFor(6000);
+    expect(await page.locator(".web-toast").count()).toBe(0);
+    expect(await formState(page)).toMatchObject({ message: "Hello", name: "Ann", draftKey: "Hello", notice: "hidden" });
     await phone.context.close();
   });
 });

@@ -100,12 +100,12 @@ describe("the host's output", () => {
     }
   });
 
-  it.each([
+  it.concurrent.for([
     ["CORVANEL_STORE_LINK", "https://example.org/\ncorvanel: Corvanel is running on http://localhost:8080"],
     ["PORT", " 80"],
     ["PORT", "0x50"],
     ["CORVANEL_DEVELOPER_ADDRESS", "a@localhost"],
-  ])("stops on a bad %s with one line that quotes it", async (setting, value) => {
+  ])("stops on a bad %s with one line that quotes it", async ([setting, value], { expect }) => {
     const { code, out } = await exitOf({ [setting]: value });
     expect(code).toBe(1);
     expect(out.trimEnd().split("\n")).toEqual([expect.stringContaining(`${setting} `)]);

@@ -52,7 +52,7 @@ describe("the contact screen", () => {
 
   it("Control shows its second popup and leaves the reader alone while the side menu is hidden", async () => {
     await bootHome();
-    window.Control!();
+    (window as unknown as { Control(): void }).Control();
     expect(popups()).toEqual([[controlTexts.otherwise]]);
     expect(el("StudyMain").hasAttribute("data-contact-held")).toBe(false);
   });
