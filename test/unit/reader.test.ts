@@ -13,7 +13,7 @@ describe("opening a study", () => {
     [1, "The Beginning of Wisdom", false],
     [2, "A Very Present Help", false],
     [3, "The Gift of Grace", true],
-    [7, "Rest for the Soul", true],
+    [7, "Come unto Me", true],
     [30, "The Lord of the Harvest", true],
   ])("study %i shows its record, then the heading %s at 350 ms", async (n, title, suffixed) => {
     await bootHome();
