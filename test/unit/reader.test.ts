@@ -37,7 +37,7 @@ describe("opening a study", () => {
     window.OpenF11!();
     advance(350);
     expect(heading().textContent).toBe("Be of Good Courage");
-    expect($(".study-title.subtitle").textContent).toMatch(/^Be Strong and of a Good Courage/);
+    expect($(".study-title.subtitle").textContent).toMatch(/^Joshua at the Jordan/);
   });
 });
 
