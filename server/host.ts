@@ -123,6 +123,13 @@ export async function createHost({ settings, root, timeouts, maxConnections, log
       : false,
   });
   app.server.maxConnections = maxConnections ?? defaultConnectionCap();
+  // Past the cap a new connection is closed at once; held ones time out, so the host recovers by itself.
+  let warnedAt = -Infinity;
+  app.server.on("drop", () => {
+    if (performance.now() - warnedAt < 10_000) return;
+    warnedAt = performance.now();
+    app.log.warn({ maxConnections: app.server.maxConnections }, "at the connection cap: refusing new connections");
+  });
 
   app.addHook("onResponse", async (request, reply) => {
     request.log.info({ req: request, res: reply, ms: Math.round(reply.elapsedTime) }, "served");

@@ -13,7 +13,7 @@ const host = process.env.HOST ?? "localhost";
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not "${process.env.PORT}"`);
 
 try {
-  const app = await createHost({ settings: loadSettings(), root });
+  const app = await createHost({ settings: loadSettings(), root, log: process.stdout });
   await app.listen({ port, host });
   const bound = app.server.address();
   console.log(`Corvanel is running on http://${host}:${typeof bound === "object" && bound ? bound.port : port}`);

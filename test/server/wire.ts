@@ -16,7 +16,10 @@ export interface Answer {
 /** One request on a connection of its own, closed after the answer. */
 export function ask(port: number, path: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Answer> {
   return new Promise((done, fail) => {
-    const req = httpRequest({ host: "127.0.0.1", port, path, method: options.method ?? "GET", headers: options.headers, agent: false }, (res) => {
+    // Node sends a DELETE's or OPTIONS' body without a length unless told it.
+    const length = options.body === undefined ? {} : { "content-length": String(Buffer.byteLength(options.body)) };
+    const headers = { ...length, ...options.headers };
+    const req = httpRequest({ host: "127.0.0.1", port, path, method: options.method ?? "GET", headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("end", () => done({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
