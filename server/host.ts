@@ -79,7 +79,7 @@ const permissionsPolicy = [
 const notFound = { statusCode: 404, error: "Not Found", message: "Not found" };
 
 /** The path alone: a query string is the client's to fill and stays out of the log. */
-const pathOf = (url: string) => url.split("?", 1)[0];
+const pathOf = (url: string | undefined) => (url ?? "").split("?", 1)[0];
 
 /**
  * The trail names what was asked and how it ended, never what was sent: no headers, no body,

@@ -45,7 +45,11 @@ describe("the host's log", () => {
     expect(entries().find((e) => e.msg === "refused")?.err.code).toBe("FST_ERR_CTP_INVALID_JSON_BODY");
     expect(entries().find((e) => e.msg === "failed")?.err.message).toBe("the disk is gone");
 
+    // Whatever the host's own code hands the logger, the secret fields are blanked.
+    host.log.info({ password: secret, settings: { mailPassword: secret }, req: { headers: { authorization: secret } } }, "settings");
+    expect(entries().at(-1)).toMatchObject({ password: "[redacted]", settings: { mailPassword: "[redacted]" } });
+
     const text = lines.join("");
-    for (const word of [secret, name, "Basic", "password"]) expect(text).not.toContain(word);
+    for (const word of [secret, name, "Basic"]) expect(text).not.toContain(word);
   });
 });
