@@ -18,7 +18,7 @@ export interface HostTimeouts {
   keepAlive: number;
 }
 
-export const defaultTimeouts: HostTimeouts = { idle: 5000, headers: 5000, request: 10_000, keepAlive: 5000 };
+const defaultTimeouts: HostTimeouts = { idle: 5000, headers: 5000, request: 10_000, keepAlive: 5000 };
 
 export interface HostOptions {
   settings: Settings;
