@@ -18,13 +18,15 @@ async function start(options: Partial<HostOptions> = {}): Promise<number> {
 }
 
 /** Waits until the host counts this many open connections. */
-async function connections(count: number): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const open = await new Promise<number>((ok) => host!.server.getConnections((_e, n) => ok(n)));
+async function connections(count: number, within = 1000): Promise<void> {
+  const started = performance.now();
+  let open = -1;
+  while (performance.now() - started < within) {
+    open = await new Promise<number>((ok) => host!.server.getConnections((_e, n) => ok(n)));
     if (open === count) return;
     await new Promise((r) => setTimeout(r, 10));
   }
-  throw new Error(`the host never held ${count} connections`);
+  throw new Error(`the host holds ${open} connections, not ${count}, after ${within} ms`);
 }
 
 afterEach(async () => {
@@ -67,11 +69,11 @@ describe("a client holding the host", () => {
     const cap = 40;
     const limit = 1500;
     const port = await start({ maxConnections: cap, timeouts: { idle: limit, headers: limit, request: limit, keepAlive: limit } });
-    const flood = await Promise.all(Array.from({ length: cap - 1 }, () => hold(port)));
+    await Promise.all(Array.from({ length: cap - 1 }, () => hold(port)));
     expect((await ask(port, "/healthz")).status).toBe(200);
 
     await connections(cap - 1);
-    flood.push(await hold(port));
+    await hold(port);
     await connections(cap);
     const refusedAt = performance.now();
     await expect(ask(port, "/healthz")).rejects.toThrow();
@@ -85,7 +87,7 @@ describe("a client holding the host", () => {
     }
     expect(served).toBe(true);
     expect(performance.now() - floodedAt).toBeLessThan(limit + 1000);
-    for (const { socket } of flood) expect(socket.destroyed || socket.readableEnded).toBe(true);
+    await connections(0, limit + 1000);
   });
 
   it("by default gives a client a few seconds and caps connections below the file limit, leaving each one room for a file", async () => {

@@ -25,6 +25,7 @@ export function ask(port: number, path: string, options: { method?: string; head
       res.on("end", () => done({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on("error", fail);
+    req.setTimeout(5000, () => req.destroy(new Error(`no answer to ${path} in 5 s`)));
     req.end(options.body);
   });
 }
