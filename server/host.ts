@@ -5,6 +5,8 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import type { Settings } from "./settings.ts";
+import { feedbackRelay, type RelayOptions } from "./relay.ts";
+import { createMailer, targetFromSettings, type MailTarget, type MailTimeouts } from "./mailer.ts";
 
 /** How long a client may hold the host, in ms. */
 export interface HostTimeouts {
@@ -24,6 +26,8 @@ export interface HostOptions {
   settings: Settings;
   /** The built page. */
   root: string;
+  /** Where feedback mail goes: the embedded sink, or by default the configured server (none: sends fail). */
+  mail?: { target?: MailTarget; timeouts?: MailTimeouts } & Pick<RelayOptions, "rateLimit" | "deadline">;
   timeouts?: Partial<HostTimeouts>;
   /** Open connections at most; by default about half of what the file limit leaves over. */
   maxConnections?: number;
@@ -94,7 +98,7 @@ const logSerializers = {
       : { type: error.name, code: error.code, message: error.message, stack: error.stack ?? "" },
 };
 
-export async function createHost({ settings, root, timeouts, maxConnections, log }: HostOptions): Promise<FastifyInstance> {
+export async function createHost({ settings, root, mail = {}, timeouts, maxConnections, log }: HostOptions): Promise<FastifyInstance> {
   const indexFile = join(root, "index.html");
   if (!existsSync(indexFile)) throw new Error(`The page is not built: ${indexFile} is missing (run npm run build).`);
   const limits = { ...defaultTimeouts, ...timeouts };
@@ -130,6 +134,11 @@ export async function createHost({ settings, root, timeouts, maxConnections, log
     warnedAt = performance.now();
     app.log.warn({ maxConnections: app.server.maxConnections }, "at the connection cap: refusing new connections");
   });
+
+  // Once a request is in, silence is the host's, not the client's: a mail send may take longer than
+  // the idle limit, so it applies again only to the answer's way out.
+  app.addHook("preHandler", async (request) => void request.raw.socket.setTimeout(0));
+  app.addHook("onSend", async (request) => void request.raw.socket.setTimeout(limits.idle));
 
   app.addHook("onResponse", async (request, reply) => {
     request.log.info({ req: request, res: reply, ms: Math.round(reply.elapsedTime) }, "served");
@@ -176,6 +185,14 @@ export async function createHost({ settings, root, timeouts, maxConnections, log
 
   app.get("/healthz", async () => ({ status: "ok" }));
 
+  const target = mail.target ?? targetFromSettings(settings);
+  await app.register(feedbackRelay, {
+    developerAddress: settings.developerAddress,
+    mailer: target && createMailer(target, mail.timeouts),
+    rateLimit: mail.rateLimit,
+    deadline: mail.deadline,
+  });
+
   await app.register(fastifyStatic, {
     root,
     // One route per built file, so a path the build has not got is known without touching the disk.
@@ -185,8 +202,5 @@ export async function createHost({ settings, root, timeouts, maxConnections, log
     cacheControl: false,
     setHeaders: (reply, path) => void reply.header("cache-control", cacheControl(path)),
   });
-
-  // Kept for the mail relay's route, which needs the password; nothing else sees it.
-  app.decorate("corvanelSettings", settings);
   return app;
 }

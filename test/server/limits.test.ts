@@ -13,6 +13,10 @@ let host: FastifyInstance | undefined;
 async function start(options: Partial<HostOptions> = {}): Promise<number> {
   host = await createHost({ settings: loadSettings(), root: resolve("dist"), timeouts, ...options });
   host.post("/echo", async (request) => request.body);
+  host.get("/slow", async () => {
+    await new Promise((r) => setTimeout(r, timeouts.idle * 3));
+    return { done: true };
+  });
   await host.listen({ port: 0, host: "127.0.0.1" });
   return portOf(host);
 }
@@ -53,6 +57,13 @@ describe("a client holding the host", () => {
     const after = await closed;
     expect(after).toBeGreaterThan(limit * 0.8);
     expect(after).toBeLessThan(limit + 1000);
+  });
+
+  it("answers a request its handler takes longer than the idle timeout over", async () => {
+    const port = await start();
+    const answer = await ask(port, "/slow");
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body.toString())).toEqual({ done: true });
   });
 
   it("300 idle connections are all cut off, and starve no one meanwhile", async () => {
