@@ -89,6 +89,7 @@ describe("the host", () => {
     ["PUT", "/index.html", "GET, HEAD"],
     ["DELETE", "/healthz", "GET, HEAD"],
     ["OPTIONS", "/Img/p1.jpg", "GET, HEAD"],
+    ["GET", "/relay/feedback", "POST"],
   ])("answers %s %s, which no route takes, with 405 and Allow: %s", async (method, path, allow) => {
     const answer = await ask(port, path, { method, headers: { "content-type": "application/json" }, body: "{not json" });
     expect(answer.status).toBe(405);
