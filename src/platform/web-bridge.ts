@@ -1,4 +1,5 @@
 import type { DeviceBridge, MailSender } from "./device-bridge.ts";
+import { failureStatus } from "../../server/mail-status.ts";
 import { hideProgressModal, showMessageBox, showProgressModal, showShareSheet, showToast } from "./web-widgets.ts";
 
 declare const __APP_VERSION__: string;
@@ -48,6 +49,49 @@ function shareText(text: string, subject: string, chooserTitle: string): void {
     { label: "Copy", run: () => copyText(text) },
     { label: "Send by mail", run: () => composeMail("", subject, text) },
   ]);
+}
+
+/** The browser's speech, in the page's language; none where the browser has no speech. */
+function webSpeech(): Pick<DeviceBridge, "speak" | "stopSpeaking"> {
+  if (typeof speechSynthesis === "undefined" || typeof SpeechSynthesisUtterance === "undefined") return {};
+  let run = 0;
+  // Held so that the browser cannot collect an utterance before its end event.
+  let queued: SpeechSynthesisUtterance[] = [];
+  const voiceFor = (lang: string) => {
+    const matching = speechSynthesis.getVoices().filter((v) => v.lang.toLowerCase().startsWith(lang.toLowerCase()));
+    return matching.find((v) => v.default) ?? matching.find((v) => v.localService) ?? matching[0];
+  };
+  const stop = () => {
+    run++;
+    queued = [];
+    speechSynthesis.cancel();
+  };
+  return {
+    speak(text, onEnd) {
+      stop();
+      const mine = run;
+      const lang = document.documentElement.lang || "en";
+      const voice = voiceFor(lang);
+      const finish = () => {
+        if (mine !== run) return;
+        stop();
+        onEnd();
+      };
+      // Some engines cut a long utterance off after a while; one paragraph at a time reads to the end.
+      const paragraphs = text.split(/\n+/).map((p) => p.trim()).filter(Boolean);
+      queued = paragraphs.map((paragraph, i) => {
+        const utterance = new SpeechSynthesisUtterance(paragraph);
+        utterance.lang = lang;
+        if (voice) utterance.voice = voice;
+        utterance.onend = () => i === paragraphs.length - 1 && finish();
+        utterance.onerror = finish;
+        return utterance;
+      });
+      for (const utterance of queued) speechSynthesis.speak(utterance);
+      if (!queued.length) setTimeout(finish);
+    },
+    stopSpeaking: stop,
+  };
 }
 
 interface CloseWatcherLike {
@@ -109,27 +153,51 @@ function closeApp(): void {
   }, 100);
 }
 
-function createMailSender(account: string): MailSender {
+/** Longer than the host's own bound on a send, so the host's answer normally comes first. */
+export const relayTimeout = 45_000;
+
+/**
+ * Posts each mail to the host's relay, which holds the account and the connection to the server: the
+ * page names neither the server nor the account, and gets exactly one status back per send.
+ */
+function createMailSender(_account: string): MailSender {
   let status: (text: string) => void = () => undefined;
-  let server = { host: "", port: 0 };
   return {
-    setServer(host, port) {
-      server = { host, port };
+    setServer() {
+      // The host's settings choose the server and port.
     },
     onStatus(callback) {
       status = callback;
     },
     send(subject, body, from, to) {
+      let reported = false;
+      const report = (text: string) => {
+        if (reported) return;
+        reported = true;
+        clearTimeout(timer);
+        status(text);
+      };
+      const abort = new AbortController();
+      const timer = setTimeout(() => {
+        abort.abort();
+        report(failureStatus.timedOut);
+      }, relayTimeout);
+      if (navigator.onLine === false) {
+        report(failureStatus.offline);
+        return;
+      }
       fetch("/relay/feedback", {
         method: "POST",
         headers: { "content-type": "application/json" },
-        body: JSON.stringify({ account, server, subject, body, from, to }),
+        body: JSON.stringify({ subject, body, from, to }),
+        signal: abort.signal,
+        cache: "no-store",
       })
         .then(async (response) => {
-          const reply = (await response.json().catch(() => ({}))) as { status?: string };
-          status(reply.status ?? `Error: the mail relay answered ${response.status}`);
+          const reply = (await response.json().catch(() => ({}))) as { status?: unknown };
+          report(typeof reply.status === "string" ? reply.status : `Error: the mail relay answered ${response.status}`);
         })
-        .catch(() => status("Error: the mail relay cannot be reached"));
+        .catch(() => report(failureStatus.unreachable));
     },
   };
 }
@@ -164,6 +232,7 @@ export function createWebBridge(): DeviceBridge {
     versionText: () => __APP_VERSION__,
     copyText,
     shareText,
+    ...webSpeech(),
     composeMail,
     popup: showToast,
     showProgress: showProgressModal,
@@ -190,5 +259,6 @@ export function startWebRuntime(): void {
   else addEventListener("load", start, { once: true });
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") window.OnResume?.();
+    else window.OnPause?.();
   });
 }

@@ -50,7 +50,7 @@ describe("the tile reveal", () => {
     expect([...rows[3].querySelectorAll(".tile")].map((t) => t.id)).toEqual(["p7", "p8"]);
     expect(el("p7").querySelector("source")!.dataset.srcset).toBe("Img/tile/p7.avif");
     expect(el("p7").querySelector("img")!.dataset.src).toBe("Img/tile/p7.jpg");
-    expect(el("p7").querySelector(".tile-title")!.textContent).toBe("Rest for the Soul");
+    expect(el("p7").querySelector(".tile-title")!.textContent).toBe("Come unto Me");
   });
 });
 
