@@ -32,7 +32,10 @@ describe("the tile pictures", () => {
   it("load only for tiles on or near the screen until the user scrolls, then as each tile nears it", async () => {
     const { page } = phone;
     const height = await page.evaluate(() => innerHeight);
-    // Network and decoding run on the real clock.
+    // Entrances, network and decoding run on the real clock; a tile still zooming in is not yet near.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+    );
     await page.waitForFunction((near) =>
       Array.from(document.querySelectorAll<HTMLImageElement>("img.tile-picture"))
         .filter((img) => img.getBoundingClientRect().top <= near)

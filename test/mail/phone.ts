@@ -21,7 +21,7 @@ export async function startHost(browser: Browser, options: Omit<HostOptions, "ro
   const host = await createHost({ root: resolve("dist"), ...options });
   await host.listen({ port: 0, host: "127.0.0.1" });
   const { port } = host.server.address() as { port: number };
-  const rig: Rig = { url: `http://127.0.0.1:${port}/`, browser, hits: () => 0, close: () => host.close() };
+  const rig: Rig = { url: `http://127.0.0.1:${port}/`, browser, hits: () => 0, requested: [], close: () => host.close() };
   return { host, rig };
 }
 
