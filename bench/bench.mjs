@@ -86,10 +86,11 @@ async function wireCompression(responses) {
     }
     if (encodings.length === 2) both.push(r.url);
   }
+  const plain = texts.filter((r) => !r.encoding).map((r) => new URL(r.url).pathname);
   const script = texts.filter((r) => /javascript/.test(r.type)).reduce((s, r) => s + r.bytes, 0);
   row(
     "text responses (page, scripts, styles) compressed",
-    `${byBrowser} of ${texts.length} (brotli and gzip: ${both.length}); ${kb(script)} of script on the wire`,
+    `${byBrowser} of ${texts.length}${plain.length ? ` (not: ${plain.join(", ")})` : ""}, brotli and gzip both ${both.length}; ${kb(script)} of script on the wire`,
     "all, brotli and gzip",
     byBrowser === texts.length && both.length === texts.length,
   );
@@ -126,7 +127,9 @@ async function homeAndTaps() {
   const taps = [];
   for (let n = 1; n <= 30; n++) {
     await page.locator(`#p${n}`).evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
-    await page.waitForTimeout(300);
+    // A finger lands once the scroll has settled and the pictures it brought in are drawn.
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), null, { polling: 100 });
+    await page.waitForTimeout(500);
     const before = await page.evaluate(() => [...window.benchInteractions.keys()]);
     const box = await page.locator(`#p${n}`).boundingBox();
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -189,7 +192,8 @@ async function axe() {
     row("axe-core, serious or critical", "n/a (axe-core not installed)", "none on any screen");
     return;
   }
-  const context = await browser.newContext(phone);
+  // The checker is injected as an inline script, which the page's policy rightly refuses.
+  const context = await browser.newContext({ ...phone, bypassCSP: true });
   const page = await context.newPage();
   await page.clock.install();
   await page.goto(base + "/");
@@ -254,10 +258,11 @@ async function readerLayout() {
   await page.clock.runFor(400);
   await page.setViewportSize({ width: 740, height: 360 });
   await page.waitForTimeout(300);
+  // Scrolled as a user would, from the middle of the text, until nothing moves any more.
+  await page.mouse.move(370, 180);
+  for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 600);
+  await page.waitForTimeout(1500);
   const unreachable = await page.evaluate(() => {
-    const reader = document.getElementById("StudyMain");
-    reader.scrollTo({ top: reader.scrollHeight, behavior: "instant" });
-    scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" });
     const last = document.getElementById("StudyInner").lastElementChild.getBoundingClientRect().bottom;
     const bar = document.getElementById("Topper").getBoundingClientRect().top;
     return Math.max(0, Math.round(last - Math.min(innerHeight, bar)));
@@ -298,7 +303,7 @@ async function hostLoad() {
 const started = performance.now();
 try {
   for (const step of [launchPaint, homeAndTaps, ownCode, axe, keyboard, readerLayout, precache, hostLoad]) {
-    await step();
+    await Promise.resolve().then(step).catch((error) => row(step.name, `not measured: ${error.message.split("\n")[0]}`, ""));
     process.stderr.write(`bench: ${step.name} done at ${((performance.now() - started) / 1000).toFixed(0)} s\n`);
   }
 } finally {

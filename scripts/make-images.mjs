@@ -1272,7 +1272,8 @@ async function main() {
   }
   await mkdir(ICON_OUT, { recursive: true });
   for (const [name, body] of Object.entries(ICONS)) {
-    const png = await sharp(Buffer.from(iconSvg(body))).png({ compressionLevel: 9, palette: true }).toBuffer();
+    // Eight levels of coverage are plenty for a mask and keep the style sheet that carries them small.
+    const png = await sharp(Buffer.from(iconSvg(body))).png({ compressionLevel: 9, palette: true, colours: 8 }).toBuffer();
     await writeFile(path.join(ICON_OUT, `${name}.png`), png);
     console.log(`icons/${name}.png`.padEnd(22), String(png.length).padStart(7), 'B');
   }
