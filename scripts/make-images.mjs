@@ -1181,9 +1181,10 @@ const GLYPHS = {
   'Update.png': [GREEN, `<path d="M76,46A28,28 0 0 0 24,34" stroke-width="7"/><path d="M20,50A28,28 0 0 0 72,62" stroke-width="7"/><path d="M17,21L22,37L38,32" stroke-width="7"/><path d="M79,75L74,59L58,64" stroke-width="7"/>`],
 };
 
-// The reader's control icons, used as alpha masks in the text colour of their button.
-// Shipped as small rasters: an SVG used as a CSS image costs a document of its own
-// the first time it is styled, which made the first opening of a study slow.
+// The reader's control icons, used as alpha masks in the text colour of their button, in one
+// strip in this order (AppUI/icons.css picks each by its place). Shipped as a raster: an SVG
+// used as a CSS image costs a document of its own the first time it is styled, which made the
+// first opening of a study slow.
 const ICON_OUT = path.join(ROOT, 'AppUI', 'icons');
 const ICON_SIZE = 96;
 const ICONS = {
@@ -1271,12 +1272,14 @@ async function main() {
     console.log(`${file.padEnd(22)} ${String(bytes).padStart(7)} B  ${size}x${size}`);
   }
   await mkdir(ICON_OUT, { recursive: true });
-  for (const [name, body] of Object.entries(ICONS)) {
-    // Eight levels of coverage are plenty for a mask and keep the style sheet that carries them small.
-    const png = await sharp(Buffer.from(iconSvg(body))).png({ compressionLevel: 9, palette: true, colours: 8 }).toBuffer();
-    await writeFile(path.join(ICON_OUT, `${name}.png`), png);
-    console.log(`icons/${name}.png`.padEnd(22), String(png.length).padStart(7), 'B');
-  }
+  const bodies = Object.values(ICONS);
+  const strip = await sharp({ create: { width: ICON_SIZE * bodies.length, height: ICON_SIZE, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+    .composite(bodies.map((body, i) => ({ input: Buffer.from(iconSvg(body)), left: i * ICON_SIZE, top: 0 })))
+    // Eight levels of coverage are plenty for a mask.
+    .png({ compressionLevel: 9, palette: true, colours: 8 })
+    .toBuffer();
+  await writeFile(path.join(ICON_OUT, 'controls.png'), strip);
+  console.log('icons/controls.png'.padEnd(22), String(strip.length).padStart(7), `B  ${Object.keys(ICONS).join(' ')}`);
 }
 
 await main();
