@@ -137,6 +137,7 @@ async function homeAndTaps() {
     taps.push(await page.evaluate((known) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !known.includes(id)).map(([, d]) => d)), before));
     await page.evaluate(() => window.HideFile());
   }
+  process.stderr.write(`bench: taps on tiles 1 to 30: ${taps.join(" ")}\n`);
   const worst = Math.max(...taps);
   const p95 = percentile(taps, 0.95);
   row(
