@@ -1,5 +1,5 @@
 import { show } from "../shell/registry.ts";
-import { onClick } from "../shell/tap-router.ts";
+import { onClick, onTapOut, onTapOver } from "../shell/tap-router.ts";
 import { studies } from "./studies.ts";
 import { openerOf } from "./reader.ts";
 import { Animator, UnAnimator, restSize } from "./press-run.ts";
@@ -25,8 +25,11 @@ export function wireGrid(): void {
     const overlay = tile.querySelector<HTMLElement>(".tile-overlay")!;
     restSize(overlay);
     onClick(tile, openerOf(s.n));
-    // Pointer events reach the tile before the tap opens the study; the mouse events come after it.
-    overlay.addEventListener("pointerover", () => Animator(overlay));
-    overlay.addEventListener("pointerout", () => UnAnimator(overlay));
+    // A finger's over and out come from the taps, so a drag that scrolls the grid presses nothing;
+    // a mouse's come as it passes.
+    onTapOver(overlay, () => Animator(overlay));
+    onTapOut(overlay, () => UnAnimator(overlay));
+    overlay.addEventListener("pointerover", (e) => e.pointerType === "mouse" && Animator(overlay));
+    overlay.addEventListener("pointerout", (e) => e.pointerType === "mouse" && UnAnimator(overlay));
   }
 }

@@ -10,6 +10,8 @@ export const cardControlDelay = 40;
 
 const releaseHandlers = new WeakMap<EventTarget, Handler[]>();
 const clickHandlers = new WeakMap<EventTarget, Handler[]>();
+const overHandlers = new WeakMap<EventTarget, Handler[]>();
+const outHandlers = new WeakMap<EventTarget, Handler[]>();
 
 function add(map: WeakMap<EventTarget, Handler[]>, el: Element, handler: Handler): void {
   map.set(el, [...(map.get(el) ?? []), handler]);
@@ -17,6 +19,9 @@ function add(map: WeakMap<EventTarget, Handler[]>, el: Element, handler: Handler
 
 export const onRelease = (el: Element, handler: Handler) => add(releaseHandlers, el, handler);
 export const onClick = (el: Element, handler: Handler) => add(clickHandlers, el, handler);
+/** The finger's pointer-over and pointer-out: given by taps only, when a tap lands on another element. */
+export const onTapOver = (el: Element, handler: Handler) => add(overHandlers, el, handler);
+export const onTapOut = (el: Element, handler: Handler) => add(outHandlers, el, handler);
 
 /** The target and everything that contains it, innermost first. */
 function pathOf(target: EventTarget | null): Element[] {
@@ -34,6 +39,17 @@ const dragSlop = 10;
 
 let press: { x: number; y: number; id: number } | null = null;
 let swallowNextClick = false;
+let lastTapped: Element | null = null;
+
+/** The pointer moves to the finger: the element under the tap before gets its out, the new one its over. */
+function moveTo(target: EventTarget | null): void {
+  const el = target instanceof Element ? target : null;
+  if (el === lastTapped) return;
+  const before = lastTapped;
+  lastTapped = el;
+  runAlong(pathOf(before), outHandlers);
+  runAlong(pathOf(el), overHandlers);
+}
 
 function routeTap(target: EventTarget | null): void {
   const path = pathOf(target);
@@ -55,17 +71,21 @@ function onPointerUp(event: PointerEvent): void {
   if (!start || start.id !== event.pointerId || event.button > 0 || ownTaps(event.target)) return;
   // Whatever the press was, the browser's click after it is not a tap of its own.
   swallowNextClick = true;
-  if (Math.hypot(event.clientX - start.x, event.clientY - start.y) <= dragSlop) routeTap(event.target);
+  if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > dragSlop) return;
+  // A mouse gives its over and out as it moves, before any press.
+  if (event.pointerType !== "mouse") moveTo(event.target);
+  routeTap(event.target);
 }
 
 function onNativeClick(event: MouseEvent): void {
-  if (ownTaps(event.target)) return;
+  // Checked first: a tap that opened a widget sends its click to whatever now lies under the finger.
   if (swallowNextClick) {
     swallowNextClick = false;
     event.preventDefault();
     event.stopPropagation();
     return;
   }
+  if (ownTaps(event.target)) return;
   // A click with no tap before it comes from the keyboard or assistive technology.
   routeTap(event.target);
 }

@@ -22,7 +22,7 @@ describe("opening a study", () => {
     expect(picture()).toBe(`Img/p${n}.jpg`);
     expect(inner().innerHTML).toBe(window[`File${n}`]! + (suffixed ? recordSuffix : ""));
     expect(callsOf("lockOrientation").at(-1)!.args).toEqual(["Default"]);
-    expect(callsOf("page.scrollIntoView").at(-1)!.args).toEqual(["Scroller"]);
+    expect(callsOf("page.scrollIntoView").at(-1)!.args).toEqual(["Scroller", { block: "start", behavior: "instant" }]);
     advance(200);
     expect(inner().querySelector(".study-title")!.getAttribute("data-heading")).toBe("StudyTitle");
     advance(149);

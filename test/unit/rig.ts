@@ -49,8 +49,8 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   clearPage();
   localStorage.clear();
   lastTapped = null;
-  Element.prototype.scrollIntoView = function scrollIntoView() {
-    calls().push({ method: "page.scrollIntoView", args: [this.id], at: Date.now() });
+  Element.prototype.scrollIntoView = function scrollIntoView(options?: boolean | ScrollIntoViewOptions) {
+    calls().push({ method: "page.scrollIntoView", args: options === undefined ? [this.id] : [this.id, options], at: Date.now() });
   };
   (0, eval)(recordingBridgeScript({ width: 360, height: 740, ...options }));
   options.beforeScripts?.();
@@ -90,6 +90,19 @@ export function tap(target: Element): void {
     lastTapped = target;
   }
   mouse("click", target);
+}
+
+/**
+ * A finger's drag that the browser takes over as a scroll: no release, no click, no over or out,
+ * only the scroll events of the element that scrolls.
+ */
+export function drag(start: Element, scrolls: Element = el("StudyMain"), events = 5): void {
+  const pointer = { bubbles: true, cancelable: true, isPrimary: true, pointerId: 1, pointerType: "touch", clientX: 10, clientY: 300 };
+  start.dispatchEvent(new PointerEvent("pointerover", pointer));
+  start.dispatchEvent(new PointerEvent("pointerdown", pointer));
+  start.dispatchEvent(new PointerEvent("pointercancel", pointer));
+  start.dispatchEvent(new PointerEvent("pointerout", pointer));
+  for (let i = 0; i < events; i++) scrolls.dispatchEvent(new Event("scroll"));
 }
 
 /** The Back key: the app's handler once it has taken the key over, the platform's own before. */
