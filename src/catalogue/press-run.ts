@@ -1,6 +1,6 @@
 import { hide, show } from "../shell/registry.ts";
 
-/** Width and height of the tile overlay, largest first; eight of them double as the app menu's widths. */
+/** Width and height of the tile overlay, largest first. */
 export const pressLadder = ["100%", "90%", "80%", "75%", "70%", "60%", "50%", "40%", "30%", "20%", "10%"];
 
 const pressedLook = { background: "rgba(20, 66, 36, 0.62)", titleClass: "tile-title tile-title-pressed", color: "#fff3c4" };

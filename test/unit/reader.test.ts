@@ -88,6 +88,18 @@ describe("previous and next", () => {
   });
 });
 
+describe("back to the top", () => {
+  it("scrolls smoothly to the top anchor, where an opening jumps at once", async () => {
+    await bootHome();
+    window.OpenF6!();
+    tap($("#ChTop .bar-icon"));
+    expect(callsOf("page.scrollIntoView").map((c) => c.args)).toEqual([
+      ["Scroller", { block: "start", behavior: "instant" }],
+      ["Scroller", { block: "start", behavior: "smooth" }],
+    ]);
+  });
+});
+
 describe("closing", () => {
   it("within 350 ms of an opening lets the pending steps run on the hidden reader; the next opening replaces the text", async () => {
     await bootHome();
