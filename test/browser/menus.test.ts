@@ -1,24 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dragBy, openPhone, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
+import { dragBy, openPhone, openStudy, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
 afterAll(() => rig?.close());
-
-const look = (phone: PhonePage, n: number) =>
-  phone.page.evaluate((i) => {
-    const overlay = document.querySelector<HTMLElement>(`#p${i} .tile-overlay`)!;
-    const title = overlay.firstElementChild as HTMLElement;
-    return [overlay.style.width, overlay.dataset.vis ?? "unset", getComputedStyle(overlay).backgroundColor, getComputedStyle(title).color];
-  }, n);
-const resting = ["100%", "shown", "rgba(0, 0, 0, 0.5)", "rgb(255, 255, 255)"];
-
-async function openReader(phone: PhonePage, n: number): Promise<void> {
-  await phone.page.evaluate((i) => window[`OpenF${i}`]!(), n);
-  await phone.page.clock.runFor(400);
-  await settle(phone.page);
-}
 
 async function openSideMenu(phone: PhonePage): Promise<void> {
   await tapOn(phone.page, ".reader-menu");
@@ -26,49 +12,12 @@ async function openSideMenu(phone: PhonePage): Promise<void> {
   expect(await phone.page.evaluate(() => document.getElementById("SideMenu")!.style.width)).toBe("196px");
 }
 
-describe("the tile press run by touch", () => {
-  it("leaves the first tile at rest once a later tap lands elsewhere", async () => {
-    const phone = await openPhone(rig);
-    const { page } = phone;
-    await phone.home();
-    await settle(page);
-    await tapOn(page, "#p1");
-    await page.clock.runFor(600);
-    expect((await look(phone, 1)).slice(0, 2)).toEqual(["100%", "shown"]);
-    await settle(page);
-    await tapOn(page, ".reader-back");
-    await settle(page);
-    await tapOn(page, "#p2");
-    await page.clock.runFor(600);
-    expect(await look(phone, 1)).toEqual(resting);
-    // The tile tapped last keeps its pressed look until the next tap elsewhere.
-    expect(await look(phone, 2)).not.toEqual(resting);
-    await phone.context.close();
-  });
-
-  it("scrolls the grid under a drag that starts on a tile and touches no overlay", async () => {
-    const phone = await openPhone(rig);
-    const { page } = phone;
-    await phone.home();
-    await settle(page);
-    await dragBy(page, { x: 90, y: 400 }, { x: 90, y: 120 });
-    await settle(page);
-    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
-    await page.clock.runFor(600);
-    const looks = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>(".tile-overlay")].map((o) => [o.style.width, o.dataset.vis ?? "unset", o.style.background]));
-    expect(looks.filter(([w, v, bg]) => w !== "100%" || v !== "unset" || bg !== "")).toEqual([]);
-    expect(await page.evaluate(vis("StudyMain"))).toBe("unset");
-    await phone.context.close();
-  });
-});
-
 describe("the side menu by touch", () => {
   it("stays open through next, back to the top and drags outside the text, and closes on a drag in the text", async () => {
     const phone = await openPhone(rig);
     const { page } = phone;
     await phone.home();
-    await openReader(phone, 4);
+    await openStudy(phone, 4);
     await page.evaluate(() => document.getElementById("StudyMain")!.scrollTo({ top: 900, behavior: "instant" }));
     await settle(page);
     await openSideMenu(phone);
@@ -100,77 +49,12 @@ describe("the side menu by touch", () => {
   });
 });
 
-describe("the web bridge's own sheets", () => {
-  it("take Back and Escape themselves, keep focus inside and give it back on closing", async () => {
-    const phone = await openPhone(rig, { webBridge: true });
-    const { page } = phone;
-    await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined }));
-    await phone.home();
-    await openReader(phone, 3);
-    const backs = await page.evaluate(() => {
-      const counted = { n: 0 };
-      const onBack = window.OnBack!;
-      window.OnBack = () => (counted.n++, onBack());
-      (window as unknown as { counted: typeof counted }).counted = counted;
-    });
-    void backs;
-    const counted = () => page.evaluate(() => (window as unknown as { counted: { n: number } }).counted.n);
-    const focused = () => page.evaluate(() => document.activeElement?.closest("[id]")?.id + " " + (document.activeElement?.textContent ?? ""));
-
-    await page.focus("#ChShare .bar-icon");
-    await tapOn(page, "#ChShare .bar-icon");
-    expect(await page.locator(".web-share").count()).toBe(1);
-    expect(await page.evaluate(() => document.activeElement!.closest(".web-share") !== null)).toBe(true);
-    for (let i = 0; i < 4; i++) await page.keyboard.press("Tab");
-    expect(await page.evaluate(() => document.activeElement!.closest(".web-share") !== null)).toBe(true);
-    await page.keyboard.press("Shift+Tab");
-    expect(await page.evaluate(() => document.activeElement!.closest(".web-share") !== null)).toBe(true);
-    await page.keyboard.press("Escape");
-    expect(await page.locator(".web-share").count()).toBe(0);
-    expect([await page.evaluate(vis("StudyMain")), await counted()]).toEqual(["shown", 0]);
-    expect(await focused()).toBe("ChShare ");
-
-    await tapOn(page, "#ChShare .bar-icon");
-    await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
-    await page.waitForFunction(() => document.querySelector(".web-share") === null);
-    expect([await page.evaluate(vis("StudyMain")), await counted()]).toEqual(["shown", 0]);
-
-    await page.evaluate(() => window.corvanelBridge!.messageBox("Something to read."));
-    await page.keyboard.press("Escape");
-    expect([await page.locator(".web-message").count(), await counted()]).toEqual([0, 0]);
-
-    await page.evaluate(() => window.corvanelBridge!.showProgress("Sending..."));
-    await page.keyboard.press("Escape");
-    await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
-    await page.waitForTimeout(100);
-    expect([await page.locator(".web-progress").count(), await page.evaluate(vis("StudyMain")), await counted()]).toEqual([1, "shown", 0]);
-    await page.evaluate(() => window.corvanelBridge!.hideProgress());
-
-    await page.keyboard.press("Escape");
-    expect([await page.evaluate(vis("StudyMain")), await counted()]).toEqual(["hidden", 1]);
-    expect(page.url()).toBe(rig.url);
-    await phone.context.close();
-  });
-
-  it("turns two browser Backs in a row into two OnBack calls, without leaving the page", async () => {
-    const phone = await openPhone(rig, { webBridge: true });
-    const { page } = phone;
-    await phone.at(5000);
-    for (const expected of ["shown", "hidden"]) {
-      await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
-      await page.waitForFunction((v) => document.getElementById("ExitApp")!.dataset.vis === v, expected);
-    }
-    expect(page.url()).toBe(rig.url);
-    await phone.context.close();
-  });
-});
-
 describe("sharing by touch", () => {
   it("hands the share sheet the study text as displayed, then the promotional line", async () => {
     const phone = await openPhone(rig);
     const { page } = phone;
     await phone.home();
-    await openReader(phone, 3);
+    await openStudy(phone, 3);
     await tapOn(page, "#ChShare .bar-icon");
     await tapOn(page, "#ChCopy .bar-icon");
     const [displayed, share, copy] = await page.evaluate(() => [

@@ -146,6 +146,13 @@ export async function settle(page: Page): Promise<void> {
       [window.scrollY, document.getElementById("StudyMain")!.scrollTop].join(","));
     if (now === last) return;
     last = now;
-    await page.waitForTimeout(120);
+    await page.waitForTimeout(80);
   }
+}
+
+/** Opens study n as its tile would and waits for the reader's steps and entrance to end. */
+export async function openStudy(phone: PhonePage, n: number): Promise<void> {
+  await phone.page.evaluate((i) => window[`OpenF${i}`]!(), n);
+  await phone.page.clock.runFor(400);
+  await settle(phone.page);
 }
