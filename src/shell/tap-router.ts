@@ -12,6 +12,7 @@ const releaseHandlers = new WeakMap<EventTarget, Handler[]>();
 const clickHandlers = new WeakMap<EventTarget, Handler[]>();
 const overHandlers = new WeakMap<EventTarget, Handler[]>();
 const outHandlers = new WeakMap<EventTarget, Handler[]>();
+const withdrawHandlers = new WeakMap<EventTarget, Handler[]>();
 
 function add(map: WeakMap<EventTarget, Handler[]>, el: Element, handler: Handler): void {
   map.set(el, [...(map.get(el) ?? []), handler]);
@@ -19,8 +20,14 @@ function add(map: WeakMap<EventTarget, Handler[]>, el: Element, handler: Handler
 
 export const onRelease = (el: Element, handler: Handler) => add(releaseHandlers, el, handler);
 export const onClick = (el: Element, handler: Handler) => add(clickHandlers, el, handler);
-/** The finger's pointer-over and pointer-out: given by taps only, when a tap lands on another element. */
-export const onTapOver = (el: Element, handler: Handler) => add(overHandlers, el, handler);
+/**
+ * A finger's pointer-over and pointer-out, given by taps only, when a tap lands on another element
+ * than the tap before; a drag gives neither, and withdraws the over it gave as it came down.
+ */
+export function onTapOver(el: Element, over: Handler, withdrawn: Handler): void {
+  add(overHandlers, el, over);
+  add(withdrawHandlers, el, withdrawn);
+}
 export const onTapOut = (el: Element, handler: Handler) => add(outHandlers, el, handler);
 
 /** The target and everything that contains it, innermost first. */
@@ -40,15 +47,32 @@ const dragSlop = 10;
 let press: { x: number; y: number; id: number } | null = null;
 let swallowNextClick = false;
 let lastTapped: Element | null = null;
+/** Where a finger came down, when that is not where the last tap was: it has its over already. */
+let landing: Element | null = null;
 
-/** The pointer moves to the finger: the element under the tap before gets its out, the new one its over. */
-function moveTo(target: EventTarget | null): void {
+/**
+ * The pointer moves to the finger. The new element gets its over as the finger lands, so what it
+ * starts is seen under the finger; the tap, once it is one, gives the element tapped before its out.
+ * A touch that turns into a drag moved nothing, and its over is taken back.
+ */
+function land(target: EventTarget | null): void {
+  withdraw();
   const el = target instanceof Element ? target : null;
-  if (el === lastTapped) return;
+  landing = el === lastTapped ? null : el;
+  runAlong(pathOf(landing), overHandlers);
+}
+
+function withdraw(): void {
+  runAlong(pathOf(landing), withdrawHandlers);
+  landing = null;
+}
+
+function moveOn(): void {
+  if (!landing) return;
   const before = lastTapped;
-  lastTapped = el;
+  lastTapped = landing;
+  landing = null;
   runAlong(pathOf(before), outHandlers);
-  runAlong(pathOf(el), overHandlers);
 }
 
 function routeTap(target: EventTarget | null): void {
@@ -62,7 +86,10 @@ const ownTaps = (target: EventTarget | null) => target instanceof Element && tar
 
 function onPointerDown(event: PointerEvent): void {
   swallowNextClick = false;
-  press = event.isPrimary ? { x: event.clientX, y: event.clientY, id: event.pointerId } : press;
+  if (!event.isPrimary) return;
+  press = { x: event.clientX, y: event.clientY, id: event.pointerId };
+  // A mouse gives its over and out as it moves, before any press.
+  if (event.pointerType !== "mouse" && !ownTaps(event.target)) land(event.target);
 }
 
 function onPointerUp(event: PointerEvent): void {
@@ -71,9 +98,8 @@ function onPointerUp(event: PointerEvent): void {
   if (!start || start.id !== event.pointerId || event.button > 0 || ownTaps(event.target)) return;
   // Whatever the press was, the browser's click after it is not a tap of its own.
   swallowNextClick = true;
-  if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > dragSlop) return;
-  // A mouse gives its over and out as it moves, before any press.
-  if (event.pointerType !== "mouse") moveTo(event.target);
+  if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > dragSlop) return withdraw();
+  moveOn();
   routeTap(event.target);
 }
 
@@ -93,7 +119,10 @@ function onNativeClick(event: MouseEvent): void {
 export function installTapRouter(): void {
   document.addEventListener("pointerdown", onPointerDown, true);
   document.addEventListener("pointerup", onPointerUp, true);
-  document.addEventListener("pointercancel", () => (press = null), true);
+  document.addEventListener("pointercancel", () => {
+    press = null;
+    withdraw();
+  }, true);
   // A long press brings no click; a key's click after it is one of its own.
   document.addEventListener("keydown", () => (swallowNextClick = false), true);
   document.addEventListener("click", onNativeClick, true);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dragBy, openPhone, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
+import { dragBy, holdAt, openPhone, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -20,8 +20,14 @@ describe("the tile press run by touch", () => {
     const { page } = phone;
     await phone.home();
     await settle(page);
-    await tapOn(page, "#p1");
-    await page.clock.runFor(600);
+    // The run shows under the finger before the lift opens the study.
+    const box = (await page.locator("#p1").boundingBox())!;
+    const finger = await holdAt(page, box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.runFor(80);
+    expect([(await look(phone, 1))[0], await page.evaluate(vis("StudyMain"))]).toEqual(["80%", "unset"]);
+    await finger.lift();
+    await page.waitForFunction(() => document.getElementById("StudyMain")!.dataset.vis === "shown");
+    await page.clock.runFor(520);
     expect((await look(phone, 1)).slice(0, 2)).toEqual(["100%", "shown"]);
     await settle(page);
     await tapOn(page, ".reader-back");

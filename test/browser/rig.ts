@@ -156,3 +156,15 @@ export async function openStudy(phone: PhonePage, n: number): Promise<void> {
   await phone.page.clock.runFor(400);
   await settle(phone.page);
 }
+
+/** A finger put down at a point and held there until lifted. */
+export async function holdAt(page: Page, x: number, y: number): Promise<{ lift(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 1 }] });
+  return {
+    async lift() {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}

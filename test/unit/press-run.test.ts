@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { $, advance, bootHome, drag, el, tap } from "./rig.ts";
+import { $, advance, bootHome, drag, el, tap, vis } from "./rig.ts";
 import { pressLadder } from "../../src/catalogue/press-run.ts";
 
 afterEach(() => vi.useRealTimers());
@@ -108,6 +108,35 @@ describe("the press run under a finger", () => {
     tap(overlay(3));
     advance(40);
     expect([rung(3), colours(3)]).toEqual([1, ["rgba(20, 66, 36, 0.62)", "rgb(255, 243, 196)"]]);
+  });
+
+  const finger = (type: string, target: Element) =>
+    target.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: 1, pointerType: "touch", clientX: 50, clientY: 50 }));
+
+  it("starts as the finger lands, so the run is seen under a finger held down", async () => {
+    await bootHome();
+    finger("pointerdown", title(7));
+    advance(80);
+    expect([rung(7), vis("StudyMain")]).toEqual([3, undefined]);
+    finger("pointerup", title(7));
+    expect(vis("StudyMain")).toBe("shown");
+    advance(440);
+    expect(atRest(7)).toBe(true);
+  });
+
+  it("is taken back when a finger held on a tile starts to scroll", async () => {
+    await bootHome();
+    tap(title(1));
+    advance(600);
+    finger("pointerdown", title(8));
+    advance(120);
+    expect(rung(8)).toBe(4);
+    finger("pointercancel", title(8));
+    expect([rung(8), overlay(8).dataset.vis, overlay(8).style.background, title(8).style.color]).toEqual([1, undefined, "", ""]);
+    // The tile tapped before got no pointer-out either.
+    expect(colours(1)).not.toEqual(resting);
+    advance(600);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("runs nothing under a drag that starts on a tile and scrolls the grid", async () => {
