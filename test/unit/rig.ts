@@ -56,8 +56,12 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   lastTapped = null;
   Element.prototype.scrollIntoView = function scrollIntoView(options?: boolean | ScrollIntoViewOptions) {
     calls().push({ method: "page.scrollIntoView", args: options === undefined ? [this.id] : [this.id, options], at: Date.now() });
-    // The reader scrolls to bring the anchor up, as the browser's would.
-    this.closest("#StudyMain")?.dispatchEvent(new Event("scroll"));
+    // The anchors the app scrolls to sit at the top of the reader, which scrolls there as the browser's would.
+    const reader = this.closest("#StudyMain");
+    if (reader) {
+      reader.scrollTop = 0;
+      reader.dispatchEvent(new Event("scroll"));
+    }
   };
   (0, eval)(recordingBridgeScript({ width: 360, height: 740, ...options }));
   options.beforeScripts?.();
