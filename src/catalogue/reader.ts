@@ -74,6 +74,7 @@ function open(s: Study): void {
   show("Topper");
   setTimeout(() => titleSearch(s), 200);
   device().lockOrientation(readingOrientation);
+  device().keepScreenOn(true);
   if (!s.earlyRecord) setRecord(s, true);
 }
 
@@ -88,6 +89,7 @@ export function HideFile(): void {
   device().lockOrientation(gridOrientation);
   hide("StudyMain");
   show("MainHolder");
+  device().keepScreenOn(false);
 }
 
 export function Top(): void {

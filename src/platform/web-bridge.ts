@@ -1,4 +1,5 @@
 import type { DeviceBridge, MailSender } from "./device-bridge.ts";
+import { keepScreenOn } from "./wake-lock.ts";
 import { hideProgressModal, showMessageBox, showProgressModal, showShareSheet, showToast } from "./web-widgets.ts";
 
 declare const __APP_VERSION__: string;
@@ -167,6 +168,7 @@ export function createWebBridge(): DeviceBridge {
         takeOverBackKey();
       }
     },
+    keepScreenOn,
     createMailSender,
   };
 }
