@@ -13,17 +13,19 @@ afterAll(() => rig?.close());
 type AppWindow = Window & Record<string, () => void>;
 const call = (page: Page, name: string) => page.evaluate((n) => (window as unknown as AppWindow)[n](), name);
 
-/** Entrance effects run on the real clock; contrast is only fair once they have ended. */
+/** Entrance effects run on the real clock; contrast and boxes are only fair once they have ended. */
 const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity));
+  page.evaluate(() => {
+    for (const a of document.getAnimations()) if (a.effect?.getComputedTiming().iterations !== Infinity) a.finish();
+  });
 
 /** axe's serious and critical findings; axe waits on timers, so the paused clock is stepped meanwhile. */
 async function seriousViolations(page: Page): Promise<string[]> {
   await settled(page);
-  await page.evaluate(axeSource);
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   await page.evaluate(() => {
     const w = window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> }; axeFound?: string[] };
+    w.axeFound = undefined;
     w.axe.run().then((r) => {
       w.axeFound = r.violations.filter((v) => v.impact === "serious" || v.impact === "critical")
         .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
