@@ -14,6 +14,8 @@ const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabi
 const openedFrom = new Map<string, Element | null>();
 const drawnNow = new Map<string, boolean>();
 let keyboardLast = false;
+/** The control under the last finger or mouse press: a tap opens its layer before the browser focuses anything. */
+let pressedControl: Element | null = null;
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -68,7 +70,8 @@ function onChange(): void {
     drawnNow.set(id, drawn);
     const active = document.activeElement;
     if (drawn) {
-      openedFrom.set(id, active === document.body ? null : active);
+      const opener = keyboardLast ? active : (pressedControl ?? active);
+      openedFrom.set(id, opener === document.body ? null : opener);
       // An overlay opened beneath another (a swipe under the About screen) does not take focus.
       if (id === top || popups.includes(id)) focusInto(id);
     } else if (!active || active === document.body || el!.contains(active) || !canTakeFocus(active)) {
@@ -99,6 +102,9 @@ export function installOverlayFocus(): void {
     keyboardLast = true;
     onMenuKey(event);
   }, true);
-  addEventListener("pointerdown", () => (keyboardLast = false), true);
+  addEventListener("pointerdown", (event) => {
+    keyboardLast = false;
+    pressedControl = event.target instanceof Element ? event.target.closest(focusable) : null;
+  }, true);
   onChange();
 }

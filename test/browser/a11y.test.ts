@@ -10,7 +10,7 @@ let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
 afterAll(() => rig?.close());
 
-type AppWindow = Window & Record<string, () => void>;
+type AppWindow = Record<string, () => void>;
 const call = (page: Page, name: string) => page.evaluate((n) => (window as unknown as AppWindow)[n](), name);
 
 /** Entrance effects run on the real clock; contrast and boxes are only fair once they have ended. */
@@ -194,17 +194,21 @@ describe("layout in Chromium", () => {
     const phone = await openPhone(rig, { viewport: { width, height: 740 } });
     const { page } = phone;
     await phone.at(5000);
-    const wide = await page.evaluate(() => {
-      const w = window as unknown as AppWindow;
-      for (let i = 0; i < 6; i++) w.PlusTxt();
-      const reader = document.getElementById("StudyMain")!;
-      const over: number[] = [];
-      for (let n = 1; n <= 30; n++) {
-        w[`OpenF${n}`]();
-        if (document.documentElement.scrollWidth > innerWidth || reader.scrollWidth > reader.clientWidth) over.push(n);
-      }
-      return { over, size: getComputedStyle(document.getElementById("StudyInner")!).fontSize };
+    await page.evaluate(() => {
+      for (let i = 0; i < 6; i++) (window as unknown as AppWindow).PlusTxt();
     });
+    const over: number[] = [];
+    for (let n = 1; n <= 30; n++) {
+      await call(page, `OpenF${n}`);
+      // The title heading, the largest text of all, comes in at 350 ms.
+      await page.clock.runFor(350);
+      const sideways = await page.evaluate(() => {
+        const reader = document.getElementById("StudyMain")!;
+        return document.documentElement.scrollWidth > innerWidth || reader.scrollWidth > reader.clientWidth;
+      });
+      if (sideways) over.push(n);
+    }
+    const wide = { over, size: await page.evaluate(() => getComputedStyle(document.getElementById("StudyInner")!).fontSize) };
     expect(wide).toEqual({ over: [], size: "40px" });
     await phone.context.close();
   });
