@@ -11,7 +11,7 @@ export default defineConfig((env) =>
           test: {
             name: "browser",
             environment: "node",
-            include: ["test/browser/**/*.test.ts", "test/server/**/*.test.ts"],
+            include: ["test/browser/**/*.test.ts", "test/server/**/*.test.ts", "test/mail/**/*.test.ts"],
             testTimeout: 60_000,
             hookTimeout: 60_000,
           },

@@ -685,6 +685,31 @@ const draw = {
     }
   },
 
+  /** A tomb cut in a rock outcrop, its round stone rolled aside and light falling into the doorway. */
+  tomb(c, { x, y, s = 1, rock = '#a08a72', light = '#d8c0a0', dark = '#5e4c3e' }) {
+    const X = (v) => n(x + v * s);
+    const Y = (v) => n(y + v * s);
+    const outline = [[-330, 40], [-300, -90], [-240, -170], [-150, -215], [-60, -262], [40, -248], [130, -270], [210, -200], [262, -110], [290, 40]];
+    const face = `${smooth(outline.map(([u, v]) => [x + u * s, y + v * s]))}Z`;
+    c.add(`<path d="${face}" fill="${c.linear([light, rock, dark], { x1: x + 260 * s, y1: y - 260 * s, x2: x - 330 * s, y2: y + 40 * s })}"/>`);
+    let cracks = '';
+    for (let i = 0; i < 7; i++) {
+      const cx = x + c.r(-200, 200) * s;
+      const cy = y + c.r(-200, -20) * s;
+      cracks += `M${n(cx)},${n(cy)}l${n(c.r(-30, 30) * s)},${n(c.r(20, 50) * s)}`;
+    }
+    c.add(`<path d="${cracks}" stroke="${dark}" stroke-width="${n(3 * s)}" opacity="0.35" fill="none" stroke-linecap="round" filter="${c.blur(1.5)}"/>`);
+    const door = `M${X(-58)},${Y(30)}L${X(-58)},${Y(-90)}Q${X(-58)},${Y(-150)} ${X(0)},${Y(-150)}Q${X(58)},${Y(-150)} ${X(58)},${Y(-90)}L${X(58)},${Y(30)}Z`;
+    c.add(`<path d="${door}" fill="${c.linear(['#2a1f1a', '#3d2e24', '#6b5442'], { x1: x + 58 * s, y1: 0, x2: x - 58 * s, y2: 0 })}"/>`);
+    c.add(`<path d="M${X(58)},${Y(30)}L${X(58)},${Y(-90)}L${X(10)},${Y(30)}Z" fill="#ffe7b0" opacity="0.35" filter="${c.blur(6)}"/>`);
+    const sx = x + 130 * s;
+    const sy = y - 52 * s;
+    const r = 78 * s;
+    c.add(`<ellipse cx="${n(sx + 8 * s)}" cy="${n(sy + r)}" rx="${n(r * 1.05)}" ry="${n(r * 0.16)}" fill="#000" opacity="0.22" filter="${c.blur(4)}"/>`);
+    c.add(`<circle cx="${n(sx)}" cy="${n(sy)}" r="${n(r)}" fill="${c.radial([[0, light], [0.7, rock], [1, dark]], { cx: sx + r * 0.35, cy: sy - r * 0.35, r: r * 1.3 })}"/>`);
+    c.add(`<circle cx="${n(sx)}" cy="${n(sy)}" r="${n(r * 0.72)}" fill="none" stroke="${dark}" stroke-width="${n(3 * s)}" opacity="0.3"/>`);
+  },
+
   ship(c, { x, y, s = 1, hull = '#4a3428', sail = '#f4ead6', sailShade = '#cdbfa5', sails = true }) {
     const k = (v) => n(v * s);
     const X = (v) => n(x + v * s);
@@ -1060,14 +1085,17 @@ const SCENES = [
     ['tree', { x: 900, y: 596, h: 180, leaf: '#7a8a5c', leafLight: '#a9b585', trunk: '#6a5442' }],
     ['well', { x: 510, y: 720, s: 1.05 }],
   ] },
-  { n: 28, theme: 'sabbath: evening stars over the fields', layers: [
-    ['sky', { stops: ['#1e2c55', [0.5, '#47507c'], [0.78, '#ad8a8f'], [1, '#e2b68c']] }],
-    ['stars', { count: 170, y0: 10, y1: 420, bright: 9 }],
-    ['moon', { x: 770, y: 160, r: 30 }],
-    ['hills', { from: 500, to: 535, count: 2, far: '#565a80', near: '#3a3c5e', amp: 18 }],
-    ['cottage', { x: 410, y: 540, s: 0.32, wall: '#6a6680', wallShade: '#4b4862', roof: '#3a3550', smoke: false }],
-    ['furrows', { horizon: 545, vx: 560, far: '#4a4a66', near: '#2a2a3c', dark: '#1c1c2a', spacing: 130, opacity: 0.45 }],
-    ['forest', { y: 548, x0: 700, x1: 1100, count: 7, h: [30, 60], kind: 'round', leaf: '#2e3050', leafLight: '#3b3d5e', trunk: '#2e3050' }],
+  { n: 28, theme: 'the resurrection: dawn at a garden tomb, the stone rolled away', layers: [
+    ['sky', { stops: ['#6f86b4', [0.4, '#e6a99a'], [0.66, '#f8cf96'], [1, '#fde6bb']] }],
+    ['sun', { x: 700, y: 470, r: 40, glow: '#ffe6ad', glowR: 520, glowOpacity: 0.9 }],
+    ['rays', { x: 700, y: 470, count: 16, opacity: 0.18 }],
+    ['clouds', { items: [[230, 170, 300], [840, 120, 260], [560, 250, 200]], color: '#fde2cf', shade: '#d69c9c', opacity: 0.7, flat: 0.4, blur: 5 }],
+    ['hills', { from: 500, to: 560, count: 3, far: '#d6b3a6', near: '#8f9a6c', amp: 24, mist: '#fde3bf', mistOpacity: 0.5 }],
+    ['tomb', { x: 430, y: 640 }],
+    ['tree', { x: 860, y: 700, h: 360, kind: 'cypress', leaf: '#35502f', leafLight: '#6c8c4c' }],
+    ['hill', { y: 690, amp: 8, bias: 30, cx: 620, spread: 240, color: '#6f8f4b', light: '#9fbb6a', bottom: '#4e7338' }],
+    ['path', { x0: 600, w0: 360, x1: 470, y1: 640, w1: 40, c1: [620, 720], c2: [450, 680], color: '#d9c49a', far: '#efe0bb' }],
+    ['flowers', { y0: 700, count: 70, colors: ['#fff6e8', '#f8d26a', '#f3a5b4'], avoid: { x: 560, y: 640, w0: 420, w1: 60 } }],
   ] },
   { n: 29, theme: 'light: a city on a hill at night', layers: [
     ['sky', { stops: ['#101b36', [0.6, '#2a3562'], [1, '#4d4c6e']] }],

@@ -5,11 +5,15 @@ import Fastify, { type FastifyInstance } from "fastify";
 import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import type { Settings } from "./settings.ts";
+import { feedbackRelay, type RelayOptions } from "./relay.ts";
+import { createMailer, targetFromSettings, type MailTarget, type MailTimeouts } from "./mailer.ts";
 
 export interface HostOptions {
   settings: Settings;
   /** The built page. */
   root: string;
+  /** Where feedback mail goes: the embedded sink, or by default the configured server (none: sends fail). */
+  mail?: { target?: MailTarget; timeouts?: MailTimeouts } & Pick<RelayOptions, "rateLimit" | "deadline">;
 }
 
 /** The page may run exactly the inline scripts it was built with, and nothing evaluated. */
@@ -26,7 +30,7 @@ function cacheControl(path: string): string {
   return "public, max-age=3600";
 }
 
-export async function createHost({ settings, root }: HostOptions): Promise<FastifyInstance> {
+export async function createHost({ settings, root, mail = {} }: HostOptions): Promise<FastifyInstance> {
   const indexFile = join(root, "index.html");
   if (!existsSync(indexFile)) throw new Error(`The page is not built: ${indexFile} is missing (run npm run build).`);
   const app = Fastify({ logger: false });
@@ -53,13 +57,18 @@ export async function createHost({ settings, root }: HostOptions): Promise<Fasti
 
   app.get("/healthz", async () => ({ status: "ok" }));
 
+  const target = mail.target ?? targetFromSettings(settings);
+  await app.register(feedbackRelay, {
+    developerAddress: settings.developerAddress,
+    mailer: target && createMailer(target, mail.timeouts),
+    rateLimit: mail.rateLimit,
+    deadline: mail.deadline,
+  });
+
   await app.register(fastifyStatic, {
     root,
     cacheControl: false,
     setHeaders: (reply, path) => void reply.header("cache-control", cacheControl(path)),
   });
-
-  // Kept for the mail relay's route, which needs the password; nothing else sees it.
-  app.decorate("corvanelSettings", settings);
   return app;
 }

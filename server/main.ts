@@ -1,6 +1,9 @@
+import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { createHost } from "./host.ts";
-import { loadSettings, SettingError } from "./settings.ts";
+import { startMailSink } from "./mail-sink.ts";
+import type { MailTarget } from "./mailer.ts";
+import { listenPort, loadSettings, SettingError, type Settings } from "./settings.ts";
 
 function fail(message: string): never {
   console.error(`corvanel: ${message}`);
@@ -8,12 +11,24 @@ function fail(message: string): never {
 }
 
 const root = fileURLToPath(new URL("../dist", import.meta.url));
-const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "localhost";
-if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not "${process.env.PORT}"`);
 
+/** With no mail server configured, feedback goes to a mail sink of the host's own, over the same SMTP path. */
+async function embeddedTarget(settings: Settings): Promise<MailTarget> {
+  // No account exists to log in to, so the sink is given a login that lives only as long as the host.
+  const password = settings.mailPassword || randomBytes(24).toString("base64url");
+  const sink = await startMailSink({ outbox: settings.outbox, user: settings.developerAddress, password });
+  console.log(`Feedback mails are kept as .eml files in ${sink.outbox} (no CORVANEL_MAIL_SERVER is set)`);
+  return { host: sink.host, port: sink.port, user: settings.developerAddress, password, ca: sink.cert };
+}
+
+let port = 0;
 try {
-  const app = await createHost({ settings: loadSettings(), root });
+  port = listenPort();
+  const settings = loadSettings();
+  const target = settings.mailServer ? undefined : await embeddedTarget(settings);
+  if (!target) console.log(`Feedback mails go to ${settings.mailServer}:${settings.mailPort} over TLS`);
+  const app = await createHost({ settings, root, mail: { target } });
   await app.listen({ port, host });
   const bound = app.server.address();
   console.log(`Corvanel is running on http://${host}:${typeof bound === "object" && bound ? bound.port : port}`);

@@ -1,8 +1,9 @@
-import { readFileSync } from "node:fs";
+import { accessSync, constants, readFileSync } from "node:fs";
 
 /** What the page may know: baked into it at build. */
 export interface PublicSettings {
   developerAddress: string;
+  /** Empty when none is configured: the host then delivers to its embedded mail sink. */
   mailServer: string;
   storeLink: string;
   proLink: string;
@@ -12,30 +13,106 @@ export interface PublicSettings {
 export interface Settings extends PublicSettings {
   /** Only the host reads this; it never reaches the page, a response or a log. */
   mailPassword: string;
+  mailPort: number;
+  /** A CA file to trust for a private mail server; empty for the system's own CAs. */
+  mailCa: string;
+  /** Where the embedded mail sink keeps each mail it accepts. */
+  outbox: string;
 }
 
 export class SettingError extends Error {}
 
 const defaultsFile = new URL("../config/defaults.json", import.meta.url);
 
-const addressPattern = /^[^\s@<>()",;]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
-const hostPattern = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
+export const defaultMailPort = 465;
+export const defaultOutbox = "outbox";
+export const defaultListenPort = 8080;
 
-function link(name: string, value: string): string {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new SettingError(`${name} is not a valid link: "${value}"`);
-  }
-  if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new SettingError(`${name} must be an http or https link: "${value}"`);
+const maxLength = 2048;
+// Whitespace and control characters, which a link parser would quietly drop or a log would obey.
+const unsafeCharacter = /[\s\p{Cc}\p{Cf}\u2028\u2029]/u;
+const controlCharacter = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+
+const label = "[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?";
+const domainPattern = new RegExp(`^(?=.{1,253}$)(?:${label}\\.)+[A-Za-z]{2,63}$`);
+const hostPattern = new RegExp(`^(?=.{1,253}$)${label}(?:\\.${label})*$`);
+const localPartPattern = /^(?=.{1,64}$)[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
+
+/** A refused value is quoted as JSON, so that what it holds cannot pose as a line of the host's own. */
+function shown(value: string): string {
+  return value.length > 100 ? `${JSON.stringify(value.slice(0, 100))}... (${value.length} characters)` : JSON.stringify(value);
+}
+
+function refuse(name: string, what: string, value?: string): never {
+  throw new SettingError(`${name} ${what}${value === undefined ? "" : `: ${shown(value)}`}`);
+}
+
+function checked(name: string, value: string, allowSpaces = false): string {
+  if (value.length > maxLength) refuse(name, `is longer than ${maxLength} characters`, value);
+  if ((allowSpaces ? controlCharacter : unsafeCharacter).test(value)) {
+    refuse(name, allowSpaces ? "holds a control character" : "holds whitespace or a control character", value);
   }
   return value;
 }
 
-function matching(name: string, value: string, pattern: RegExp, what: string): string {
-  if (!pattern.test(value)) throw new SettingError(`${name} is not a valid ${what}: "${value}"`);
+function link(name: string, value: string): string {
+  checked(name, value);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    refuse(name, "is not a valid link", value);
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") refuse(name, "must be an http or https link", value);
+  if (url.username || url.password) refuse(name, "must not carry a user name or password", value);
+  // The parsed form, so that the page and the host use the link exactly as it was understood here.
+  return url.href;
+}
+
+function address(name: string, value: string): string {
+  checked(name, value);
+  const at = value.lastIndexOf("@");
+  if (at < 0 || !localPartPattern.test(value.slice(0, at)) || !domainPattern.test(value.slice(at + 1))) {
+    refuse(name, "is not a valid mail address (name@domain.tld)", value);
+  }
+  return value;
+}
+
+/** Empty means none: the host then runs its own mail sink. */
+function mailServer(name: string, value: string): string {
+  checked(name, value);
+  if (value !== "" && !hostPattern.test(value)) refuse(name, "is not a valid host name", value);
+  return value;
+}
+
+/** Plain decimal digits only: " 80", "0x50" and "1e3" are not ports. Empty means unset. */
+export function portNumber(name: string, value: string | undefined, fallback: number, lowest = 1): number {
+  if (value === undefined || value === "") return fallback;
+  if (!/^\d{1,5}$/.test(value) || Number(value) < lowest || Number(value) > 65535) {
+    refuse(name, `must be a port number (${lowest} to 65535, digits only)`, value);
+  }
+  return Number(value);
+}
+
+function readableFile(name: string, value: string): string {
+  if (value === "") return value;
+  checked(name, value, true);
+  try {
+    accessSync(value, constants.R_OK);
+  } catch {
+    refuse(name, "names no readable file", value);
+  }
+  return value;
+}
+
+function folder(name: string, value: string): string {
+  return value === "" ? defaultOutbox : checked(name, value, true);
+}
+
+function password(name: string, value: string): string {
+  // Never quoted back: the value is the secret.
+  if (value.length > 1024) refuse(name, "is longer than 1024 characters");
+  if (controlCharacter.test(value)) refuse(name, "holds a control character");
   return value;
 }
 
@@ -44,15 +121,24 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const defaults = JSON.parse(readFileSync(defaultsFile, "utf8")) as Record<string, string>;
   const get = (name: string) => env[name] ?? defaults[name] ?? "";
   return {
-    developerAddress: matching("CORVANEL_DEVELOPER_ADDRESS", get("CORVANEL_DEVELOPER_ADDRESS"), addressPattern, "mail address"),
-    mailServer: matching("CORVANEL_MAIL_SERVER", get("CORVANEL_MAIL_SERVER"), hostPattern, "host name"),
-    mailPassword: get("CORVANEL_MAIL_PASSWORD"),
+    developerAddress: address("CORVANEL_DEVELOPER_ADDRESS", get("CORVANEL_DEVELOPER_ADDRESS")),
+    mailServer: mailServer("CORVANEL_MAIL_SERVER", get("CORVANEL_MAIL_SERVER")),
+    mailPassword: password("CORVANEL_MAIL_PASSWORD", get("CORVANEL_MAIL_PASSWORD")),
+    mailPort: portNumber("CORVANEL_MAIL_PORT", get("CORVANEL_MAIL_PORT"), defaultMailPort),
+    mailCa: readableFile("CORVANEL_MAIL_CA", get("CORVANEL_MAIL_CA")),
+    outbox: folder("CORVANEL_OUTBOX", get("CORVANEL_OUTBOX")),
     storeLink: link("CORVANEL_STORE_LINK", get("CORVANEL_STORE_LINK")),
     proLink: link("CORVANEL_PRO_LINK", get("CORVANEL_PRO_LINK")),
     chatLink: link("CORVANEL_CHAT_LINK", get("CORVANEL_CHAT_LINK")),
   };
 }
 
-export function publicPart({ mailPassword: _secret, ...rest }: Settings): PublicSettings {
-  return rest;
+/** The port the host listens on; 0 lets the system choose one. */
+export function listenPort(env: NodeJS.ProcessEnv = process.env): number {
+  return portNumber("PORT", env.PORT, defaultListenPort, 0);
+}
+
+export function publicPart(settings: Settings): PublicSettings {
+  const { developerAddress, mailServer, storeLink, proLink, chatLink } = settings;
+  return { developerAddress, mailServer, storeLink, proLink, chatLink };
 }

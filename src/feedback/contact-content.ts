@@ -1,6 +1,8 @@
 export const messageFieldId = "FeedbackMessage";
 /** The name field's id is also the key its text is kept under. */
 export const nameFieldId = "UserName";
+export const userNameKey = nameFieldId;
+export const feedbackDraftKey = "FeedbackDraft";
 export const successNoticeId = "FeedbackSuccess";
 
 /** The contact screen's body, rebuilt at every opening. */
@@ -11,6 +13,6 @@ export const contactMarkup = `
   <textarea id="${messageFieldId}" rows="6" maxlength="4000"></textarea>
   <label for="${nameFieldId}">Your name</label>
   <input id="${nameFieldId}" type="text" autocomplete="name" maxlength="120">
-  <button type="button" class="feedback-send theme">Send Feedback</button>
+  <button type="button" class="feedback-send theme">Send</button>
   <p id="${successNoticeId}" class="feedback-success" data-vis="hidden" role="status">Thank you! Your feedback reached the developer.</p>
 </form>`;

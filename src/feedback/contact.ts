@@ -1,16 +1,75 @@
+import { device } from "../platform/bridge.ts";
+import { readKey, writeKey } from "../platform/store.ts";
 import { globals } from "../shell/globals.ts";
-import { hide, ops, screen, show } from "../shell/registry.ts";
+import { hide, isShown, ops, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
+import { feedbackDraftKey, messageFieldId, nameFieldId, successNoticeId, userNameKey } from "./contact-content.ts";
 
-/** Rebuilds the form at every opening: what was typed before is gone. */
+export const messageField = () => document.getElementById(messageFieldId) as HTMLTextAreaElement | null;
+export const nameField = () => document.getElementById(nameFieldId) as HTMLInputElement | null;
+
+/** Rebuilds the form at every opening, filled in again from what the user typed before. */
 export function ShowContact(): void {
   hide("MainHolder");
   show("AppContact");
   screen("AppContactMain").innerHTML = globals.AppContactContent;
+  wireForm();
 }
 
-export function wireContact(): void {
+export function GetFeedback(): void {
+  writeKey(feedbackDraftKey, messageField()?.value ?? "");
+}
+
+export function SaveUserName(): void {
+  writeKey(userNameKey, nameField()?.value ?? "");
+}
+
+export function ShowFeedbackSuccess(): void {
+  const notice = document.getElementById(successNoticeId);
+  if (notice) show(notice);
+}
+
+export function HideFeedbackSuccess(): void {
+  const notice = document.getElementById(successNoticeId);
+  if (notice) hide(notice);
+}
+
+export const controlTexts = {
+  sideMenuOpen: "Close the study menu first to contact the developer.",
+  otherwise: "You can contact the developer from the home screen.",
+};
+
+/** Kept for a caller that may need to hold the reader while its side menu is over it. */
+export function Control(): void {
+  if (isShown("SideMenu")) {
+    device().popup(controlTexts.sideMenuOpen);
+    screen("StudyMain").setAttribute("data-contact-held", "true");
+  } else {
+    device().popup(controlTexts.otherwise);
+  }
+}
+
+let sendAction: () => void = () => undefined;
+
+function wireForm(): void {
+  const message = messageField();
+  const name = nameField();
+  if (!message || !name) return;
+  // Nothing typed is lost: the draft and the name are kept as the user types and come back here.
+  message.value = readKey(feedbackDraftKey) ?? "";
+  name.value = readKey(userNameKey) ?? "";
+  message.addEventListener("input", GetFeedback);
+  name.addEventListener("input", SaveUserName);
+  const send = screen("AppContactMain").querySelector(".feedback-send");
+  if (send) onClick(send, sendAction);
+}
+
+/** The form's send control runs the given action; the contact screen knows nothing of mail. */
+export function wireContact(send: () => void): void {
+  sendAction = send;
   onClick(document.querySelector(".contact-back")!, ops.HideContact);
-  expose({ ShowContact });
+  const opener = document.querySelector("#ContactButton");
+  if (opener) onClick(opener, ShowContact);
+  expose({ ShowContact, GetFeedback, SaveUserName, ShowFeedbackSuccess, HideFeedbackSuccess, Control });
 }

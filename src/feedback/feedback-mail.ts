@@ -1,2 +1,74 @@
-/** The mail sender's status callback; delivery itself arrives with the feedback form. */
-export function Feedback_OnStatus(_status: string): void {}
+import { successStatus } from "../../server/mail-status.ts";
+import { device } from "../platform/bridge.ts";
+import { removeKey } from "../platform/store.ts";
+import { settings } from "../settings.ts";
+import { globals } from "../shell/globals.ts";
+import { expose } from "../shell/page-globals.ts";
+import { feedbackDraftKey, userNameKey } from "./contact-content.ts";
+import { HideFeedbackSuccess, ShowFeedbackSuccess, messageField, nameField, wireContact } from "./contact.ts";
+
+export { successStatus };
+
+export const feedbackTexts = {
+  subjectPrefix: "Corvanel Feedback, version ",
+  nameLabel: "Name: ",
+  firstDeviceLabel: "Device: ",
+  secondDeviceLabel: "System: ",
+  messageLabel: "Message: ",
+  progress: "Sending your feedback...",
+  emptyField: "Please write your message and your name.",
+  emptyFieldOption: "Long",
+  sent: "Thank you! Your feedback was sent.",
+  failed: "Your feedback could not be sent. Please check your connection and try again.",
+};
+
+export function feedbackSubject(version: string): string {
+  return feedbackTexts.subjectPrefix + version;
+}
+
+export function feedbackBody(name: string, firstDetail: string, secondDetail: string, message: string): string {
+  const t = feedbackTexts;
+  return [t.nameLabel + name, t.firstDeviceLabel + firstDetail, t.secondDeviceLabel + secondDetail, t.messageLabel + message].join("\n\n");
+}
+
+/** No trimming: a field of spaces counts as filled. */
+export function SendFeedback(): void {
+  const message = messageField()?.value ?? "";
+  const name = nameField()?.value ?? "";
+  const bridge = device();
+  if (message !== "" && name !== "") {
+    bridge.showProgress(feedbackTexts.progress);
+    const subject = feedbackSubject(bridge.versionText());
+    const body = feedbackBody(name, bridge.deviceModel(), bridge.systemVersion(), message);
+    globals.Feedback?.send(subject, body, settings.developerAddress, settings.developerAddress);
+  } else {
+    bridge.popup(feedbackTexts.emptyField, feedbackTexts.emptyFieldOption);
+  }
+}
+
+function cleanUp(): void {
+  removeKey(feedbackDraftKey);
+  removeKey(userNameKey);
+  const message = messageField();
+  const name = nameField();
+  if (message) message.value = "";
+  if (name) name.value = "";
+}
+
+export function Feedback_OnStatus(status: string): void {
+  const bridge = device();
+  bridge.hideProgress();
+  if (status === successStatus) {
+    bridge.popup(feedbackTexts.sent);
+    setTimeout(ShowFeedbackSuccess, 500);
+    setTimeout(HideFeedbackSuccess, 6000);
+    setTimeout(cleanUp, 2000);
+  } else {
+    bridge.popup(feedbackTexts.failed);
+  }
+}
+
+export function wireFeedback(): void {
+  wireContact(SendFeedback);
+  expose({ SendFeedback, Feedback_OnStatus });
+}

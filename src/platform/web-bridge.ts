@@ -1,5 +1,6 @@
 import type { DeviceBridge, MailSender } from "./device-bridge.ts";
 import { keepScreenOn } from "./wake-lock.ts";
+import { failureStatus } from "../../server/mail-status.ts";
 import { hideProgressModal, showMessageBox, showProgressModal, showShareSheet, showToast } from "./web-widgets.ts";
 
 declare const __APP_VERSION__: string;
@@ -110,27 +111,51 @@ function closeApp(): void {
   }, 100);
 }
 
-function createMailSender(account: string): MailSender {
+/** Longer than the host's own bound on a send, so the host's answer normally comes first. */
+export const relayTimeout = 45_000;
+
+/**
+ * Posts each mail to the host's relay, which holds the account and the connection to the server: the
+ * page names neither the server nor the account, and gets exactly one status back per send.
+ */
+function createMailSender(_account: string): MailSender {
   let status: (text: string) => void = () => undefined;
-  let server = { host: "", port: 0 };
   return {
-    setServer(host, port) {
-      server = { host, port };
+    setServer() {
+      // The host's settings choose the server and port.
     },
     onStatus(callback) {
       status = callback;
     },
     send(subject, body, from, to) {
+      let reported = false;
+      const report = (text: string) => {
+        if (reported) return;
+        reported = true;
+        clearTimeout(timer);
+        status(text);
+      };
+      const abort = new AbortController();
+      const timer = setTimeout(() => {
+        abort.abort();
+        report(failureStatus.timedOut);
+      }, relayTimeout);
+      if (navigator.onLine === false) {
+        report(failureStatus.offline);
+        return;
+      }
       fetch("/relay/feedback", {
         method: "POST",
         headers: { "content-type": "application/json" },
-        body: JSON.stringify({ account, server, subject, body, from, to }),
+        body: JSON.stringify({ subject, body, from, to }),
+        signal: abort.signal,
+        cache: "no-store",
       })
         .then(async (response) => {
-          const reply = (await response.json().catch(() => ({}))) as { status?: string };
-          status(reply.status ?? `Error: the mail relay answered ${response.status}`);
+          const reply = (await response.json().catch(() => ({}))) as { status?: unknown };
+          report(typeof reply.status === "string" ? reply.status : `Error: the mail relay answered ${response.status}`);
         })
-        .catch(() => status("Error: the mail relay cannot be reached"));
+        .catch(() => report(failureStatus.unreachable));
     },
   };
 }

@@ -11,12 +11,11 @@ import { wireExitDialog } from "./exit-dialog.ts";
 import { wireProEdition } from "../menus/pro-edition.ts";
 import { wireSideMenu } from "../menus/side-menu.ts";
 import { wireAppMenu } from "../menus/app-menu.ts";
-import { wireContact } from "../feedback/contact.ts";
 import { Delay, wireGrid } from "../catalogue/grid.ts";
 import { wireReader } from "../catalogue/reader.ts";
 import { TxtResizer, wireTextSize } from "../catalogue/text-size.ts";
 import { contactMarkup } from "../feedback/contact-content.ts";
-import { Feedback_OnStatus } from "../feedback/feedback-mail.ts";
+import { Feedback_OnStatus, wireFeedback } from "../feedback/feedback-mail.ts";
 
 export const mailPort = 465;
 
@@ -39,7 +38,7 @@ function wirePage(): void {
   wireSideMenu();
   wireAppMenu();
   wireProEdition();
-  wireContact();
+  wireFeedback();
   installOverlayFocus();
   expose({ StartApp, ...ops });
 }

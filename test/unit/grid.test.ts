@@ -49,7 +49,7 @@ describe("the tile reveal", () => {
     expect(rows).toHaveLength(15);
     expect([...rows[3].querySelectorAll(".tile")].map((t) => t.id)).toEqual(["p7", "p8"]);
     expect(el("p7").querySelector("img")!.getAttribute("src")).toBe("Img/p7.jpg");
-    expect(el("p7").querySelector(".tile-title")!.textContent).toBe("Rest for the Soul");
+    expect(el("p7").querySelector(".tile-title")!.textContent).toBe("Come unto Me");
   });
 });
 

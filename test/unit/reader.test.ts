@@ -13,7 +13,7 @@ describe("opening a study", () => {
     [1, "The Beginning of Wisdom", false],
     [2, "A Very Present Help", false],
     [3, "The Gift of Grace", true],
-    [7, "Rest for the Soul", true],
+    [7, "Come unto Me", true],
     [30, "The Lord of the Harvest", true],
   ])("study %i shows its record, then the heading %s at 350 ms", async (n, title, suffixed) => {
     await bootHome();
@@ -37,7 +37,7 @@ describe("opening a study", () => {
     window.OpenF11!();
     advance(350);
     expect(heading().textContent).toBe("Be of Good Courage");
-    expect($(".study-title.subtitle").textContent).toMatch(/^Be Strong and of a Good Courage/);
+    expect($(".study-title.subtitle").textContent).toMatch(/^Joshua at the Jordan/);
   });
 });
 

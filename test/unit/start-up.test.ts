@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { settings } from "../../src/settings.ts";
 import { advance, back, boot, callsOf, el, swipe, vis } from "./rig.ts";
 
 afterEach(() => vi.useRealTimers());
@@ -14,7 +15,8 @@ describe("start-up", () => {
     expect(callsOf("lockOrientation")[0].args).toEqual(["Portrait"]);
     expect(callsOf("messageBox")).toEqual([]);
     expect(callsOf("setPlatformBackKey").map((c) => c.args)).toEqual([[false]]);
-    expect(callsOf("mail.setServer")[0].args).toEqual(["mail.example.org", 465]);
+    // None is configured by default: the host then delivers to its own mail sink.
+    expect(callsOf("mail.setServer")[0].args).toEqual([settings.mailServer, 465]);
     expect(typeof window.OnStart).toBe("function");
   });
 

@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { feedbackTexts } from "../../src/feedback/feedback-mail.ts";
+import { relayTimeout } from "../../src/platform/web-bridge.ts";
+import { caFile, developer, makeCert, settingsFor, shortTimeouts, startSmtp, type TestServer } from "./smtp-rig.ts";
+import { formState, launchChromium, openContact, send, startHost, typeFeedback, type MailHost } from "./phone.ts";
+
+let browser: Browser;
+let smtp: TestServer;
+let ca: ReturnType<typeof caFile>;
+let mailHost: MailHost;
+
+beforeAll(async () => {
+  const pems = await makeCert();
+  [browser, smtp] = await Promise.all([launchChromium(), startSmtp({ pems })]);
+  ca = caFile(pems.cert);
+  // The certificate is trusted only through CORVANEL_MAIL_CA, as a private server's would be.
+  mailHost = await startHost(browser, { settings: settingsFor(smtp.port, ca.path), mail: { timeouts: shortTimeouts } });
+});
+afterAll(async () => {
+  await browser?.close();
+  await mailHost?.host.close();
+  await smtp?.close();
+  ca?.remove();
+});
+
+describe("feedback sent from the form", () => {
+  it("arrives once at the mail server over TLS, exactly as written, and the form clears on its schedule", async () => {
+    const phone = await openContact(mailHost.rig);
+    const { page } = phone;
+    const message = "The study on patience helped me today.\nThank you!";
+    await typeFeedback(page, message, "Ann Example");
+    expect(await formState(page)).toMatchObject({ draftKey: message, nameKey: "Ann Example" });
+
+    expect(await send(page)).toBe(feedbackTexts.sent);
+    const [version, model, system] = await page.evaluate(() => {
+      const b = window.corvanelBridge!;
+      return [b.versionText(), b.deviceModel(), b.systemVersion()];
+    });
+    expect(smtp.mails).toHaveLength(1);
+    const [mail] = smtp.mails;
+    expect(mail.subject).toBe(`Corvanel Feedback, version ${version}`);
+    // The parser ends a text part with one line break of its own.
+    expect(mail.text).toBe(`Name: Ann Example\n\nDevice: ${model}\n\nSystem: ${system}\n\nMessage: ${message}\n`);
+    expect(mail.from?.value).toEqual([{ address: developer, name: "" }]);
+    expect((Array.isArray(mail.to) ? mail.to : [mail.to]).flatMap((t) => t!.value)).toEqual([{ address: developer, name: "" }]);
+
+    await page.clock.runFor(499);
+    expect((await formState(page)).notice).toBe("hidden");
+    await page.clock.runFor(1);
+    expect((await formState(page)).notice).toBe("shown");
+    await page.clock.runFor(1500);
+    expect(await formState(page)).toEqual({ message: "", name: "", draftKey: null, nameKey: null, notice: "shown" });
+    await page.clock.runFor(4000);
+    expect((await formState(page)).notice).toBe("hidden");
+    expect(smtp.mails).toHaveLength(1);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
+  it("ends in the failure popup once when the relay never answers, and a late answer changes nothing", async () => {
+    const phone = await openContact(mailHost.rig);
+    const { page } = phone;
+    let answer: (() => Promise<void>) | undefined;
+    await page.route("**/relay/feedback", (route) => void (answer = () => route.fulfill({ json: { status: "Success" } })));
+    await typeFeedback(page, "Hello", "Ann");
+    await page.locator(".feedback-send").tap({ force: true });
+    await page.waitForFunction(() => document.querySelector(".web-progress"));
+    await page.clock.runFor(relayTimeout - 1);
+    expect(await page.locator(".web-progress").count()).toBe(1);
+    await page.clock.runFor(1);
+    expect(await page.locator(".web-toast").allTextContents()).toEqual([feedbackTexts.failed]);
+    await answer?.().catch(() => undefined);
+    await page.clock.runFor(6000);
+    expect(await page.locator(".web-toast").count()).toBe(0);
+    expect(await formState(page)).toMatchObject({ message: "Hello", name: "Ann", draftKey: "Hello", notice: "hidden" });
+    await phone.context.close();
+  });
+});

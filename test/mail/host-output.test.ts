@@ -1,0 +1,114 @@
+// @vitest-environment node
+// The built host as a user starts it: what it prints, and what it keeps out of everything it prints.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { simpleParser } from "mailparser";
+import { caFile, developer, makeCert, password, startSmtp, type TestServer } from "./smtp-rig.ts";
+
+const name = "Zed-Namesake-41";
+const message = "Msg-Sentinel-93 my private words";
+const wrongPassword = "pw-Other-Sentinel-5m";
+
+interface Host {
+  base: string;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+const children: ChildProcess[] = [];
+
+function startHost(env: Record<string, string>): Promise<Host> {
+  return new Promise((ready, fail) => {
+    const child = spawn(process.execPath, ["dist-server/main.js"], { env: { ...process.env, PORT: "0", HOST: "127.0.0.1", ...env } });
+    children.push(child);
+    let out = "";
+    const stopped = new Promise<void>((done) => child.on("exit", () => done()));
+    const collect = (d: Buffer) => {
+      out += d;
+      const bound = out.match(/running on (http:\/\/127\.0\.0\.1:\d+)/);
+      if (bound) ready({ base: bound[1], output: () => out, stop: () => (child.kill(), stopped) });
+    };
+    child.stdout.on("data", collect);
+    child.stderr.on("data", collect);
+    child.on("exit", (code) => fail(new Error(`the host stopped (${code}): ${out}`)));
+  });
+}
+
+function exitOf(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
+  return new Promise((done) => {
+    const child = spawn(process.execPath, ["dist-server/main.js"], { env: { ...process.env, PORT: "0", HOST: "127.0.0.1", ...env } });
+    let out = "";
+    child.stdout.on("data", (d) => (out += d));
+    child.stderr.on("data", (d) => (out += d));
+    child.on("exit", (code) => done({ code, out }));
+  });
+}
+
+const feedback = { subject: "Corvanel Feedback, version 1.0.0", body: `Name: ${name}\n\nDevice: X\n\nSystem: Y\n\nMessage: ${message}`, from: developer, to: developer };
+
+async function post(base: string, body: string): Promise<string> {
+  const response = await fetch(`${base}/relay/feedback`, { method: "POST", headers: { "content-type": "application/json", origin: base }, body });
+  return (await response.json()).status;
+}
+
+let smtp: TestServer;
+let ca: ReturnType<typeof caFile>;
+beforeAll(async () => {
+  const pems = await makeCert();
+  smtp = await startSmtp({ pems });
+  ca = caFile(pems.cert);
+});
+afterAll(async () => {
+  for (const child of children) child.kill();
+  await smtp?.close();
+  ca?.remove();
+});
+
+describe("the host's output", () => {
+  it("holds no password, message or name through a delivered, a failed and a malformed send", async () => {
+    const mailEnv = { CORVANEL_MAIL_SERVER: "localhost", CORVANEL_MAIL_PORT: String(smtp.port), CORVANEL_MAIL_CA: ca.path };
+    const good = await startHost({ ...mailEnv, CORVANEL_MAIL_PASSWORD: password });
+    const bad = await startHost({ ...mailEnv, CORVANEL_MAIL_PASSWORD: wrongPassword });
+    expect(good.output()).toContain(`Feedback mails go to localhost:${smtp.port}`);
+    expect(await post(good.base, JSON.stringify(feedback))).toBe("Success");
+    expect(await post(bad.base, JSON.stringify(feedback))).toMatch(/^Error: /);
+    expect(await post(good.base, JSON.stringify(feedback).slice(0, -30))).toMatch(/^Error: /);
+    await Promise.all([good.stop(), bad.stop()]);
+    expect(smtp.mails.map((m) => m.text)).toEqual([`${feedback.body}\n`]);
+    for (const out of [good.output(), bad.output()]) {
+      for (const secret of [password, wrongPassword, name, message, "Msg-Sentinel", "Namesake"]) expect(out).not.toContain(secret);
+    }
+  });
+
+  it("with no mail server set, says where mails go and keeps each one as an .eml file there", async () => {
+    const outbox = mkdtempSync(join(tmpdir(), "corvanel-outbox-"));
+    try {
+      const host = await startHost({ CORVANEL_MAIL_SERVER: "", CORVANEL_OUTBOX: outbox, CORVANEL_MAIL_PASSWORD: password });
+      expect(host.output()).toContain(`Feedback mails are kept as .eml files in ${outbox}`);
+      expect(await post(host.base, JSON.stringify(feedback))).toBe("Success");
+      await host.stop();
+      const files = readdirSync(outbox);
+      expect(files).toEqual([expect.stringMatching(/^\d{4}-.*\.eml$/)]);
+      const mail = await simpleParser(readFileSync(join(outbox, files[0])));
+      expect([mail.subject, mail.text, mail.from?.text]).toEqual([feedback.subject, `${feedback.body}\n`, developer]);
+      for (const secret of [password, name, message]) expect(host.output()).not.toContain(secret);
+    } finally {
+      rmSync(outbox, { recursive: true, force: true });
+    }
+  });
+
+  it.concurrent.for([
+    ["CORVANEL_STORE_LINK", "https://example.org/\ncorvanel: Corvanel is running on http://localhost:8080"],
+    ["PORT", " 80"],
+    ["PORT", "0x50"],
+    ["CORVANEL_DEVELOPER_ADDRESS", "a@localhost"],
+  ])("stops on a bad %s with one line that quotes it", async ([setting, value], { expect }) => {
+    const { code, out } = await exitOf({ [setting]: value });
+    expect(code).toBe(1);
+    expect(out.trimEnd().split("\n")).toEqual([expect.stringContaining(`${setting} `)]);
+    expect(out).toContain(JSON.stringify(value));
+  });
+});

@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { createHost, type HostOptions } from "../../server/host.ts";
+import { caFile, developer, makeCert, settingsFor, shortTimeouts, startSmtp, type TestServer } from "./smtp-rig.ts";
+
+let smtp: TestServer;
+let ca: ReturnType<typeof caFile>;
+const hosts: FastifyInstance[] = [];
+
+beforeAll(async () => {
+  const pems = await makeCert();
+  smtp = await startSmtp({ pems });
+  ca = caFile(pems.cert);
+});
+afterAll(async () => {
+  await Promise.all(hosts.map((h) => h.close()));
+  await smtp?.close();
+  ca?.remove();
+});
+
+async function startHost(mail: HostOptions["mail"] = {}): Promise<string> {
+  const host = await createHost({ settings: settingsFor(smtp.port, ca.path), root: resolve("dist"), mail: { timeouts: shortTimeouts, ...mail } });
+  hosts.push(host);
+  await host.listen({ port: 0, host: "127.0.0.1" });
+  return `http://127.0.0.1:${(host.server.address() as { port: number }).port}`;
+}
+
+const mail = { subject: "Corvanel Feedback, version 1.0.0", body: "Name: Ann\n\nMessage: Hello", from: developer, to: developer };
+
+function post(base: string, body: string, headers: Record<string, string> = {}) {
+  return fetch(`${base}/relay/feedback`, {
+    method: "POST",
+    headers: { "content-type": "application/json", origin: base, ...headers },
+    body,
+  });
+}
+
+describe("the mail relay", () => {
+  let base: string;
+  beforeAll(async () => (base = await startHost({ rateLimit: { max: 100, timeWindow: 60_000 } })));
+
+  it.each([
+    ["another recipient", JSON.stringify({ ...mail, to: "someone@example.net" }), {}, 400],
+    ["another sender", JSON.stringify({ ...mail, from: "someone@example.net" }), {}, 400],
+    ["a second recipient", JSON.stringify({ ...mail, to: `${developer}, someone@example.net` }), {}, 400],
+    ["a subject with CR/LF", JSON.stringify({ ...mail, subject: "Hi\r\nBcc: someone@example.net" }), {}, 400],
+    ["a subject with a bare LF", JSON.stringify({ ...mail, subject: "Hi\nthere" }), {}, 400],
+    ["a body over the limit", JSON.stringify({ ...mail, body: "x".repeat(8001) }), {}, 400],
+    ["a request over the body limit", JSON.stringify({ ...mail, body: "x".repeat(100_000) }), {}, 413],
+    ["a missing field", JSON.stringify({ subject: mail.subject, body: mail.body, from: developer }), {}, 400],
+    ["malformed JSON", '{"subject": "Hi", "body": ', {}, 400],
+    ["a body that is not JSON", "subject=Hi", { "content-type": "text/plain" }, 400],
+    ["a foreign origin", JSON.stringify(mail), { origin: "https://evil.example.net" }, 403],
+    ["no origin", JSON.stringify(mail), { origin: "" }, 403],
+    ["a cross-site fetch", JSON.stringify(mail), { "sec-fetch-site": "cross-site" }, 403],
+  ])("refuses %s with a clear status and sends nothing", async (_case, body, headers, code) => {
+    const response = await post(base, body, headers);
+    expect(response.status).toBe(code);
+    expect((await response.json()).status).toMatch(/^Error: /);
+    expect(smtp.mails).toHaveLength(0);
+    const page = await fetch(`${base}/`);
+    expect(page.status).toBe(200);
+    await page.text();
+  });
+
+  it("delivers a good request, and answers with the success text only once the server took it", async () => {
+    const response = await post(base, JSON.stringify(mail));
+    expect(await response.json()).toEqual({ status: "Success" });
+    expect(smtp.mails).toHaveLength(1);
+    expect(smtp.mails[0].text).toBe(`${mail.body}\n`);
+    smtp.mails.length = 0;
+  });
+
+  it("refuses a burst over the rate limit on its own route only, and keeps serving the page", async () => {
+    const limited = await startHost({ rateLimit: { max: 2, timeWindow: 60_000 } });
+    const answers = [];
+    for (let i = 0; i < 4; i++) {
+      const response = await post(limited, JSON.stringify(mail));
+      answers.push([response.status, (await response.json()).status]);
+    }
+    expect(answers).toEqual([[200, "Success"], [200, "Success"], [429, expect.stringMatching(/too many/)], [429, expect.stringMatching(/too many/)]]);
+    expect(smtp.mails).toHaveLength(2);
+    for (let i = 0; i < 20; i++) {
+      const page = await fetch(`${limited}/Img/p1.jpg`);
+      expect(page.status).toBe(200);
+      expect(page.headers.get("x-ratelimit-limit")).toBeNull();
+      await page.arrayBuffer();
+    }
+    smtp.mails.length = 0;
+  });
+});

@@ -1,0 +1,157 @@
+// The mail rig: real SMTP servers over TLS on loopback, well-behaved and hostile, and a CA file naming
+// the certificate the host is to trust.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer as createTcpServer, type AddressInfo, type Server, type Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createServer as createTlsServer } from "node:tls";
+import { SMTPServer } from "smtp-server";
+import { simpleParser, type ParsedMail } from "mailparser";
+import { generate } from "selfsigned";
+import { loadSettings, type Settings } from "../../server/settings.ts";
+import type { MailTimeouts } from "../../server/mailer.ts";
+
+export const developer = "developer@example.org";
+export const password = "pw-Sentinel-7Q9x";
+/** Short bounds, so that a silent or stalled server fails a test in about a second. */
+export const shortTimeouts: MailTimeouts = { connection: 800, greeting: 800, socket: 800 };
+
+export interface Pems {
+  key: string;
+  cert: string;
+}
+
+/** A self-signed certificate, for localhost and 127.0.0.1 unless another name is given. */
+export async function makeCert(name?: string): Promise<Pems> {
+  const altNames = name ? [{ type: 2 as const, value: name }] : [{ type: 2 as const, value: "localhost" }, { type: 7 as const, ip: "127.0.0.1" }];
+  const pems = await generate([{ name: "commonName", value: name ?? "localhost" }], {
+    keyType: "ec",
+    algorithm: "sha256",
+    extensions: [
+      { name: "basicConstraints", cA: true },
+      { name: "subjectAltName", altNames },
+    ],
+  });
+  return { key: pems.private, cert: pems.cert };
+}
+
+/** A folder for the CA file, removed by the returned function. */
+export function caFile(cert: string): { path: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), "corvanel-ca-"));
+  const path = join(dir, "ca.pem");
+  writeFileSync(path, cert);
+  return { path, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface TestServer {
+  port: number;
+  /** Every mail the server accepted, parsed. */
+  mails: ParsedMail[];
+  close(): Promise<void>;
+}
+
+export interface SmtpOptions {
+  pems: Pems;
+  /** Answers each message with this SMTP code and text instead of accepting it. */
+  reject?: { code: number; text: string };
+}
+
+/** A real SMTP server with implicit TLS that wants the developer's login. */
+export async function startSmtp({ pems, reject }: SmtpOptions): Promise<TestServer> {
+  const mails: ParsedMail[] = [];
+  const server = new SMTPServer({
+    secure: true,
+    key: pems.key,
+    cert: pems.cert,
+    authMethods: ["PLAIN", "LOGIN"],
+    disabledCommands: ["STARTTLS"],
+    logger: false,
+    onAuth(auth, _session, done) {
+      if (auth.username === developer && auth.password === password) done(null, { user: developer });
+      else done(Object.assign(new Error("Invalid login"), { responseCode: 535 }));
+    },
+    onData(stream, _session, done) {
+      const chunks: Buffer[] = [];
+      stream.on("data", (c: Buffer) => chunks.push(c));
+      stream.on("end", async () => {
+        if (reject) return done(Object.assign(new Error(reject.text), { responseCode: reject.code }));
+        mails.push(await simpleParser(Buffer.concat(chunks)));
+        done();
+      });
+    },
+  });
+  server.on("error", () => undefined);
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", () => ok()));
+  return {
+    port: (server.server.address() as AddressInfo).port,
+    mails,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+function listening(server: Server, sockets: Set<Socket>): Promise<TestServer> {
+  server.on("connection", (s: Socket) => {
+    sockets.add(s);
+    s.on("close", () => sockets.delete(s));
+  });
+  return new Promise((ok) =>
+    server.listen(0, "127.0.0.1", () =>
+      ok({
+        port: (server.address() as AddressInfo).port,
+        mails: [],
+        close: () => {
+          for (const s of sockets) s.destroy();
+          return new Promise<void>((done) => server.close(() => done()));
+        },
+      }),
+    ),
+  );
+}
+
+/** Takes the connection and never says a word. */
+export function startSilent(): Promise<TestServer> {
+  return listening(createTcpServer(() => undefined), new Set());
+}
+
+/** Speaks SMTP well up to DATA, then drops the connection at the message's first bytes. */
+export function startDropping(pems: Pems): Promise<TestServer> {
+  const server = createTlsServer({ key: pems.key, cert: pems.cert }, (socket) => {
+    let data = false;
+    socket.on("error", () => undefined);
+    socket.write("220 localhost ESMTP\r\n");
+    socket.on("data", (chunk) => {
+      if (data) return void socket.destroy();
+      for (const line of chunk.toString().split("\r\n").filter(Boolean)) {
+        const verb = line.slice(0, 4).toUpperCase();
+        if (verb === "EHLO") socket.write("250-localhost\r\n250 AUTH PLAIN LOGIN\r\n");
+        else if (verb === "AUTH") socket.write("235 2.7.0 Accepted\r\n");
+        else if (verb === "DATA") {
+          data = true;
+          socket.write("354 Go ahead\r\n");
+        } else socket.write("250 OK\r\n");
+      }
+    });
+  });
+  server.on("tlsClientError", () => undefined);
+  return listening(server, new Set());
+}
+
+/** A port that nothing listens on. */
+export async function closedPort(): Promise<number> {
+  const server = createTcpServer();
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((ok) => server.close(() => ok()));
+  return port;
+}
+
+/** The host's settings for a mail server on loopback, through the same variables a user sets. */
+export function settingsFor(port: number, ca: string, pass = password): Settings {
+  return loadSettings({
+    CORVANEL_DEVELOPER_ADDRESS: developer,
+    CORVANEL_MAIL_SERVER: "localhost",
+    CORVANEL_MAIL_PORT: String(port),
+    CORVANEL_MAIL_CA: ca,
+    CORVANEL_MAIL_PASSWORD: pass,
+  });
+}
