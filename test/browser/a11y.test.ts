@@ -73,9 +73,14 @@ describe("accessibility in Chromium", () => {
     const phone = await openPhone(rig, { webBridge: true });
     const { page } = phone;
     await phone.home();
-    await page.keyboard.press("Tab");
-    expect(await focused(page)).toBe("Open menu");
-    await page.keyboard.press("Tab");
+    const homeOrder: string[] = [];
+    while (homeOrder.length < 5 && homeOrder.at(-1) !== "p1") {
+      await page.keyboard.press("Tab");
+      homeOrder.push(await focused(page));
+    }
+    // The top bar's controls first, then the tiles in study order.
+    expect(homeOrder[0]).toBe("Open menu");
+    expect(homeOrder.at(-1)).toBe("p1");
     await page.keyboard.press("Tab");
     expect(await focused(page)).toBe("p2");
     await page.keyboard.press("Enter");
