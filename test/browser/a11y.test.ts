@@ -195,6 +195,28 @@ describe("layout in Chromium", () => {
     await phone.context.close();
   });
 
+  it("leaves nothing covered on the About screen and the app menu in landscape", async () => {
+    const phone = await openPhone(rig, { viewport: { width: 740, height: 360 } });
+    const { page } = phone;
+    await phone.home();
+    const uncovered = (selector: string) =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel)!;
+        el.scrollIntoView({ block: "nearest", behavior: "instant" });
+        const box = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      }, selector);
+    await call(page, "ShowAbout");
+    await settled(page);
+    expect(await uncovered("#AppAbout .pro-get")).toBe(true);
+    await call(page, "HideAbout");
+    await call(page, "AppMenu");
+    await settled(page);
+    expect(await uncovered('[data-entry="update"]')).toBe(true);
+    expect(await uncovered(".menu-footer")).toBe(true);
+    await phone.context.close();
+  });
+
   it.each([320, 360])("reflows every study at the largest text size on a %i px screen, with no sideways scrolling", async (width) => {
     const phone = await openPhone(rig, { viewport: { width, height: 740 } });
     const { page } = phone;
