@@ -28,7 +28,7 @@ try {
   const settings = loadSettings();
   const target = settings.mailServer ? undefined : await embeddedTarget(settings);
   if (!target) console.log(`Feedback mails go to ${settings.mailServer}:${settings.mailPort} over TLS`);
-  const app = await createHost({ settings, root, mail: { target } });
+  const app = await createHost({ settings, root, mail: { target }, log: process.stdout });
   await app.listen({ port, host });
   const bound = app.server.address();
   console.log(`Corvanel is running on http://${host}:${typeof bound === "object" && bound ? bound.port : port}`);

@@ -1,14 +1,17 @@
 // @vitest-environment node
 import { spawn } from "node:child_process";
+import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "vite";
 import type { FastifyInstance } from "fastify";
 import { createHost } from "../../server/host.ts";
 import { loadSettings, SettingError } from "../../server/settings.ts";
+import { ask, portOf } from "./wire.ts";
 
 const secret = "pw-Sentinel-7Q9x";
 
@@ -46,22 +49,85 @@ describe("settings", () => {
 describe("the host", () => {
   let host: FastifyInstance;
   let base: string;
+  let port: number;
   beforeAll(async () => {
     host = await createHost({ settings: { ...loadSettings(), mailPassword: secret }, root: resolve("dist") });
     await host.listen({ port: 0, host: "127.0.0.1" });
-    base = `http://127.0.0.1:${(host.server.address() as { port: number }).port}`;
+    port = portOf(host);
+    base = `http://127.0.0.1:${port}`;
   });
   afterAll(() => host?.close());
 
   it("serves the page uncached, with a policy that allows its one inline script by hash and nothing evaluated", async () => {
     const response = await fetch(`${base}/`);
-    const policy = response.headers.get("content-security-policy")!;
-    const scriptSrc = policy.split(";").find((d) => d.trim().startsWith("script-src"))!;
+    const page = readFileSync(resolve("dist/index.html"), "utf8");
+    const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => createHash("sha256").update(body).digest("base64"));
+    expect(inline).toHaveLength(1);
+    expect(response.headers.get("content-security-policy")).toBe(
+      `default-src 'self';script-src 'self' 'sha256-${inline[0]}';style-src 'self';img-src 'self' data:;font-src 'self';` +
+        "connect-src 'self';manifest-src 'self';worker-src 'self';object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'",
+    );
     expect(response.headers.get("cache-control")).toBe("no-cache");
-    expect(scriptSrc).toMatch(/'self' 'sha256-[A-Za-z0-9+/=]+'$/);
-    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
     expect(response.headers.get("x-content-type-options")).toBe("nosniff");
     expect(await response.text()).not.toContain(secret);
+  });
+
+  it("refuses every frame and every device feature the page does not use, on every answer", async () => {
+    for (const path of ["/", "/healthz", "/nothing-here"]) {
+      const { headers } = await fetch(base + path);
+      expect(headers.get("x-frame-options"), path).toBe("DENY");
+      expect(headers.get("content-security-policy"), path).toContain("frame-ancestors 'none'");
+      expect(headers.get("permissions-policy"), path).toBe(
+        "accelerometer=(), camera=(), display-capture=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), " +
+          "midi=(), payment=(), publickey-credentials-get=(), usb=(), screen-wake-lock=(self)",
+      );
+    }
+  });
+
+  it.each([
+    ["POST", "/", "GET, HEAD"],
+    ["PUT", "/index.html", "GET, HEAD"],
+    ["DELETE", "/healthz", "GET, HEAD"],
+    ["OPTIONS", "/Img/p1.jpg", "GET, HEAD"],
+    ["GET", "/relay/feedback", "POST"],
+  ])("answers %s %s, which no route takes, with 405 and Allow: %s", async (method, path, allow) => {
+    const answer = await ask(port, path, { method, headers: { "content-type": "application/json" }, body: "{not json" });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe(allow);
+  });
+
+  it("answers a path no route serves with 404, whatever the method, and serves no compressed copy under its own name", async () => {
+    for (const method of ["GET", "POST"]) expect((await ask(port, "/nothing-here", { method })).status).toBe(404);
+    expect((await ask(port, "/index.html.br")).status).toBe(404);
+  });
+
+  describe.each([
+    ["the page", "/", "text/html; charset=utf-8", "no-cache"],
+    ["a script", "<script>", "application/javascript; charset=utf-8", "public, max-age=31536000, immutable"],
+  ])("%s", (_name, path, type, caching) => {
+    let url: string;
+    let identity: Buffer;
+    beforeAll(async () => {
+      url = path === "<script>" ? (await (await fetch(`${base}/`)).text()).match(/\/assets\/index-[^"]+\.js/)![0] : path;
+      identity = readFileSync(resolve("dist", url === "/" ? "index.html" : url.slice(1)));
+    });
+
+    it.each([
+      { accept: "br, gzip, deflate", sent: "br", decode: brotliDecompressSync },
+      { accept: "gzip, deflate", sent: "gzip", decode: gunzipSync },
+      { accept: "identity", sent: undefined, decode: (b: Buffer) => b },
+      { accept: undefined, sent: undefined, decode: (b: Buffer) => b },
+    ])("accepting $accept, comes as $sent, its type and caching kept", async ({ accept, sent, decode }) => {
+      const answer = await ask(port, url, { headers: accept ? { "accept-encoding": accept } : {} });
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(sent);
+      expect(answer.headers["content-type"]).toBe(type);
+      expect(answer.headers["cache-control"]).toBe(caching);
+      expect(answer.headers.vary).toBe("accept-encoding");
+      expect(Number(answer.headers["content-length"])).toBe(answer.body.length);
+      if (sent) expect(answer.body.length).toBeLessThan(identity.length / 2);
+      expect(decode(answer.body).equals(identity)).toBe(true);
+    });
   });
 
   it("caches hashed assets for good and answers its health check", async () => {

@@ -1,0 +1,53 @@
+// Raw requests for the host's tests: bytes as sent (no decoding on the way), and sockets held open.
+import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
+import { connect, type Socket } from "node:net";
+import type { FastifyInstance } from "fastify";
+
+export function portOf(host: FastifyInstance): number {
+  return (host.server.address() as { port: number }).port;
+}
+
+export interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** One request on a connection of its own, closed after the answer. */
+export function ask(port: number, path: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Answer> {
+  return new Promise((done, fail) => {
+    // Node sends a DELETE's or OPTIONS' body without a length unless told it.
+    const length = options.body === undefined ? {} : { "content-length": String(Buffer.byteLength(options.body)) };
+    const headers = { ...length, ...options.headers };
+    const req = httpRequest({ host: "127.0.0.1", port, path, method: options.method ?? "GET", headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => done({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on("error", fail);
+    req.setTimeout(5000, () => req.destroy(new Error(`no answer to ${path} in 5 s`)));
+    req.end(options.body);
+  });
+}
+
+/** A connection that is open once this resolves; `closed` tells, in ms from the start, when the host cut it. */
+export function hold(port: number): Promise<{ socket: Socket; closed: Promise<number> }> {
+  const started = performance.now();
+  return new Promise((done, fail) => {
+    const socket = connect(port, "127.0.0.1");
+    const closed = new Promise<number>((ended) => socket.on("close", () => ended(performance.now() - started)));
+    socket.on("error", () => {});
+    socket.once("connect", () => done({ socket, closed }));
+    socket.once("error", fail);
+  });
+}
+
+/** Writes `text` a byte at a time, `gap` ms apart, until the host closes the connection. */
+export function drip(socket: Socket, text: string, gap: number): void {
+  let at = 0;
+  const timer = setInterval(() => {
+    if (socket.destroyed || at >= text.length) return clearInterval(timer);
+    socket.write(text[at++]);
+  }, gap);
+  socket.on("close", () => clearInterval(timer));
+}
