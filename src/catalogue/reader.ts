@@ -6,6 +6,8 @@ import { CopyStudy, ShareStudy } from "../menus/sharing.ts";
 import { ShowSideMenu } from "../menus/side-menu.ts";
 import { record } from "./records.ts";
 import { escapeHtml, studies, type Study } from "./studies.ts";
+import { leaveStudy } from "./reader-extras.ts";
+import { offerPlace } from "./reading-progress.ts";
 
 export const titleClass = "study-title";
 export const headingId = "StudyTitle";
@@ -65,6 +67,7 @@ function toTopAnchor(behavior: ScrollBehavior): void {
 }
 
 function open(s: Study): void {
+  leaveStudy();
   hide("MainHolder");
   show("StudyMain");
   screen("PImg").setAttribute("src", s.picture);
@@ -76,6 +79,7 @@ function open(s: Study): void {
   device().lockOrientation(readingOrientation);
   device().keepScreenOn(true);
   if (!s.earlyRecord) setRecord(s, true);
+  offerPlace(s.n);
 }
 
 const openers = new Map<number, Action>(studies.map((s) => [s.n, () => open(s)]));
@@ -86,6 +90,7 @@ export function openerOf(n: number): Action {
 }
 
 export function HideFile(): void {
+  leaveStudy();
   device().lockOrientation(gridOrientation);
   hide("StudyMain");
   show("MainHolder");

@@ -15,7 +15,7 @@ const shareSuffix = () => `\n \n Get Corvanel App on Playstore: ${settings.store
 const copySuffix = () => `\n Get Corvanel App on Playstore. Discover Wisdom from God's Word: ${settings.storeLink}`;
 
 /** The study as the reader shows it: hidden parts left out, blocks broken into lines. */
-const studyText = () => {
+export const studyText = () => {
   const inner = screen("StudyInner");
   return inner.innerText ?? inner.textContent ?? "";
 };

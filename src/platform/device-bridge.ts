@@ -22,6 +22,10 @@ export interface DeviceBridge {
   copyText(text: string): void;
   /** Offers the share sheet. */
   shareText(text: string, subject: string, chooserTitle: string, flag: boolean): void;
+  /** Reads the text aloud; onEnd runs once when the reading ends by itself. Absent where the device cannot speak. */
+  speak?(text: string, onEnd: () => void): void;
+  /** Ends a reading at once, without its onEnd. Present whenever speak is. */
+  stopSpeaking?(): void;
   /** Opens the device's mail composer, filled in. */
   composeMail(to: string, subject: string, body: string): void;
   /** A short notice; the option text chooses how it shows. */

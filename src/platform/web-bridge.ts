@@ -52,6 +52,49 @@ function shareText(text: string, subject: string, chooserTitle: string): void {
   ]);
 }
 
+/** The browser's speech, in the page's language; none where the browser has no speech. */
+function webSpeech(): Pick<DeviceBridge, "speak" | "stopSpeaking"> {
+  if (typeof speechSynthesis === "undefined" || typeof SpeechSynthesisUtterance === "undefined") return {};
+  let run = 0;
+  // Held so that the browser cannot collect an utterance before its end event.
+  let queued: SpeechSynthesisUtterance[] = [];
+  const voiceFor = (lang: string) => {
+    const matching = speechSynthesis.getVoices().filter((v) => v.lang.toLowerCase().startsWith(lang.toLowerCase()));
+    return matching.find((v) => v.default) ?? matching.find((v) => v.localService) ?? matching[0];
+  };
+  const stop = () => {
+    run++;
+    queued = [];
+    speechSynthesis.cancel();
+  };
+  return {
+    speak(text, onEnd) {
+      stop();
+      const mine = run;
+      const lang = document.documentElement.lang || "en";
+      const voice = voiceFor(lang);
+      const finish = () => {
+        if (mine !== run) return;
+        stop();
+        onEnd();
+      };
+      // Some engines cut a long utterance off after a while; one paragraph at a time reads to the end.
+      const paragraphs = text.split(/\n+/).map((p) => p.trim()).filter(Boolean);
+      queued = paragraphs.map((paragraph, i) => {
+        const utterance = new SpeechSynthesisUtterance(paragraph);
+        utterance.lang = lang;
+        if (voice) utterance.voice = voice;
+        utterance.onend = () => i === paragraphs.length - 1 && finish();
+        utterance.onerror = finish;
+        return utterance;
+      });
+      for (const utterance of queued) speechSynthesis.speak(utterance);
+      if (!queued.length) setTimeout(finish);
+    },
+    stopSpeaking: stop,
+  };
+}
+
 interface CloseWatcherLike {
   onclose: (() => void) | null;
 }
@@ -179,6 +222,7 @@ export function createWebBridge(): DeviceBridge {
     versionText: () => __APP_VERSION__,
     copyText,
     shareText,
+    ...webSpeech(),
     composeMail,
     popup: showToast,
     showProgress: showProgressModal,
@@ -205,5 +249,6 @@ export function startWebRuntime(): void {
   else addEventListener("load", start, { once: true });
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") window.OnResume?.();
+    else window.OnPause?.();
   });
 }

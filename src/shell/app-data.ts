@@ -14,6 +14,7 @@ import { wireAppMenu } from "../menus/app-menu.ts";
 import { Delay, wireGrid } from "../catalogue/grid.ts";
 import { wireReader } from "../catalogue/reader.ts";
 import { TxtResizer, wireTextSize } from "../catalogue/text-size.ts";
+import { wireReaderExtras } from "../catalogue/reader-extras.ts";
 import { contactMarkup } from "../feedback/contact-content.ts";
 import { Feedback_OnStatus, wireFeedback } from "../feedback/feedback-mail.ts";
 
@@ -35,6 +36,7 @@ function wirePage(): void {
   wireGrid();
   wireReader();
   wireTextSize();
+  wireReaderExtras();
   wireSideMenu();
   wireAppMenu();
   wireProEdition();

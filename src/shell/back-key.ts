@@ -5,8 +5,11 @@ import { expose } from "./page-globals.ts";
 import { HideFile } from "../catalogue/reader.ts";
 import { HideSideMenu } from "../menus/side-menu.ts";
 import { HideAppMenu2 } from "../menus/app-menu.ts";
+import { StopReadAloud } from "../catalogue/read-aloud.ts";
 
 export function OnBack(): void {
+  // A reading aloud is the topmost layer: Back ends it and nothing else.
+  if (StopReadAloud()) return;
   if (isShown("StudyMain")) {
     if (isShown("SideMenu")) HideSideMenu();
     else if (isShown("TxtResizer")) ops.CloseTxtResizer();

@@ -6,6 +6,8 @@ declare global {
   interface Window {
     OnStart?: Action;
     OnResume?: Action;
+    /** Called when the app goes to the background. */
+    OnPause?: Action;
     OnBack?: Action;
     /** Called by the page's end-of-load handler. */
     InstallSwipes?: Action;

@@ -28,6 +28,13 @@
       send: recorder("mail.send"),
     };
   };
+  // A device with speech unless told otherwise; the test ends a reading with finishSpeaking().
+  var speechEnd = null;
+  if (options.speech !== false) {
+    bridge.speak = function (text, onEnd) { speechEnd = onEnd; record("speak", [text]); };
+    bridge.stopSpeaking = function () { speechEnd = null; record("stopSpeaking", arguments); };
+  }
+  window.finishSpeaking = function () { var end = speechEnd; speechEnd = null; if (end) end(); };
   window.corvanelBridge = bridge;
   window.bridgeCalls = calls;
   window.reportMailStatus = function (status) { if (statusCallback) statusCallback(status); };

@@ -11,6 +11,8 @@ export interface BridgeOptions {
   width?: number;
   height?: number;
   version?: string;
+  /** False: a device without speech, whose bridge has no speak or stopSpeaking. */
+  speech?: boolean;
 }
 
 const source = readFileSync(resolve("test/support/recording-bridge.js"), "utf8");
@@ -24,6 +26,8 @@ declare global {
   interface Window {
     bridgeCalls: BridgeCall[];
     reportMailStatus(status: string): void;
+    /** Ends the reading in progress as the device would at the end of the text. */
+    finishSpeaking(): void;
     recordingBridgeOptions?: BridgeOptions;
   }
 }

@@ -1,0 +1,17 @@
+// The reader's additions to its own controls: reading aloud, and the place where each study was left.
+import { expose } from "../shell/page-globals.ts";
+import { StopReadAloud, wireReadAloud } from "./read-aloud.ts";
+import { leavePlace, wireReadingProgress } from "./reading-progress.ts";
+
+/** Before the reader closes or moves to another study: the reading stops and the study's place is kept. */
+export function leaveStudy(): void {
+  StopReadAloud();
+  leavePlace();
+}
+
+export function wireReaderExtras(): void {
+  wireReadAloud();
+  wireReadingProgress();
+  // The app may be ended in the background, and nobody listens to a phone in a pocket.
+  expose({ OnPause: leaveStudy });
+}

@@ -1,0 +1,116 @@
+// Where each study was left: the reader's place as a share of its height, and a mark once read to the end.
+// Kept under keys of their own, one per study, so a refused or broken value touches nothing else.
+import { readKey, removeKey, writeKey } from "../platform/store.ts";
+import { isShown, screen } from "../shell/registry.ts";
+import { onClick } from "../shell/tap-router.ts";
+import { studies } from "./studies.ts";
+
+export const placeKey = (n: number) => `corvanel.progress.place.${n}`;
+export const readMarkKey = (n: number) => `corvanel.progress.read.${n}`;
+export const continueLabel = "Continue where you left off";
+export const readMarkLabel = "Read";
+
+/** Above this many pixels the reader is still on the picture: such a place replaces no saved one. */
+export const startZone = 200;
+/** Within this many pixels of the bottom the last lines are on screen above the bottom bar. */
+export const endSlack = 40;
+/** The chip comes once the title heading is in place, and stays this long. */
+export const chipDelay = 400;
+export const chipShownFor = 6000;
+
+const reader = () => screen("StudyMain");
+const chip = () => document.querySelector<HTMLButtonElement>(".continue-chip");
+
+/** The study on show, read back from the reader's picture as the reader itself does. */
+function studyOnShow(): number {
+  return Number.parseInt(screen("PImg").getAttribute("src")?.match(/\d+/)?.[0] ?? "", 10) || 0;
+}
+
+function savedPlace(n: number): number | null {
+  const share = Number(readKey(placeKey(n)) ?? Number.NaN);
+  return share > 0 && share < 1 ? share : null;
+}
+
+function markTile(n: number): void {
+  const tile = document.getElementById(`p${n}`);
+  // Beside the tile overlay, never inside it: the press run owns the overlay and its size.
+  if (!tile || tile.querySelector(".tile-read-mark")) return;
+  const mark = document.createElement("span");
+  mark.className = "tile-read-mark";
+  mark.setAttribute("role", "img");
+  mark.setAttribute("aria-label", readMarkLabel);
+  mark.textContent = "\u2713";
+  tile.append(mark);
+}
+
+/** Writes the place of the study on show; the reader must still be drawn, as a hidden one reads as top. */
+export function keepPlace(): void {
+  const n = studyOnShow();
+  if (!isShown("StudyMain") || !n) return;
+  const { scrollTop, scrollHeight, clientHeight } = reader();
+  if (scrollHeight <= clientHeight || scrollTop < startZone) return;
+  if (scrollHeight - scrollTop - clientHeight <= endSlack) {
+    markTile(n);
+    writeKey(readMarkKey(n), "read");
+    removeKey(placeKey(n));
+  } else {
+    writeKey(placeKey(n), (scrollTop / scrollHeight).toFixed(4));
+  }
+}
+
+let chipShowings = 0;
+
+function hideChip(): void {
+  const c = chip();
+  if (c) c.hidden = true;
+}
+
+/** Where an element ends in the reader's scrolled content; offsets leave out the text's entrance motion. */
+function bottomInReader(el: HTMLElement): number {
+  let top = el.offsetHeight;
+  for (let at: HTMLElement | null = el; at && at !== reader(); at = at.offsetParent as HTMLElement | null) top += at.offsetTop;
+  return top;
+}
+
+function showChip(n: number, share: number): void {
+  const c = chip();
+  if (!c || !isShown("StudyMain") || studyOnShow() !== n) return;
+  c.style.top = `${bottomInReader(document.getElementById("StudyTitle") ?? screen("StudyInner")) + 6}px`;
+  c.dataset.place = String(share);
+  c.hidden = false;
+  const mine = ++chipShowings;
+  setTimeout(() => mine === chipShowings && hideChip(), chipShownFor);
+}
+
+function continueReading(): void {
+  const c = chip();
+  if (!c) return;
+  const share = Number(c.dataset.place);
+  hideChip();
+  if (share > 0) reader().scrollTo({ top: share * reader().scrollHeight, behavior: "smooth" });
+}
+
+/** Run as a study leaves the reader, by closing or by moving on: its place is kept and its chip goes. */
+export function leavePlace(): void {
+  keepPlace();
+  chipShowings++;
+  hideChip();
+}
+
+/** Run at the end of an opening: a study with a saved place offers it under its heading. */
+export function offerPlace(n: number): void {
+  const share = savedPlace(n);
+  if (share !== null) setTimeout(() => showChip(n, share), chipDelay);
+}
+
+export function wireReadingProgress(): void {
+  for (const s of studies) if (readKey(readMarkKey(s.n)) !== null) markTile(s.n);
+  const c = document.createElement("button");
+  c.type = "button";
+  c.className = "continue-chip";
+  c.textContent = continueLabel;
+  c.hidden = true;
+  reader().append(c);
+  onClick(c, continueReading);
+  reader().addEventListener("scroll", keepPlace, { passive: true });
+}

@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPhone, startRig, tapOn, type PhonePage, type Rig } from "./rig.ts";
+
+let rig: Rig;
+beforeAll(async () => {
+  rig = await startRig();
+});
+afterAll(() => rig?.close());
+
+const homeTime = 5000 + 200 + 14200;
+
+/** The page loaded again in the same phone, its store kept, and run on to the complete home screen. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => typeof window.OnBack === "function");
+  await page.clock.runFor(homeTime);
+}
+
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
+
+/** Scrolls the reader at once and returns once its scroll event has reached the app's listener. */
+async function scrollReader(page: Page, to: "end" | number): Promise<void> {
+  await page.evaluate((y) => new Promise<void>((done) => {
+    const main = document.getElementById("StudyMain")!;
+    main.addEventListener("scroll", () => done(), { once: true });
+    main.scrollTo({ top: y === "end" ? main.scrollHeight : y, behavior: "instant" });
+  }), to);
+}
+
+const scrollTop = (page: Page) => page.evaluate(() => document.getElementById("StudyMain")!.scrollTop);
+
+describe("where the reader left off, in Chromium", () => {
+  let phone: PhonePage;
+  beforeAll(async () => {
+    phone = await openPhone(rig);
+    await phone.home();
+  });
+
+  it("marks a study read to its end on its tile, still there after a reload, and the tile still presses", async () => {
+    const { page } = phone;
+    await page.evaluate(() => window.OpenF5!());
+    await page.clock.runFor(400);
+    await scrollReader(page, "end");
+    expect(await page.evaluate(() => localStorage.getItem("corvanel.progress.read.5"))).toBe("read");
+    await page.evaluate(() => window.HideFile!());
+    await reload(page);
+    await page.locator("#p5").evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
+    await settled(page);
+    expect(await page.locator(".tile-read-mark").count()).toBe(1);
+    const [tile, mark] = await Promise.all([page.locator("#p5").boundingBox(), page.locator("#p5 .tile-read-mark").boundingBox()]);
+    expect(mark!.x + mark!.width).toBeCloseTo(tile!.x + tile!.width - 8, 0);
+    expect(mark!.y).toBeCloseTo(tile!.y + 8, 0);
+    const drawnOnTop = await page.evaluate(([x, y]) => {
+      const el = document.querySelector<HTMLElement>("#p5 .tile-read-mark")!;
+      el.style.pointerEvents = "auto";
+      const top = document.elementFromPoint(x, y);
+      el.style.pointerEvents = "";
+      return top === el;
+    }, [mark!.x + mark!.width / 2, mark!.y + mark!.height / 2]);
+    expect(drawnOnTop).toBe(true);
+    // A finger on the mark lands on the overlay beneath it: the press run starts and the study opens.
+    await page.touchscreen.tap(mark!.x + mark!.width / 2, mark!.y + mark!.height / 2);
+    await page.clock.runFor(40);
+    expect(await page.evaluate(() => document.querySelector<HTMLElement>("#p5 .tile-overlay")!.style.width)).not.toBe("100%");
+    expect(await page.evaluate(() => document.getElementById("PImg")!.getAttribute("src"))).toBe("Img/p5.jpg");
+    await page.evaluate(() => window.HideFile!());
+  });
+
+  it("opens at the top and offers the saved place under the heading; the chip scrolls there", async () => {
+    const { page } = phone;
+    await page.evaluate(() => window.OpenF9!());
+    await page.clock.runFor(400);
+    // The text's entrance moves it, and with it the reader's height, until it has ended.
+    await settled(page);
+    await scrollReader(page, 1500);
+    expect(Number(await page.evaluate(() => localStorage.getItem("corvanel.progress.place.9")))).toBeGreaterThan(0.1);
+    await page.evaluate(() => window.HideFile!());
+    await page.evaluate(() => window.OpenF9!());
+    expect(await scrollTop(page)).toBe(0);
+    await page.clock.runFor(400);
+    await settled(page);
+    const [heading, chip] = await Promise.all([page.locator("#StudyTitle").boundingBox(), page.locator(".continue-chip").boundingBox()]);
+    expect(await page.locator(".continue-chip").textContent()).toBe("Continue where you left off");
+    expect(chip!.y - (heading!.y + heading!.height)).toBeGreaterThanOrEqual(0);
+    expect(chip!.y - (heading!.y + heading!.height)).toBeLessThan(20);
+    await tapOn(page, ".continue-chip");
+    await page.waitForFunction(() => Math.abs(document.getElementById("StudyMain")!.scrollTop - 1500) < 3);
+    expect(await page.locator(".continue-chip").isVisible()).toBe(false);
+    await page.evaluate(() => window.HideFile!());
+  });
+});
+
+/** A stand-in for the browser's speech that keeps what it was given. */
+const fakeSpeech = `
+  window.spoken = [];
+  window.cancels = 0;
+  class FakeUtterance { constructor(text) { this.text = text; } }
+  window.SpeechSynthesisUtterance = FakeUtterance;
+  Object.defineProperty(window, "speechSynthesis", { configurable: true, value: {
+    getVoices: () => [{ lang: "fr-FR", name: "fr", default: true }, { lang: "en-US", name: "us" }, { lang: "en-GB", name: "gb", localService: true }],
+    speak: (u) => window.spoken.push(u),
+    cancel: () => { window.cancels++; window.spoken.splice(0).forEach((u) => u.onerror && u.onerror({ error: "interrupted" })); },
+  } });`;
+
+describe("reading aloud through the web bridge", () => {
+  const label = (page: Page) => page.locator(".read-aloud").textContent();
+
+  it("speaks the study as displayed, a paragraph at a time in the page's language, and stops on Stop or in the background", async () => {
+    const { page } = await openPhone(rig, { webBridge: true });
+    await page.addInitScript({ content: fakeSpeech });
+    await reload(page);
+    await page.evaluate(() => window.OpenF12!());
+    await page.clock.runFor(400);
+    await tapOn(page, ".read-aloud");
+    expect(await label(page)).toBe("Stop");
+    const [spoken, shown] = await page.evaluate(() => [
+      (window as never as { spoken: { text: string; lang: string; voice: { name: string } }[] }).spoken.map((u) => [u.text, u.lang, u.voice.name]),
+      document.getElementById("StudyInner")!.innerText.split(/\n+/).map((p) => p.trim()).filter(Boolean),
+    ]);
+    expect(spoken.map(([text]) => text)).toEqual(shown);
+    expect(spoken[0][0]).toBe(await page.locator("#StudyTitle").innerText());
+    expect(new Set(spoken.map(([, lang, voice]) => `${lang} ${voice}`))).toEqual(new Set(["en gb"]));
+    await page.evaluate(() => (window as never as { spoken: { onend(): void }[] }).spoken.forEach((u) => u.onend()));
+    expect(await label(page)).toBe("Listen");
+
+    await tapOn(page, ".read-aloud");
+    await tapOn(page, ".read-aloud");
+    expect(await label(page)).toBe("Listen");
+    await tapOn(page, ".read-aloud");
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, value: "hidden" });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    expect(await label(page)).toBe("Listen");
+    expect(await page.evaluate(() => (window as never as { spoken: unknown[] }).spoken.length)).toBe(0);
+  });
+
+  it("shows no control where the browser has no speech", async () => {
+    const { page } = await openPhone(rig, { webBridge: true });
+    await page.addInitScript({ content: 'Object.defineProperty(window, "speechSynthesis", { configurable: true, value: undefined });' });
+    await reload(page);
+    await page.evaluate(() => window.OpenF12!());
+    expect(await page.locator(".read-aloud").count()).toBe(0);
+    expect(await page.locator(".size-plus").isVisible()).toBe(true);
+  });
+});
