@@ -93,8 +93,11 @@ describe("accessibility in Chromium", () => {
       order.push(await focused(page));
     }
     // What the reader covers is out of reach, so Tab comes round to the reader's first control again.
+    // The text-size bar carries a Listen button where the device can read aloud.
+    const listen = (await page.locator(".text-size-bar .read-aloud").count()) ? ["Listen"] : [];
     expect(order.filter((name) => name !== "BODY")).toEqual([
-      "Study menu", "Smaller text", "Larger text", "Previous study", "Copy study", "Back to top", "Share study", "Next study", "Back to studies",
+      "Study menu", "Smaller text", "Larger text", ...listen, "Previous study", "Copy study", "Back to top", "Share study", "Next study",
+      "Back to studies",
     ]);
     await page.keyboard.press("Escape");
     expect(await page.evaluate(vis("StudyMain"))).toBe("hidden");
