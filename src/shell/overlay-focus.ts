@@ -33,15 +33,19 @@ function canTakeFocus(el: Element | null): el is HTMLElement {
 
 const layerOf = (el: Element) => [...overlays, ...popups].find((id) => byId(id)?.contains(el));
 
+/** The launch screen covers every overlay: an advert shown beneath it waits there until it goes. */
 function topOverlay(): string | undefined {
+  if (isDrawn(byId("Launcher"))) return "Launcher";
   return overlays.filter((id) => isDrawn(byId(id))).pop();
 }
 
 function updateInert(top: string | undefined): void {
-  const layered = [...beneath, ...overlays];
+  const layered = [...beneath, ...overlays, "Launcher"];
   const topIndex = top ? layered.indexOf(top) : -1;
   layered.forEach((id, i) => byId(id)?.toggleAttribute("inert", i < topIndex));
 }
+
+let lastTop: string | undefined;
 
 function focusInto(id: string): void {
   const layer = byId(id)!;
@@ -78,6 +82,10 @@ function onChange(): void {
       focusBack(id);
     }
   }
+  // A layer that comes to the top by what covered it going (the launch screen, the About screen over a
+  // menu opened beneath it) takes focus, since nothing beneath it can hold it.
+  if (top !== lastTop && top && overlays.includes(top) && !byId(top)!.contains(document.activeElement)) focusInto(top);
+  lastTop = top;
 }
 
 /** Arrow keys walk a menu's entries, as a menu's users expect; Tab still reaches each one. */
@@ -94,7 +102,7 @@ function onMenuKey(event: KeyboardEvent): void {
 
 export function installOverlayFocus(): void {
   const observer = new MutationObserver(onChange);
-  for (const id of [...beneath, ...overlays, ...popups]) {
+  for (const id of [...beneath, ...overlays, ...popups, "Launcher"]) {
     const el = byId(id);
     if (el) observer.observe(el, { attributes: true, attributeFilter: ["data-vis"] });
   }

@@ -146,6 +146,18 @@ describe("accessibility in Chromium", () => {
     await phone.context.close();
   });
 
+  it("keeps an advert shown during the launch out of reach until the launch screen goes, then focuses it", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await call(page, "OnResume");
+    expect(await page.evaluate(vis("ProAd"))).toBe("shown");
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe("BODY");
+    await phone.at(5000);
+    expect(await focused(page)).toBe("Get It Now");
+    await phone.context.close();
+  });
+
   it("lets a key's click right after a finger's tap act once", async () => {
     const phone = await openPhone(rig);
     const { page } = phone;
