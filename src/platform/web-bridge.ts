@@ -1,4 +1,5 @@
 import type { DeviceBridge, MailSender } from "./device-bridge.ts";
+import { keepScreenOn } from "./wake-lock.ts";
 import { failureStatus } from "../../server/mail-status.ts";
 import { hideProgressModal, sheetTakesBack, showMessageBox, showProgressModal, showShareSheet, showToast } from "./web-widgets.ts";
 
@@ -238,6 +239,7 @@ export function createWebBridge(): DeviceBridge {
         takeOverBackKey();
       }
     },
+    keepScreenOn,
     createMailSender,
   };
 }
