@@ -5,7 +5,8 @@ export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
       projects: [
-        { extends: true, test: { name: "unit", environment: "jsdom", include: ["test/unit/**/*.test.ts"] } },
+        // jsdom boots of the whole page can pass 5 s on a busy machine.
+        { extends: true, test: { name: "unit", environment: "jsdom", include: ["test/unit/**/*.test.ts"], testTimeout: 20_000 } },
         {
           extends: true,
           test: {

@@ -1,8 +1,8 @@
 import { show } from "../shell/registry.ts";
-import { onClick } from "../shell/tap-router.ts";
+import { onClick, onTapOut, onTapOver } from "../shell/tap-router.ts";
 import { studies } from "./studies.ts";
 import { openerOf } from "./reader.ts";
-import { Animator, UnAnimator, restSize } from "./press-run.ts";
+import { Animator, CancelRun, UnAnimator, restSize } from "./press-run.ts";
 import { watchTilePictures } from "./pictures.ts";
 
 /** When each tile and the closing card appear, counted from Delay. */
@@ -27,8 +27,11 @@ export function wireGrid(): void {
     const overlay = tile.querySelector<HTMLElement>(".tile-overlay")!;
     restSize(overlay);
     onClick(tile, openerOf(s.n));
-    // Pointer events reach the tile before the tap opens the study; the mouse events come after it.
-    overlay.addEventListener("pointerover", () => Animator(overlay));
-    overlay.addEventListener("pointerout", () => UnAnimator(overlay));
+    // A finger's over and out come from the taps, so a drag that scrolls the grid leaves the tiles
+    // as they were; a mouse's come as it passes.
+    onTapOver(overlay, () => Animator(overlay), () => CancelRun(overlay));
+    onTapOut(overlay, () => UnAnimator(overlay));
+    overlay.addEventListener("pointerover", (e) => e.pointerType === "mouse" && Animator(overlay));
+    overlay.addEventListener("pointerout", (e) => e.pointerType === "mouse" && UnAnimator(overlay));
   }
 }

@@ -1,6 +1,6 @@
 import { hide, show } from "../shell/registry.ts";
 
-/** Width and height of the tile overlay, largest first; eight of them double as the app menu's widths. */
+/** Width and height of the tile overlay, largest first. */
 export const pressLadder = ["100%", "90%", "80%", "75%", "70%", "60%", "50%", "40%", "30%", "20%", "10%"];
 
 const pressedLook = { background: "rgba(20, 66, 36, 0.62)", titleClass: "tile-title tile-title-pressed", color: "#fff3c4" };
@@ -34,28 +34,48 @@ function grow(overlay: HTMLElement, timer: ReturnType<typeof setInterval>): void
   size(overlay, pressLadder[i - 1]);
   if (i === 1) {
     clearInterval(timer);
-    delete overlay.dataset.press;
+    runs.delete(overlay);
   }
 }
+
+/** The runs in progress, each able to stop itself and put its overlay back as it found it. */
+const runs = new WeakMap<HTMLElement, () => void>();
 
 /**
  * Each run keeps its own timers, so a run on another tile never stops this one; a pointer-over on a
  * tile whose run is still going is ignored, so two runs never walk one overlay's ladder at once.
  */
 export function Animator(overlay: HTMLElement): void {
-  if (overlay.dataset.press) return;
-  overlay.dataset.press = "run";
+  if (runs.has(overlay)) return;
+  const found = { vis: overlay.dataset.vis, background: overlay.style.background, color: title(overlay).style.color, titleClass: title(overlay).className };
+  let growing: ReturnType<typeof setInterval> | undefined;
   const shrink = setInterval(() => {
     const i = rung(overlay);
     if (i >= 0 && i < pressLadder.length - 1) size(overlay, pressLadder[i + 1]);
     else if (i === pressLadder.length - 1) {
       hide(overlay);
       clearInterval(shrink);
-      const growing: ReturnType<typeof setInterval> = setInterval(() => grow(overlay, growing), 8);
+      growing = setInterval(() => grow(overlay, growing!), 8);
       setInt2 = growing;
     }
   }, 40);
   setInt = shrink;
+  runs.set(overlay, () => {
+    clearInterval(shrink);
+    clearInterval(growing);
+    restSize(overlay);
+    if (found.vis === undefined) delete overlay.dataset.vis;
+    else overlay.dataset.vis = found.vis;
+    overlay.style.background = found.background;
+    title(overlay).style.color = found.color;
+    title(overlay).className = found.titleClass;
+  });
+}
+
+/** Stops a run that a touch started and then turned into a drag, as if it had never begun. */
+export function CancelRun(overlay: HTMLElement): void {
+  runs.get(overlay)?.();
+  runs.delete(overlay);
 }
 
 export function UnAnimator(overlay: HTMLElement): void {

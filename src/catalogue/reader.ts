@@ -79,6 +79,7 @@ function open(s: Study): void {
   show("Topper");
   setTimeout(() => titleSearch(s), 200);
   device().lockOrientation(readingOrientation);
+  device().keepScreenOn(true);
   if (!s.earlyRecord) setRecord(s, true);
   offerPlace(s.n);
 }
@@ -95,6 +96,7 @@ export function HideFile(): void {
   device().lockOrientation(gridOrientation);
   hide("StudyMain");
   show("MainHolder");
+  device().keepScreenOn(false);
 }
 
 export function Top(): void {

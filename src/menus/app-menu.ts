@@ -3,11 +3,10 @@ import { settings } from "../settings.ts";
 import { hide, ops, screen } from "../shell/registry.ts";
 import { cardControlDelay, onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
-import { pressLadder } from "../catalogue/press-run.ts";
 import { ShareApp } from "./sharing.ts";
 
 /** The panel's widths during the animated close; the first is its resting width. */
-export const menuWidths = [pressLadder[2], ...pressLadder.slice(4)];
+export const menuWidths = ["80%", "70%", "60%", "50%", "40%", "30%", "20%", "10%"];
 export const closeStepTimes = [32, 80, 120, 160, 200, 240, 280];
 export const widthRestoreDelay = 500;
 

@@ -82,8 +82,16 @@ export function wireSideMenu(): void {
   }
   const inner = screen("StudyInner");
   onRelease(inner, HideSideMenu);
-  // The study text scrolls with the reader, so a scroll of the reader is a scroll of the text.
-  screen("StudyMain").addEventListener("scroll", HideSideMenu, { passive: true });
-  inner.addEventListener("scroll", HideSideMenu, { passive: true });
+  // The text scrolls inside the reader, so a scroll of the reader counts as the text's only while the
+  // user's latest touch or wheel began in the text: the app's own jumps to the top and drags over the
+  // picture or the bars leave the menu alone.
+  let textScrolling = false;
+  const from = (event: Event) => (textScrolling = event.target instanceof Node && inner.contains(event.target));
+  document.addEventListener("pointerdown", from, true);
+  document.addEventListener("wheel", from, { capture: true, passive: true });
+  document.addEventListener("keydown", () => (textScrolling = false), true);
+  const onScroll = () => textScrolling && HideSideMenu();
+  screen("StudyMain").addEventListener("scroll", onScroll, { passive: true });
+  inner.addEventListener("scroll", onScroll, { passive: true });
   expose({ ShowSideMenu, HideSideMenu, SMInAnime, SMOutAnime });
 }

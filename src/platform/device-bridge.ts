@@ -44,6 +44,8 @@ export interface DeviceBridge {
   messageBox(text: string): void;
   /** With false, every Back press goes to window.OnBack and never leaves the app. */
   setPlatformBackKey(enabled: boolean): void;
+  /** Keeps the screen from dimming while on is true; false hands the screen back to the device's timeout. */
+  keepScreenOn(on: boolean): void;
   /** Keeps the app's files on the device, so that later starts need no network. */
   keepForOffline(): void;
   /** Creates the SMTP mail sender for the given account. */

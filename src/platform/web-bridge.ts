@@ -1,6 +1,7 @@
 import type { DeviceBridge, MailSender } from "./device-bridge.ts";
+import { keepScreenOn } from "./wake-lock.ts";
 import { failureStatus } from "../../server/mail-status.ts";
-import { hideProgressModal, showMessageBox, showProgressModal, showShareSheet, showToast } from "./web-widgets.ts";
+import { hideProgressModal, sheetTakesBack, showMessageBox, showProgressModal, showShareSheet, showToast } from "./web-widgets.ts";
 
 declare const __APP_VERSION__: string;
 
@@ -105,6 +106,8 @@ declare const CloseWatcher: { new (): CloseWatcherLike } | undefined;
  * guard is set again at the next touch or key as well as after each Back.
  */
 function takeOverBackKey(): void {
+  // The device's own sheets take the Back key before the app does.
+  const onBack = () => sheetTakesBack() || window.OnBack?.();
   const marker = { corvanelBack: true };
   let armedByUser = false;
   const arm = () => {
@@ -116,7 +119,7 @@ function takeOverBackKey(): void {
     const watcher = new CloseWatcher();
     watcher.onclose = () => {
       watch();
-      window.OnBack?.();
+      onBack();
     };
   };
   arm();
@@ -124,7 +127,7 @@ function takeOverBackKey(): void {
   addEventListener("popstate", () => {
     if (leaving) return;
     arm();
-    window.OnBack?.();
+    onBack();
   });
   // The events through which a browser counts a user's touch or key as activation.
   for (const type of ["pointerup", "keydown"]) {
@@ -134,7 +137,7 @@ function takeOverBackKey(): void {
     if (event.key === "Escape" && !event.defaultPrevented) {
       // Kept from the close watcher too, so one Escape is one Back.
       event.preventDefault();
-      window.OnBack?.();
+      onBack();
     }
   });
 }
@@ -247,6 +250,7 @@ export function createWebBridge(): DeviceBridge {
         takeOverBackKey();
       }
     },
+    keepScreenOn,
     keepForOffline,
     createMailSender,
   };

@@ -29,15 +29,54 @@ export function hideProgressModal(): void {
   progress = null;
 }
 
+/** Open sheets and message boxes, the latest last; each closes itself and gives focus back. */
+const openSheets: { close: () => void }[] = [];
+
+/** A Back while a sheet is up closes that sheet; while a send is under way it does nothing. */
+export function sheetTakesBack(): boolean {
+  const top = openSheets.at(-1);
+  top?.close();
+  return top !== undefined || progress !== null;
+}
+
 function dialog(className: string, label: string, build: (card: HTMLElement, close: () => void) => void): void {
   const backdrop = layer(`web-modal ${className}`, "dialog");
   backdrop.setAttribute("aria-label", label);
+  backdrop.setAttribute("aria-modal", "true");
   const card = document.createElement("div");
   card.className = "web-card";
   backdrop.append(card);
-  const close = () => backdrop.remove();
+  let returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const buttons = () => [...card.querySelectorAll("button")];
+  // Tab goes round the sheet's buttons; focus that leaves it otherwise (the tapped control taking it
+  // just after the tap) is brought back, and that control is where it returns once the sheet closes.
+  backdrop.addEventListener("keydown", (event) => {
+    if (event.key !== "Tab") return;
+    const all = buttons();
+    const at = all.indexOf(document.activeElement as HTMLButtonElement);
+    event.preventDefault();
+    all[(at + (event.shiftKey ? -1 : 1) + all.length) % all.length]?.focus();
+  });
+  const keepFocus = (event: FocusEvent) => {
+    if (backdrop.contains(event.target as Node) || openSheets.at(-1) !== entry) return;
+    if (event.target instanceof HTMLElement) returnTo = event.target;
+    buttons()[0]?.focus();
+  };
+  const close = () => {
+    if (!backdrop.isConnected) return;
+    backdrop.remove();
+    document.removeEventListener("focusin", keepFocus, true);
+    openSheets.splice(openSheets.indexOf(entry), 1);
+    returnTo?.focus({ preventScroll: true });
+  };
+  const entry = { close };
+  openSheets.push(entry);
+  // A tap beside the card dismisses it, as the device's sheets do, and takes no focus from it.
+  backdrop.addEventListener("mousedown", (event) => event.target === backdrop && event.preventDefault());
+  backdrop.addEventListener("click", (event) => event.target === backdrop && close());
   build(card, close);
-  card.querySelector("button")?.focus();
+  document.addEventListener("focusin", keepFocus, true);
+  buttons()[0]?.focus();
 }
 
 function button(label: string, action: () => void): HTMLButtonElement {

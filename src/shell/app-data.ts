@@ -3,6 +3,8 @@ import { device } from "../platform/bridge.ts";
 import { settings } from "../settings.ts";
 import { hide, ops, screen, show } from "./registry.ts";
 import { installTapRouter } from "./tap-router.ts";
+import { installOverlayFocus } from "./overlay-focus.ts";
+import { followViewport, sizeFullHeight } from "./viewport.ts";
 import { expose } from "./page-globals.ts";
 import { globals } from "./globals.ts";
 import { wireExitDialog } from "./exit-dialog.ts";
@@ -39,6 +41,7 @@ function wirePage(): void {
   wireAppMenu();
   wireProEdition();
   wireFeedback();
+  installOverlayFocus();
   expose({ StartApp, ...ops });
 }
 
@@ -48,9 +51,8 @@ function startUp(): void {
   globals.Scr = size.width;
   if (globals.Scr < 360) screen("Topper").className = narrowBarClass;
   globals.BBOpener = screen("StudyInner");
-  for (const id of ["StudyMain", "Launcher", "MenuMain"]) screen(id).style.height = `${size.height}px`;
-  // A fixed height would leave a long study's last lines under the bottom bar.
-  screen("StudyInner").style.minHeight = `${size.height}px`;
+  sizeFullHeight(size.height);
+  followViewport();
   setTimeout(StartApp, 5000);
   window.onscroll = TxtResizer;
   globals.AppContactContent = contactMarkup;

@@ -10,6 +10,9 @@ export const cardControlDelay = 40;
 
 const releaseHandlers = new WeakMap<EventTarget, Handler[]>();
 const clickHandlers = new WeakMap<EventTarget, Handler[]>();
+const overHandlers = new WeakMap<EventTarget, Handler[]>();
+const outHandlers = new WeakMap<EventTarget, Handler[]>();
+const withdrawHandlers = new WeakMap<EventTarget, Handler[]>();
 
 function add(map: WeakMap<EventTarget, Handler[]>, el: Element, handler: Handler): void {
   map.set(el, [...(map.get(el) ?? []), handler]);
@@ -17,6 +20,15 @@ function add(map: WeakMap<EventTarget, Handler[]>, el: Element, handler: Handler
 
 export const onRelease = (el: Element, handler: Handler) => add(releaseHandlers, el, handler);
 export const onClick = (el: Element, handler: Handler) => add(clickHandlers, el, handler);
+/**
+ * A finger's pointer-over and pointer-out, given by taps only, when a tap lands on another element
+ * than the tap before; a drag gives neither, and withdraws the over it gave as it came down.
+ */
+export function onTapOver(el: Element, over: Handler, withdrawn: Handler): void {
+  add(overHandlers, el, over);
+  add(withdrawHandlers, el, withdrawn);
+}
+export const onTapOut = (el: Element, handler: Handler) => add(outHandlers, el, handler);
 
 /** The target and everything that contains it, innermost first. */
 function pathOf(target: EventTarget | null): Element[] {
@@ -34,6 +46,34 @@ const dragSlop = 10;
 
 let press: { x: number; y: number; id: number } | null = null;
 let swallowNextClick = false;
+let lastTapped: Element | null = null;
+/** Where a finger came down, when that is not where the last tap was: it has its over already. */
+let landing: Element | null = null;
+
+/**
+ * The pointer moves to the finger. The new element gets its over as the finger lands, so what it
+ * starts is seen under the finger; the tap, once it is one, gives the element tapped before its out.
+ * A touch that turns into a drag moved nothing, and its over is taken back.
+ */
+function land(target: EventTarget | null): void {
+  withdraw();
+  const el = target instanceof Element ? target : null;
+  landing = el === lastTapped ? null : el;
+  runAlong(pathOf(landing), overHandlers);
+}
+
+function withdraw(): void {
+  runAlong(pathOf(landing), withdrawHandlers);
+  landing = null;
+}
+
+function moveOn(): void {
+  if (!landing) return;
+  const before = lastTapped;
+  lastTapped = landing;
+  landing = null;
+  runAlong(pathOf(before), outHandlers);
+}
 
 function routeTap(target: EventTarget | null): void {
   const path = pathOf(target);
@@ -46,7 +86,10 @@ const ownTaps = (target: EventTarget | null) => target instanceof Element && tar
 
 function onPointerDown(event: PointerEvent): void {
   swallowNextClick = false;
-  press = event.isPrimary ? { x: event.clientX, y: event.clientY, id: event.pointerId } : press;
+  if (!event.isPrimary) return;
+  press = { x: event.clientX, y: event.clientY, id: event.pointerId };
+  // A mouse gives its over and out as it moves, before any press.
+  if (event.pointerType !== "mouse" && !ownTaps(event.target)) land(event.target);
 }
 
 function onPointerUp(event: PointerEvent): void {
@@ -55,17 +98,20 @@ function onPointerUp(event: PointerEvent): void {
   if (!start || start.id !== event.pointerId || event.button > 0 || ownTaps(event.target)) return;
   // Whatever the press was, the browser's click after it is not a tap of its own.
   swallowNextClick = true;
-  if (Math.hypot(event.clientX - start.x, event.clientY - start.y) <= dragSlop) routeTap(event.target);
+  if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > dragSlop) return withdraw();
+  moveOn();
+  routeTap(event.target);
 }
 
 function onNativeClick(event: MouseEvent): void {
-  if (ownTaps(event.target)) return;
+  // Checked first: a tap that opened a widget sends its click to whatever now lies under the finger.
   if (swallowNextClick) {
     swallowNextClick = false;
     event.preventDefault();
     event.stopPropagation();
     return;
   }
+  if (ownTaps(event.target)) return;
   // A click with no tap before it comes from the keyboard or assistive technology.
   routeTap(event.target);
 }
@@ -73,7 +119,10 @@ function onNativeClick(event: MouseEvent): void {
 export function installTapRouter(): void {
   document.addEventListener("pointerdown", onPointerDown, true);
   document.addEventListener("pointerup", onPointerUp, true);
-  document.addEventListener("pointercancel", () => (press = null), true);
+  document.addEventListener("pointercancel", () => {
+    press = null;
+    withdraw();
+  }, true);
   // A long press brings no click; a key's click after it is one of its own.
   document.addEventListener("keydown", () => (swallowNextClick = false), true);
   document.addEventListener("click", onNativeClick, true);

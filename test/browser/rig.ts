@@ -130,3 +130,50 @@ export function topmostAt(page: Page, x: number, y: number): Promise<string> {
 
 /** An expression for page.evaluate: a screen's visibility value, "unset" when never written. */
 export const vis = (id: string) => `document.getElementById("${id}").dataset.vis ?? "unset"`;
+
+/** A finger's drag from one point to another, in small moves as a real finger gives them. */
+export async function dragBy(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, moves = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
+  for (let i = 1; i <= moves; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / moves, y: from.y + ((to.y - from.y) * i) / moves };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(p) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until the page's CSS animations have ended and nothing scrolls any more. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+  let last = "";
+  for (;;) {
+    const now = await page.evaluate(() =>
+      [window.scrollY, document.getElementById("StudyMain")!.scrollTop].join(","));
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(80);
+  }
+}
+
+/** Opens study n as its tile would and waits for the reader's steps and entrance to end. */
+export async function openStudy(phone: PhonePage, n: number): Promise<void> {
+  await phone.page.evaluate((i) => window[`OpenF${i}`]!(), n);
+  await phone.page.clock.runFor(400);
+  await settle(phone.page);
+}
+
+/** A finger put down at a point and held there until lifted. */
+export async function holdAt(page: Page, x: number, y: number): Promise<{ lift(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 1 }] });
+  return {
+    async lift() {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}

@@ -13,6 +13,7 @@
   var bridge = {};
   ["lockOrientation", "openLink", "closeApp", "copyText", "shareText", "composeMail", "popup", "showProgress",
     "hideProgress", "messageBox", "setPlatformBackKey", "keepForOffline"].forEach(function (m) { bridge[m] = recorder(m); });
+  bridge.keepScreenOn = recorder("keepScreenOn");
   bridge.versionText = function () { return record("versionText", arguments, options.version || "2.4.1"); };
   bridge.deviceModel = function () { return record("deviceModel", arguments, "Test Phone 7"); };
   bridge.systemVersion = function () { return record("systemVersion", arguments, "Android 14"); };

@@ -22,7 +22,7 @@ describe("opening a study", () => {
     expect(picture()).toBe(`Img/p${n}.jpg`);
     expect(inner().innerHTML).toBe(window[`File${n}`]! + (suffixed ? recordSuffix : ""));
     expect(callsOf("lockOrientation").at(-1)!.args).toEqual(["Default"]);
-    expect(callsOf("page.scrollIntoView").at(-1)!.args).toEqual(["Scroller"]);
+    expect(callsOf("page.scrollIntoView").at(-1)!.args).toEqual(["Scroller", { block: "start", behavior: "instant" }]);
     advance(200);
     expect(inner().querySelector(".study-title")!.getAttribute("data-heading")).toBe("StudyTitle");
     advance(149);
@@ -85,6 +85,18 @@ describe("previous and next", () => {
     advance(250);
     tap(el("ChRight"));
     expect(picture()).toBe("Img/p7.jpg");
+  });
+});
+
+describe("back to the top", () => {
+  it("scrolls smoothly to the top anchor, where an opening jumps at once", async () => {
+    await bootHome();
+    window.OpenF6!();
+    tap($("#ChTop .bar-icon"));
+    expect(callsOf("page.scrollIntoView").map((c) => c.args)).toEqual([
+      ["Scroller", { block: "start", behavior: "instant" }],
+      ["Scroller", { block: "start", behavior: "smooth" }],
+    ]);
   });
 });
 

@@ -39,6 +39,8 @@ export interface BootOptions extends BridgeOptions {
   now?: number;
   /** Runs after the page is built and before its scripts: a place to mock a module. */
   beforeScripts?: () => void;
+  /** The key-value store at boot: kept from the boot before (a restart), or these entries. */
+  store?: "kept" | Record<string, string>;
 }
 
 /** Builds the page, runs the start script and every module; returns at T0 with the clock at 0 ms. */
@@ -47,10 +49,19 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   vi.resetModules();
   trackListeners();
   clearPage();
-  localStorage.clear();
+  if (options.store !== "kept") {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(options.store ?? {})) localStorage.setItem(key, value);
+  }
   lastTapped = null;
-  Element.prototype.scrollIntoView = function scrollIntoView() {
-    calls().push({ method: "page.scrollIntoView", args: [this.id], at: Date.now() });
+  Element.prototype.scrollIntoView = function scrollIntoView(options?: boolean | ScrollIntoViewOptions) {
+    calls().push({ method: "page.scrollIntoView", args: options === undefined ? [this.id] : [this.id, options], at: Date.now() });
+    // The anchors the app scrolls to sit at the top of the reader, which scrolls there as the browser's would.
+    const reader = this.closest("#StudyMain");
+    if (reader) {
+      reader.scrollTop = 0;
+      reader.dispatchEvent(new Event("scroll"));
+    }
   };
   (0, eval)(recordingBridgeScript({ width: 360, height: 740, ...options }));
   options.beforeScripts?.();
@@ -92,6 +103,19 @@ export function tap(target: Element): void {
   mouse("click", target);
 }
 
+/**
+ * A finger's drag that the browser takes over as a scroll: no release, no click, no over or out,
+ * only the scroll events of the element that scrolls.
+ */
+export function drag(start: Element, scrolls: EventTarget = el("StudyMain"), events = 5): void {
+  const pointer = { bubbles: true, cancelable: true, isPrimary: true, pointerId: 1, pointerType: "touch", clientX: 10, clientY: 300 };
+  start.dispatchEvent(new PointerEvent("pointerover", pointer));
+  start.dispatchEvent(new PointerEvent("pointerdown", pointer));
+  start.dispatchEvent(new PointerEvent("pointercancel", pointer));
+  start.dispatchEvent(new PointerEvent("pointerout", pointer));
+  for (let i = 0; i < events; i++) scrolls.dispatchEvent(new Event("scroll"));
+}
+
 /** The Back key: the app's handler once it has taken the key over, the platform's own before. */
 export function back(): void {
   if (callsOf("setPlatformBackKey").some((c) => c.args[0] === false)) window.OnBack?.();
@@ -101,18 +125,23 @@ export function resume(): void {
   window.OnResume?.();
 }
 
-function touch(type: string, x: number): void {
+function touch(type: string, x: number, on: Element = document.body): void {
   const event = new Event(type, { bubbles: true });
   const point = [{ clientX: x, clientY: 300 }];
   Object.defineProperty(event, "changedTouches", { value: point });
   Object.defineProperty(event, "touches", { value: type === "touchstart" ? point : [] });
-  document.body.dispatchEvent(event);
+  on.dispatchEvent(event);
 }
 
-export function swipe(direction: "left" | "right"): void {
-  touch("touchstart", 180);
+/** A quick sideways drag: the pointer travels too far to be a tap, the touch makes a swipe. */
+export function swipe(direction: "left" | "right", on: Element = document.body): void {
+  const end = direction === "left" ? 80 : 280;
+  const pointer = (x: number) => ({ bubbles: true, cancelable: true, isPrimary: true, pointerId: 2, pointerType: "touch", clientX: x, clientY: 300 });
+  on.dispatchEvent(new PointerEvent("pointerdown", pointer(180)));
+  touch("touchstart", 180, on);
   advance(120);
-  touch("touchend", direction === "left" ? 80 : 280);
+  on.dispatchEvent(new PointerEvent("pointerup", pointer(end)));
+  touch("touchend", end, on);
 }
 
 /** Boots and runs the clock until the last tile and the closing card are shown. */

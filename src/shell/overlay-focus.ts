@@ -1,0 +1,118 @@
+// Keyboard and screen-reader users meet one layer at a time: what the top overlay covers is inert,
+// focus moves into an overlay as it opens and goes back to where it came from when it closes.
+// It watches the visibility values, so none of the screens' own operations has to know about it.
+
+/** The full-screen overlays, bottom to top, and the screens in the page flow beneath them. */
+const overlays = ["StudyMain", "ExitApp", "AppMenu", "AppContact", "AppAbout", "ProAd"];
+const beneath = ["AppTopper", "MainHolder", "pLast"];
+/** Pop-ups that lie above every overlay and are never made inert by one. */
+const popups = ["SideMenu", "TxtResizer"];
+
+const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Where focus was when each layer opened. */
+const openedFrom = new Map<string, Element | null>();
+const drawnNow = new Map<string, boolean>();
+let keyboardLast = false;
+/** The control under the last finger or mouse press: a tap opens its layer before the browser focuses anything. */
+let pressedControl: Element | null = null;
+
+const byId = (id: string) => document.getElementById(id);
+
+/** Drawn by the kit's rules: no container hidden, none left unset with a hidden default. */
+function isDrawn(el: Element | null): boolean {
+  for (let e = el; e instanceof HTMLElement; e = e.parentElement) {
+    if (e.dataset.vis === "hidden" || (e.dataset.vis === undefined && e.classList.contains("default-hidden"))) return false;
+  }
+  return el !== null;
+}
+
+function canTakeFocus(el: Element | null): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && isDrawn(el) && !el.closest("[inert]");
+}
+
+const layerOf = (el: Element) => [...overlays, ...popups].find((id) => byId(id)?.contains(el));
+
+/** The launch screen covers every overlay: an advert shown beneath it waits there until it goes. */
+function topOverlay(): string | undefined {
+  if (isDrawn(byId("Launcher"))) return "Launcher";
+  return overlays.filter((id) => isDrawn(byId(id))).pop();
+}
+
+function updateInert(top: string | undefined): void {
+  const layered = [...beneath, ...overlays, "Launcher"];
+  const topIndex = top ? layered.indexOf(top) : -1;
+  layered.forEach((id, i) => byId(id)?.toggleAttribute("inert", i < topIndex));
+}
+
+let lastTop: string | undefined;
+
+function focusInto(id: string): void {
+  const layer = byId(id)!;
+  const candidates = [layer.querySelector("[data-autofocus]"), ...layer.querySelectorAll(focusable)];
+  candidates.find(canTakeFocus)?.focus({ preventScroll: true });
+}
+
+/** Back to the control that opened the layer; when that control has gone, to the one that opened its layer. */
+function focusBack(id: string): void {
+  let target = openedFrom.get(id) ?? null;
+  for (let hops = 0; target && !canTakeFocus(target) && hops < overlays.length + popups.length; hops++) {
+    const layer = layerOf(target);
+    target = layer ? (openedFrom.get(layer) ?? null) : null;
+  }
+  // A keyboard user needs to see where focus landed; a finger's user keeps the page where it is.
+  if (canTakeFocus(target)) target.focus({ preventScroll: !keyboardLast });
+}
+
+function onChange(): void {
+  const top = topOverlay();
+  updateInert(top);
+  for (const id of [...overlays, ...popups]) {
+    const el = byId(id);
+    const drawn = isDrawn(el);
+    if (drawn === (drawnNow.get(id) ?? false)) continue;
+    drawnNow.set(id, drawn);
+    const active = document.activeElement;
+    if (drawn) {
+      const opener = keyboardLast ? active : (pressedControl ?? active);
+      openedFrom.set(id, opener === document.body ? null : opener);
+      // An overlay opened beneath another (a swipe under the About screen) does not take focus.
+      if (id === top || popups.includes(id)) focusInto(id);
+    } else if (!active || active === document.body || el!.contains(active) || !canTakeFocus(active)) {
+      focusBack(id);
+    }
+  }
+  // A layer that comes to the top by what covered it going (the launch screen, the About screen over a
+  // menu opened beneath it) takes focus, since nothing beneath it can hold it.
+  if (top !== lastTop && top && overlays.includes(top) && !byId(top)!.contains(document.activeElement)) focusInto(top);
+  lastTop = top;
+}
+
+/** Arrow keys walk a menu's entries, as a menu's users expect; Tab still reaches each one. */
+function onMenuKey(event: KeyboardEvent): void {
+  const menu = (event.target as Element | null)?.closest?.('[role="menu"]');
+  const step = { ArrowDown: 1, ArrowUp: -1 }[event.key];
+  if (!menu || (step === undefined && event.key !== "Home" && event.key !== "End")) return;
+  const items = [...menu.querySelectorAll('[role="menuitem"]')].filter(canTakeFocus);
+  const at = items.indexOf(event.target as HTMLElement);
+  const next = event.key === "Home" ? 0 : event.key === "End" ? items.length - 1 : (at + step! + items.length) % items.length;
+  event.preventDefault();
+  items[next]?.focus();
+}
+
+export function installOverlayFocus(): void {
+  const observer = new MutationObserver(onChange);
+  for (const id of [...beneath, ...overlays, ...popups, "Launcher"]) {
+    const el = byId(id);
+    if (el) observer.observe(el, { attributes: true, attributeFilter: ["data-vis"] });
+  }
+  addEventListener("keydown", (event) => {
+    keyboardLast = true;
+    onMenuKey(event);
+  }, true);
+  addEventListener("pointerdown", (event) => {
+    keyboardLast = false;
+    pressedControl = event.target instanceof Element ? event.target.closest(focusable) : null;
+  }, true);
+  onChange();
+}

@@ -1,0 +1,312 @@
+// @vitest-environment node
+import { createRequire } from "node:module";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPhone, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
+
+const axeSource: string = createRequire(import.meta.url)("axe-core").source;
+
+let rig: Rig;
+beforeAll(async () => (rig = await startRig()));
+afterAll(() => rig?.close());
+
+type AppWindow = Record<string, () => void>;
+const call = (page: Page, name: string) => page.evaluate((n) => (window as unknown as AppWindow)[n](), name);
+
+/** Entrance effects run on the real clock; contrast and boxes are only fair once they have ended. */
+const settled = (page: Page) =>
+  page.evaluate(() => {
+    for (const a of document.getAnimations()) if (a.effect?.getComputedTiming().iterations !== Infinity) a.finish();
+  });
+
+/** axe's serious and critical findings; axe waits on timers, so the paused clock is stepped meanwhile. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await settled(page);
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
+  await page.evaluate(() => {
+    const w = window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> }; axeFound?: string[] };
+    w.axeFound = undefined;
+    w.axe.run().then((r) => {
+      w.axeFound = r.violations.filter((v) => v.impact === "serious" || v.impact === "critical")
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    });
+  });
+  for (;;) {
+    const found = await page.evaluate(() => (window as { axeFound?: string[] }).axeFound);
+    if (found) return found;
+    await page.clock.runFor(5);
+  }
+}
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return "BODY";
+    return el?.getAttribute("aria-label") || el?.id || el?.textContent?.trim() || el?.tagName || "";
+  });
+
+describe("accessibility in Chromium", () => {
+  it("axe finds nothing serious or critical on any screen", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    const found: Record<string, string[]> = {};
+    const check = async (name: string, ...steps: (string | number)[]) => {
+      for (const step of steps) await (typeof step === "number" ? page.clock.runFor(step) : call(page, step));
+      found[name] = await seriousViolations(page);
+    };
+    await check("launch");
+    await phone.home();
+    await check("home");
+    await check("reader", "OpenF5", 400);
+    await check("side menu", "ShowSideMenu", 500);
+    await check("text-size panel", "OpenTxtResizer");
+    await check("app menu", "CloseTxtResizer", "HideSideMenu", 500, "HideFile", "AppMenu");
+    await check("About", "ShowAbout", "HideAppMenu");
+    await check("exit dialog", "HideAbout", "ExitApp");
+    await check("advert", "HideExitApp", "OnResume");
+    await check("contact screen", "CloseProAd", "ShowContact");
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+    await phone.context.close();
+  });
+
+  it("by keyboard alone: Tab reaches a tile, Enter opens it, the reader's controls come in reading order, Escape closes it and focus is back on the tile", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await phone.home();
+    const homeOrder: string[] = [];
+    while (homeOrder.length < 5 && homeOrder.at(-1) !== "p1") {
+      await page.keyboard.press("Tab");
+      homeOrder.push(await focused(page));
+    }
+    // The top bar's controls first, then the tiles in study order.
+    expect(homeOrder[0]).toBe("Open menu");
+    expect(homeOrder.at(-1)).toBe("p1");
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe("p2");
+    await page.keyboard.press("Enter");
+    expect(await page.evaluate(vis("StudyMain"))).toBe("shown");
+    expect(await page.evaluate(() => document.getElementById("PImg")!.getAttribute("src"))).toBe("Img/p2.jpg");
+    expect(await focused(page)).toBe("Back to studies");
+    const order: string[] = [];
+    while (order.length < 12 && order.at(-1) !== "Back to studies") {
+      await page.keyboard.press("Tab");
+      order.push(await focused(page));
+    }
+    // What the reader covers is out of reach, so Tab comes round to the reader's first control again.
+    // The text-size bar carries a Listen button where the device can read aloud.
+    const listen = (await page.locator(".text-size-bar .read-aloud").count()) ? ["Listen"] : [];
+    expect(order.filter((name) => name !== "BODY")).toEqual([
+      "Study menu", "Smaller text", "Larger text", ...listen, "Previous study", "Copy study", "Back to top", "Share study", "Next study",
+      "Back to studies",
+    ]);
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(vis("StudyMain"))).toBe("hidden");
+    expect(await focused(page)).toBe("p2");
+    // Space opens a tile as well.
+    await page.keyboard.press(" ");
+    expect(await page.evaluate(() => document.getElementById("PImg")!.getAttribute("src"))).toBe("Img/p2.jpg");
+    expect(await page.evaluate(vis("StudyMain"))).toBe("shown");
+    await phone.context.close();
+  });
+
+  it("moves focus into the app menu, the About screen and the exit dialog as they open, and back as they close", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await phone.home();
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    expect(await page.evaluate(vis("AppMenu"))).toBe("shown");
+    expect(await focused(page)).toBe("Share App");
+    await page.keyboard.press("ArrowDown");
+    expect(await focused(page)).toBe("Rate App");
+    await page.keyboard.press("End");
+    expect(await focused(page)).toBe("Check for Update");
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(280);
+    expect(await page.evaluate(vis("AppMenu"))).toBe("hidden");
+    expect(await focused(page)).toBe("Open menu");
+    // About, opened from the menu, hands focus back to the menu's own opener: the menu has gone meanwhile.
+    await page.keyboard.press("Enter");
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowDown");
+    expect(await focused(page)).toBe("About App");
+    await page.keyboard.press("Enter");
+    expect(await focused(page)).toBe("Back");
+    await page.clock.runFor(40);
+    expect(await page.evaluate(vis("AppMenu"))).toBe("hidden");
+    await page.keyboard.press("Enter");
+    expect(await page.evaluate(vis("AppAbout"))).toBe("hidden");
+    expect(await focused(page)).toBe("Open menu");
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(vis("ExitApp"))).toBe("shown");
+    expect(await focused(page)).toBe("No");
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(40);
+    expect(await page.evaluate(vis("ExitApp"))).toBe("hidden");
+    expect(await focused(page)).toBe("Open menu");
+    await phone.context.close();
+  });
+
+  it("keeps an advert shown during the launch out of reach until the launch screen goes, then focuses it", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await call(page, "OnResume");
+    expect(await page.evaluate(vis("ProAd"))).toBe("shown");
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe("BODY");
+    await phone.at(5000);
+    expect(await focused(page)).toBe("Get It Now");
+    await phone.context.close();
+  });
+
+  it("lets a key's click right after a finger's tap act once", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await phone.at(5000);
+    await call(page, "OpenF3");
+    await settled(page);
+    const rung = () => page.evaluate(() => document.getElementById("StudyInner")!.className.match(/size-r(\d)/)![1]);
+    expect(await rung()).toBe("4");
+    await tapOn(page, ".size-plus");
+    expect(await rung()).toBe("5");
+    await page.locator(".size-plus").focus();
+    await page.keyboard.press("Enter");
+    expect(await rung()).toBe("6");
+    await tapOn(page, ".size-minus");
+    await page.locator(".size-minus").focus();
+    await page.keyboard.press(" ");
+    expect(await rung()).toBe("4");
+    await phone.context.close();
+  });
+});
+
+describe("layout in Chromium", () => {
+  /** The study's last line against the bottom bar, once the reader is scrolled to its end. */
+  async function endOfStudy(page: Page) {
+    await page.evaluate(() => {
+      const reader = document.getElementById("StudyMain")!;
+      reader.scrollTo({ top: reader.scrollHeight, behavior: "instant" });
+      document.scrollingElement!.scrollTo({ top: document.scrollingElement!.scrollHeight, behavior: "instant" });
+    });
+    return page.evaluate(() => {
+      const text = document.getElementById("StudyInner")!;
+      const last = [...text.children].filter((c) => c.getBoundingClientRect().height > 0).pop()!;
+      return { lastBottom: last.getBoundingClientRect().bottom, barTop: document.getElementById("Topper")!.getBoundingClientRect().top };
+    });
+  }
+
+  it("follows a turn to landscape and back, so the end of a study stays reachable", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await phone.at(5000);
+    await call(page, "OpenF12");
+    await page.clock.runFor(400);
+    for (const [width, height] of [[740, 360], [360, 740], [360, 640]]) {
+      await page.setViewportSize({ width, height });
+      await page.waitForFunction((h) => document.getElementById("StudyMain")!.style.height === `${h}px`, height);
+      const { lastBottom, barTop } = await endOfStudy(page);
+      expect(barTop).toBe(height - 60);
+      expect(lastBottom).toBeLessThanOrEqual(barTop);
+    }
+    await phone.context.close();
+  });
+
+  it("leaves nothing covered on the About screen and the app menu in landscape", async () => {
+    const phone = await openPhone(rig, { viewport: { width: 740, height: 360 } });
+    const { page } = phone;
+    await phone.home();
+    const uncovered = (selector: string) =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel)!;
+        el.scrollIntoView({ block: "nearest", behavior: "instant" });
+        const box = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      }, selector);
+    await call(page, "ShowAbout");
+    await settled(page);
+    expect(await uncovered("#AppAbout .pro-get")).toBe(true);
+    await call(page, "HideAbout");
+    await call(page, "AppMenu");
+    await settled(page);
+    expect(await uncovered('[data-entry="update"]')).toBe(true);
+    expect(await uncovered(".menu-footer")).toBe(true);
+    await phone.context.close();
+  });
+
+  it.each([320, 360])("reflows every study at the largest text size on a %i px screen, with no sideways scrolling", async (width) => {
+    const phone = await openPhone(rig, { viewport: { width, height: 740 } });
+    const { page } = phone;
+    await phone.at(5000);
+    await page.evaluate(() => {
+      for (let i = 0; i < 6; i++) (window as unknown as AppWindow).PlusTxt();
+    });
+    const over: number[] = [];
+    for (let n = 1; n <= 30; n++) {
+      await call(page, `OpenF${n}`);
+      // The title heading, the largest text of all, comes in at 350 ms.
+      await page.clock.runFor(350);
+      const sideways = await page.evaluate(() => {
+        const reader = document.getElementById("StudyMain")!;
+        return document.documentElement.scrollWidth > innerWidth || reader.scrollWidth > reader.clientWidth;
+      });
+      if (sideways) over.push(n);
+    }
+    const wide = { over, size: await page.evaluate(() => getComputedStyle(document.getElementById("StudyInner")!).fontSize) };
+    expect(wide).toEqual({ over: [], size: "40px" });
+    await phone.context.close();
+  });
+
+  it("sets the grid and the reader in a centred column of at most 720 px on a wide screen; a phone keeps the full width", async () => {
+    const column = async (width: number) => {
+      const phone = await openPhone(rig, { viewport: { width, height: 800 } });
+      const { page } = phone;
+      await phone.home();
+      const grid = (await page.locator(".grid").boundingBox())!;
+      await call(page, "OpenF1");
+      await page.clock.runFor(400);
+      await settled(page);
+      const text = (await page.locator("#StudyInner").boundingBox())!;
+      const picture = (await page.locator("#PImg").boundingBox())!;
+      await phone.context.close();
+      return [grid, text, picture].map((b) => ({ width: Math.round(b.width), left: Math.round(b.x), right: Math.round(width - b.x - b.width) }));
+    };
+    const [grid, text, picture] = await column(1280);
+    expect(grid).toEqual({ width: 720, left: 280, right: 280 });
+    expect(picture).toEqual({ width: 720, left: 280, right: 280 });
+    expect(text.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(text.left - text.right)).toBeLessThanOrEqual(1);
+    const [phoneGrid, phoneText] = await column(360);
+    expect(phoneGrid).toEqual({ width: 360, left: 0, right: 0 });
+    expect(phoneText).toEqual({ width: 360, left: 0, right: 0 });
+  });
+});
+
+describe("the launch screen's first paint in Chromium", () => {
+  it("paints the card and the logo at full opacity, and lets the fade breathe from there", async () => {
+    const phone: PhonePage = await openPhone(rig);
+    const { page } = phone;
+    const launch = await page.evaluate(() => {
+      const parts = [".launcher-card", ".launcher-logo"].map((s) => document.querySelector(s)!.parentElement === document.getElementById("Launcher") ? s : ".launcher-middle");
+      return {
+        firstOpacity: parts.map((s) => (document.querySelector(s)!.getAnimations()[0].effect as KeyframeEffect).getKeyframes()[0].opacity),
+        repeats: (document.querySelector(".launcher-card")!.getAnimations()[0].effect as KeyframeEffect).getComputedTiming().iterations,
+        sheets: document.querySelectorAll('link[rel="stylesheet"]').length,
+        blockingScripts: [...document.querySelectorAll("head script[src]")].filter((s) => !(s as HTMLScriptElement).type.includes("module") && !(s as HTMLScriptElement).async && !(s as HTMLScriptElement).defer).length,
+        logoLoaded: (document.querySelector(".launcher-logo") as HTMLImageElement).complete,
+      };
+    });
+    expect(launch).toEqual({ firstOpacity: ["1", "1"], repeats: Infinity, sheets: 1, blockingScripts: 0, logoLoaded: true });
+    await phone.context.close();
+  });
+
+  it("plays no breathing and no entrance under prefers-reduced-motion", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    expect(await page.evaluate(() => document.querySelector(".launcher-card")!.getAnimations().length)).toBe(0);
+    await phone.at(5000);
+    await call(page, "OpenF1");
+    const longest = await page.evaluate(() => Math.max(...document.getAnimations().map((a) => Number(a.effect?.getComputedTiming().duration))));
+    expect(longest).toBeLessThanOrEqual(10);
+    await phone.context.close();
+  });
+});
