@@ -7,13 +7,14 @@ let phone: PhonePage;
 beforeAll(async () => {
   rig = await startRig();
   phone = await openPhone(rig);
+  await phone.home();
+  // Shifts from here on: the grid complete, its pictures still to come.
   await phone.page.evaluate(() => {
     window.layoutShift = 0;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) window.layoutShift += entry.value;
-    }).observe({ type: "layout-shift", buffered: true });
+    }).observe({ type: "layout-shift" });
   });
-  await phone.home();
 });
 afterAll(() => rig?.close());
 
