@@ -41,8 +41,8 @@ const offlineApp = () =>
       ],
     },
     workbox: {
-      // The page, its scripts and styles, and the pictures a browser with AVIF shows; the font is named by no rule.
-      globPatterns: ["**/*.{html,js,css}", "Img/*.png", "Img/tile/*.avif", "Img/read/*.avif"],
+      // The page, its scripts, styles and icons, and the pictures a browser with AVIF shows; the font is named by no rule.
+      globPatterns: ["**/*.{html,js,css}", "assets/*.png", "Img/*.png", "Img/tile/*.avif", "Img/read/*.avif"],
       globIgnores: ["Img/icon-512.png", "Img/icon-maskable-512.png"],
       dontCacheBustURLsMatching: /^assets\//,
       navigateFallback: "index.html",
@@ -67,10 +67,6 @@ export default defineConfig(() => ({
     __SETTINGS__: JSON.stringify(publicPart(loadSettings())),
     __APP_VERSION__: JSON.stringify(version),
   },
-  build: {
-    outDir: "dist",
-    // The control icons go into the style sheet: they are needed the moment the reader first shows.
-    assetsInlineLimit: (file: string) => file.includes("/AppUI/icons/"),
-  },
+  build: { outDir: "dist", assetsInlineLimit: 0 },
   server: { port: 5173 },
 }));
