@@ -216,6 +216,10 @@ async function axe() {
   for (const [name, open] of screens) {
     await page.evaluate(open).catch(() => undefined);
     await page.clock.runFor(20000);
+    // Colours are judged once the screen's entrance has ended.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+    );
     const bad = await page.evaluate(async () =>
       (await window.axe.run(document, { resultTypes: ["violations"] })).violations.filter((v) => ["serious", "critical"].includes(v.impact)).map((v) => v.id),
     );
