@@ -92,7 +92,7 @@ describe("the web bridge's own sheets", () => {
     await page.evaluate(() => window.ShowContact());
     await page.clock.runFor(500);
     await settle(page);
-    await page.evaluate(() => window.ShowFeedbackSuccess());
+    await page.evaluate(() => (window as unknown as { ShowFeedbackSuccess(): void }).ShowFeedbackSuccess());
     const sent = await toast("Thank you! Your feedback was sent.");
     expect(wrapsOnlyWhenFull(sent)).toBe(true);
     expect(apart(sent, await box("#FeedbackSuccess"))).toBe(true);
