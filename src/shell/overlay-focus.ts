@@ -16,6 +16,9 @@ const drawnNow = new Map<string, boolean>();
 let keyboardLast = false;
 /** The control under the last finger or mouse press: a tap opens its layer before the browser focuses anything. */
 let pressedControl: Element | null = null;
+/** The latest press was a finger's, and a layer it opened or closed has moved focus since. */
+let touchPress = false;
+let focusMovedByTouch = false;
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -65,6 +68,7 @@ function focusBack(id: string): void {
 }
 
 function onChange(): void {
+  const focusBefore = document.activeElement;
   const top = topOverlay();
   updateInert(top);
   for (const id of [...overlays, ...popups]) {
@@ -86,6 +90,7 @@ function onChange(): void {
   // menu opened beneath it) takes focus, since nothing beneath it can hold it.
   if (top !== lastTop && top && overlays.includes(top) && !byId(top)!.contains(document.activeElement)) focusInto(top);
   lastTop = top;
+  if (touchPress && document.activeElement !== focusBefore) focusMovedByTouch = true;
 }
 
 /** Arrow keys walk a menu's entries, as a menu's users expect; Tab still reaches each one. */
@@ -113,6 +118,15 @@ export function installOverlayFocus(): void {
   addEventListener("pointerdown", (event) => {
     keyboardLast = false;
     pressedControl = event.target instanceof Element ? event.target.closest(focusable) : null;
+    touchPress = event.pointerType === "touch";
+    focusMovedByTouch = false;
+  }, true);
+  // The mouse events a tap brings after its touch land on whatever is now under the finger, often the
+  // backdrop of the layer the tap opened, and would take focus out of that layer again.
+  addEventListener("mousedown", (event) => {
+    const onControl = event.target instanceof Element && event.target.closest(focusable);
+    if (focusMovedByTouch && !onControl) event.preventDefault();
+    focusMovedByTouch = false;
   }, true);
   onChange();
 }

@@ -146,6 +146,30 @@ describe("accessibility in Chromium", () => {
     await phone.context.close();
   });
 
+  it("keeps focus in a layer that a finger's tap opened, though the tap's mouse events land on its backdrop", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await phone.home();
+    const tapAndSettle = async (selector: string, ms = 300) => {
+      await settled(page);
+      await tapOn(page, selector);
+      await page.clock.runFor(ms);
+    };
+    await tapAndSettle("#AppMenuButton");
+    expect(await focused(page)).toBe("Share App");
+    await tapAndSettle('#AppMenu [data-entry="about"]');
+    expect([await page.evaluate(vis("AppAbout")), await focused(page)]).toEqual(["shown", "Back"]);
+    await tapAndSettle(".about-back");
+    expect([await page.evaluate(vis("AppAbout")), await focused(page)]).toEqual(["hidden", "Open menu"]);
+    await call(page, "OnBack");
+    await call(page, "OnResume");
+    await page.clock.runFor(300);
+    expect(await focused(page)).toBe("Get It Now");
+    await tapAndSettle("#ProAd .pro-silence");
+    expect([await page.evaluate(vis("ProAd")), await focused(page)]).toEqual(["hidden", "No"]);
+    await phone.context.close();
+  });
+
   it("keeps an advert shown during the launch out of reach until the launch screen goes, then focuses it", async () => {
     const phone = await openPhone(rig, { webBridge: true });
     const { page } = phone;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openPhone, openStudy, startRig, tapOn, vis, type Rig } from "./rig.ts";
+import { openPhone, openStudy, settle, startRig, tapOn, vis, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -67,5 +67,35 @@ describe("the web bridge's own sheets", () => {
     expect(page.url()).toBe(rig.url);
     await phone.context.close();
   });
-});
 
+  it("lays a toast on one line where it fits, clear of the reader's bottom bar and of the contact screen's notice", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await phone.home();
+    const box = (selector: string) => page.locator(selector).boundingBox().then((b) => b!);
+    // A toast wraps only once it has taken its full width, the screen's less 16 px each side.
+    const wrapsOnlyWhenFull = (b: { width: number; height: number }) => b.height < 50 || b.width >= 360 - 32 - 1;
+    const apart = (a: { y: number; height: number }, b: { y: number; height: number }) => a.y + a.height <= b.y || b.y + b.height <= a.y;
+    const toast = async (text: string) => {
+      await page.evaluate((t) => window.corvanelBridge!.popup(t), text);
+      const b = await box(".web-toast");
+      await page.evaluate(() => document.querySelectorAll(".web-toast").forEach((t) => t.remove()));
+      return b;
+    };
+
+    await openStudy(phone, 3);
+    const copied = await toast("Study copied. You can paste it anywhere.");
+    expect(wrapsOnlyWhenFull(copied)).toBe(true);
+    expect(apart(copied, await box("#Topper"))).toBe(true);
+    await page.evaluate(() => window.HideFile());
+
+    await page.evaluate(() => window.ShowContact());
+    await page.clock.runFor(500);
+    await settle(page);
+    await page.evaluate(() => (window as unknown as { ShowFeedbackSuccess(): void }).ShowFeedbackSuccess());
+    const sent = await toast("Thank you! Your feedback was sent.");
+    expect(wrapsOnlyWhenFull(sent)).toBe(true);
+    expect(apart(sent, await box("#FeedbackSuccess"))).toBe(true);
+    await phone.context.close();
+  });
+});
