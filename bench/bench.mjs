@@ -1,4 +1,4 @@
-// npm run bench: the figures for the current build, each beside its goal, measured in one run
+// npm run bench: the app's speed, size and access figures for the current build, each beside its goal, measured in one run
 // in Chromium at 360 x 740 with a weak mobile network (1.6 Mbit/s, 150 ms round trip) and the CPU
 // slowed four times, against the host on loopback. Prints one Markdown table.
 import { fork } from "node:child_process";
