@@ -21,14 +21,12 @@ describe("the installed app with the network off", () => {
     const phone = await openPhone(rig, { webBridge: true, context: visit.context });
     const { page } = phone;
     await phone.home();
-    for (let n = 1; n <= 30; n++) {
-      await page.locator(`#p${n}`).evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
-      const picture = await page.waitForFunction((id) => {
-        const img = document.querySelector<HTMLImageElement>(`#${id} img`)!;
-        return img.complete && img.naturalWidth > 0 && img.currentSrc;
-      }, `p${n}`);
-      expect(await picture.jsonValue()).toMatch(new RegExp(`/Img/tile/p${n}\\.avif$`));
-    }
+    for (let y = 0; y < 3400; y += 300) await page.evaluate((top) => scrollTo({ top, behavior: "instant" }), y);
+    const pictures = await page.waitForFunction(() => {
+      const imgs = Array.from(document.querySelectorAll<HTMLImageElement>("img.tile-picture"));
+      return imgs.every((img) => img.complete && img.naturalWidth > 0) && imgs.map((img) => img.currentSrc);
+    });
+    expect(await pictures.jsonValue()).toEqual(Array.from({ length: 30 }, (_, i) => expect.stringMatching(new RegExp(`/Img/tile/p${i + 1}\\.avif$`))));
     await tapOn(page, "#p30");
     const shown = await page.waitForFunction(() => {
       const img = document.getElementById("PImg") as HTMLImageElement;
