@@ -68,6 +68,9 @@ function toTopAnchor(behavior: ScrollBehavior): void {
 }
 
 function open(s: Study): void {
+  // The anchor's scroll forces a layout; the text it would lay out is replaced before anything is drawn.
+  const inner = screen("StudyInner");
+  inner.classList.add("text-swapping");
   leaveStudy();
   hide("MainHolder");
   show("StudyMain");
@@ -81,6 +84,7 @@ function open(s: Study): void {
   device().lockOrientation(readingOrientation);
   device().keepScreenOn(true);
   if (!s.earlyRecord) setRecord(s, true);
+  inner.classList.remove("text-swapping");
   offerPlace(s.n);
 }
 
