@@ -113,10 +113,12 @@ export function installOverlayFocus(): void {
   }
   addEventListener("keydown", (event) => {
     keyboardLast = true;
+    document.documentElement.classList.add("keyboard-input");
     onMenuKey(event);
   }, true);
   addEventListener("pointerdown", (event) => {
     keyboardLast = false;
+    document.documentElement.classList.remove("keyboard-input");
     pressedControl = event.target instanceof Element ? event.target.closest(focusable) : null;
     touchPress = event.pointerType === "touch";
     focusMovedByTouch = false;

@@ -170,6 +170,20 @@ describe("accessibility in Chromium", () => {
     await phone.context.close();
   });
 
+  it("rings the focused control only after a key: a finger's tap on a tile focuses Back without a ring", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await phone.home();
+    await settled(page);
+    const ring = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+    await tapOn(page, "#p1");
+    await page.clock.runFor(400);
+    expect([await focused(page), await ring()]).toEqual(["Back to studies", "none"]);
+    await page.keyboard.press("Tab");
+    expect(await ring()).toBe("solid");
+    await phone.context.close();
+  });
+
   it("keeps an advert shown during the launch out of reach until the launch screen goes, then focuses it", async () => {
     const phone = await openPhone(rig, { webBridge: true });
     const { page } = phone;
