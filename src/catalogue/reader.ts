@@ -68,10 +68,11 @@ function toTopAnchor(behavior: ScrollBehavior): void {
 }
 
 function open(s: Study): void {
+  leaveStudy();
   // The anchor's scroll forces a layout; the text it would lay out is replaced before anything is drawn.
+  // Only after the place left has been kept: hidden text has no height to measure it by.
   const inner = screen("StudyInner");
   inner.classList.add("text-swapping");
-  leaveStudy();
   hide("MainHolder");
   show("StudyMain");
   screen("PImg").setAttribute("src", s.picture);

@@ -92,6 +92,22 @@ describe("where the reader left off, in Chromium", () => {
     expect(await page.locator(".continue-chip").isVisible()).toBe(false);
     await page.evaluate(() => window.HideFile!());
   });
+
+  it("keeps the place of a study left by next before its scroll was reported", async () => {
+    const { page } = phone;
+    await page.evaluate(() => window.OpenF11!());
+    await page.clock.runFor(400);
+    await settled(page);
+    const [kept, share] = await page.evaluate(() => {
+      const main = document.getElementById("StudyMain")!;
+      main.scrollTo({ top: 1200, behavior: "instant" });
+      const expected = main.scrollTop / main.scrollHeight;
+      window.OpenF12!();
+      return [Number(localStorage.getItem("corvanel.progress.place.11")), expected];
+    });
+    expect(kept).toBeCloseTo(share, 3);
+    await page.evaluate(() => window.HideFile!());
+  });
 });
 
 /** A stand-in for the browser's speech that keeps what it was given. */
