@@ -205,11 +205,14 @@ function createMailSender(_account: string): MailSender {
   };
 }
 
-function systemVersion(): string {
-  const ua = navigator.userAgent;
-  return ua.match(/Android [\d.]+/)?.[0] ?? ua.match(/(iPhone OS|CPU OS) [\d_]+/)?.[0]?.replace(/_/g, ".") ??
-    ua.match(/(Windows NT|Mac OS X|Linux) ?[\d._]*/)?.[0] ?? "unknown system";
+/** The system and its version as a user agent names them; it goes into feedback mails as a line of its own. */
+export function systemOf(ua: string): string {
+  const found = ua.match(/Android [\d.]+/)?.[0] ?? ua.match(/(iPhone OS|CPU OS) [\d_]+/)?.[0] ??
+    ua.match(/(Windows NT|Mac OS X|Linux) ?[\d._]*/)?.[0];
+  return found?.replace(/_/g, ".").trim() ?? "unknown system";
 }
+
+const systemVersion = () => systemOf(navigator.userAgent);
 
 function deviceModel(): string {
   const android = navigator.userAgent.match(/Android [\d.]+; ([^;)]+)/);
