@@ -1,6 +1,11 @@
 import { screen } from "../shell/registry.ts";
 import type { Study } from "./studies.ts";
 
+/** The study on show, read back from the reader picture's reference: the reader keeps no other record of it. */
+export function studyOnShow(): number {
+  return Number.parseInt(screen("PImg").getAttribute("src")?.match(/\d+/)?.[0] ?? "", 10);
+}
+
 function loadTilePicture(img: HTMLImageElement): void {
   const source = img.previousElementSibling;
   const srcset = source?.getAttribute("data-srcset");

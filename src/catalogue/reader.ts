@@ -5,7 +5,7 @@ import { expose } from "../shell/page-globals.ts";
 import { CopyStudy, ShareStudy } from "../menus/sharing.ts";
 import { ShowSideMenu } from "../menus/side-menu.ts";
 import { record } from "./records.ts";
-import { setReaderSources, wireReaderPicture } from "./pictures.ts";
+import { setReaderSources, studyOnShow, wireReaderPicture } from "./pictures.ts";
 import { escapeHtml, studies, type Study } from "./studies.ts";
 import { leaveStudy } from "./reader-extras.ts";
 import { offerPlace } from "./reading-progress.ts";
@@ -57,8 +57,7 @@ function titleHoist(): void {
 }
 
 function navigationUpdate(): void {
-  const reference = screen("PImg").getAttribute("src") ?? "";
-  const c = Number.parseInt(reference.match(/\d+/)?.[0] ?? "", 10);
+  const c = studyOnShow();
   navigation.set(screen("ChLeft"), c - 1 > 0 ? openerOf(c - 1) : noAction);
   navigation.set(screen("ChRight"), c + 1 < 31 ? openerOf(c + 1) : noAction);
 }

@@ -4,6 +4,7 @@ import { readKey, removeKey, writeKey } from "../platform/store.ts";
 import { isShown, screen } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { studies } from "./studies.ts";
+import { studyOnShow } from "./pictures.ts";
 
 export const placeKey = (n: number) => `corvanel.progress.place.${n}`;
 export const readMarkKey = (n: number) => `corvanel.progress.read.${n}`;
@@ -20,11 +21,6 @@ export const chipShownFor = 6000;
 
 const reader = () => screen("StudyMain");
 const chip = () => document.querySelector<HTMLButtonElement>(".continue-chip");
-
-/** The study on show, read back from the reader's picture as the reader itself does. */
-function studyOnShow(): number {
-  return Number.parseInt(screen("PImg").getAttribute("src")?.match(/\d+/)?.[0] ?? "", 10) || 0;
-}
 
 function savedPlace(n: number): number | null {
   const share = Number(readKey(placeKey(n)) ?? Number.NaN);
