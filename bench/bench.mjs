@@ -5,7 +5,7 @@ import { fork } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
-import { findChromium } from "./chromium.mjs";
+import { findChromium } from "../scripts/find-chromium.mjs";
 import { load } from "./load.mjs";
 
 const dist = new URL("../dist/", import.meta.url);

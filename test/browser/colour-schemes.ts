@@ -1,7 +1,7 @@
 // One colour scheme, screen by screen: axe-core on contrast, and the colours the reader takes.
 import { AxeBuilder } from "@axe-core/playwright";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { openPhone, startRig, type PhonePage, type Rig } from "./rig.ts";
+import { openPhone, settle, startRig, type PhonePage, type Rig } from "./rig.ts";
 
 export type Scheme = "light" | "dark";
 
@@ -24,10 +24,10 @@ async function openIn(rig: Rig, scheme: Scheme, options: { webBridge?: boolean }
   return phone;
 }
 
-async function settle(phone: PhonePage): Promise<void> {
+/** The screen's timed steps, then its entrances, before contrast is judged. */
+async function runAndSettle(phone: PhonePage): Promise<void> {
   await phone.page.clock.runFor(500);
-  await phone.page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
+  await settle(phone.page);
 }
 
 async function contrastViolations(phone: PhonePage): Promise<string[]> {
@@ -61,15 +61,15 @@ export function colourSchemeSuite(scheme: Scheme): void {
 
   it.each(screens)("has no contrast fault on the %s", async (_, open, close) => {
     await phone.page.evaluate(open);
-    await settle(phone);
+    await runAndSettle(phone);
     expect(await contrastViolations(phone)).toEqual([]);
     await phone.page.evaluate(close);
-    await settle(phone);
+    await runAndSettle(phone);
   });
 
   it("gives the reader a page of its scheme, the theme green darker and the picture dimmed at night", async () => {
     await phone.page.evaluate(() => window.OpenF9!());
-    await settle(phone);
+    await runAndSettle(phone);
     const colours = [
       await style(phone, "#StudyMain", "backgroundColor"),
       await style(phone, "#StudyInner", "color"),
@@ -87,7 +87,7 @@ export function colourSchemeSuite(scheme: Scheme): void {
     const web = await openIn(rig, scheme, { webBridge: true });
     await web.home();
     await web.page.evaluate(() => window.corvanelBridge!.shareText("A study", "Subject", "Share this study with", true));
-    await settle(web);
+    await runAndSettle(web);
     expect(await style(web, ".web-card", "backgroundColor")).toBe("rgb(29, 38, 32)");
     expect(await contrastViolations(web)).toEqual([]);
   });

@@ -38,7 +38,6 @@ describe("swipes by touch", () => {
     await dragBy(page, { x: 40, y: 640 }, { x: 300, y: 640 }, 4);
     expect([await page.evaluate(vis("AppMenu")), await page.evaluate(vis("ExitApp"))]).toEqual(["shown", "shown"]);
     await settle(page);
-    await page.screenshot({ path: "/tmp/menus-menu-over-exit.png" });
     await phone.context.close();
   });
 });
@@ -58,7 +57,6 @@ describe("the About screen", () => {
     const top = (await page.locator("#AppAboutTop").boundingBox())!;
     const card = (await page.locator("#AppAbout .pro-card").boundingBox())!;
     expect([Math.round(card.y), card.width, card.height]).toEqual([Math.round(top.y + top.height), 360, 200]);
-    await page.screenshot({ path: "/tmp/menus-about.png" });
     await phone.context.close();
   });
 });

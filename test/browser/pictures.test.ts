@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openPhone, startRig, tapOn, type PhonePage, type Rig } from "./rig.ts";
+import { openPhone, settle, startRig, tapOn, type PhonePage, type Rig } from "./rig.ts";
 
 let rig: Rig;
 let phone: PhonePage;
@@ -34,9 +34,7 @@ describe("the tile pictures", () => {
     const { page } = phone;
     const height = await page.evaluate(() => innerHeight);
     // Entrances, network and decoding run on the real clock; a tile still zooming in is not yet near.
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-    );
+    await settle(page);
     await page.waitForFunction((near) =>
       Array.from(document.querySelectorAll<HTMLImageElement>("img.tile-picture"))
         .filter((img) => img.getBoundingClientRect().top <= near)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, startRig, tapOn, type PhonePage, type Rig } from "./rig.ts";
+import { openPhone, settle, startRig, tapOn, type PhonePage, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => {
@@ -18,9 +18,6 @@ async function reload(page: Page): Promise<void> {
   await page.clock.runFor(homeTime);
 }
 
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
 
 /** Scrolls the reader at once and returns once its scroll event has reached the app's listener. */
 async function scrollReader(page: Page, to: "end" | number): Promise<void> {
@@ -49,7 +46,7 @@ describe("where the reader left off, in Chromium", () => {
     await page.evaluate(() => window.HideFile!());
     await reload(page);
     await page.locator("#p5").evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
-    await settled(page);
+    await settle(page);
     expect(await page.locator(".tile-read-mark").count()).toBe(1);
     const [tile, mark] = await Promise.all([page.locator("#p5").boundingBox(), page.locator("#p5 .tile-read-mark").boundingBox()]);
     expect(mark!.x + mark!.width).toBeCloseTo(tile!.x + tile!.width - 8, 0);
@@ -75,14 +72,14 @@ describe("where the reader left off, in Chromium", () => {
     await page.evaluate(() => window.OpenF9!());
     await page.clock.runFor(400);
     // The text's entrance moves it, and with it the reader's height, until it has ended.
-    await settled(page);
+    await settle(page);
     await scrollReader(page, 1500);
     expect(Number(await page.evaluate(() => localStorage.getItem("corvanel.progress.place.9")))).toBeGreaterThan(0.1);
     await page.evaluate(() => window.HideFile!());
     await page.evaluate(() => window.OpenF9!());
     expect(await scrollTop(page)).toBe(0);
     await page.clock.runFor(400);
-    await settled(page);
+    await settle(page);
     const [heading, chip] = await Promise.all([page.locator("#StudyTitle").boundingBox(), page.locator(".continue-chip").boundingBox()]);
     expect(await page.locator(".continue-chip").textContent()).toBe("Continue where you left off");
     expect(chip!.y - (heading!.y + heading!.height)).toBeGreaterThanOrEqual(0);
@@ -97,7 +94,7 @@ describe("where the reader left off, in Chromium", () => {
     const { page } = phone;
     await page.evaluate(() => window.OpenF11!());
     await page.clock.runFor(400);
-    await settled(page);
+    await settle(page);
     const [kept, share] = await page.evaluate(() => {
       const main = document.getElementById("StudyMain")!;
       main.scrollTo({ top: 1200, behavior: "instant" });

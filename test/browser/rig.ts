@@ -1,27 +1,14 @@
 // The browser rig: the host on a free loopback port, Debian's Chromium at phone size with touch,
 // a clock under the test's control from before the page loads, and the recording bridge.
-import { accessSync, constants } from "node:fs";
-import { delimiter, join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import type { FastifyInstance } from "fastify";
 import { createHost } from "../../server/host.ts";
 import { loadSettings } from "../../server/settings.ts";
 import { recordingBridgeScript, type BridgeOptions } from "../support/recording-bridge.ts";
+import { findChromium } from "../../scripts/find-chromium.mjs";
 
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH");
-}
+export { findChromium };
 
 export interface Rig {
   url: string;
