@@ -50,11 +50,10 @@ describe.each(studies.map((s) => [s.n, s] as const))("study %i", (n, study) => {
     expect(html).not.toMatch(/<script|\son\w+\s*=|style\s*=|https?:|\/\/|<!--/i);
   });
 
-  it("has a tile title that fits a half-width tile, the record's own unless it is fixed", () => {
+  it("has a tile title that fits a half-width tile and is the record's own, with no subtitle", () => {
     expect(study.title.length).toBeLessThanOrEqual(28);
     const title = body.querySelector(".study-title")!;
-    if (study.fixedTitle) expect(title.classList.contains("subtitle")).toBe(true);
-    else expect(title.textContent).toBe(study.title);
+    expect([title.className, title.textContent]).toEqual(["study-title", study.title]);
   });
 
   it("runs 350 to 700 words", () => {

@@ -31,14 +31,6 @@ describe("opening a study", () => {
     expect([heading().tagName, heading().id, heading().textContent]).toEqual(["H1", "StudyTitle", title]);
     expect(inner().querySelectorAll(".study-title")).toHaveLength(1);
   });
-
-  it("keeps the longer heading of a study with a fixed title beneath the short one", async () => {
-    await bootHome();
-    window.OpenF11!();
-    advance(350);
-    expect(heading().textContent).toBe("Be of Good Courage");
-    expect($(".study-title.subtitle").textContent).toMatch(/^Joshua at the Jordan/);
-  });
 });
 
 describe("previous and next", () => {
