@@ -1,0 +1,82 @@
+// Catches the return of stock lines and of frames that made thirty studies read as one template.
+// The editor's reading judges the voice; this only stops old habits from creeping back.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { studies } from "../../src/catalogue/studies.ts";
+import { plainText } from "../../scripts/quotations.mjs";
+
+type Parts = { prose: string; opening: string; headings: string[]; closing: string };
+
+// Tags give way to spaces, so a heading never runs into the paragraph after it.
+const parts = (tagged: string, html = tagged.replace(/></g, "> <")): Parts => ({
+  // Scripture is left out: a frame is the editor's habit, not the verse's wording.
+  prose: plainText(html.replace(/<div class="closing">[\s\S]*$/, "")).replace(/“[^“”]*”/g, "“…”").replace(/\s+/g, " "),
+  opening: plainText(html.match(/<\/blockquote>\s*<p>([\s\S]*?)<\/p>/)?.[1] ?? ""),
+  headings: [...html.matchAll(/<h3>(.*?)<\/h3>/g)].map((m) => plainText(m[1])),
+  closing: plainText(html.match(/<div class="closing">([\s\S]*?)<\/div>/)?.[1] ?? ""),
+});
+
+const records = studies.map((s) => ({
+  n: s.n,
+  ...parts(readFileSync(resolve(`content/records/${String(s.n).padStart(2, "0")}.html`), "utf8")),
+}));
+
+const banned: [string, RegExp][] = [
+  ["Courage is not the absence of fear", /absence of fear/i],
+  ["someone has said", /\bsomeone (has|once) said\b/i],
+  ["the moment we think we have humility, we have lost it", /moment we think we have it/i],
+  ["a lovely virtue", /lovely virtue/i],
+  ["Prayer is simply talking with God", /prayer is simply talking/i],
+  ["one of the most beautiful words", /most beautiful words?/i],
+  ["Few things… / Few passages…", /\bFew (things|passages)\b/],
+  ["the bridge that carries a trembling faith", /faith in a (weak|strong) bridge/i],
+  // Claims the surrounding verses contradict.
+  ["Scripture never scolds fear", /never scolds us for that/i],
+  ["Micah answering his own question", /answers his own question/i],
+  ["James's letter to a quarrelling church", /writing to a quarrelling church/i],
+  ["Paul would not press the Corinthians", /would not press them/i],
+  ["a restatement that explains", /second line explains the first/i],
+  ["the people of Jerusalem at the Water Gate", /people of Jerusalem had gathered/i],
+  ["the apostles left out of 1 Corinthians 15:7", /then James, and last of all Paul/i],
+];
+
+const frames: [string, (r: Parts) => boolean][] = [
+  ["“X is not A. It is B.”", (r) => /\b(is|are|was|were) not\b[^.?!;]{0,140}[.;] (It|They|He|She|This|That) (is|are|was|were)\b/.test(r.prose)],
+  ["“The same God who…”", (r) => /(^|[.?!)] )The same (God|Lord|LORD|Jesus|Christ|Spirit|voice|promise|gift|holds)\b/.test(r.prose)],
+  ["not something we manufacture / squeeze out / work up", (r) => /manufactur|squeez|work (ourselves |it )?up\b/i.test(r.prose)],
+  ["“[Name] puts it [adverb]”", (r) => /\bputs it (\w+ly|simply|plainly|well)\b/.test(r.prose)],
+  ["“‘X’ here means”", (r) => /here means/.test(r.prose)],
+  ["“Notice…”", (r) => /\bNotice\b/.test(r.prose)],
+  ["“That is why”", (r) => /\bthat is why\b/i.test(r.prose)],
+  ["“the One who”", (r) => /\bthe One who\b/.test(r.prose)],
+  ["“one of the most…”", (r) => /\bone of the most\b/i.test(r.prose)],
+  ["“did not scold / rebuke”", (r) => /\b(not|never|no word of) (scold|rebuke)|never scolds/i.test(r.prose)],
+  ["an opening that begins “Few…”", (r) => /^\s*Few\b/.test(r.opening)],
+  ["“Then comes the promise”", (r) => /then comes the promise/i.test(r.prose)],
+  ["“in the middle of it”", (r) => /\bin the (middle|midst) of (it|them)\b/.test(r.prose)],
+  ["“glad to give” / “delights to answer”", (r) => /\bglad(ly)? to (give|teach|help|answer)|\bdelights? to (answer|give|forgive)|loves to forgive/i.test(r.prose)],
+  ["“does not pretend”", (r) => /\b(does|did|do|never) (not )?pretend/.test(r.prose)],
+  ["“did not wait for”", (r) => /\b(did|does) not wait for\b/.test(r.prose)],
+  ["“a small echo / step”", (r) => /\ba small (echo|step)\b/.test(r.prose)],
+  ["“… at a time”", (r) => /\bat a time\b/.test(r.prose)],
+  ["a heading “[Topic] That…”", (r) => r.headings.some((h) => /\w That\b/.test(h))],
+  ["a closing question “…, and what … today?”", (r) => /, and (what|how)\b[^?]*\?/.test(r.closing) && /\btoday\b/.test(r.closing)],
+  ["“Help me to” in the prayer", (r) => /\bhelp me to\b/i.test(r.closing)],
+  ["the closing heading “A Prayer for Today”", (r) => /^\s*A Prayer for Today\b/.test(r.closing)],
+];
+
+describe("the house voice", () => {
+  it.each(banned)("no study uses the stock line %s", (_label, line) => {
+    expect(records.filter((r) => line.test(r.prose) || line.test(r.closing)).map((r) => r.n)).toEqual([]);
+  });
+
+  it.each(frames)("at most two studies share the frame %s", (_label, found) => {
+    const shared = records.filter(found).map((r) => r.n);
+    expect(shared.length, `studies ${shared.join(", ")}`).toBeLessThanOrEqual(2);
+  });
+
+  it("reads every study's opening, headings and closing", () => {
+    for (const r of records) expect([r.opening, r.headings.length > 0, r.closing].map(Boolean), `study ${r.n}`).toEqual([true, true, true]);
+  });
+});
