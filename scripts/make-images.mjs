@@ -729,6 +729,7 @@ const draw = {
     c.add(`<path d="M${X(-134)},${Y(-36)}L${X(-160)},${Y(-30)}L${X(-162)},${Y(14)}L${X(-132)},${Y(6)}Z" fill="${mix(hull, '#000000', 0.25)}"/>`);
   },
 
+  /** A stone well with its beam and bucket; `jar: null` leaves out the clay jar beside it. */
   well(c, { x, y, s = 1, stone = '#b9a889', stoneDark = '#8c7b60', wood = '#6b4a34', jar = '#b8643e' }) {
     const k = (v) => n(v * s);
     const X = (v) => n(x + v * s);
@@ -738,7 +739,8 @@ const draw = {
     c.add(`<path d="M${X(-100)},${Y(-292)}H${X(100)}" stroke="${wood}" stroke-width="${k(12)}" stroke-linecap="round"/>`);
     c.add(`<path d="M${X(10)},${Y(-292)}V${Y(-196)}" stroke="#d8c7a2" stroke-width="${k(3)}"/>`);
     c.add(`<path d="M${X(-8)},${Y(-200)}h${k(36)}l${k(-5)},${k(34)}h${k(-26)}Z" fill="${wood}"/>`);
-    c.add(`<path d="M${X(-96)},${Y(-120)}V${Y(-8)}A${k(96)},${k(22)} 0 0 0 ${X(96)},${Y(-8)}V${Y(-120)}Z" fill="${c.linear([stoneDark, stone, stoneDark], { x1: x - 96 * s, y1: 0, x2: x + 96 * s, y2: 0 })}"/>`);
+    const body = `M${X(-96)},${Y(-120)}V${Y(-8)}A${k(96)},${k(22)} 0 0 0 ${X(96)},${Y(-8)}V${Y(-120)}Z`;
+    c.add(`<path d="${body}" fill="${c.linear([stoneDark, stone, stoneDark], { x1: x - 96 * s, y1: 0, x2: x + 96 * s, y2: 0 })}"/>`);
     let courses = '';
     for (let i = 1; i < 5; i++) courses += `M${X(-96)},${Y(-120 + i * 24)}A${k(96)},${k(22)} 0 0 0 ${X(96)},${Y(-120 + i * 24)}`;
     for (let i = 0; i < 5; i++) for (let j = 0; j < 5; j++) {
@@ -747,8 +749,10 @@ const draw = {
       const yy = -120 + i * 24 + 22 * Math.sqrt(1 - t * t);
       courses += `M${X(96 * t)},${Y(yy)}v${k(24)}`;
     }
-    c.add(`<path d="${courses}" stroke="${stoneDark}" stroke-width="${k(2.5)}" fill="none" opacity="0.8"/>`);
+    // Joints stay on the stonework, not below its curved foot.
+    c.add(`<path d="${courses}" stroke="${stoneDark}" stroke-width="${k(2.5)}" fill="none" opacity="0.8" clip-path="${c.clip(body)}"/>`);
     c.add(`<ellipse cx="${n(x)}" cy="${Y(-120)}" rx="${k(96)}" ry="${k(22)}" fill="${stone}"/><ellipse cx="${n(x)}" cy="${Y(-119)}" rx="${k(78)}" ry="${k(15)}" fill="#3b3228"/>`);
+    if (!jar) return;
     // A clay water jar waiting beside the well.
     const jx = (v) => n(x + 170 * s + v * s);
     c.add(`<path d="M${jx(-14)},${Y(-120)}h${k(28)}v${k(14)}Q${jx(46)},${Y(-92)} ${jx(40)},${Y(-48)}Q${jx(30)},${Y(-4)} ${jx(0)},${Y(2)}Q${jx(-30)},${Y(-4)} ${jx(-40)},${Y(-48)}Q${jx(-46)},${Y(-92)} ${jx(-14)},${Y(-106)}Z" fill="${c.linear([mix(jar, '#ffffff', 0.25), jar, mix(jar, '#000000', 0.3)], { x1: x + 130 * s, y1: 0, x2: x + 210 * s, y2: 0 })}"/>`);
@@ -815,6 +819,151 @@ const draw = {
       for (let i = -3; i <= 3; i++) fan += `M${n(x)},${n(y - 78 * s)}l${k(i * 7)},${k(-30 + Math.abs(i) * 3)}`;
       c.add(`<path d="${fan}" stroke="${color}" stroke-width="${k(4)}" stroke-linecap="round"/><path d="M${n(x - 14 * s)},${n(y - 52 * s)}h${k(28)}" stroke="${shade}" stroke-width="${k(5)}"/>`);
     }
+  },
+
+  /** A small fire on open ground: hearth stones, crossed logs, layered flames, its pool of light and a few sparks. */
+  fire(c, { x, y, s = 1, log = '#5a3a26', stone = '#8a7d6c' }) {
+    const k = (v) => n(v * s);
+    const X = (v) => n(x + v * s);
+    const Y = (v) => n(y + v * s);
+    draw.sun(c, { x, y: y - 50 * s, glow: '#ffb257', glowR: 320 * s, glowOpacity: 0.7, disc: false });
+    c.add(`<ellipse cx="${n(x)}" cy="${Y(2)}" rx="${k(170)}" ry="${k(26)}" fill="#ffc27a" opacity="0.4" filter="${c.blur(10)}"/>`);
+    let smoke = '';
+    for (let i = 0; i < 5; i++) smoke += `<circle cx="${X(10 + i * 14 + Math.sin(i * 1.7) * 10)}" cy="${Y(-150 - i * 42)}" r="${k(12 + i * 6)}"/>`;
+    c.add(`<g fill="#ffffff" opacity="0.22" filter="${c.blur(Math.max(2, 7 * s))}">${smoke}</g>`);
+    c.add(`<path d="M${X(-58)},${Y(-6)}L${X(46)},${Y(-30)}M${X(58)},${Y(-4)}L${X(-44)},${Y(-32)}" stroke="${log}" stroke-width="${k(16)}" stroke-linecap="round"/>`);
+    const flame = (fx, fy, h, w, fill, blur) => c.add(`<path d="M${n(fx)},${n(fy - h)}C${n(fx + w * 0.35)},${n(fy - h * 0.62)} ${n(fx + w)},${n(fy - h * 0.42)} ${n(fx + w * 0.62)},${n(fy)}L${n(fx - w * 0.62)},${n(fy)}C${n(fx - w)},${n(fy - h * 0.42)} ${n(fx - w * 0.3)},${n(fy - h * 0.6)} ${n(fx)},${n(fy - h)}Z" fill="${fill}" filter="${c.blur(blur)}"/>`);
+    const hot = (cy, r) => c.radial([[0, '#fff8dc'], [0.35, '#ffd860'], [0.75, '#ff9a3c'], [1, '#f2682e']], { cx: x, cy, r });
+    flame(x - 26 * s, y - 20 * s, 80 * s, 26 * s, '#ff8a3d', 2);
+    flame(x + 30 * s, y - 20 * s, 92 * s, 28 * s, '#ff8a3d', 2);
+    flame(x, y - 18 * s, 130 * s, 40 * s, hot(y - 50 * s, 110 * s), 1.5);
+    flame(x + 2 * s, y - 22 * s, 70 * s, 20 * s, '#fff3c2', 2);
+    let stones = '';
+    for (let i = 0; i <= 8; i++) {
+      const a = (Math.PI * i) / 8;
+      stones += `<ellipse cx="${n(x + Math.cos(a) * 74 * s)}" cy="${n(y - 8 * s + Math.sin(a) * 14 * s)}" rx="${k(c.r(13, 18))}" ry="${k(c.r(8, 11))}"/>`;
+    }
+    c.add(`<g fill="${c.linear([mix(stone, '#ffc98a', 0.35), stone], { y1: y - 20 * s, y2: y + 12 * s })}">${stones}</g>`);
+    let sparks = '';
+    for (let i = 0; i < 12; i++) sparks += `<circle cx="${X(c.r(-50, 70))}" cy="${Y(c.r(-260, -140))}" r="${k(c.r(1.5, 3.2))}" opacity="${n(c.r(0.4, 1))}"/>`;
+    c.add(`<g fill="#ffd98a">${sparks}</g>`);
+  },
+
+  /** An upper room from inside: a plaster wall with an arched window onto the sky painted before it, a stone floor in the window's light. */
+  room(c, { floor: fy, win: [wx, top, ww, bottom], wall = '#d9c2a0', wallDark = '#8f7457', floorNear = '#a98463', floorFar = '#cdb08e', joint = '#6f553f' }) {
+    const r = ww / 2;
+    const arch = `M${n(wx - r)},${n(bottom)}V${n(top + r)}A${n(r)},${n(r)} 0 0 1 ${n(wx + r)},${n(top + r)}V${n(bottom)}Z`;
+    c.add(`<path d="M-10,-10H${W + 10}V${n(fy)}H-10Z${arch}" fill="${c.radial([[0, wall], [0.5, mix(wall, wallDark, 0.35)], [1, wallDark]], { cx: wx, cy: (top + bottom) / 2, r: W * 0.8 })}" fill-rule="evenodd"/>`);
+    c.add(`<path d="${arch}" fill="none" stroke="${mix(wall, '#fff4dc', 0.45)}" stroke-width="16"/>`);
+    c.add(`<rect x="${n(wx - r - 26)}" y="${n(bottom)}" width="${n(ww + 52)}" height="18" rx="3" fill="${mix(wall, '#ffffff', 0.25)}"/><rect x="${n(wx - r - 26)}" y="${n(bottom + 16)}" width="${n(ww + 52)}" height="8" fill="${wallDark}" opacity="0.45"/>`);
+    c.add(`<rect x="0" y="${n(fy)}" width="${W}" height="${n(H - fy)}" fill="${c.linear([floorFar, floorNear], { y1: fy, y2: H })}"/>`);
+    // Flagstones: rows widening toward the viewer, joints running back toward the window.
+    let joints = '';
+    let prev = fy;
+    for (let i = 1; prev < H; i++) {
+      const yy = fy + 16 * i * i;
+      joints += `M0,${n(yy)}H${W}`;
+      const wStone = 90 + 60 * i;
+      for (let xx = (i % 2) * wStone * 0.5 + c.r(-20, 20) - wStone; xx < W; xx += wStone * c.r(0.8, 1.2)) joints += `M${n(xx)},${n(prev)}L${n(wx + (xx - wx) * (yy - fy + 300) / (prev - fy + 300))},${n(yy)}`;
+      prev = yy;
+    }
+    c.add(`<path d="${joints}" stroke="${joint}" stroke-width="2" opacity="0.28" fill="none"/>`);
+    c.add(`<rect x="0" y="${n(fy - 4)}" width="${W}" height="12" fill="#000" opacity="0.16" filter="${c.blur(4)}"/>`);
+    c.add(`<path d="M${n(wx - r)},${n(fy)}L${n(wx + r)},${n(fy)}L${n(wx + r * 2.1)},${H}L${n(wx - r * 2.1)},${H}Z" fill="#fff1cf" opacity="0.3" filter="${c.blur(18)}"/>`);
+  },
+
+  /** A wide clay basin of water on the floor. */
+  basin(c, { x, y, s = 1, clay = '#b9784a', water = '#dfe9e6', waterDeep = '#8fa9ad' }) {
+    const k = (v) => n(v * s);
+    const X = (v) => n(x + v * s);
+    const Y = (v) => n(y + v * s);
+    c.add(`<ellipse cx="${X(20)}" cy="${Y(4)}" rx="${k(190)}" ry="${k(24)}" fill="#000" opacity="0.22" filter="${c.blur(6)}"/>`);
+    c.add(`<path d="M${X(-150)},${Y(-70)}C${X(-140)},${Y(-20)} ${X(-90)},${Y(-4)} ${X(-60)},${Y(0)}L${X(60)},${Y(0)}C${X(90)},${Y(-4)} ${X(140)},${Y(-20)} ${X(150)},${Y(-70)}Z" fill="${c.linear([mix(clay, '#ffffff', 0.3), clay, mix(clay, '#000000', 0.35)], { x1: x - 150 * s, y1: 0, x2: x + 150 * s, y2: 0 })}"/>`);
+    c.add(`<ellipse cx="${n(x)}" cy="${Y(-70)}" rx="${k(150)}" ry="${k(32)}" fill="${mix(clay, '#ffffff', 0.2)}"/>`);
+    c.add(`<ellipse cx="${n(x)}" cy="${Y(-68)}" rx="${k(134)}" ry="${k(26)}" fill="${mix(clay, '#000000', 0.3)}"/>`);
+    c.add(`<ellipse cx="${n(x)}" cy="${Y(-65)}" rx="${k(126)}" ry="${k(22)}" fill="${c.linear([waterDeep, water], { x1: x - 126 * s, y1: 0, x2: x + 126 * s, y2: 0 })}"/>`);
+    c.add(`<path d="M${X(-40)},${Y(-72)}Q${X(10)},${Y(-78)} ${X(70)},${Y(-70)}" stroke="#ffffff" stroke-width="${k(5)}" opacity="0.7" fill="none" stroke-linecap="round" filter="${c.blur(1.5)}"/>`);
+  },
+
+  /** A clay pitcher with a spout and handle. */
+  ewer(c, { x, y, s = 1, clay = '#a8653c' }) {
+    const k = (v) => n(v * s);
+    const X = (v) => n(x + v * s);
+    const Y = (v) => n(y + v * s);
+    c.add(`<ellipse cx="${X(14)}" cy="${Y(3)}" rx="${k(70)}" ry="${k(12)}" fill="#000" opacity="0.22" filter="${c.blur(4)}"/>`);
+    c.add(`<path d="M${X(-32)},${Y(-172)}Q${X(-48)},${Y(-170)} ${X(-62)},${Y(-140)}Q${X(-80)},${Y(-100)} ${X(-52)},${Y(-70)}" stroke="${mix(clay, '#000000', 0.2)}" stroke-width="${k(10)}" fill="none" stroke-linecap="round"/>`);
+    c.add(`<path d="M${X(-22)},${Y(-176)}L${X(-30)},${Y(-186)}H${X(28)}L${X(52)},${Y(-198)}L${X(30)},${Y(-172)}Q${X(22)},${Y(-150)} ${X(34)},${Y(-128)}Q${X(68)},${Y(-90)} ${X(56)},${Y(-44)}Q${X(44)},${Y(-2)} ${X(0)},${Y(0)}Q${X(-44)},${Y(-2)} ${X(-56)},${Y(-44)}Q${X(-68)},${Y(-90)} ${X(-34)},${Y(-128)}Q${X(-22)},${Y(-150)} ${X(-22)},${Y(-176)}Z" fill="${c.linear([mix(clay, '#ffffff', 0.3), clay, mix(clay, '#000000', 0.35)], { x1: x + 40 * s, y1: 0, x2: x - 60 * s, y2: 0 })}"/>`);
+    c.add(`<ellipse cx="${X(0)}" cy="${Y(-186)}" rx="${k(29)}" ry="${k(6)}" fill="${mix(clay, '#000000', 0.4)}"/>`);
+  },
+
+  /** A linen towel laid over a basin's rim and falling in folds to the floor (give it the basin's x, y, s). */
+  towel(c, { x, y, s = 1, linen = '#f7f2e7', shade = '#cbbfa8', stripe = '#8aa3b8' }) {
+    const X = (v) => n(x + v * s);
+    const Y = (v) => n(y + v * s);
+    const fill = c.linear([linen, shade], { x1: x - 60 * s, y1: 0, x2: x - 160 * s, y2: 0 });
+    c.add(`<path d="M${X(-146)},${Y(-70)}Q${X(-100)},${Y(-40)} ${X(-48)},${Y(-44)}Q${X(-40)},${Y(-20)} ${X(-46)},${Y(12)}Q${X(-66)},${Y(4)} ${X(-84)},${Y(14)}Q${X(-104)},${Y(4)} ${X(-124)},${Y(14)}Q${X(-142)},${Y(6)} ${X(-160)},${Y(12)}Q${X(-164)},${Y(-30)} ${X(-146)},${Y(-70)}Z" fill="${fill}"/>`);
+    c.add(`<path d="M${X(-148)},${Y(-66)}Q${X(-100)},${Y(-36)} ${X(-48)},${Y(-40)}" stroke="#ffffff" stroke-width="${n(4 * s)}" fill="none" opacity="0.8" stroke-linecap="round"/>`);
+    c.add(`<path d="M${X(-84)},${Y(-38)}Q${X(-80)},${Y(-14)} ${X(-84)},${Y(10)}M${X(-122)},${Y(-46)}Q${X(-118)},${Y(-16)} ${X(-124)},${Y(10)}" stroke="${shade}" stroke-width="${n(3.5 * s)}" fill="none" stroke-linecap="round"/>`);
+    c.add(`<path d="M${X(-156)},${Y(-6)}Q${X(-100)},${Y(-14)} ${X(-46)},${Y(-4)}" stroke="${stripe}" stroke-width="${n(6 * s)}" fill="none" opacity="0.6"/>`);
+  },
+
+  /** A city wall with a watchtower against the sky, the watchman on it facing the light. */
+  citywall(c, { base, top, tower: [tx, tw, th], stone = '#8c6f68', light = '#c99f86', dark = '#4a3a40', rim = '#ffd9a8' }) {
+    const crenels = (x0, x1, yTop, m, g, h) => {
+      let d = `M${n(x0)},${n(yTop)}`;
+      for (let x = x0; x < x1; x += m + g) d += `H${n(x)}v${-h}h${n(Math.min(m, x1 - x))}v${h}`;
+      return `${d}H${n(x1)}`;
+    };
+    const wallTop = crenels(-20, W + 20, top, 30, 24, 22);
+    const fillOf = (y1) => c.linear([light, stone, dark], { y1, y2: base + 40 });
+    c.add(`<path d="${wallTop}V${n(base)}H-20Z" fill="${fillOf(top - 22)}"/>`);
+    let joints = '';
+    for (let yy = top + 18, i = 0; yy < base; yy += 22, i++) {
+      joints += `M-20,${n(yy)}H${W + 20}`;
+      for (let x = (i % 2) * 24 - 20; x < W + 20; x += 48) joints += `M${n(x)},${n(yy)}v22`;
+    }
+    c.add(`<path d="${joints}" stroke="${dark}" stroke-width="1.6" opacity="0.22" fill="none"/>`);
+    const tTop = base - th;
+    const towerPath = `${crenels(tx - tw / 2, tx + tw / 2, tTop, 22, 14, 20)}V${n(base)}H${n(tx - tw / 2)}Z`;
+    c.add(`<path d="${towerPath}" fill="${fillOf(tTop - 20)}"/>`);
+    c.add(`<path d="M${n(tx + tw / 2)},${n(tTop)}V${n(base)}" stroke="${dark}" stroke-width="6" opacity="0.35"/>`);
+    let tj = '';
+    for (let yy = tTop + 20, i = 0; yy < top; yy += 22, i++) {
+      tj += `M${n(tx - tw / 2)},${n(yy)}H${n(tx + tw / 2)}`;
+      for (let x = tx - tw / 2 + (i % 2) * 20; x < tx + tw / 2; x += 40) tj += `M${n(x)},${n(yy)}v22`;
+    }
+    c.add(`<path d="${tj}" stroke="${dark}" stroke-width="1.6" opacity="0.22" fill="none"/>`);
+    c.add(`<path d="M${n(tx - 12)},${n(tTop + 110)}v-28a12,12 0 0 1 24,0v28Z" fill="${dark}" opacity="0.8"/>`);
+    c.add(`<path d="M${n(tx - 30)},${n(base)}v-62a30,30 0 0 1 60,0v62Z" fill="${c.linear([mix(dark, '#000000', 0.3), dark], { y1: base - 92, y2: base })}"/>`);
+    c.add(`<path d="${wallTop}" stroke="${rim}" stroke-width="3" fill="none" opacity="0.55" filter="${c.blur(1.2)}"/><path d="${crenels(tx - tw / 2, tx + tw / 2, tTop, 22, 14, 20)}" stroke="${rim}" stroke-width="3" fill="none" opacity="0.6" filter="${c.blur(1.2)}"/>`);
+    // The watchman, cloaked, a spear at his side.
+    const wx = tx + 8;
+    const wy = tTop - 20;
+    c.add(`<path d="M${n(wx + 16)},${n(wy)}L${n(wx + 20)},${n(wy - 66)}" stroke="${dark}" stroke-width="3"/><path d="M${n(wx - 12)},${n(wy)}Q${n(wx - 9)},${n(wy - 30)} ${n(wx - 4)},${n(wy - 40)}L${n(wx + 4)},${n(wy - 40)}Q${n(wx + 9)},${n(wy - 30)} ${n(wx + 12)},${n(wy)}Z" fill="${dark}"/><circle cx="${n(wx)}" cy="${n(wy - 46)}" r="7" fill="${dark}"/>`);
+  },
+
+  /** A winepress cut into a rock outcrop: the treading floor sunk in its top with a heap of threshed wheat, a channel to the lower vat. */
+  winepress(c, { x, y, s = 1, rock = '#a4967c', light = '#e2d5b8', dark = '#5f5444', grain = '#e0b65a' }) {
+    const P = (pts) => pts.map(([u, v]) => [x + u * s, y + v * s]);
+    const k = (v) => n(v * s);
+    c.add(`<ellipse cx="${n(x + 20 * s)}" cy="${n(y + 6 * s)}" rx="${k(300)}" ry="${k(26)}" fill="#000" opacity="0.2" filter="${c.blur(6)}"/>`);
+    const mound = P([[-290, 0], [-292, -60], [-250, -118], [-150, -150], [0, -162], [150, -152], [250, -124], [292, -66], [288, 0], [0, 10]]);
+    c.add(`<path d="${smooth([...mound, mound[0]])}Z" fill="${c.linear([light, rock, dark], { x1: x - 200 * s, y1: y - 170 * s, x2: x + 160 * s, y2: y + 10 * s })}"/>`);
+    let cracks = '';
+    for (let i = 0; i < 6; i++) cracks += `M${n(x + c.r(-240, 240) * s)},${n(y + c.r(-70, -20) * s)}l${k(c.r(-24, 24))},${k(c.r(18, 40))}`;
+    c.add(`<path d="${cracks}" stroke="${dark}" stroke-width="${k(3)}" opacity="0.35" fill="none" stroke-linecap="round"/>`);
+    // The treading floor: its far wall catches the light, the near wall hides its depth.
+    const mouth = P([[-170, -136], [90, -140], [120, -88], [-150, -84]]);
+    c.add(`<path d="M${mouth.map(pt).join('L')}Z" fill="${mix(dark, '#000000', 0.25)}"/>`);
+    const far = P([[-170, -136], [90, -140], [96, -118], [-160, -114]]);
+    c.add(`<path d="M${far.map(pt).join('L')}Z" fill="${c.linear([mix(rock, '#ffffff', 0.15), mix(rock, dark, 0.4)], { y1: y - 140 * s, y2: y - 114 * s })}"/>`);
+    c.add(`<path d="M${n(x - 130 * s)},${n(y - 88 * s)}Q${n(x - 40 * s)},${n(y - 138 * s)} ${n(x + 80 * s)},${n(y - 90 * s)}Z" fill="${c.linear([mix(grain, '#fff2c8', 0.5), grain, mix(grain, '#8a5a1c', 0.35)], { y1: y - 124 * s, y2: y - 88 * s })}"/>`);
+    c.add(`<path d="M${pt(mouth[3])}L${pt(mouth[2])}" stroke="${mix(light, '#ffffff', 0.4)}" stroke-width="${k(5)}" stroke-linecap="round"/>`);
+    c.add(`<path d="M${n(x + 118 * s)},${n(y - 96 * s)}Q${n(x + 160 * s)},${n(y - 84 * s)} ${n(x + 182 * s)},${n(y - 64 * s)}" stroke="${mix(dark, '#000000', 0.2)}" stroke-width="${k(9)}" fill="none" stroke-linecap="round"/>`);
+    c.add(`<ellipse cx="${n(x + 200 * s)}" cy="${n(y - 52 * s)}" rx="${k(50)}" ry="${k(17)}" fill="${mix(dark, '#000000', 0.3)}"/><path d="M${n(x + 150 * s)},${n(y - 50 * s)}A${k(50)},${k(17)} 0 0 0 ${n(x + 250 * s)},${n(y - 50 * s)}" stroke="${mix(light, '#ffffff', 0.3)}" stroke-width="${k(4)}" fill="none"/>`);
+    let chaff = '';
+    for (let i = 0; i < 30; i++) chaff += `<ellipse cx="${n(x + c.r(-150, 120) * s)}" cy="${n(y + c.r(-300, -150) * s)}" rx="${k(c.r(3, 6))}" ry="${k(c.r(1.5, 2.5))}" opacity="${n(c.r(0.35, 0.85))}"/>`;
+    c.add(`<g fill="#fff6da" filter="${c.blur(0.8)}">${chaff}</g>`);
   },
 
   /** Shared finish: a soft vignette keeps the family look and helps white titles. */
@@ -930,13 +1079,16 @@ const SCENES = [
     ['sheep', { items: [[470, 640, 0.8, 1, true], [575, 622, 0.7, -1], [655, 680, 1.0, 1, true], [400, 725, 1.25, -1], [700, 770, 1.5, -1, true], [520, 800, 1.8, 1], [330, 612, 0.6, 1, true], [780, 640, 0.8, -1]] }],
     ['birds', { items: [[640, 260, 10], [665, 275, 8]], color: '#4d5a66' }],
   ] },
-  { n: 11, theme: 'courage: a mountain peak', layers: [
-    ['sky', { stops: ['#4d7db6', [0.6, '#a6c4df'], [1, '#e4edf0']] }],
-    ['sun', { x: 760, y: 150, glow: '#fffbea', glowR: 340, glowOpacity: 0.75, r: 30 }],
-    ['mountains', { ridge: [[-90, 560], [120, 470], [250, 520], [300, 500]], base: 760, color: '#7c8ea6', light: '#a9b7c9', jag: 8 }],
-    ['mountains', { ridge: [[-90, 700], [200, 610], [380, 470], [540, 170], [640, 300], [760, 360], [900, 520], [W + 90, 640]], base: H + 20, color: '#505f78', light: '#8593ab', snow: true, snowline: 380, shadeOpacity: 0.26 }],
-    ['clouds', { items: [[260, 580, 460], [820, 600, 480], [540, 640, 360]], color: '#ffffff', shade: '#d6e0ea', opacity: 0.85, blur: 8, flat: 0.5 }],
-    ['hill', { y: 770, amp: 26, color: '#2f4256', light: '#3d5168' }],
+  { n: 11, theme: 'courage: Gideon threshing wheat in the winepress under the oak at Ophrah', layers: [
+    ['sky', { stops: ['#8fb6d8', [0.55, '#e3e6d6'], [1, '#f3e6c4']] }],
+    ['sun', { x: 800, y: 230, glow: '#fff1c6', glowR: 440, glowOpacity: 0.8, r: 34 }],
+    ['clouds', { items: [[560, 130, 260], [930, 110, 200]], opacity: 0.85, flat: 0.6, shade: '#e6e0d2' }],
+    ['hills', { from: 470, to: 560, count: 3, far: '#c3c9a9', near: '#9cae6e', amp: 30, mist: '#f4ead0' }],
+    ['hill', { y: 610, amp: 10, bias: 20, spread: 400, color: '#8aa25c', light: '#a9bd72', bottom: '#647f42' }],
+    ['tree', { x: 250, y: 640, h: 470, kind: 'great', leaf: '#3f6330', leafLight: '#7f9f4e', trunk: '#4d3b2c' }],
+    ['winepress', { x: 580, y: 700, s: 1.05 }],
+    ['sheaves', { items: [[860, 730, 1], [915, 752, 0.85]] }],
+    ['flowers', { y0: 720, count: 40, colors: ['#fff6e0', '#f3d36a'], avoid: { x: 600, y: 690, w0: 640, w1: 560 } }],
   ] },
   { n: 12, theme: 'humility: a low valley with a stream', layers: [
     ['sky', { stops: ['#9fbccc', [0.65, '#e1e4d4'], [1, '#ece6d0']] }],
@@ -952,13 +1104,15 @@ const SCENES = [
     ['hill', { y: 940, amp: 14, bias: -560, cx: -80, spread: 380, color: '#4f7443', light: '#678c55' }],
     ['hill', { y: 940, amp: 14, bias: -540, cx: 1160, spread: 380, color: '#4f7443', light: '#678c55' }],
   ] },
-  { n: 13, theme: "the tongue: a ship's rudder at sea", layers: [
-    ['sky', { stops: ['#7aa5c3', [0.65, '#cfe0e4'], [1, '#f1e5cd']] }],
-    ['sun', { x: 800, y: 320, glow: '#fff0cc', glowR: 380, glowOpacity: 0.75, r: 34 }],
-    ['clouds', { items: [[250, 160, 320], [640, 110, 240], [960, 210, 200]], opacity: 0.85, flat: 0.5, shade: '#cbd6e0' }],
-    ['hill', { y: 545, amp: 5, bias: -30, cx: 120, spread: 150, color: '#7d93a0' }],
-    ['water', { y: 545, top: '#a8c2cf', bottom: '#2c5870', shimmer: { x: 800, color: '#fff6dc', width: 60 }, ripples: 110, rippleOpacity: 0.22 }],
-    ['ship', { x: 540, y: 640, s: 1.05 }],
+  { n: 13, theme: 'the tongue: a well and a small fire at evening', layers: [
+    ['sky', { stops: ['#5f7aa6', [0.5, '#b9a8b8'], [0.78, '#eab98e'], [1, '#f3cd98']] }],
+    ['sun', { x: 860, y: 530, glow: '#ffd49a', glowR: 480, glowOpacity: 0.8, disc: false }],
+    ['clouds', { items: [[250, 170, 340], [720, 120, 300]], color: '#f0c7b0', shade: '#8f86a6', opacity: 0.7, flat: 0.35, blur: 5 }],
+    ['stars', { count: 18, y0: 10, y1: 200, bright: 1 }],
+    ['hills', { from: 500, to: 590, count: 3, far: '#a796a6', near: '#5f6b55', amp: 26, mist: '#f0c9a2', mistOpacity: 0.4 }],
+    ['hill', { y: 640, amp: 8, color: '#56654a', light: '#6f7d58', bottom: '#3a4634' }],
+    ['well', { x: 450, y: 730, s: 1, jar: null, stone: '#b7a285', stoneDark: '#7f6c55' }],
+    ['fire', { x: 700, y: 740, s: 0.85 }],
   ] },
   { n: 14, theme: 'friendship: two trees side by side', layers: [
     ['sky', { stops: ['#98c0d8', [0.6, '#eadfbf'], [1, '#f4e3bd']] }],
@@ -986,15 +1140,17 @@ const SCENES = [
     ['hills', { from: 640, to: 770, count: 3, far: '#c48c5a', near: '#5e3e30', amp: 30 }],
     ['eagle', { x: 540, y: 320, span: 470, color: '#3a2a22', tilt: -4, light: '#f1e6d2' }],
   ] },
-  { n: 17, theme: "patience: a farmer's field waiting for rain", layers: [
-    ['sky', { stops: ['#7a8c9e', [0.55, '#b4c0c4'], [1, '#e0dbc6']] }],
-    ['sun', { x: 300, y: 380, glow: '#fff1d0', glowR: 340, glowOpacity: 0.55, disc: false }],
-    ['clouds', { items: [[300, 160, 460], [760, 120, 520], [620, 300, 360], [980, 280, 280]], color: '#c3c9cf', shade: '#737f8b', opacity: 0.95, blur: 5, flat: 0.8 }],
-    ['rain', { count: 140, angle: 6, opacity: 0.22, area: [620, 300, 1100, 520], len: [30, 70], color: '#e8eef2' }],
-    ['hills', { from: 480, to: 510, count: 2, far: '#a2ab96', near: '#86946f', amp: 14 }],
-    ['tree', { x: 760, y: 520, h: 90, leaf: '#56704a' }],
-    ['cottage', { x: 840, y: 522, s: 0.3, smoke: false }],
-    ['furrows', { horizon: 520, vx: 160, far: '#b59c76', near: '#8c6f4c', dark: '#5e4732', spacing: 150, opacity: 0.4, sprouts: '#6f9a4a' }],
+  { n: 17, theme: 'waiting (Psalm 130:6): a watchman on the city wall before sunrise', layers: [
+    ['sky', { stops: ['#3e4f82', [0.4, '#8f8fb3'], [0.72, '#e9b5a0'], [1, '#f8d6a4']] }],
+    ['stars', { count: 30, y0: 10, y1: 220, bright: 1 }],
+    ['sun', { x: 660, y: 600, glow: '#ffd9a0', glowR: 560, glowOpacity: 0.95, disc: false }],
+    ['rays', { x: 660, y: 600, count: 12, opacity: 0.12 }],
+    ['clouds', { items: [[260, 330, 300], [860, 300, 260]], color: '#f6c7b6', shade: '#9a8aae', opacity: 0.65, flat: 0.3, blur: 5 }],
+    ['hills', { from: 560, to: 600, count: 2, far: '#a98fa8', near: '#7a6a86', amp: 16 }],
+    ['citywall', { base: 740, top: 600, tower: [540, 130, 320] }],
+    ['hill', { y: 734, amp: 8, color: '#5d5a46', light: '#6f6a50', bottom: '#3b3a30' }],
+    ['path', { x0: 560, w0: 300, x1: 540, y1: 736, w1: 56, c1: [600, 800], c2: [520, 760], color: '#9c8a6c', far: '#c9ad88' }],
+    ['birds', { items: [[760, 400, 10], [790, 415, 8]], color: '#4a3f52' }],
   ] },
   { n: 18, theme: 'temptation: a narrow path between cliffs', layers: [
     ['sky', { stops: ['#a2b2c2', [0.55, '#efd9b0'], [1, '#f6e4bd']] }],
@@ -1076,14 +1232,16 @@ const SCENES = [
     ['tree', { x: 800, y: 680, h: 280, kind: 'blossom', trunk: '#5a4438', blossom: ['#f8bbd0', '#fce4ec', '#ffffff'] }],
     ['eagle', { x: 610, y: 210, span: 250, color: '#4a382c', tilt: 6, light: '#efe8dc' }],
   ] },
-  { n: 27, theme: 'service: a well with a water jar', layers: [
-    ['sky', { stops: ['#94b9d0', [0.65, '#ead6b0'], [1, '#efdcb6']] }],
-    ['sun', { x: 830, y: 230, glow: '#ffedc0', glowR: 400, glowOpacity: 0.75, r: 34 }],
-    ['hills', { from: 480, to: 550, count: 3, far: '#d7c7a2', near: '#b89d6f', amp: 26 }],
-    ['hill', { y: 590, amp: 6, color: '#c9ad7b', bottom: '#9c7b4c' }],
-    ['tree', { x: 200, y: 600, h: 220, leaf: '#7a8a5c', leafLight: '#a9b585', trunk: '#6a5442' }],
-    ['tree', { x: 900, y: 596, h: 180, leaf: '#7a8a5c', leafLight: '#a9b585', trunk: '#6a5442' }],
-    ['well', { x: 510, y: 720, s: 1.05 }],
+  { n: 27, theme: 'service (John 13): a towel and a basin of water in the upper room at evening', layers: [
+    ['sky', { stops: ['#7f9cc4', [0.55, '#efc79e'], [1, '#f7dcaa']] }],
+    ['sun', { x: 560, y: 345, glow: '#ffe0a8', glowR: 320, glowOpacity: 0.95, r: 24 }],
+    ['hills', { from: 380, to: 420, count: 2, far: '#c7ae9a', near: '#9b8a6e', amp: 12 }],
+    ['room', { floor: 560, win: [540, 120, 250, 440], wall: '#d8b994', wallDark: '#6e5440', floorNear: '#8f6d50', floorFar: '#c9a884' }],
+    ['rays', { x: 540, y: 330, count: 7, from: 62, to: 118, length: 700, opacity: 0.14, width: 4 }],
+    ['basin', { x: 530, y: 745, s: 1.2 }],
+    ['towel', { x: 530, y: 745, s: 1.2 }],
+    ['ewer', { x: 770, y: 715, s: 1 }],
+    ['lamp', { x: 620, y: 438, s: 0.3 }],
   ] },
   { n: 28, theme: 'the resurrection: dawn at a garden tomb, the stone rolled away', layers: [
     ['sky', { stops: ['#6f86b4', [0.4, '#e6a99a'], [0.66, '#f8cf96'], [1, '#fde6bb']] }],
