@@ -29,6 +29,16 @@ async function startHost(mail: HostOptions["mail"] = {}): Promise<string> {
 
 const mail = { subject: "Corvanel Feedback, version 1.0.0", body: "Name: Ann\n\nMessage: Hello", from: developer, to: developer };
 
+/** Stands for this host's own scheme and name with another port, known only once the host listens. */
+const onAnotherPort = "(this host on another port)";
+
+/** The same scheme and host name, one port up. */
+function otherPort(base: string): string {
+  const url = new URL(base);
+  url.port = String(Number(url.port) + 1);
+  return url.origin;
+}
+
 function post(base: string, body: string, headers: Record<string, string> = {}) {
   return fetch(`${base}/relay/feedback`, {
     method: "POST",
@@ -55,8 +65,10 @@ describe("the mail relay", () => {
     ["a foreign origin", JSON.stringify(mail), { origin: "https://evil.example.net" }, 403],
     ["no origin", JSON.stringify(mail), { origin: "" }, 403],
     ["a cross-site fetch", JSON.stringify(mail), { "sec-fetch-site": "cross-site" }, 403],
+    ["the same host on another port", JSON.stringify(mail), { origin: onAnotherPort }, 403],
   ])("refuses %s with a clear status and sends nothing", async (_case, body, headers, code) => {
-    const response = await post(base, body, headers);
+    const origin = headers.origin === onAnotherPort ? { origin: otherPort(base) } : {};
+    const response = await post(base, body, { ...headers, ...origin });
     expect(response.status).toBe(code);
     expect((await response.json()).status).toMatch(/^Error: /);
     expect(smtp.mails).toHaveLength(0);
@@ -88,6 +100,18 @@ describe("the mail relay", () => {
       expect(page.headers.get("x-ratelimit-limit")).toBeNull();
       await page.arrayBuffer();
     }
+    smtp.mails.length = 0;
+  });
+
+  it("with the host's defaults, answers the sixth post within a minute with 429", async () => {
+    const host = await createHost({ settings: settingsFor(smtp.port, ca.path), root: resolve("dist") });
+    hosts.push(host);
+    await host.listen({ port: 0, host: "127.0.0.1" });
+    const defaults = `http://127.0.0.1:${(host.server.address() as { port: number }).port}`;
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await post(defaults, JSON.stringify(mail))).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(smtp.mails).toHaveLength(5);
     smtp.mails.length = 0;
   });
 });
