@@ -51,7 +51,7 @@ describe("the mail relay", () => {
   let base: string;
   beforeAll(async () => (base = await startHost({ rateLimit: { max: 100, timeWindow: 60_000 } })));
 
-  it.each([
+  it.each<[string, string, Record<string, string>, number]>([
     ["another recipient", JSON.stringify({ ...mail, to: "someone@example.net" }), {}, 400],
     ["another sender", JSON.stringify({ ...mail, from: "someone@example.net" }), {}, 400],
     ["a second recipient", JSON.stringify({ ...mail, to: `${developer}, someone@example.net` }), {}, 400],
@@ -67,8 +67,8 @@ describe("the mail relay", () => {
     ["a cross-site fetch", JSON.stringify(mail), { "sec-fetch-site": "cross-site" }, 403],
     ["the same host on another port", JSON.stringify(mail), { origin: onAnotherPort }, 403],
   ])("refuses %s with a clear status and sends nothing", async (_case, body, headers, code) => {
-    const origin = headers.origin === onAnotherPort ? { origin: otherPort(base) } : {};
-    const response = await post(base, body, { ...headers, ...origin });
+    const sent = headers.origin === onAnotherPort ? { ...headers, origin: otherPort(base) } : headers;
+    const response = await post(base, body, sent);
     expect(response.status).toBe(code);
     expect((await response.json()).status).toMatch(/^Error: /);
     expect(smtp.mails).toHaveLength(0);
