@@ -85,7 +85,7 @@ describe("feedback sent from the form", () => {
     const { page } = phone;
     let answer: (() => Promise<void>) | undefined;
     await page.route("**/relay/feedback", (route) => void (answer = () => route.fulfill({ json: { status: "Success" } })));
-    const givenUp = page.waitForEvent("requestfailed", (request) => request.url().endsWith("/relay/feedback"));
+    const givenUp = page.waitForEvent("requestfailed", { predicate: (request) => request.url().endsWith("/relay/feedback"), timeout: 10_000 });
     await typeFeedback(page, "Hello", "Ann");
     const popups = await recordPopups(page);
     await page.locator(".feedback-send").tap({ force: true });
