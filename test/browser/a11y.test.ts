@@ -2,7 +2,7 @@
 import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
+import { openPhone, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
 
 const axeSource: string = createRequire(import.meta.url)("axe-core").source;
 
@@ -106,6 +106,29 @@ describe("accessibility in Chromium", () => {
     await page.keyboard.press(" ");
     expect(await page.evaluate(() => document.getElementById("PImg")!.getAttribute("src"))).toBe("Img/p2.jpg");
     expect(await page.evaluate(vis("StudyMain"))).toBe("shown");
+    await phone.context.close();
+  });
+
+  it("brings a keyboard user back to a low tile in view: Enter opens it, Escape closes the reader, the tile is focused on screen", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await phone.home();
+    await page.focus("#p29");
+    await settle(page);
+    await page.keyboard.press("Enter");
+    expect(await page.evaluate(vis("StudyMain"))).toBe("shown");
+    await page.clock.runFor(400);
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(vis("StudyMain"))).toBe("hidden");
+    expect(await focused(page)).toBe("p29");
+    // The grid comes back scrolled to its top; the page then scrolls smoothly to the focused tile.
+    await settle(page);
+    const { top, bottom, height } = await page.evaluate(() => {
+      const { top, bottom } = document.getElementById("p29")!.getBoundingClientRect();
+      return { top, bottom, height: innerHeight };
+    });
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(bottom).toBeLessThanOrEqual(height);
     await phone.context.close();
   });
 

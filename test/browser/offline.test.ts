@@ -21,7 +21,17 @@ describe("the installed app with the network off", () => {
     const phone = await openPhone(rig, { webBridge: true, context: visit.context });
     const { page } = phone;
     await phone.home();
-    for (let y = 0; y < 3400; y += 300) await page.evaluate((top) => scrollTo({ top, behavior: "instant" }), y);
+    // A tile's picture is asked for only when the page renders a frame with the tile near the screen,
+    // so each step waits for the tiles it shows to have theirs before the next one scrolls them away.
+    for (let y = 0; y < 3400; y += 300) {
+      await page.evaluate((top) => scrollTo({ top, behavior: "instant" }), y);
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>("img.tile-picture")).every((img) => {
+          const { top, bottom } = img.getBoundingClientRect();
+          return bottom <= 0 || top >= innerHeight || img.hasAttribute("src");
+        }),
+      );
+    }
     const pictures = await page.waitForFunction(() => {
       const imgs = Array.from(document.querySelectorAll<HTMLImageElement>("img.tile-picture"));
       return imgs.every((img) => img.complete && img.naturalWidth > 0) && imgs.map((img) => img.currentSrc);

@@ -4,7 +4,7 @@ import type { Browser } from "playwright-core";
 import { loadSettings, type Settings } from "../../server/settings.ts";
 import { feedbackTexts } from "../../src/feedback/feedback-mail.ts";
 import {
-  caFile, closedPort, developer, makeCert, settingsFor, shortTimeouts, startDropping, startSilent, startSmtp,
+  caFile, developer, makeCert, password, settingsFor, shortTimeouts, startDropping, startSilent, startSmtp,
   type Pems, type TestServer,
 } from "./smtp-rig.ts";
 import { formState, launchChromium, openContact, send, startHost, typeFeedback, type MailHost } from "./phone.ts";
@@ -26,29 +26,44 @@ afterAll(async () => {
 
 interface Fault {
   settings: Settings;
-  server?: TestServer;
+  /** Where a mail would land if one got through: a server of the case's own, listening unless the case is that it is down. */
+  server: TestServer;
   /** Runs after the form is filled, before Send. */
   before?: (phone: PhonePage, host: MailHost) => Promise<void>;
 }
 
 const onServer = async (server: TestServer, pass?: string): Promise<Fault> => ({ server, settings: settingsFor(server.port, ca.path, pass) });
 
+/** A good server that has gone down: its port refuses connections. */
+const wentDown = async (): Promise<TestServer> => {
+  const server = await startSmtp({ pems: trusted });
+  await server.close();
+  return { ...server, close: async () => undefined };
+};
+
 describe("a feedback send that fails", () => {
   // Each case has its own host and browser context, so they run side by side.
   it.concurrent.for<[string, () => Promise<Fault>]>([
-    ["the mail server is down", async () => ({ settings: settingsFor(await closedPort(), ca.path) })],
+    ["the mail server is down", async () => onServer(await wentDown())],
     ["the password is wrong", async () => onServer(await startSmtp({ pems: trusted }), "not-the-password")],
     ["the server's certificate is not trusted", async () => onServer(await startSmtp({ pems: untrusted }))],
     ["the server takes the connection and never answers", async () => onServer(await startSilent())],
     ["the server drops the connection during DATA", async () => onServer(await startDropping(trusted))],
     ["the server rejects the message", async () => onServer(await startSmtp({ pems: trusted, reject: { code: 554, text: "5.7.1 Message refused" } }))],
-    ["no mail server is configured", async () => ({ settings: loadSettings({ CORVANEL_DEVELOPER_ADDRESS: developer, CORVANEL_MAIL_SERVER: "" }) })],
+    // Every other mail setting names a good server, so that a send that went anywhere would show there.
+    ["no mail server is configured", async () => {
+      const server = await startSmtp({ pems: trusted });
+      const settings = loadSettings({
+        CORVANEL_DEVELOPER_ADDRESS: developer, CORVANEL_MAIL_SERVER: "", CORVANEL_MAIL_PORT: String(server.port), CORVANEL_MAIL_CA: ca.path, CORVANEL_MAIL_PASSWORD: password,
+      });
+      return { server, settings };
+    }],
     ["the host cannot be reached", async () => ({
-      settings: settingsFor(await closedPort(), ca.path),
+      ...(await onServer(await startSmtp({ pems: trusted }))),
       before: async (_phone, host) => void (await host.host.close()),
     })],
     ["the device is offline", async () => ({
-      settings: settingsFor(await closedPort(), ca.path),
+      ...(await onServer(await startSmtp({ pems: trusted }))),
       before: async (phone) => phone.context.setOffline(true),
     })],
   ])("ends in the failure popup with the typed text and the draft kept when %s", async ([, make], { expect }) => {
@@ -63,11 +78,11 @@ describe("a feedback send that fails", () => {
       await page.clock.runFor(6000);
       expect(await formState(page)).toEqual({ message: "It crashed  twice.", name: "Bo", draftKey: "It crashed  twice.", nameKey: "Bo", notice: "hidden" });
       expect(await page.locator(".web-progress").count()).toBe(0);
-      expect(fault.server?.mails ?? []).toHaveLength(0);
+      expect(fault.server.mails).toHaveLength(0);
       await phone.context.close();
     } finally {
       await mailHost.host.close();
-      await fault.server?.close();
+      await fault.server.close();
     }
   });
 });

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { feedbackTexts } from "../../src/feedback/feedback-mail.ts";
-import { relayTimeout } from "../../src/platform/web-bridge.ts";
 import { caFile, developer, makeCert, settingsFor, shortTimeouts, startSmtp, type TestServer } from "./smtp-rig.ts";
 import { formState, launchChromium, openContact, send, startHost, typeFeedback, type MailHost } from "./phone.ts";
 
@@ -10,6 +9,23 @@ let browser: Browser;
 let smtp: TestServer;
 let ca: ReturnType<typeof caFile>;
 let mailHost: MailHost;
+
+/** How long the page waits for the relay's answer: longer than the host's own bound on a send. */
+const pageBound = 45_000;
+
+/** Every popup the page shows from now on, in order, however briefly it stays. */
+async function recordPopups(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as { popupsSeen?: string[] }).popupsSeen = seen;
+    new MutationObserver((changes) => {
+      for (const node of changes.flatMap((c) => [...c.addedNodes])) {
+        if (node instanceof HTMLElement && node.classList.contains("web-toast")) seen.push(node.textContent ?? "");
+      }
+    }).observe(document.body, { childList: true });
+  });
+  return () => page.evaluate(() => (window as { popupsSeen?: string[] }).popupsSeen ?? []);
+}
 
 beforeAll(async () => {
   const pems = await makeCert();
@@ -33,6 +49,7 @@ describe("feedback sent from the form", () => {
     await typeFeedback(page, message, "Ann Example");
     expect(await formState(page)).toMatchObject({ draftKey: message, nameKey: "Ann Example" });
 
+    const popups = await recordPopups(page);
     expect(await send(page)).toBe(feedbackTexts.sent);
     const [version, model, system] = await page.evaluate(() => {
       const b = window.corvanelBridge!;
@@ -54,26 +71,36 @@ describe("feedback sent from the form", () => {
     expect(await formState(page)).toEqual({ message: "", name: "", draftKey: null, nameKey: null, notice: "shown" });
     await page.clock.runFor(4000);
     expect((await formState(page)).notice).toBe("hidden");
+    // The page's own bound on the request falls due long after the answer: the send has ended, and says nothing more.
+    await page.clock.runFor(pageBound);
+    expect(await popups()).toEqual([feedbackTexts.sent]);
+    expect(await page.locator(".web-progress").count()).toBe(0);
     expect(smtp.mails).toHaveLength(1);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });
 
-  it("ends in the failure popup once when the relay never answers, and a late answer changes nothing", async () => {
+  it("ends in the failure popup once when the relay never answers, and gives the request up so a late answer changes nothing", async () => {
     const phone = await openContact(mailHost.rig);
     const { page } = phone;
     let answer: (() => Promise<void>) | undefined;
     await page.route("**/relay/feedback", (route) => void (answer = () => route.fulfill({ json: { status: "Success" } })));
+    const givenUp = page.waitForEvent("requestfailed", { predicate: (request) => request.url().endsWith("/relay/feedback"), timeout: 10_000 });
     await typeFeedback(page, "Hello", "Ann");
+    const popups = await recordPopups(page);
     await page.locator(".feedback-send").tap({ force: true });
     await page.waitForFunction(() => document.querySelector(".web-progress"));
-    await page.clock.runFor(relayTimeout - 1);
+    await page.clock.runFor(pageBound - 1);
     expect(await page.locator(".web-progress").count()).toBe(1);
+    expect(await popups()).toEqual([]);
     await page.clock.runFor(1);
-    expect(await page.locator(".web-toast").allTextContents()).toEqual([feedbackTexts.failed]);
-    await answer?.().catch(() => undefined);
+    expect(await popups()).toEqual([feedbackTexts.failed]);
+    expect(await page.locator(".web-progress").count()).toBe(0);
+    // The page has ended its request, so the relay's answer, coming now, has nowhere to land.
+    expect((await givenUp).failure()?.errorText).toBe("net::ERR_ABORTED");
+    await answer!();
     await page.clock.runFor(6000);
-    expect(await page.locator(".web-toast").count()).toBe(0);
+    expect(await popups()).toEqual([feedbackTexts.failed]);
     expect(await formState(page)).toMatchObject({ message: "Hello", name: "Ann", draftKey: "Hello", notice: "hidden" });
     await phone.context.close();
   });

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import type { AddressInfo, Socket } from "node:net";
+import { createServer as createTlsServer } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createMailer, type MailTarget } from "../../server/mailer.ts";
 import {
@@ -20,6 +22,25 @@ const up = async (server: Promise<TestServer>) => {
   return s.port;
 };
 const target = (port: number, pass = password): MailTarget => ({ host: "localhost", port, user: developer, password: pass, ca: trusted.cert });
+
+/** Takes the TLS handshake, then never says a word: only the greeting bound can end a send to it. */
+async function startMute(pems: Pems): Promise<TestServer> {
+  const sockets = new Set<Socket>();
+  const server = createTlsServer({ key: pems.key, cert: pems.cert }, (socket) => {
+    sockets.add(socket);
+    socket.on("error", () => undefined);
+  });
+  server.on("tlsClientError", () => undefined);
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  return {
+    port: (server.address() as AddressInfo).port,
+    mails: [],
+    close() {
+      for (const s of sockets) s.destroy();
+      return new Promise<void>((ok) => server.close(() => ok()));
+    },
+  };
+}
 
 // Each fault must fail for its own reason, not for one the test set up by mistake.
 describe("the mailer", () => {
@@ -43,5 +64,14 @@ describe("the mailer", () => {
     const error = await createMailer(await make(), shortTimeouts)(mail).then(() => null, (e: Error & { code?: string }) => e);
     expect(`${error?.code} ${error?.message}`).toMatch(reason);
     expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it("gives up on a server that takes the TLS handshake and never greets at its greeting bound, the others far off", async () => {
+    const far = 30_000;
+    const started = Date.now();
+    const mailer = createMailer(target(await up(startMute(trusted))), { connection: far, greeting: 800, socket: far });
+    const error = await mailer(mail).then(() => null, (e: Error & { code?: string }) => e);
+    expect(`${error?.code} ${error?.message}`).toMatch(/^ETIMEDOUT Greeting never received/);
+    expect(Date.now() - started).toBeLessThan(far / 3);
   });
 });

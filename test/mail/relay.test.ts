@@ -29,6 +29,16 @@ async function startHost(mail: HostOptions["mail"] = {}): Promise<string> {
 
 const mail = { subject: "Corvanel Feedback, version 1.0.0", body: "Name: Ann\n\nMessage: Hello", from: developer, to: developer };
 
+/** Stands for this host's own scheme and name with another port, known only once the host listens. */
+const onAnotherPort = "(this host on another port)";
+
+/** The same scheme and host name, one port up. */
+function otherPort(base: string): string {
+  const url = new URL(base);
+  url.port = String(Number(url.port) + 1);
+  return url.origin;
+}
+
 function post(base: string, body: string, headers: Record<string, string> = {}) {
   return fetch(`${base}/relay/feedback`, {
     method: "POST",
@@ -41,7 +51,7 @@ describe("the mail relay", () => {
   let base: string;
   beforeAll(async () => (base = await startHost({ rateLimit: { max: 100, timeWindow: 60_000 } })));
 
-  it.each([
+  it.each<[string, string, Record<string, string>, number]>([
     ["another recipient", JSON.stringify({ ...mail, to: "someone@example.net" }), {}, 400],
     ["another sender", JSON.stringify({ ...mail, from: "someone@example.net" }), {}, 400],
     ["a second recipient", JSON.stringify({ ...mail, to: `${developer}, someone@example.net` }), {}, 400],
@@ -55,8 +65,10 @@ describe("the mail relay", () => {
     ["a foreign origin", JSON.stringify(mail), { origin: "https://evil.example.net" }, 403],
     ["no origin", JSON.stringify(mail), { origin: "" }, 403],
     ["a cross-site fetch", JSON.stringify(mail), { "sec-fetch-site": "cross-site" }, 403],
+    ["the same host on another port", JSON.stringify(mail), { origin: onAnotherPort }, 403],
   ])("refuses %s with a clear status and sends nothing", async (_case, body, headers, code) => {
-    const response = await post(base, body, headers);
+    const sent = headers.origin === onAnotherPort ? { ...headers, origin: otherPort(base) } : headers;
+    const response = await post(base, body, sent);
     expect(response.status).toBe(code);
     expect((await response.json()).status).toMatch(/^Error: /);
     expect(smtp.mails).toHaveLength(0);
@@ -88,6 +100,18 @@ describe("the mail relay", () => {
       expect(page.headers.get("x-ratelimit-limit")).toBeNull();
       await page.arrayBuffer();
     }
+    smtp.mails.length = 0;
+  });
+
+  it("with the host's defaults, answers the sixth post within a minute with 429", async () => {
+    const host = await createHost({ settings: settingsFor(smtp.port, ca.path), root: resolve("dist") });
+    hosts.push(host);
+    await host.listen({ port: 0, host: "127.0.0.1" });
+    const defaults = `http://127.0.0.1:${(host.server.address() as { port: number }).port}`;
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await post(defaults, JSON.stringify(mail))).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(smtp.mails).toHaveLength(5);
     smtp.mails.length = 0;
   });
 });

@@ -104,6 +104,8 @@ describe("the host", () => {
   describe.each([
     ["the page", "/", "text/html; charset=utf-8", "no-cache"],
     ["a script", "<script>", "application/javascript; charset=utf-8", "public, max-age=31536000, immutable"],
+    // It says which version the installed app runs, so it must never be taken from a cache unasked.
+    ["the service worker", "/sw.js", "application/javascript; charset=utf-8", "no-cache"],
   ])("%s", (_name, path, type, caching) => {
     let url: string;
     let identity: Buffer;

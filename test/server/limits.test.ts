@@ -7,7 +7,8 @@ import { createHost, type HostOptions } from "../../server/host.ts";
 import { loadSettings } from "../../server/settings.ts";
 import { ask, drip, hold, portOf } from "./wire.ts";
 
-const timeouts = { idle: 300, headers: 400, request: 600, keepAlive: 300 };
+// Far enough apart that the moment a connection is cut tells which of them cut it.
+const timeouts = { idle: 300, headers: 1200, request: 3000, keepAlive: 300 };
 let host: FastifyInstance | undefined;
 
 async function start(options: Partial<HostOptions> = {}): Promise<number> {
@@ -40,23 +41,26 @@ afterEach(async () => {
 
 describe("a client holding the host", () => {
   it.each([
-    ["an idle connection", "", timeouts.idle],
-    ["headers dripping a byte at a time", "GET / HTTP/1.1\r\nHost: a\r\nX-Slow: " + "a".repeat(100), timeouts.headers],
+    ["an idle connection", "", "", timeouts.idle, timeouts.headers],
+    ["headers dripping a byte at a time", "", "GET / HTTP/1.1\r\nHost: a\r\nX-Slow: " + "a".repeat(100), timeouts.headers, timeouts.request],
     [
-      "a body dripping a byte at a time",
-      'POST /echo HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"a":"' + "a".repeat(150),
+      "a body dripping a byte at a time after its headers",
+      "POST /echo HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n",
+      '{"a":"' + "a".repeat(150),
       timeouts.request,
+      timeouts.request + 1000,
     ],
-  ])("is cut off at its timeout: %s, while a normal request is served", async (_name, text, limit) => {
+  ])("is cut off at its own timeout, before the next longer one: %s, while a normal request is served", async (_name, sent, dripped, limit, before) => {
     const port = await start();
     const { socket, closed } = await hold(port);
+    socket.write(sent);
     // Within the idle timeout, so only the headers or request timeout can end it.
-    drip(socket, text, 100);
+    drip(socket, dripped, 100);
     await new Promise((r) => setTimeout(r, 150));
     expect((await ask(port, "/healthz")).status).toBe(200);
     const after = await closed;
     expect(after).toBeGreaterThan(limit * 0.8);
-    expect(after).toBeLessThan(limit + 1000);
+    expect(after).toBeLessThan(before);
   });
 
   it("answers a request its handler takes longer than the idle timeout over", async () => {
@@ -111,5 +115,7 @@ describe("a client holding the host", () => {
       expect(ms).toBeGreaterThanOrEqual(1000);
       expect(ms).toBeLessThanOrEqual(10_000);
     }
+    // A client that has sent its headers gets more time for its body than it had for them.
+    expect(headersTimeout).toBeLessThan(requestTimeout);
   });
 });

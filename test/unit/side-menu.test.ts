@@ -122,6 +122,21 @@ describe("what leaves the side menu as it is", () => {
     }
   });
 
+  it("a key's scroll of the text, after the last touch began in the text and the menu was opened by key", async () => {
+    await openReader();
+    drag(el("StudyInner"));
+    advance(1000);
+    const key = (target: Element, name: string) => target.dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true }));
+    key(button(), "Enter");
+    button().dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    advance(432);
+    expect(state()).toBe("open");
+    key(el("StudyMain"), "PageDown");
+    el("StudyMain").dispatchEvent(new Event("scroll"));
+    advance(1000);
+    expect(state()).toBe("open");
+  });
+
   it("never displays Font Settings", async () => {
     await openMenu();
     expect(entry("font").dataset.vis).toBe("hidden");

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../src/settings.ts";
-import { advance, back, boot, callsOf, el, swipe, vis } from "./rig.ts";
+import { advance, back, boot, bootHome, callsOf, el, swipe, vis } from "./rig.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -69,6 +69,28 @@ describe("start-up", () => {
       },
     });
     expect(order).toEqual(["AppData", "Files", "Files2", "Files3", "Files4", "Files5", "Files6", "OnBack"]);
+  });
+
+  it("starts, shows every tile and opens a study with storage blocked, every use of the store throwing", async () => {
+    const blocked = () => {
+      throw new DOMException("The operation is insecure.", "SecurityError");
+    };
+    try {
+      await bootHome({
+        beforeScripts: () => {
+          for (const method of ["getItem", "setItem", "removeItem"] as const) vi.spyOn(Storage.prototype, method).mockImplementation(blocked);
+        },
+      });
+      expect([vis("MainHolder"), vis("p1"), vis("p30"), vis("pLast")]).toEqual(["shown", "shown", "shown", "shown"]);
+      expect(callsOf("messageBox")).toEqual([]);
+      window.OpenF3!();
+      advance(400);
+      expect(vis("StudyMain")).toBe("shown");
+      window.HideFile!();
+      expect(vis("MainHolder")).toBe("shown");
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it("reports a missing module once, by name, and still runs the modules after it", async () => {
