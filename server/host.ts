@@ -6,6 +6,7 @@ import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import type { Settings } from "./settings.ts";
 import { feedbackRelay, type RelayOptions } from "./relay.ts";
+import { assetLinksRoute } from "./asset-links.ts";
 import { createMailer, targetFromSettings, type MailTarget, type MailTimeouts } from "./mailer.ts";
 
 /** How long a client may hold the host, in ms. */
@@ -185,6 +186,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(notFound));
 
   app.get("/healthz", async () => ({ status: "ok" }));
+  assetLinksRoute(app, settings.assetLinks);
 
   const target = mail.target ?? targetFromSettings(settings);
   await app.register(feedbackRelay, {
