@@ -225,7 +225,10 @@ function deviceModel(): string {
  */
 function keepForOffline(): void {
   if (!("serviceWorker" in navigator)) return;
-  const register = () => void navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch(() => undefined);
+  // A browser asked to save data gets a worker that fetches no picture ahead of its showing.
+  const saveData = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
+  const script = saveData ? "/sw.js?save-data=on" : "/sw.js";
+  const register = () => void navigator.serviceWorker.register(script, { scope: "/" }).catch(() => undefined);
   if (document.readyState === "complete") register();
   else addEventListener("load", register, { once: true });
 }
