@@ -86,7 +86,7 @@ const offlineApp = () =>
     workbox: {
       // The page, its scripts, styles and icons; the pictures are kept by sw-pictures.js. The font is named by no rule.
       globPatterns: ["**/*.{html,js,css}", "assets/*.png", "Img/*.png"],
-      importScripts: ["sw-pictures.js"],
+      importScripts: ["sw-pictures.js", "sw-reminder.js"],
       globIgnores: ["Img/icon-512.png", "Img/icon-maskable-512.png"],
       dontCacheBustURLsMatching: /^assets\//,
       navigateFallback: "index.html",

@@ -46,7 +46,7 @@ function inlineScriptHashes(indexHtml: string): string[] {
 function cacheControl(path: string): string {
   const logical = path.replace(/\.(br|gz)$/, "");
   // The service worker and the manifest say which version the installed app runs: always revalidated.
-  if (/\.html$|[\\/]sw(-pictures)?\.js$|\.webmanifest$/.test(logical)) return "no-cache";
+  if (/\.html$|[\\/]sw(-[a-z]+)?\.js$|\.webmanifest$/.test(logical)) return "no-cache";
   // Vite names these by content hash, so they never change under their name.
   if (/[\\/]assets[\\/]/.test(logical)) return "public, max-age=31536000, immutable";
   return "public, max-age=3600";

@@ -1,5 +1,6 @@
 import type { DeviceBridge, MailSender } from "./device-bridge.ts";
 import { keepScreenOn } from "./wake-lock.ts";
+import { webReminder } from "./web-reminder.ts";
 import { failureStatus } from "../../server/mail-status.ts";
 import { hideProgressModal, sheetTakesBack, showMessageBox, showProgressModal, showShareSheet, showToast } from "./web-widgets.ts";
 
@@ -258,6 +259,7 @@ export function createWebBridge(): DeviceBridge {
     },
     keepScreenOn,
     keepForOffline,
+    ...webReminder(),
     createMailSender,
   };
 }
