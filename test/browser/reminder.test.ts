@@ -85,7 +85,7 @@ describe("the daily reminder on the web", () => {
         registration: ServiceWorkerRegistration;
         NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
       };
-      const scope = self as Scope;
+      const scope = self as unknown as Scope;
       await scope.registration.showNotification("Corvanel", { body: "Today", tag: "corvanel-reminder" });
       const [shown] = await scope.registration.getNotifications();
       // A synthetic event cannot be waited for; the worker's work starts before it asks to.
