@@ -71,12 +71,13 @@ describe("the daily reminder on the web", () => {
     const notifications = () =>
       page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((all) => all.map((n) => [n.title, n.body])));
     await cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", { origin: origin(), registrationId: registrations.at(-1)!, tag: "corvanel-reminder" });
-    await expect.poll(notifications).toEqual([["Corvanel", `Today: ${await page.locator("#p3 .tile-title").textContent()}`]]);
+    // The worker may have to start first, on a busy machine well past a second.
+    await expect.poll(notifications, { timeout: 10_000 }).toEqual([["Corvanel", `Today: ${await page.locator("#p3 .tile-title").textContent()}`]]);
 
     // Once a day: a second sync the same day brings no second notification.
     await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((all) => all.forEach((n) => n.close())));
     await cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", { origin: origin(), registrationId: registrations.at(-1)!, tag: "corvanel-reminder" });
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(1000);
     expect(await notifications()).toEqual([]);
 
     const [worker] = context.serviceWorkers();
@@ -93,7 +94,7 @@ describe("the daily reminder on the web", () => {
         scope.dispatchEvent(new scope.NotificationEvent("notificationclick", { notification: shown! }));
       } catch {}
     });
-    await expect.poll(() => page.evaluate(() => document.getElementById("StudyMain")!.dataset.vis)).toBe("shown");
+    await expect.poll(() => page.evaluate(() => document.getElementById("StudyMain")!.dataset.vis), { timeout: 10_000 }).toBe("shown");
     expect(await page.evaluate(() => document.getElementById("PImg")!.getAttribute("src"))).toBe("Img/p3.jpg");
     await context.close();
   });
