@@ -1,4 +1,5 @@
-import { readFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { loadSettings, publicPart } from "./server/settings.ts";
@@ -13,6 +14,48 @@ const studyGrid = (): Plugin => ({
 });
 
 const themeGreen = "#1e5631";
+
+/** The pictures a browser with AVIF shows, in the tile and reader sizes. */
+const avifPictures = ["tile", "read"].flatMap((size) =>
+  readdirSync(new URL(`./public/Img/${size}/`, import.meta.url))
+    .filter((name) => name.endsWith(".avif"))
+    .sort()
+    .map((name) => `Img/${size}/${name}`),
+);
+
+// Named by the pictures' content, so a new set replaces the old one whole when its worker takes over.
+const pictureCache = `corvanel-pictures-${createHash("sha256")
+  .update(avifPictures.map((path) => readFileSync(new URL(`./public/${path}`, import.meta.url))).reduce((a, b) => Buffer.concat([a, b]), Buffer.alloc(0)))
+  .digest("hex")
+  .slice(0, 12)}`;
+
+/**
+ * The worker's picture keeping, imported into the generated worker. A reader who asked to save data
+ * fetches no picture in the background: each is kept once it has been shown.
+ */
+const pictureKeeping = (): Plugin => ({
+  name: "corvanel-picture-keeping",
+  apply: "build",
+  generateBundle() {
+    this.emitFile({
+      type: "asset",
+      fileName: "sw-pictures.js",
+      source: `const pictureCache = ${JSON.stringify(pictureCache)};
+const pictures = ${JSON.stringify(avifPictures)};
+const savingData = () => self.navigator.connection?.saveData === true || new URL(self.location.href).searchParams.get("save-data") === "on";
+// What the page showed before this worker took it over is in the browser's cache: kept with no download.
+const keepShown = () => caches.open(pictureCache).then((cache) => Promise.all(pictures.map((path) =>
+  fetch(path, { cache: "only-if-cached", mode: "same-origin" }).then((answer) => answer.ok && cache.put(path, answer), () => undefined))));
+const dropOlder = () => caches.keys().then((names) =>
+  Promise.all(names.filter((name) => name.startsWith("corvanel-pictures-") && name !== pictureCache).map((name) => caches.delete(name))));
+self.addEventListener("install", (event) => {
+  if (!savingData()) event.waitUntil(caches.open(pictureCache).then((cache) => cache.addAll(pictures)));
+});
+self.addEventListener("activate", (event) => event.waitUntil(Promise.all([dropOlder(), savingData() && keepShown()])));
+`,
+    });
+  },
+});
 
 /**
  * The installed app: a manifest, and a worker that keeps every file the app shows so it starts and
@@ -41,8 +84,9 @@ const offlineApp = () =>
       ],
     },
     workbox: {
-      // The page, its scripts, styles and icons, and the pictures a browser with AVIF shows; the font is named by no rule.
-      globPatterns: ["**/*.{html,js,css}", "assets/*.png", "Img/*.png", "Img/tile/*.avif", "Img/read/*.avif"],
+      // The page, its scripts, styles and icons; the pictures are kept by sw-pictures.js. The font is named by no rule.
+      globPatterns: ["**/*.{html,js,css}", "assets/*.png", "Img/*.png"],
+      importScripts: ["sw-pictures.js", "sw-reminder.js"],
       globIgnores: ["Img/icon-512.png", "Img/icon-maskable-512.png"],
       dontCacheBustURLsMatching: /^assets\//,
       navigateFallback: "index.html",
@@ -51,6 +95,11 @@ const offlineApp = () =>
       clientsClaim: true,
       skipWaiting: false,
       runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/Img\/(tile|read)\/[^/]+\.avif$/.test(url.pathname),
+          handler: "CacheFirst",
+          options: { cacheName: pictureCache },
+        },
         {
           // A browser without AVIF keeps the JPEGs it has shown.
           urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/Img/") && url.pathname.endsWith(".jpg"),
@@ -62,7 +111,7 @@ const offlineApp = () =>
   });
 
 export default defineConfig(() => ({
-  plugins: [studyGrid(), offlineApp()],
+  plugins: [studyGrid(), pictureKeeping(), offlineApp()],
   define: {
     __SETTINGS__: JSON.stringify(publicPart(loadSettings())),
     __APP_VERSION__: JSON.stringify(version),

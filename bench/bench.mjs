@@ -7,6 +7,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { load } from "./load.mjs";
+import { firstVisits } from "./first-visit.mjs";
 
 const dist = new URL("../dist/", import.meta.url);
 const phone = { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, serviceWorkers: "block" };
@@ -180,9 +181,16 @@ function ownCode() {
 
 function precache() {
   const sw = readFileSync(new URL("sw.js", dist), "utf8");
-  const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map(([, u]) => u);
+  const pictures = JSON.parse(readFileSync(new URL("sw-pictures.js", dist), "utf8").match(/const pictures = (\[.*?\]);/)[1]);
+  const urls = [...[...sw.matchAll(/url:"([^"]+)"/g)].map(([, u]) => u), ...pictures];
   const bytes = urls.reduce((s, u) => s + statSync(new URL(u, dist)).size, 0);
   row("service worker's precache, whole", `${urls.length} files, ${kb(bytes)}`, "every file the app shows", urls.length > 0);
+}
+
+async function backgroundFetch() {
+  const { full, light } = await firstVisits(browser, base);
+  const shown = ({ files, bytes }) => `${files} files, ${kb(bytes)}`;
+  row("worker's background fetch on a first visit", `${shown(full)}; saving data: ${shown(light)}`, "saving data: < 150 KB", light.bytes < 150 * 1024);
 }
 
 async function axe() {
@@ -307,7 +315,7 @@ async function hostLoad() {
 
 const started = performance.now();
 try {
-  for (const step of [launchPaint, homeAndTaps, ownCode, axe, keyboard, readerLayout, precache, hostLoad]) {
+  for (const step of [launchPaint, homeAndTaps, ownCode, axe, keyboard, readerLayout, precache, backgroundFetch, hostLoad]) {
     await Promise.resolve().then(step).catch((error) => row(step.name, `not measured: ${error.message.split("\n")[0]}`, ""));
     process.stderr.write(`bench: ${step.name} done at ${((performance.now() - started) / 1000).toFixed(0)} s\n`);
   }
@@ -318,7 +326,7 @@ try {
 
 const order = [
   "text responses", "launch screen's", "home screen", "tap on a tile", "app's own", "JavaScript heap", "axe-core", "keyboard",
-  "reader turned", "largest text", "service worker", "host under",
+  "reader turned", "largest text", "service worker", "worker's background", "host under",
 ];
 rows.sort((a, b) => order.findIndex((o) => a.figure.startsWith(o)) - order.findIndex((o) => b.figure.startsWith(o)));
 console.log("| figure | measured | goal | met |\n|---|---|---|---|");

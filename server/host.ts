@@ -6,6 +6,7 @@ import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import type { Settings } from "./settings.ts";
 import { feedbackRelay, type RelayOptions } from "./relay.ts";
+import { assetLinksRoute } from "./asset-links.ts";
 import { createMailer, targetFromSettings, type MailTarget, type MailTimeouts } from "./mailer.ts";
 
 /** How long a client may hold the host, in ms. */
@@ -45,7 +46,7 @@ function inlineScriptHashes(indexHtml: string): string[] {
 function cacheControl(path: string): string {
   const logical = path.replace(/\.(br|gz)$/, "");
   // The service worker and the manifest say which version the installed app runs: always revalidated.
-  if (/\.html$|[\\/]sw\.js$|\.webmanifest$/.test(logical)) return "no-cache";
+  if (/\.html$|[\\/]sw(-[a-z]+)?\.js$|\.webmanifest$/.test(logical)) return "no-cache";
   // Vite names these by content hash, so they never change under their name.
   if (/[\\/]assets[\\/]/.test(logical)) return "public, max-age=31536000, immutable";
   return "public, max-age=3600";
@@ -185,6 +186,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(notFound));
 
   app.get("/healthz", async () => ({ status: "ok" }));
+  assetLinksRoute(app, settings.assetLinks);
 
   const target = mail.target ?? targetFromSettings(settings);
   await app.register(feedbackRelay, {

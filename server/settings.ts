@@ -1,4 +1,5 @@
 import { accessSync, constants, readFileSync } from "node:fs";
+import { parseAssetLinks, type AssetLinks } from "./asset-links.ts";
 
 /** What the page may know: baked into it at build. */
 export interface PublicSettings {
@@ -18,6 +19,8 @@ export interface Settings extends PublicSettings {
   mailCa: string;
   /** Where the embedded mail sink keeps each mail it accepts. */
   outbox: string;
+  /** The store wrapper's app, for /.well-known/assetlinks.json; unset, that file is not served. */
+  assetLinks?: AssetLinks;
 }
 
 export class SettingError extends Error {}
@@ -130,6 +133,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     storeLink: link("CORVANEL_STORE_LINK", get("CORVANEL_STORE_LINK")),
     proLink: link("CORVANEL_PRO_LINK", get("CORVANEL_PRO_LINK")),
     chatLink: link("CORVANEL_CHAT_LINK", get("CORVANEL_CHAT_LINK")),
+    assetLinks: parseAssetLinks(
+      checked("CORVANEL_ANDROID_PACKAGE", get("CORVANEL_ANDROID_PACKAGE")),
+      checked("CORVANEL_ANDROID_CERT_SHA256", get("CORVANEL_ANDROID_CERT_SHA256")),
+      refuse,
+    ),
   };
 }
 

@@ -4,6 +4,7 @@ import { hide, ops, screen } from "../shell/registry.ts";
 import { cardControlDelay, onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
 import { ShareApp } from "./sharing.ts";
+import { ShowReminder } from "../reminder/reminder.ts";
 
 /** The panel's widths during the animated close; the first is its resting width. */
 export const menuWidths = ["80%", "70%", "60%", "50%", "40%", "30%", "20%", "10%"];
@@ -37,6 +38,7 @@ const entries: [string, () => void][] = [
   ["rate", () => device().openLink(settings.storeLink)],
   ["feedback", ContactUs],
   ["about", ops.ShowAbout],
+  ["reminder", ShowReminder],
   ["contact", () => device().openLink(settings.chatLink)],
   ["update", () => device().openLink(settings.storeLink)],
 ];

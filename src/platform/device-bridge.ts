@@ -48,6 +48,15 @@ export interface DeviceBridge {
   keepScreenOn(on: boolean): void;
   /** Keeps the app's files on the device, so that later starts need no network. */
   keepForOffline(): void;
+  /**
+   * A notification each day at this local time, until cancelled; a tap on it calls window.OnReminderTap.
+   * Resolves "refused" when the user has not allowed notifications. Absent where the device cannot remind.
+   */
+  scheduleReminder?(hour: number, minute: number, title: string, text: string): Promise<"on" | "refused"> | void;
+  /** Ends the daily reminder. Present whenever scheduleReminder is. */
+  cancelReminder?(): void;
+  /** "approximate" where the reminder comes about daily when the system allows, "none" where it cannot come now; absent: exact. */
+  reminderTiming?(): Promise<"exact" | "approximate" | "none">;
   /** Creates the SMTP mail sender for the given account. */
   createMailSender(account: string): MailSender;
 }

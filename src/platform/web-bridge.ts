@@ -1,5 +1,6 @@
 import type { DeviceBridge, MailSender } from "./device-bridge.ts";
 import { keepScreenOn } from "./wake-lock.ts";
+import { webReminder } from "./web-reminder.ts";
 import { failureStatus } from "../../server/mail-status.ts";
 import { hideProgressModal, sheetTakesBack, showMessageBox, showProgressModal, showShareSheet, showToast } from "./web-widgets.ts";
 
@@ -225,7 +226,10 @@ function deviceModel(): string {
  */
 function keepForOffline(): void {
   if (!("serviceWorker" in navigator)) return;
-  const register = () => void navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch(() => undefined);
+  // A browser asked to save data gets a worker that fetches no picture ahead of its showing.
+  const saveData = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
+  const script = saveData ? "/sw.js?save-data=on" : "/sw.js";
+  const register = () => void navigator.serviceWorker.register(script, { scope: "/" }).catch(() => undefined);
   if (document.readyState === "complete") register();
   else addEventListener("load", register, { once: true });
 }
@@ -255,6 +259,7 @@ export function createWebBridge(): DeviceBridge {
     },
     keepScreenOn,
     keepForOffline,
+    ...webReminder(),
     createMailSender,
   };
 }

@@ -11,6 +11,7 @@ import { wireExitDialog } from "./exit-dialog.ts";
 import { wireProEdition } from "../menus/pro-edition.ts";
 import { wireSideMenu } from "../menus/side-menu.ts";
 import { wireAppMenu } from "../menus/app-menu.ts";
+import { wireReminder } from "../reminder/reminder.ts";
 import { Delay, wireGrid } from "../catalogue/grid.ts";
 import { wireReader } from "../catalogue/reader.ts";
 import { TxtResizer, wireTextSize } from "../catalogue/text-size.ts";
@@ -39,6 +40,7 @@ function wirePage(): void {
   wireReaderExtras();
   wireSideMenu();
   wireAppMenu();
+  wireReminder();
   wireProEdition();
   wireFeedback();
   installOverlayFocus();

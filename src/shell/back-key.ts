@@ -6,6 +6,7 @@ import { HideFile } from "../catalogue/reader.ts";
 import { HideSideMenu } from "../menus/side-menu.ts";
 import { HideAppMenu2 } from "../menus/app-menu.ts";
 import { StopReadAloud } from "../catalogue/read-aloud.ts";
+import { HideReminder } from "../reminder/reminder.ts";
 
 export function OnBack(): void {
   // A reading aloud is the topmost layer: Back ends it and nothing else.
@@ -15,7 +16,8 @@ export function OnBack(): void {
     else if (isShown("TxtResizer")) ops.CloseTxtResizer();
     else HideFile();
     if (isShown("ProAd")) ops.CloseProAd();
-  } else if (isShown("AppMenu")) HideAppMenu2();
+  } else if (isShown("ReminderSheet")) HideReminder();
+  else if (isShown("AppMenu")) HideAppMenu2();
   else if (isShown("AppContact")) ops.HideContact();
   else if (isShown("AppAbout")) ops.HideAbout();
   else if (isNotHidden("Launcher")) ops.HideExitApp();

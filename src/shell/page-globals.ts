@@ -9,6 +9,8 @@ declare global {
     /** Called when the app goes to the background. */
     OnPause?: Action;
     OnBack?: Action;
+    /** Called by a native shell or the app's worker when the reader taps the daily reminder. */
+    OnReminderTap?: Action;
     /** Called by the page's end-of-load handler. */
     InstallSwipes?: Action;
     [opener: `OpenF${number}`]: Action | undefined;

@@ -34,6 +34,11 @@
     bridge.speak = function (text, onEnd) { speechEnd = onEnd; record("speak", [text]); };
     bridge.stopSpeaking = function () { speechEnd = null; record("stopSpeaking", arguments); };
   }
+  // A device that can remind, when told what the user answers to its notification permission.
+  if (options.reminder) {
+    bridge.scheduleReminder = function () { return record("scheduleReminder", arguments, Promise.resolve(options.reminder)); };
+    bridge.cancelReminder = recorder("cancelReminder");
+  }
   window.finishSpeaking = function () { var end = speechEnd; speechEnd = null; if (end) end(); };
   window.corvanelBridge = bridge;
   window.bridgeCalls = calls;

@@ -13,6 +13,8 @@ export interface BridgeOptions {
   version?: string;
   /** False: a device without speech, whose bridge has no speak or stopSpeaking. */
   speech?: boolean;
+  /** A device that can remind, and what its notification permission answers; none when left out. */
+  reminder?: "on" | "refused";
 }
 
 const source = readFileSync(resolve("test/support/recording-bridge.js"), "utf8");

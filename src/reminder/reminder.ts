@@ -1,0 +1,122 @@
+// The daily reminder: on or off and a time of day, kept in the store; the device gives the notification.
+import { device } from "../platform/bridge.ts";
+import { readKey, removeKey, writeKey } from "../platform/store.ts";
+import { hide, isNotHidden, isShown, screen, show } from "../shell/registry.ts";
+import { expose } from "../shell/page-globals.ts";
+import { openerOf } from "../catalogue/reader.ts";
+import { studyOnShow } from "../catalogue/pictures.ts";
+import { studies } from "../catalogue/studies.ts";
+import { readMarkKey } from "../catalogue/reading-progress.ts";
+
+export const reminderOnKey = "corvanel.reminder.on";
+export const reminderTimeKey = "corvanel.reminder.time";
+export const defaultReminderTime = "08:00";
+export const reminderTitle = "Corvanel";
+export const refusedText =
+  "Notifications are turned off for Corvanel. To get the reminder, allow notifications for this app in the browser's site settings (or the device's app settings), then turn it on here again.";
+export const unsavedText = "This device is not keeping Corvanel's settings, so the reminder may be forgotten when the app closes.";
+
+const timePattern = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+/** The first study in order not yet read to its end; after all thirty, the path starts again. */
+function todaysStudy(): number {
+  return studies.find((s) => readKey(readMarkKey(s.n)) === null)?.n ?? 1;
+}
+
+const savedTime = () => {
+  const time = readKey(reminderTimeKey) ?? "";
+  return timePattern.test(time) ? time : defaultReminderTime;
+};
+const isOn = () => readKey(reminderOnKey) === "on";
+
+let warnedUnsaved = false;
+/** Writes a key and reads it back: a store that refuses is said once, and the reminder goes on regardless. */
+function keep(key: string, value: string | null): void {
+  if (value === null) removeKey(key);
+  else writeKey(key, value);
+  if (readKey(key) === value || warnedUnsaved) return;
+  warnedUnsaved = true;
+  device().popup(unsavedText, "Long");
+}
+
+/** Hands the device the reminder's time and today's study; "refused" when notifications are not allowed. */
+async function schedule(): Promise<"on" | "refused"> {
+  const [, hour, minute] = savedTime().match(timePattern)!;
+  const text = `Today: ${studies[todaysStudy() - 1]!.title}`;
+  return (await device().scheduleReminder?.(Number(hour), Number(minute), reminderTitle, text)) ?? "on";
+}
+
+const sheet = () => screen("ReminderSheet");
+const toggle = () => screen("ReminderOn") as HTMLInputElement;
+const timeField = () => screen("ReminderTime") as HTMLInputElement;
+const status = () => screen("ReminderStatus");
+
+export function ShowReminder(): void {
+  toggle().checked = isOn();
+  timeField().value = savedTime();
+  status().textContent = "";
+  show("ReminderSheet");
+}
+
+export function HideReminder(): void {
+  hide("ReminderSheet");
+}
+
+async function turn(on: boolean): Promise<void> {
+  status().textContent = "";
+  if (!on) {
+    device().cancelReminder?.();
+    keep(reminderOnKey, null);
+    return;
+  }
+  if ((await schedule()) === "refused") {
+    toggle().checked = false;
+    status().textContent = refusedText;
+    return;
+  }
+  keep(reminderOnKey, "on");
+}
+
+async function retime(): Promise<void> {
+  const time = timeField().value;
+  if (!timePattern.test(time)) return;
+  keep(reminderTimeKey, time);
+  if (isOn() && (await schedule()) === "refused") status().textContent = refusedText;
+}
+
+/** Opens today's study once the launch screen has given way to the grid. */
+export function OnReminderTap(): void {
+  const n = todaysStudy();
+  const open = () => {
+    if (!(isShown("StudyMain") && studyOnShow() === n)) openerOf(n)();
+  };
+  if (!isNotHidden("Launcher")) return open();
+  const launcher = screen("Launcher");
+  const watcher = new MutationObserver(() => {
+    if (isNotHidden("Launcher")) return;
+    watcher.disconnect();
+    open();
+  });
+  watcher.observe(launcher, { attributes: true, attributeFilter: ["data-vis"] });
+}
+
+/** The menu entry appears only where the device can remind; the words then follow what it read. */
+export function wireReminder(): void {
+  expose({ OnReminderTap, ShowReminder, HideReminder });
+  const bridge = device();
+  if (!bridge.scheduleReminder) return;
+  const layer = sheet();
+  layer.addEventListener("click", (event) => void (event.target === layer && HideReminder()));
+  layer.querySelector(".reminder-done")!.addEventListener("click", HideReminder);
+  toggle().addEventListener("change", () => void turn(toggle().checked));
+  timeField().addEventListener("change", () => void retime());
+  // The reminder names the study the reader is on: brought up to date each time the app is left,
+  // after the place left has been kept.
+  const pause = window.OnPause;
+  expose({ OnPause: () => (pause?.(), isOn() && void schedule()) });
+  void (bridge.reminderTiming?.() ?? Promise.resolve("exact")).then((timing) => {
+    if (timing === "none") return;
+    screen("ReminderNote").hidden = timing !== "approximate";
+    document.querySelector<HTMLElement>('[data-entry="reminder"]')!.closest("li")!.hidden = false;
+  });
+}

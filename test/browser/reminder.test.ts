@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext } from "playwright-core";
+import { openPhone, settle, startRig, tapOn, type Rig } from "./rig.ts";
+
+let rig: Rig;
+beforeAll(async () => (rig = await startRig()));
+afterAll(() => rig?.close());
+
+const origin = () => rig.url.replace(/\/$/, "");
+
+/** A phone where the app is installed: the browser allows it notifications and periodic sync. */
+async function installedContext(): Promise<BrowserContext> {
+  const context = await rig.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+  await context.grantPermissions(["notifications"], { origin: origin() });
+  const cdp = await rig.browser.newBrowserCDPSession();
+  // The browser grants periodic sync to installed apps only; a context's own grant stands in for the install.
+  const probe = await context.newPage();
+  const { targetInfos } = (await cdp.send("Target.getTargets")) as { targetInfos: { type: string; url: string; browserContextId: string }[] };
+  const browserContextId = targetInfos.find((t) => t.type === "page" && t.url === "about:blank")!.browserContextId;
+  await cdp.send("Browser.setPermission", { permission: { name: "periodic-background-sync" }, setting: "granted", origin: origin(), browserContextId } as never);
+  await probe.close();
+  // The grant lasts as long as the session that gave it.
+  context.on("close", () => void cdp.detach().catch(() => undefined));
+  return context;
+}
+
+const entryShown = (page: import("playwright-core").Page) =>
+  page.evaluate(() => !document.querySelector('[data-entry="reminder"]')!.closest("li")!.hidden);
+
+describe("the daily reminder on the web", () => {
+  it("is not offered in a browser tab, where no periodic sync is given", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await phone.home();
+    expect(await entryShown(phone.page)).toBe(false);
+    await phone.context.close();
+  });
+
+  it("shows a notification naming today's study on a periodic sync, and its tap opens that study", async () => {
+    const context = await installedContext();
+    const phone = await openPhone(rig, { webBridge: true, context });
+    const { page } = phone;
+    const cdp = await context.newCDPSession(page);
+    const registrations: string[] = [];
+    cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => {
+      for (const r of (e as { registrations: { registrationId: string }[] }).registrations) registrations.push(r.registrationId);
+    });
+    await cdp.send("ServiceWorker.enable");
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Studies 1 and 2 read to the end: today's is the third.
+    await page.evaluate(() => ["1", "2"].forEach((n) => localStorage.setItem(`corvanel.progress.read.${n}`, "read")));
+    await phone.home();
+    expect(await entryShown(page)).toBe(true);
+
+    await tapOn(page, "#AppMenuButton");
+    await phone.page.clock.runFor(400);
+    await settle(page);
+    await tapOn(page, '[data-entry="reminder"]');
+    await phone.page.clock.runFor(400);
+    await settle(page);
+    expect(await page.locator("#ReminderNote").isVisible()).toBe(true);
+    // Midnight, so that the reminder is due whenever the test runs.
+    await page.locator("#ReminderTime").fill("00:00");
+    await page.locator("#ReminderOn").check();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("corvanel.reminder.on"))).toBe("on");
+    expect(await page.evaluate(() => localStorage.getItem("corvanel.reminder.time"))).toBe("00:00");
+    await tapOn(page, ".reminder-done");
+    expect(await page.evaluate(() => document.getElementById("ReminderSheet")!.dataset.vis)).toBe("hidden");
+
+    const notifications = () =>
+      page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((all) => all.map((n) => [n.title, n.body])));
+    await cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", { origin: origin(), registrationId: registrations.at(-1)!, tag: "corvanel-reminder" });
+    // The worker may have to start first, on a busy machine well past a second.
+    await expect.poll(notifications, { timeout: 10_000 }).toEqual([["Corvanel", `Today: ${await page.locator("#p3 .tile-title").textContent()}`]]);
+
+    // Once a day: a second sync the same day brings no second notification.
+    await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((all) => all.forEach((n) => n.close())));
+    await cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", { origin: origin(), registrationId: registrations.at(-1)!, tag: "corvanel-reminder" });
+    await page.waitForTimeout(1000);
+    expect(await notifications()).toEqual([]);
+
+    const [worker] = context.serviceWorkers();
+    await worker!.evaluate(async () => {
+      type Scope = typeof globalThis & {
+        registration: ServiceWorkerRegistration;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      };
+      const scope = self as unknown as Scope;
+      await scope.registration.showNotification("Corvanel", { body: "Today", tag: "corvanel-reminder" });
+      const [shown] = await scope.registration.getNotifications();
+      // A synthetic event cannot be waited for; the worker's work starts before it asks to.
+      try {
+        scope.dispatchEvent(new scope.NotificationEvent("notificationclick", { notification: shown! }));
+      } catch {}
+    });
+    await expect.poll(() => page.evaluate(() => document.getElementById("StudyMain")!.dataset.vis), { timeout: 10_000 }).toBe("shown");
+    expect(await page.evaluate(() => document.getElementById("PImg")!.getAttribute("src"))).toBe("Img/p3.jpg");
+    await context.close();
+  });
+});

@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { $, advance, back, boot, bootHome, callsOf, el, tap, vis } from "./rig.ts";
+import { refusedText, reminderOnKey, reminderTimeKey, unsavedText } from "../../src/reminder/reminder.ts";
+
+afterEach(() => vi.useRealTimers());
+
+const entryHidden = () => $('[data-entry="reminder"]').closest("li")!.hidden;
+const toggle = () => el("ReminderOn") as HTMLInputElement;
+const time = () => el("ReminderTime") as HTMLInputElement;
+/** Lets the bridge's answer (a promise) arrive. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+async function change(input: HTMLInputElement, value: string | boolean): Promise<void> {
+  if (typeof value === "boolean") input.checked = value;
+  else input.value = value;
+  input.dispatchEvent(new Event("change", { bubbles: true }));
+  await settle();
+}
+
+async function openSheet(): Promise<void> {
+  await settle();
+  tap(el("AppMenuButton"));
+  tap($('[data-entry="reminder"]'));
+  advance(800);
+}
+
+describe("the daily reminder", () => {
+  it("is not offered where the device cannot remind", async () => {
+    await bootHome();
+    await settle();
+    expect(entryHidden()).toBe(true);
+  });
+
+  it("hands the device the chosen time and today's study, and cancels when turned off", async () => {
+    await bootHome({ reminder: "on", store: { "corvanel.progress.read.1": "read", "corvanel.progress.read.3": "read" } });
+    await openSheet();
+    expect(entryHidden()).toBe(false);
+    expect(vis("ReminderSheet")).toBe("shown");
+    expect([toggle().checked, time().value]).toEqual([false, "08:00"]);
+
+    await change(time(), "07:15");
+    expect(callsOf("scheduleReminder")).toEqual([]);
+    await change(toggle(), true);
+    const title = $("#p2 .tile-title").textContent;
+    expect(callsOf("scheduleReminder").map((c) => c.args)).toEqual([[7, 15, "Corvanel", `Today: ${title}`]]);
+    await change(time(), "21:05");
+    expect(callsOf("scheduleReminder").at(-1)!.args.slice(0, 2)).toEqual([21, 5]);
+    expect([localStorage.getItem(reminderOnKey), localStorage.getItem(reminderTimeKey)]).toEqual(["on", "21:05"]);
+
+    // Leaving the app brings the study named up to date.
+    localStorage.setItem("corvanel.progress.read.2", "read");
+    window.OnPause?.();
+    await settle();
+    expect(callsOf("scheduleReminder").at(-1)!.args).toEqual([21, 5, "Corvanel", `Today: ${$("#p4 .tile-title").textContent}`]);
+
+    await change(toggle(), false);
+    expect(callsOf("cancelReminder")).toHaveLength(1);
+    expect(localStorage.getItem(reminderOnKey)).toBeNull();
+  });
+
+  it("keeps its settings across a restart, and Back closes the sheet before the menu", async () => {
+    await bootHome({ reminder: "on", store: { [reminderOnKey]: "on", [reminderTimeKey]: "06:30" } });
+    await openSheet();
+    expect([toggle().checked, time().value]).toEqual([true, "06:30"]);
+    back();
+    expect(vis("ReminderSheet")).toBe("hidden");
+    expect(vis("StudyMain")).not.toBe("shown");
+  });
+
+  it("says how to allow notifications when they are refused, and stores nothing", async () => {
+    await bootHome({ reminder: "refused" });
+    await openSheet();
+    await change(toggle(), true);
+    expect(toggle().checked).toBe(false);
+    expect(el("ReminderStatus").textContent).toBe(refusedText);
+    expect(localStorage.getItem(reminderOnKey)).toBeNull();
+  });
+
+  it("says once that a store refusing writes may forget it, and reminds all the same", async () => {
+    await bootHome({ reminder: "on" });
+    await openSheet();
+    const setItem = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    await change(toggle(), true);
+    await change(time(), "09:00");
+    setItem.mockRestore();
+    expect(callsOf("scheduleReminder")).toHaveLength(1);
+    expect(callsOf("popup").map((c) => c.args)).toEqual([[unsavedText, "Long"]]);
+  });
+
+  it("opens today's study when its notification is tapped, once the launch screen has gone", async () => {
+    await boot({ reminder: "on", store: { "corvanel.progress.read.1": "read" } });
+    window.OnReminderTap?.();
+    advance(4000);
+    expect(vis("StudyMain")).not.toBe("shown");
+    advance(1000);
+    await settle();
+    expect(vis("StudyMain")).toBe("shown");
+    expect(el("PImg").getAttribute("src")).toBe("Img/p2.jpg");
+  });
+});
