@@ -127,7 +127,8 @@ describe("the host", () => {
       expect(answer.headers["cache-control"]).toBe(caching);
       expect(answer.headers.vary).toBe("accept-encoding");
       expect(Number(answer.headers["content-length"])).toBe(answer.body.length);
-      if (sent) expect(answer.body.length).toBeLessThan(identity.length / 2);
+      // The build keeps a compressed copy only where it saves a tenth or more.
+      if (sent) expect(answer.body.length).toBeLessThan(identity.length * 0.9);
       expect(decode(answer.body).equals(identity)).toBe(true);
     });
   });
