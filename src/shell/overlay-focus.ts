@@ -93,6 +93,37 @@ function onChange(): void {
   if (touchPress && document.activeElement !== focusBefore) focusMovedByTouch = true;
 }
 
+/** The controls Tab may land on: drawn, seen, outside what the top layer covers. */
+function tabStops(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(focusable)].filter((el) =>
+    canTakeFocus(el) && el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled &&
+    el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden");
+}
+
+/**
+ * Tab goes round the controls on view. Past the last one the browser would move focus to the page
+ * itself, a stop nobody can see, before it comes back to the first.
+ */
+function onTabKey(event: KeyboardEvent): void {
+  if (event.key !== "Tab" || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  const stops = tabStops();
+  if (!stops.length) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = at < 0 ? nearest(stops, document.activeElement, event.shiftKey) :
+    (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
+  event.preventDefault();
+  stops[next].focus();
+}
+
+/** From a focused element that is no Tab stop (the study text), the stop next to it in page order. */
+function nearest(stops: HTMLElement[], from: Element | null, back: boolean): number {
+  const after = (el: HTMLElement) => !!from && from !== document.body &&
+    (from.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 && !from.contains(el);
+  const found = stops.findIndex(after);
+  const firstAfter = found < 0 ? stops.length : found;
+  return (firstAfter + (back ? stops.length - 1 : 0)) % stops.length;
+}
+
 /** Arrow keys walk a menu's entries, as a menu's users expect; Tab still reaches each one. */
 function onMenuKey(event: KeyboardEvent): void {
   const menu = (event.target as Element | null)?.closest?.('[role="menu"]');
@@ -116,6 +147,7 @@ export function installOverlayFocus(): void {
     document.documentElement.classList.add("keyboard-input");
     onMenuKey(event);
   }, true);
+  addEventListener("keydown", onTabKey);
   addEventListener("pointerdown", (event) => {
     keyboardLast = false;
     document.documentElement.classList.remove("keyboard-input");
