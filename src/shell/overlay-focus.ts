@@ -109,19 +109,24 @@ function onTabKey(event: KeyboardEvent): void {
   const stops = tabStops();
   if (!stops.length) return;
   const at = stops.indexOf(document.activeElement as HTMLElement);
-  const next = at < 0 ? nearest(stops, document.activeElement, event.shiftKey) :
-    (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
+  const next = at < 0 ? firstOnScreen(stops, event.shiftKey) : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
   event.preventDefault();
   stops[next].focus();
 }
 
-/** From a focused element that is no Tab stop (the study text), the stop next to it in page order. */
-function nearest(stops: HTMLElement[], from: Element | null, back: boolean): number {
-  const after = (el: HTMLElement) => !!from && from !== document.body &&
-    (from.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 && !from.contains(el);
-  const found = stops.findIndex(after);
-  const firstAfter = found < 0 ? stops.length : found;
-  return (firstAfter + (back ? stops.length - 1 : 0)) % stops.length;
+/** From focus on no stop (the study text, the page), Tab starts at the top left of the screen, Shift+Tab at the bottom right. */
+function firstOnScreen(stops: HTMLElement[], back: boolean): number {
+  const place = (el: HTMLElement) => {
+    const box = el.getBoundingClientRect();
+    return Math.round(box.top) * 100_000 + Math.round(box.left);
+  };
+  const onScreen = (el: HTMLElement) => {
+    const box = el.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= innerHeight;
+  };
+  const order = stops.map((el, i) => ({ i, el, at: place(el) })).filter((s) => onScreen(s.el)).sort((a, b) => a.at - b.at);
+  if (!order.length) return back ? stops.length - 1 : 0;
+  return (back ? order.at(-1)! : order[0]).i;
 }
 
 /** Arrow keys walk a menu's entries, as a menu's users expect; Tab still reaches each one. */

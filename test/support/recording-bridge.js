@@ -34,6 +34,8 @@
     bridge.speak = function (text, onEnd) { speechEnd = onEnd; record("speak", [text]); };
     bridge.stopSpeaking = function () { speechEnd = null; record("stopSpeaking", arguments); };
   }
+  // A native shell written to the first contract: none of the members added since.
+  if (options.firstContract) ["keepScreenOn", "keepForOffline", "speak", "stopSpeaking"].forEach(function (m) { delete bridge[m]; });
   window.finishSpeaking = function () { var end = speechEnd; speechEnd = null; if (end) end(); };
   window.corvanelBridge = bridge;
   window.bridgeCalls = calls;

@@ -13,6 +13,8 @@ export interface BridgeOptions {
   version?: string;
   /** False: a device without speech, whose bridge has no speak or stopSpeaking. */
   speech?: boolean;
+  /** A bridge of the first contract only, as an older native shell has. */
+  firstContract?: boolean;
 }
 
 const source = readFileSync(resolve("test/support/recording-bridge.js"), "utf8");
