@@ -106,7 +106,9 @@ function tabStops(): HTMLElement[] {
  */
 function onTabKey(event: KeyboardEvent): void {
   if (event.key !== "Tab" || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-  const stops = tabStops();
+  // A pop-up holding focus keeps Tab among its own entries: it covers what lies beneath it.
+  const popup = popups.map(byId).find((el) => isDrawn(el) && el!.contains(document.activeElement));
+  const stops = tabStops().filter((el) => !popup || popup.contains(el));
   if (!stops.length) return;
   const at = stops.indexOf(document.activeElement as HTMLElement);
   const next = at < 0 ? firstOnScreen(stops, event.shiftKey) : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
