@@ -41,11 +41,15 @@ describe("small things in Chromium", () => {
     await phone.home();
     const changed = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>(".tile-title")].filter((title) => {
-        const before = title.getBoundingClientRect();
+        // The text's own line boxes: a wider face would wrap sooner in the narrowed overlay of a press.
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const lines = () => [...range.getClientRects()].map((r) => `${r.width.toFixed(2)}x${r.height.toFixed(2)}`).join(" ");
+        const before = lines();
         title.classList.add("tile-title-pressed");
-        const after = title.getBoundingClientRect();
+        const after = lines();
         title.classList.remove("tile-title-pressed");
-        return before.height !== after.height || before.width !== after.width;
+        return before !== after;
       }).map((title) => title.textContent));
     expect(changed).toEqual([]);
     await phone.context.close();
