@@ -111,6 +111,9 @@ describe("words at the largest text size in Chromium", () => {
     await phone.at(5000);
     const padding = async () => page.evaluate(() => getComputedStyle(document.querySelector("#StudyInner .key-verse")!).paddingLeft);
     await call(page, "OpenF1");
+    // Hyphenation applies wherever the browser has it for the page's language.
+    expect(await page.evaluate(() => [document.getElementById("StudyInner")!.closest("[lang]")?.getAttribute("lang"),
+      getComputedStyle(document.getElementById("StudyInner")!).hyphens])).toEqual(["en", "auto"]);
     const smallPadding = await padding();
     for (let i = 0; i < 3; i++) await call(page, "PlusTxt");
     expect(await padding()).toBe(smallPadding);
