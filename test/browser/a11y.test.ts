@@ -88,6 +88,8 @@ describe("accessibility in Chromium", () => {
     expect(await page.evaluate(() => document.getElementById("PImg")!.getAttribute("src"))).toBe("Img/p2.jpg");
     // The study text holds focus, so the reading keys scroll it; Tab goes on to the controls.
     expect(await focused(page)).toBe("StudyInner");
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe("Back to studies");
     const order: string[] = [];
     while (order.length < 12 && order.at(-1) !== "Back to studies") {
       await page.keyboard.press("Tab");
