@@ -9,8 +9,8 @@ export const lineStep = 40;
 const isField = (el: Element) => el.closest("input, textarea, select, [contenteditable]") !== null;
 const isControl = (el: Element) => el.closest("button, a[href], [role=button], [role=menuitem]") !== null;
 
-/** The height of text between the bars that lie over the reader. */
-function textView(reader: HTMLElement): { top: number; bottom: number } {
+/** Where the text on view begins and ends, between the bars that lie over the reader. */
+export function textView(reader = screen("StudyMain")): { top: number; bottom: number } {
   let top = 0;
   let bottom = reader.clientHeight;
   for (const bar of reader.querySelectorAll<HTMLElement>(".reader-top, .text-size-bar, #Topper")) {

@@ -2,6 +2,7 @@ import { globals } from "../shell/globals.ts";
 import { ops, screen } from "../shell/registry.ts";
 import { onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
+import { textView } from "./reader-keys.ts";
 
 /** The seven text sizes, smallest first; each is the study text's whole class. The page starts on R4. */
 export const textRungs = [1, 2, 3, 4, 5, 6, 7].map((i) => `study-text size-r${i} anim-slide-up`);
@@ -25,7 +26,7 @@ function blockAt(inner: HTMLElement, edge: number): HTMLElement | null {
 function resize(className: string): void {
   const inner = screen("StudyInner");
   const reader = screen("StudyMain");
-  const edge = Math.max(0, ...[".reader-top", ".text-size-bar"].map((s) => document.querySelector(s)?.getBoundingClientRect().bottom ?? 0));
+  const edge = textView(reader).top;
   const block = reader.scrollTop > 0 ? blockAt(inner, edge) : null;
   const before = block?.getBoundingClientRect();
   const share = before ? Math.min(1, Math.max(0, (edge - before.top) / (before.height || 1))) : 0;

@@ -118,17 +118,11 @@ function onTabKey(event: KeyboardEvent): void {
 
 /** From focus on no stop (the study text, the page), Tab starts at the top left of the screen, Shift+Tab at the bottom right. */
 function firstOnScreen(stops: HTMLElement[], back: boolean): number {
-  const place = (el: HTMLElement) => {
-    const box = el.getBoundingClientRect();
-    return Math.round(box.top) * 100_000 + Math.round(box.left);
-  };
-  const onScreen = (el: HTMLElement) => {
-    const box = el.getBoundingClientRect();
-    return box.top >= 0 && box.bottom <= innerHeight;
-  };
-  const order = stops.map((el, i) => ({ i, el, at: place(el) })).filter((s) => onScreen(s.el)).sort((a, b) => a.at - b.at);
-  if (!order.length) return back ? stops.length - 1 : 0;
-  return (back ? order.at(-1)! : order[0]).i;
+  const onScreen = stops.map((el, i) => ({ i, box: el.getBoundingClientRect() }))
+    .filter(({ box }) => box.top >= 0 && box.bottom <= innerHeight)
+    .sort((a, b) => Math.round(a.box.top) - Math.round(b.box.top) || a.box.left - b.box.left);
+  if (!onScreen.length) return back ? stops.length - 1 : 0;
+  return (back ? onScreen.at(-1)! : onScreen[0]).i;
 }
 
 /** Arrow keys walk a menu's entries, as a menu's users expect; Tab still reaches each one. */
