@@ -36,7 +36,7 @@
   }
   // A native shell written to the first contract: none of the members added since.
   if (options.firstContract) ["keepScreenOn", "keepForOffline", "speak", "stopSpeaking"].forEach(function (m) { delete bridge[m]; });
-  window.finishSpeaking = function () { var end = speechEnd; speechEnd = null; if (end) end(); };
+  window.finishSpeaking = function (failed) { var end = speechEnd; speechEnd = null; if (end) end(failed); };
   window.corvanelBridge = bridge;
   window.bridgeCalls = calls;
   window.reportMailStatus = function (status) { if (statusCallback) statusCallback(status); };

@@ -28,8 +28,8 @@ declare global {
   interface Window {
     bridgeCalls: BridgeCall[];
     reportMailStatus(status: string): void;
-    /** Ends the reading in progress as the device would at the end of the text. */
-    finishSpeaking(): void;
+    /** Ends the reading in progress as the device would at the end of the text, or on failing to read it. */
+    finishSpeaking(failed?: boolean): void;
     recordingBridgeOptions?: BridgeOptions;
   }
 }
