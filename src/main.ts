@@ -11,7 +11,7 @@ expose({ OnStart() {}, OnResume: OpenProAd, InstallSwipes: installSwipeListeners
 device().lockOrientation("Portrait");
 setModuleTable(modules);
 for (const name of startOrder) loadModule(name);
-device().keepForOffline();
+device().keepForOffline?.();
 
 // The year the page was built in; an app left running over New Year keeps it until restarted.
 document.getElementById("LauncherYear")!.textContent = String(new Date().getFullYear());

@@ -10,6 +10,7 @@ function loadTilePicture(img: HTMLImageElement): void {
   const source = img.previousElementSibling;
   const srcset = source?.getAttribute("data-srcset");
   if (srcset) source!.setAttribute("srcset", srcset);
+  img.addEventListener("load", () => (img.dataset.loaded = ""), { once: true });
   img.src = img.dataset.src ?? "";
 }
 

@@ -5,6 +5,7 @@ import { studyText } from "../menus/sharing.ts";
 
 export const listenLabel = "Listen";
 export const stopLabel = "Stop";
+export const notAvailablePopup = "Reading aloud is not available on this device.";
 
 const control = () => document.querySelector<HTMLButtonElement>(".read-aloud");
 const isReading = () => control()?.textContent === stopLabel;
@@ -18,8 +19,10 @@ export function ReadAloud(): void {
   if (!button || !bridge.speak) return;
   const mine = ++readings;
   button.textContent = stopLabel;
-  bridge.speak(studyText(), () => {
-    if (mine === readings) button.textContent = listenLabel;
+  bridge.speak(studyText(), (failed) => {
+    if (mine !== readings) return;
+    button.textContent = listenLabel;
+    if (failed) bridge.popup(notAvailablePopup);
   });
 }
 
@@ -33,13 +36,20 @@ export function StopReadAloud(): boolean {
   return true;
 }
 
-export function wireReadAloud(): void {
-  const bridge = device();
-  if (!bridge.speak || !bridge.stopSpeaking || control()) return;
+function addControl(): void {
+  if (control()) return;
   const button = document.createElement("button");
   button.type = "button";
   button.className = "size-button read-aloud";
   button.textContent = listenLabel;
   document.querySelector(".text-size-bar")!.append(button);
   onClick(button, () => (isReading() ? StopReadAloud() : ReadAloud()));
+}
+
+/** The control comes only once the device has a voice: without one every reading fails. */
+export function wireReadAloud(): void {
+  const bridge = device();
+  if (!bridge.speak || !bridge.stopSpeaking) return;
+  if (bridge.whenVoiceReady) bridge.whenVoiceReady(addControl);
+  else addControl();
 }

@@ -1,7 +1,8 @@
-// The reader's additions to its own controls: reading aloud, and the place where each study was left.
+// The reader's additions to its own controls: reading aloud, the place where each study was left, the reading keys.
 import { expose } from "../shell/page-globals.ts";
 import { StopReadAloud, wireReadAloud } from "./read-aloud.ts";
 import { leavePlace, wireReadingProgress } from "./reading-progress.ts";
+import { wireReaderKeys } from "./reader-keys.ts";
 
 /** Before the reader closes or moves to another study: the reading stops and the study's place is kept. */
 export function leaveStudy(): void {
@@ -12,6 +13,7 @@ export function leaveStudy(): void {
 export function wireReaderExtras(): void {
   wireReadAloud();
   wireReadingProgress();
+  wireReaderKeys();
   // The app may be ended in the background, and nobody listens to a phone in a pocket.
   expose({ OnPause: leaveStudy });
 }

@@ -82,7 +82,7 @@ function open(s: Study): void {
   show("Topper");
   setTimeout(() => titleSearch(s), 200);
   device().lockOrientation(readingOrientation);
-  device().keepScreenOn(true);
+  device().keepScreenOn?.(true);
   if (!s.earlyRecord) setRecord(s, true);
   inner.classList.remove("text-swapping");
   offerPlace(s.n);
@@ -100,7 +100,7 @@ export function HideFile(): void {
   device().lockOrientation(gridOrientation);
   hide("StudyMain");
   show("MainHolder");
-  device().keepScreenOn(false);
+  device().keepScreenOn?.(false);
 }
 
 export function Top(): void {

@@ -71,9 +71,11 @@ function bottomInReader(el: HTMLElement): number {
 function showChip(n: number, share: number): void {
   const c = chip();
   if (!c || !isShown("StudyMain") || studyOnShow() !== n) return;
-  c.style.top = `${bottomInReader(document.getElementById("StudyTitle") ?? screen("StudyInner")) + 6}px`;
   c.dataset.place = String(share);
   c.hidden = false;
+  // Over the foot of the picture, where it covers none of the text.
+  const picture = document.querySelector<HTMLElement>(".picture-area") ?? screen("StudyInner");
+  c.style.top = `${Math.max(0, bottomInReader(picture) - c.offsetHeight - 12)}px`;
   const mine = ++chipShowings;
   setTimeout(() => mine === chipShowings && hideChip(), chipShownFor);
 }

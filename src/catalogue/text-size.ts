@@ -2,14 +2,45 @@ import { globals } from "../shell/globals.ts";
 import { ops, screen } from "../shell/registry.ts";
 import { onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
+import { textView } from "./reader-keys.ts";
 
 /** The seven text sizes, smallest first; each is the study text's whole class. The page starts on R4. */
 export const textRungs = [1, 2, 3, 4, 5, 6, 7].map((i) => `study-text size-r${i} anim-slide-up`);
 
+/** The innermost block of the text that the top edge of the view runs through, or the first one below it. */
+function blockAt(inner: HTMLElement, edge: number): HTMLElement | null {
+  let found: HTMLElement | null = null;
+  for (let blocks = [...inner.children]; blocks.length; ) {
+    const hit = (blocks as HTMLElement[]).find((el) => el.getBoundingClientRect().bottom > edge);
+    if (!hit) break;
+    found = hit;
+    blocks = hit.getBoundingClientRect().top < edge ? [...hit.children].filter((c) => getComputedStyle(c).display !== "inline") : [];
+  }
+  return found;
+}
+
+/**
+ * Sets a new size and keeps the reader's place: the block at the top of the view, and the line within
+ * it as near as layout allows, stays at the top. Pixels would not, since every block above it changes height.
+ */
+function resize(className: string): void {
+  const inner = screen("StudyInner");
+  const reader = screen("StudyMain");
+  const edge = textView(reader).top;
+  const block = reader.scrollTop > 0 ? blockAt(inner, edge) : null;
+  const before = block?.getBoundingClientRect();
+  const share = before ? Math.min(1, Math.max(0, (edge - before.top) / (before.height || 1))) : 0;
+  inner.className = className;
+  if (!block || !before) return;
+  const after = block.getBoundingClientRect();
+  const moved = after.top + share * after.height - (before.top + share * before.height);
+  reader.scrollTo({ top: reader.scrollTop + moved, behavior: "instant" });
+}
+
 function step(by: 1 | -1): void {
   const i = textRungs.indexOf(globals.BBOpener?.className ?? "");
   const next = textRungs[i + by];
-  if (i >= 0 && next) screen("StudyInner").className = next;
+  if (i >= 0 && next) resize(next);
 }
 
 export const PlusTxt = () => step(1);

@@ -8,7 +8,10 @@ export interface MailSender {
   send(subject: string, body: string, from: string, to: string): void;
 }
 
-/** Services of the hybrid runtime; a native shell or a test may provide its own. */
+/**
+ * Services of the hybrid runtime; a native shell or a test may provide its own. Shells written to an
+ * earlier contract are in the field: every member added since is optional, and its callers check for it.
+ */
 export interface DeviceBridge {
   /** Locks the screen orientation ("Portrait", "Default", ...). */
   lockOrientation(value: string): void;
@@ -22,10 +25,15 @@ export interface DeviceBridge {
   copyText(text: string): void;
   /** Offers the share sheet. */
   shareText(text: string, subject: string, chooserTitle: string, flag: boolean): void;
-  /** Reads the text aloud; onEnd runs once when the reading ends by itself. Absent where the device cannot speak. */
-  speak?(text: string, onEnd: () => void): void;
+  /**
+   * Reads the text aloud; onEnd runs once when the reading ends by itself, with true when the device
+   * could not read it. Absent where the device cannot speak.
+   */
+  speak?(text: string, onEnd: (failed?: boolean) => void): void;
   /** Ends a reading at once, without its onEnd. Present whenever speak is. */
   stopSpeaking?(): void;
+  /** Calls back once the device has a voice to read with (at once when it has one already). */
+  whenVoiceReady?(callback: () => void): void;
   /** Opens the device's mail composer, filled in. */
   composeMail(to: string, subject: string, body: string): void;
   /** A short notice; the option text chooses how it shows. */
@@ -45,9 +53,9 @@ export interface DeviceBridge {
   /** With false, every Back press goes to window.OnBack and never leaves the app. */
   setPlatformBackKey(enabled: boolean): void;
   /** Keeps the screen from dimming while on is true; false hands the screen back to the device's timeout. */
-  keepScreenOn(on: boolean): void;
+  keepScreenOn?(on: boolean): void;
   /** Keeps the app's files on the device, so that later starts need no network. */
-  keepForOffline(): void;
+  keepForOffline?(): void;
   /**
    * A notification each day at this local time, until cancelled; a tap on it calls window.OnReminderTap.
    * Resolves "refused" when the user has not allowed notifications. Absent where the device cannot remind.

@@ -42,19 +42,22 @@ function composeMail(to: string, subject: string, body: string): void {
   location.href = `mailto:${encodeURIComponent(to)}?${query}`;
 }
 
+/** The sheet copies a study or the app's own text: the notice fits both. */
+export const sheetCopiedNotice = "Copied. You can paste it anywhere.";
+
 function shareText(text: string, subject: string, chooserTitle: string): void {
   if (navigator.share) {
     navigator.share({ title: subject, text }).catch(() => undefined);
     return;
   }
   showShareSheet(chooserTitle, [
-    { label: "Copy", run: () => copyText(text) },
+    { label: "Copy", run: () => { copyText(text); showToast(sheetCopiedNotice); } },
     { label: "Send by mail", run: () => composeMail("", subject, text) },
   ]);
 }
 
 /** The browser's speech, in the page's language; none where the browser has no speech. */
-function webSpeech(): Pick<DeviceBridge, "speak" | "stopSpeaking"> {
+function webSpeech(): Pick<DeviceBridge, "speak" | "stopSpeaking" | "whenVoiceReady"> {
   if (typeof speechSynthesis === "undefined" || typeof SpeechSynthesisUtterance === "undefined") return {};
   let run = 0;
   // Held so that the browser cannot collect an utterance before its end event.
@@ -74,10 +77,10 @@ function webSpeech(): Pick<DeviceBridge, "speak" | "stopSpeaking"> {
       const mine = run;
       const lang = document.documentElement.lang || "en";
       const voice = voiceFor(lang);
-      const finish = () => {
+      const finish = (failed: boolean) => {
         if (mine !== run) return;
         stop();
-        onEnd();
+        onEnd(failed);
       };
       // Some engines cut a long utterance off after a while; one paragraph at a time reads to the end.
       const paragraphs = text.split(/\n+/).map((p) => p.trim()).filter(Boolean);
@@ -85,14 +88,25 @@ function webSpeech(): Pick<DeviceBridge, "speak" | "stopSpeaking"> {
         const utterance = new SpeechSynthesisUtterance(paragraph);
         utterance.lang = lang;
         if (voice) utterance.voice = voice;
-        utterance.onend = () => i === paragraphs.length - 1 && finish();
-        utterance.onerror = finish;
+        utterance.onend = () => i === paragraphs.length - 1 && finish(false);
+        // Cut short by something else than this page (another app taking the audio): an end, not a fault.
+        utterance.onerror = (e) => finish(e.error !== "interrupted" && e.error !== "canceled");
         return utterance;
       });
       for (const utterance of queued) speechSynthesis.speak(utterance);
-      if (!queued.length) setTimeout(finish);
+      if (!queued.length) setTimeout(() => finish(false));
     },
     stopSpeaking: stop,
+    // A browser with speech but no voice fails every utterance; its voices may also arrive after the load.
+    whenVoiceReady(callback) {
+      if (speechSynthesis.getVoices().length) return callback();
+      const check = () => {
+        if (!speechSynthesis.getVoices().length) return;
+        speechSynthesis.removeEventListener("voiceschanged", check);
+        callback();
+      };
+      speechSynthesis.addEventListener("voiceschanged", check);
+    },
   };
 }
 

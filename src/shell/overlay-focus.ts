@@ -93,6 +93,38 @@ function onChange(): void {
   if (touchPress && document.activeElement !== focusBefore) focusMovedByTouch = true;
 }
 
+/** The controls Tab may land on: drawn, seen, outside what the top layer covers. */
+function tabStops(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(focusable)].filter((el) =>
+    canTakeFocus(el) && el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled &&
+    el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden");
+}
+
+/**
+ * Tab goes round the controls on view. Past the last one the browser would move focus to the page
+ * itself, a stop nobody can see, before it comes back to the first.
+ */
+function onTabKey(event: KeyboardEvent): void {
+  if (event.key !== "Tab" || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  // A pop-up holding focus keeps Tab among its own entries: it covers what lies beneath it.
+  const popup = popups.map(byId).find((el) => isDrawn(el) && el!.contains(document.activeElement));
+  const stops = tabStops().filter((el) => !popup || popup.contains(el));
+  if (!stops.length) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = at < 0 ? firstOnScreen(stops, event.shiftKey) : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
+  event.preventDefault();
+  stops[next].focus();
+}
+
+/** From focus on no stop (the study text, the page), Tab starts at the top left of the screen, Shift+Tab at the bottom right. */
+function firstOnScreen(stops: HTMLElement[], back: boolean): number {
+  const onScreen = stops.map((el, i) => ({ i, box: el.getBoundingClientRect() }))
+    .filter(({ box }) => box.top >= 0 && box.bottom <= innerHeight)
+    .sort((a, b) => Math.round(a.box.top) - Math.round(b.box.top) || a.box.left - b.box.left);
+  if (!onScreen.length) return back ? stops.length - 1 : 0;
+  return (back ? onScreen.at(-1)! : onScreen[0]).i;
+}
+
 /** Arrow keys walk a menu's entries, as a menu's users expect; Tab still reaches each one. */
 function onMenuKey(event: KeyboardEvent): void {
   const menu = (event.target as Element | null)?.closest?.('[role="menu"]');
@@ -116,6 +148,7 @@ export function installOverlayFocus(): void {
     document.documentElement.classList.add("keyboard-input");
     onMenuKey(event);
   }, true);
+  addEventListener("keydown", onTabKey);
   addEventListener("pointerdown", (event) => {
     keyboardLast = false;
     document.documentElement.classList.remove("keyboard-input");

@@ -86,16 +86,20 @@ describe("accessibility in Chromium", () => {
     await page.keyboard.press("Enter");
     expect(await page.evaluate(vis("StudyMain"))).toBe("shown");
     expect(await page.evaluate(() => document.getElementById("PImg")!.getAttribute("src"))).toBe("Img/p2.jpg");
+    // The study text holds focus, so the reading keys scroll it; Tab goes on to the controls.
+    expect(await focused(page)).toBe("StudyInner");
+    await page.keyboard.press("Tab");
     expect(await focused(page)).toBe("Back to studies");
     const order: string[] = [];
     while (order.length < 12 && order.at(-1) !== "Back to studies") {
       await page.keyboard.press("Tab");
       order.push(await focused(page));
     }
-    // What the reader covers is out of reach, so Tab comes round to the reader's first control again.
-    // The text-size bar carries a Listen button where the device can read aloud.
+    // What the reader covers is out of reach, so Tab comes round to the reader's first control again,
+    // with no stop on the page itself in between. The text-size bar carries a Listen button where the
+    // device can read aloud.
     const listen = (await page.locator(".text-size-bar .read-aloud").count()) ? ["Listen"] : [];
-    expect(order.filter((name) => name !== "BODY")).toEqual([
+    expect(order).toEqual([
       "Study menu", "Smaller text", "Larger text", ...listen, "Previous study", "Copy study", "Back to top", "Share study", "Next study",
       "Back to studies",
     ]);
@@ -193,7 +197,7 @@ describe("accessibility in Chromium", () => {
     await phone.context.close();
   });
 
-  it("rings the focused control only after a key: a finger's tap on a tile focuses Back without a ring", async () => {
+  it("rings the focused control only after a key: a finger's tap on a tile focuses the text without a ring", async () => {
     const phone = await openPhone(rig, { webBridge: true });
     const { page } = phone;
     await phone.home();
@@ -201,9 +205,11 @@ describe("accessibility in Chromium", () => {
     const ring = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
     await tapOn(page, "#p1");
     await page.clock.runFor(400);
-    expect([await focused(page), await ring()]).toEqual(["Back to studies", "none"]);
+    expect([await focused(page), await ring()]).toEqual(["StudyInner", "none"]);
+    await page.keyboard.press("PageDown");
+    expect(await ring()).toBe("none");
     await page.keyboard.press("Tab");
-    expect(await ring()).toBe("solid");
+    expect([await focused(page), await ring()]).toEqual(["Back to studies", "solid"]);
     await phone.context.close();
   });
 
@@ -265,7 +271,7 @@ describe("layout in Chromium", () => {
       await page.setViewportSize({ width, height });
       await page.waitForFunction((h) => document.getElementById("StudyMain")!.style.height === `${h}px`, height);
       const { lastBottom, barTop } = await endOfStudy(page);
-      expect(barTop).toBe(height - 60);
+      expect(barTop).toBe(height - (height < 500 ? 48 : 60));
       expect(lastBottom).toBeLessThanOrEqual(barTop);
     }
     await phone.context.close();

@@ -67,7 +67,7 @@ describe("where the reader left off, in Chromium", () => {
     await page.evaluate(() => window.HideFile!());
   });
 
-  it("opens at the top and offers the saved place under the heading; the chip scrolls there", async () => {
+  it("opens at the top and offers the saved place over the foot of the picture, covering no text; the chip scrolls there", async () => {
     const { page } = phone;
     await page.evaluate(() => window.OpenF9!());
     await page.clock.runFor(400);
@@ -80,10 +80,10 @@ describe("where the reader left off, in Chromium", () => {
     expect(await scrollTop(page)).toBe(0);
     await page.clock.runFor(400);
     await settle(page);
-    const [heading, chip] = await Promise.all([page.locator("#StudyTitle").boundingBox(), page.locator(".continue-chip").boundingBox()]);
+    const [picture, text, chip] = await Promise.all(["#PImg", "#StudyInner", ".continue-chip"].map((s) => page.locator(s).boundingBox()));
     expect(await page.locator(".continue-chip").textContent()).toBe("Continue where you left off");
-    expect(chip!.y - (heading!.y + heading!.height)).toBeGreaterThanOrEqual(0);
-    expect(chip!.y - (heading!.y + heading!.height)).toBeLessThan(20);
+    expect(chip!.y).toBeGreaterThan(picture!.y);
+    expect(chip!.y + chip!.height).toBeLessThanOrEqual(Math.min(picture!.y + picture!.height, text!.y));
     await tapOn(page, ".continue-chip");
     await page.waitForFunction(() => Math.abs(document.getElementById("StudyMain")!.scrollTop - 1500) < 3);
     expect(await page.locator(".continue-chip").isVisible()).toBe(false);
@@ -150,6 +150,39 @@ describe("reading aloud through the web bridge", () => {
     });
     expect(await label(page)).toBe("Listen");
     expect(await page.evaluate(() => (window as never as { spoken: unknown[] }).spoken.length)).toBe(0);
+  });
+
+  it("shows the control only once a voice has come, where speech starts with none", async () => {
+    const { page } = await openPhone(rig, { webBridge: true });
+    await page.addInitScript({ content: `
+      window.voices = [];
+      const events = new EventTarget();
+      Object.defineProperty(window, "speechSynthesis", { configurable: true, value: {
+        getVoices: () => window.voices, speak() {}, cancel() {},
+        addEventListener: (t, f) => events.addEventListener(t, f), removeEventListener: (t, f) => events.removeEventListener(t, f),
+      } });
+      window.voicesArrive = () => { window.voices = [{ lang: "en-US", name: "us", default: true }]; events.dispatchEvent(new Event("voiceschanged")); };` });
+    await reload(page);
+    await page.evaluate(() => window.OpenF12!());
+    expect(await page.locator(".read-aloud").count()).toBe(0);
+    await page.evaluate(() => (window as never as { voicesArrive(): void }).voicesArrive());
+    expect(await label(page)).toBe("Listen");
+  });
+
+  it("goes back to Listen and says once that reading aloud is not available when every utterance fails", async () => {
+    const { page } = await openPhone(rig, { webBridge: true });
+    await page.addInitScript({ content: `
+      window.SpeechSynthesisUtterance = class { constructor(text) { this.text = text; } };
+      Object.defineProperty(window, "speechSynthesis", { configurable: true, value: {
+        getVoices: () => [{ lang: "en-US", name: "us", default: true }], cancel() {},
+        speak: (u) => Promise.resolve().then(() => u.onerror({ error: "synthesis-failed" })),
+      } });` });
+    await reload(page);
+    await page.evaluate(() => window.OpenF12!());
+    await page.clock.runFor(400);
+    await tapOn(page, ".read-aloud");
+    await page.waitForFunction(() => document.querySelector(".read-aloud")!.textContent === "Listen");
+    expect(await page.locator(".web-toast").allTextContents()).toEqual(["Reading aloud is not available on this device."]);
   });
 
   it("shows no control where the browser has no speech", async () => {

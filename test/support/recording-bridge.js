@@ -39,7 +39,9 @@
     bridge.scheduleReminder = function () { return record("scheduleReminder", arguments, Promise.resolve(options.reminder)); };
     bridge.cancelReminder = recorder("cancelReminder");
   }
-  window.finishSpeaking = function () { var end = speechEnd; speechEnd = null; if (end) end(); };
+  // A native shell written to the first contract: none of the members added since.
+  if (options.firstContract) ["keepScreenOn", "keepForOffline", "speak", "stopSpeaking"].forEach(function (m) { delete bridge[m]; });
+  window.finishSpeaking = function (failed) { var end = speechEnd; speechEnd = null; if (end) end(failed); };
   window.corvanelBridge = bridge;
   window.bridgeCalls = calls;
   window.reportMailStatus = function (status) { if (statusCallback) statusCallback(status); };

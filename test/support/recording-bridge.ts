@@ -15,6 +15,8 @@ export interface BridgeOptions {
   speech?: boolean;
   /** A device that can remind, and what its notification permission answers; none when left out. */
   reminder?: "on" | "refused";
+  /** A bridge of the first contract only, as an older native shell has. */
+  firstContract?: boolean;
 }
 
 const source = readFileSync(resolve("test/support/recording-bridge.js"), "utf8");
@@ -28,8 +30,8 @@ declare global {
   interface Window {
     bridgeCalls: BridgeCall[];
     reportMailStatus(status: string): void;
-    /** Ends the reading in progress as the device would at the end of the text. */
-    finishSpeaking(): void;
+    /** Ends the reading in progress as the device would at the end of the text, or on failing to read it. */
+    finishSpeaking(failed?: boolean): void;
     recordingBridgeOptions?: BridgeOptions;
   }
 }

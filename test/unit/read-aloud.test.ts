@@ -36,6 +36,13 @@ describe("reading aloud", () => {
     expect([label(), callsOf("speak").length, callsOf("stopSpeaking").length]).toEqual(["Listen", 2, 1]);
   });
 
+  it("goes back to Listen and says once that reading aloud is not available when the device could not read", async () => {
+    await readingStudy(4);
+    window.finishSpeaking(true);
+    expect(label()).toBe("Listen");
+    expect(callsOf("popup").map((c) => c.args[0])).toEqual(["Reading aloud is not available on this device."]);
+  });
+
   it.each([
     ["the reader closes", () => tap($(".reader-back")), ["hidden", "shown"]],
     ["the next study opens", () => tap(el("ChRight")), ["shown", "hidden"]],
