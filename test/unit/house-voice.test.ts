@@ -39,6 +39,9 @@ const banned: [string, RegExp][] = [
   ["a restatement that explains", /second line explains the first/i],
   ["the people of Jerusalem at the Water Gate", /people of Jerusalem had gathered/i],
   ["the apostles left out of 1 Corinthians 15:7", /then James, and last of all Paul/i],
+  ["Gideon in the winepress (Judges 6:11 has him by it)", /wheat (down )?in a winepress/i],
+  ["Martha at the grave (John 11:30 has her meet Jesus outside the town)", /grave of Lazarus, Martha/i],
+  ["no road Jesus has not walked first", /never asked to walk a road/i],
 ];
 
 const frames: [string, (r: Parts) => boolean][] = [
@@ -64,6 +67,13 @@ const frames: [string, (r: Parts) => boolean][] = [
   ["a closing question “…, and what … today?”", (r) => /, and (what|how)\b[^?]*\?/.test(r.closing) && /\btoday\b/.test(r.closing)],
   ["“Help me to” in the prayer", (r) => /\bhelp me to\b/i.test(r.closing)],
   ["the closing heading “A Prayer for Today”", (r) => /^\s*A Prayer for Today\b/.test(r.closing)],
+  // Frames that only showed once the two halves of the set were read together.
+  ["a closing headed “A Prayer …”", (r) => /^\s*A Prayer\b/.test(r.closing)],
+  ["“Teach me to” in the prayer", (r) => /\bteach me to\b/i.test(r.closing)],
+  ["“our key verse”", (r) => /\bour key verse\b/i.test(r.prose)],
+  ["“the night before he died” for the upper room", (r) => /\b(night|evening) before (he died|the cross)\b/i.test(r.prose)],
+  ["“[Name] adds”", (r) => /\w adds\b/.test(r.prose)],
+  ["an opening that begins “Most of…” / “For most of…”", (r) => /^\s*(For )?most of\b/i.test(r.opening)],
 ];
 
 describe("the house voice", () => {
