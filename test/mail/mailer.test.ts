@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createMailer, type MailTarget } from "../../server/mailer.ts";
+import { failureFields } from "../../server/send-failure.ts";
 import {
-  closedPort, developer, makeCert, password, shortTimeouts, startDropping, startSilent, startSmtp,
-  type Pems, type TestServer,
+  closedPort, developer, makeCert, password, shortTimeouts, startDropping, startPlain, startSilent, startSmtp,
+  type Pems, type SmtpOptions, type TestServer,
 } from "./smtp-rig.ts";
 
 let trusted: Pems;
@@ -20,28 +21,65 @@ const up = async (server: Promise<TestServer>) => {
   return s.port;
 };
 const target = (port: number, pass = password): MailTarget => ({ host: "localhost", port, user: developer, password: pass, ca: trusted.cert });
+const onSmtp = (options: Partial<SmtpOptions>) => async () => target(await up(startSmtp({ pems: trusted, ...options })));
+const within = 3000;
+
+/** Resolves when the server has seen every session end, so what it kept is final. */
+async function settled(server: TestServer, sessions = 1): Promise<void> {
+  for (let i = 0; i < 200 && server.closed < sessions; i++) await new Promise((r) => setTimeout(r, 20));
+}
 
 // Each fault must fail for its own reason, not for one the test set up by mistake.
 describe("the mailer", () => {
-  it("delivers over TLS to a server whose certificate it was told to trust", async () => {
+  it("delivers over TLS to a server whose certificate it was told to trust, and ends the session with QUIT", async () => {
     const server = await startSmtp({ pems: trusted });
     servers.push(server);
-    await createMailer(target(server.port), shortTimeouts)(mail);
+    await createMailer(target(server.port), { timeouts: shortTimeouts })(mail, within);
+    await settled(server);
     expect(server.mails.map((m) => m.subject)).toEqual(["Hi"]);
+    expect(server.commands).toEqual(["EHLO", "AUTH", "MAIL", "RCPT", "DATA", "QUIT"]);
   });
 
-  it.each<[string, () => Promise<MailTarget>, RegExp]>([
-    ["a server that is down", async () => target(await closedPort()), /^ESOCKET connect ECONNREFUSED/],
-    ["a wrong password", async () => target(await up(startSmtp({ pems: trusted })), "wrong"), /^EAUTH .*535/],
-    ["an untrusted certificate", async () => target(await up(startSmtp({ pems: untrusted }))), /^ESOCKET self-signed certificate/],
-    ["a trusted certificate for another name", async () => ({ ...target(await up(startSmtp({ pems: otherName }))), ca: otherName.cert }), /^ESOCKET .*altnames/],
-    ["a server that never answers", async () => target(await up(startSilent())), /^ETIMEDOUT/],
-    ["a server that drops the connection during DATA", async () => target(await up(startDropping(trusted))), /^ECONNECTION .*closed/],
-    ["a server that rejects the message", async () => target(await up(startSmtp({ pems: trusted, reject: { code: 554, text: "Refused" } }))), /^EMESSAGE .*554 Refused/],
-  ])("fails within its bounds against %s", async (_case, make, reason) => {
+  it.each<[string, () => Promise<MailTarget>, Record<string, unknown>]>([
+    ["a server that is down", async () => target(await closedPort()), { step: "connection", cause: "refused" }],
+    ["a wrong password", async () => target(await up(startSmtp({ pems: trusted })), "wrong"), { step: "login", reply: 535, refusal: "permanent" }],
+    ["an untrusted certificate", async () => target(await up(startSmtp({ pems: untrusted }))), { step: "connection", tls: "untrusted certificate" }],
+    ["a trusted certificate for another name", async () => ({ ...target(await up(startSmtp({ pems: otherName }))), ca: otherName.cert }), { step: "connection", tls: "wrong name" }],
+    ["a server that speaks no TLS", async () => target(await up(startPlain())), { step: "connection", tls: "not TLS" }],
+    ["a server that never answers", async () => target(await up(startSilent())), { step: "connection", cause: "timed out" }],
+    ["a server that refuses the sender for now", onSmtp({ reject: { code: 451, text: "4.7.1 Try later", at: "sender" } }), { step: "sender", reply: 451, refusal: "temporary" }],
+    ["a server that refuses the recipient", onSmtp({ reject: { code: 550, text: "5.1.1 No such user", at: "recipient" } }), { step: "recipient", reply: 550, refusal: "permanent" }],
+    ["a server that drops the connection during DATA", async () => target(await up(startDropping(trusted))), { step: "data", cause: "closed", committed: true }],
+    ["a server that rejects the message", onSmtp({ reject: { code: 554, text: "Refused" } }), { step: "data", reply: 554, refusal: "permanent" }],
+  ])("fails within its bounds against %s, and says where and why", async (_case, make, fields) => {
     const started = Date.now();
-    const error = await createMailer(await make(), shortTimeouts)(mail).then(() => null, (e: Error & { code?: string }) => e);
-    expect(`${error?.code} ${error?.message}`).toMatch(reason);
+    const error = await createMailer(await make(), { timeouts: shortTimeouts })(mail, within).then(() => null, (e: Error) => e);
+    expect(failureFields(error)).toMatchObject(fields);
     expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  // Every step answers within the socket timeout, so only a bound on the whole session can end it.
+  it.each<[string, SmtpOptions["pace"], Record<string, unknown>]>([
+    ["every step is slow", { greeting: 500, login: 500, sender: 500, recipient: 500, data: 500 }, { step: "login", cause: "deadline" }],
+    ["the final reply would come after the deadline", { greeting: 400, data: 700 }, { step: "data", cause: "deadline" }],
+  ])("ends the session before the message is committed when %s, so the server keeps nothing", async (_case, pace, fields) => {
+    const server = await startSmtp({ pems: trusted, pace });
+    servers.push(server);
+    const error = await createMailer(target(server.port), { timeouts: shortTimeouts })(mail, 1000).then(() => null, (e: Error) => e);
+    expect(failureFields(error)).toMatchObject(fields);
+    await settled(server);
+    await new Promise((r) => setTimeout(r, 800));
+    expect(server.mails).toHaveLength(0);
+    expect(server.commands).not.toContain("QUIT");
+  });
+
+  it("keeps no more sessions open than it was given, and sends every mail in turn", async () => {
+    const server = await startSmtp({ pems: trusted, pace: { data: 100 } });
+    servers.push(server);
+    const mailer = createMailer(target(server.port), { timeouts: shortTimeouts, maxSessions: 2 });
+    await Promise.all(Array.from({ length: 6 }, () => mailer(mail, 5000)));
+    await settled(server, 6);
+    expect(server.mails).toHaveLength(6);
+    expect(server.busiest).toBe(2);
   });
 });
