@@ -72,11 +72,12 @@ async function sameOrigin(request: FastifyRequest, reply: FastifyReply): Promise
 export async function feedbackRelay(app: FastifyInstance, options: RelayOptions): Promise<void> {
   const { developerAddress, mailer, deadline = 40_000, redis } = options;
   await app.register(rateLimit, { global: false, redis, nameSpace: "corvanel-relay-" });
-  const relayWide = app.rateLimit({
-    ...(options.relayLimit ?? defaultRelayLimit),
-    keyGenerator: () => "all-clients",
-    errorResponseBuilder: () => Object.assign(new Error("relay-wide limit"), { statusCode: 429, code: "RELAY_LIMIT" }),
-  });
+  const countAll = app.createRateLimit({ ...(options.relayLimit ?? defaultRelayLimit), keyGenerator: () => "all-clients" });
+  // Counted once a request is known good, so a flood of malformed ones cannot use up everyone's sends.
+  const relayWide = async (request: FastifyRequest) => {
+    const count = await countAll(request);
+    if (!count.isAllowed && count.isExceeded) throw Object.assign(new Error("relay-wide limit"), { statusCode: 429, code: "RELAY_LIMIT" });
+  };
 
   // With shared counters out of reach, no client's sends can be counted, so none are taken.
   const countersReady = async (request: FastifyRequest, reply: FastifyReply) => {

@@ -41,7 +41,7 @@ describe("the mail relay", () => {
   let base: string;
   beforeAll(async () => (base = await startHost({ rateLimit: { max: 100, timeWindow: 60_000 } })));
 
-  it.each([
+  it.each<[string, string, Record<string, string>, number]>([
     ["another recipient", JSON.stringify({ ...mail, to: "someone@example.net" }), {}, 400],
     ["another sender", JSON.stringify({ ...mail, from: "someone@example.net" }), {}, 400],
     ["a second recipient", JSON.stringify({ ...mail, to: `${developer}, someone@example.net` }), {}, 400],
@@ -52,7 +52,7 @@ describe("the mail relay", () => {
     ["a missing field", JSON.stringify({ subject: mail.subject, body: mail.body, from: developer }), {}, 400],
     ...["cc", "bcc", "headers", "attachments", "envelope"].map((field) => [
       `an extra field, ${field}`, JSON.stringify({ ...mail, [field]: field === "headers" ? { "X-A": "1" } : "someone@example.net" }), {}, 400,
-    ] as const),
+    ]),
     ["a subject that is a number", JSON.stringify({ ...mail, subject: 12345 }), {}, 400],
     ["a recipient in a list", JSON.stringify({ ...mail, to: [developer] }), {}, 400],
     ["a body that is null", JSON.stringify({ ...mail, body: null }), {}, 400],
