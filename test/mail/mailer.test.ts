@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createMailer, type MailTarget } from "../../server/mailer.ts";
 import { failureFields } from "../../server/send-failure.ts";
 import {
-  closedPort, developer, makeCert, password, shortTimeouts, startDropping, startPlain, startSilent, startSmtp,
+  closedPort, developer, makeCert, password, shortTimeouts, startDropping, startPlain, startSilent, startSmtp, startTrickling,
   type Pems, type SmtpOptions, type TestServer,
 } from "./smtp-rig.ts";
 
@@ -71,6 +71,18 @@ describe("the mailer", () => {
     await new Promise((r) => setTimeout(r, 800));
     expect(server.mails).toHaveLength(0);
     expect(server.commands).not.toContain("QUIT");
+  });
+
+  it("tells the page of its deadline at once when a message it sent is accepted late, and logs the late acceptance", async () => {
+    const server = await startTrickling(trusted, 5, 300);
+    servers.push(server);
+    const logged: string[] = [];
+    const log = { warn: (_fields: object, message: string) => void logged.push(message) };
+    const error = await createMailer(target(server.port), { timeouts: shortTimeouts, log })(mail, 1000).then(() => null, (e: Error) => e);
+    expect(failureFields(error)).toMatchObject({ step: "data", cause: "deadline", committed: true });
+    for (let i = 0; i < 100 && !server.commands.includes("QUIT"); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(logged).toEqual([expect.stringMatching(/^feedback accepted after its deadline/)]);
+    expect(server.commands).toContain("QUIT");
   });
 
   it("keeps no more sessions open than it was given, and sends every mail in turn", async () => {

@@ -187,6 +187,50 @@ export function startDropping(pems: Pems): Promise<TestServer> {
   return listening(server, new Set());
 }
 
+/**
+ * Speaks SMTP well and keeps each whole message, then answers it with a long reply sent a line at a time,
+ * each line within the client's socket timeout, so the acceptance comes as late as it likes.
+ */
+export function startTrickling(pems: Pems, lines: number, gap: number): Promise<TestServer> {
+  const sockets = new Set<Socket>();
+  const server = createTlsServer({ key: pems.key, cert: pems.cert }, (socket) => {
+    let data = false;
+    let message = "";
+    socket.on("error", () => undefined);
+    socket.write("220 localhost ESMTP\r\n");
+    socket.on("data", (chunk) => {
+      if (data) {
+        message += chunk.toString();
+        if (!message.endsWith("\r\n.\r\n")) return;
+        data = false;
+        result.mails.push({ text: message } as ParsedMail);
+        let sent = 0;
+        const timer = setInterval(() => {
+          if (++sent < lines) return void socket.write("250-still checking\r\n");
+          clearInterval(timer);
+          socket.write("250 OK queued\r\n");
+        }, gap);
+        socket.on("close", () => clearInterval(timer));
+        return;
+      }
+      for (const line of chunk.toString().split("\r\n").filter(Boolean)) {
+        const verb = line.slice(0, 4).toUpperCase();
+        result.commands.push(verb);
+        if (verb === "EHLO") socket.write("250-localhost\r\n250 AUTH PLAIN LOGIN\r\n");
+        else if (verb === "AUTH") socket.write("235 2.7.0 Accepted\r\n");
+        else if (verb === "DATA") {
+          data = true;
+          socket.write("354 Go ahead\r\n");
+        } else if (verb === "QUIT") socket.end("221 Bye\r\n");
+        else socket.write("250 OK\r\n");
+      }
+    });
+  });
+  server.on("tlsClientError", () => undefined);
+  let result: TestServer;
+  return listening(server, sockets).then((started) => (result = started));
+}
+
 /** Speaks plain SMTP where TLS is expected: its greeting is the first thing on the wire. */
 export function startPlain(): Promise<TestServer> {
   return listening(createTcpServer((socket) => {

@@ -85,6 +85,6 @@ describe("settings, read strictly", () => {
     expect(settings).toMatchObject({ storeLink: "https://example.org/store", mailServer: "", mailPort: 465, mailCa: "", outbox: "outbox" });
     expect(loadSettings({ CORVANEL_MAIL_SERVER: "smtp.example.net", CORVANEL_MAIL_PORT: "2465" })).toMatchObject({ mailServer: "smtp.example.net", mailPort: 2465 });
     expect(loadSettings({})).toMatchObject({ redisUrl: "", relayPerMinute: 20 });
-    expect(loadSettings({ CORVANEL_REDIS_URL: "redis://10.0.0.5:6380/1", CORVANEL_RELAY_PER_MINUTE: "60" })).toMatchObject({ redisUrl: "redis://10.0.0.5:6380/1", relayPerMinute: 60 });
+    expect(loadSettings({ CORVANEL_REDIS_URL: "redis://redis.internal:6380/1", CORVANEL_RELAY_PER_MINUTE: "60" })).toMatchObject({ redisUrl: "redis://redis.internal:6380/1", relayPerMinute: 60 });
   });
 });
