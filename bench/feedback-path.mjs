@@ -77,7 +77,7 @@ export async function feedbackFigures() {
     const held = hold(sink, 200);
     await sleep(500);
     const started = performance.now();
-    const sent = await createMailer(target)(mail, 40_000).then(() => "delivered", (e) => `failed (${e.cause ?? e.code})`);
+    const sent = await createMailer(target)(mail, 40_000).then(() => "delivered", (e) => `failed (${e.reason ?? e.code})`);
     rows.push(["embedded sink: a send while 200 idle connections are held", `${sent} in ${Math.round(performance.now() - started)} ms (before: every send failed for 60 s)`, "delivered"]);
     const cutAfter = performance.now();
     await Promise.all(held.map((s) => new Promise((done) => (s.destroyed ? done() : s.once("close", done)))));

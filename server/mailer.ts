@@ -86,7 +86,7 @@ function sessionSlots(size: number) {
       if (open < size) return enter();
       timer = setTimeout(() => {
         waiting.splice(waiting.indexOf(enter), 1);
-        give(failedAt("connection", { cause: "deadline while queued" }));
+        give(failedAt("connection", { reason: "deadline while queued" }));
       }, endsAt - Date.now());
       waiting.push(enter);
     });
@@ -146,7 +146,7 @@ function session(
     };
     const deadline = setTimeout(() => {
       if (!committed) connection.close();
-      answer(failedAt(step, { cause: "deadline", committed }));
+      answer(failedAt(step, { reason: "deadline", committed: committed || undefined }));
     }, endsAt - Date.now());
 
     connection.once("end", release);
@@ -155,7 +155,7 @@ function session(
       read() {
         step = "data";
         if (endsAt - Date.now() < timeouts.socket) {
-          fail(failedAt("data", { cause: "deadline" }));
+          fail(failedAt("data", { reason: "deadline" }));
           return;
         }
         committed = true;
@@ -174,11 +174,11 @@ function session(
           if (error) return fail(error);
           connection.quit();
           if (answered) {
-            log?.warn({ send: { step: "data", cause: "late acceptance" } }, "feedback accepted after its deadline: the page was told it failed");
+            log?.warn({ send: { step: "data", reason: "late acceptance" } }, "feedback accepted after its deadline: the page was told it failed");
             return;
           }
           const accepted = info.accepted.map(String);
-          if (info.rejected.length > 0 || !accepted.includes(envelope.to[0])) answer(failedAt("recipient", { cause: "not accepted" }));
+          if (info.rejected.length > 0 || !accepted.includes(envelope.to[0])) answer(failedAt("recipient", { reason: "not accepted" }));
           else answer();
         });
       });

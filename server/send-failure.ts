@@ -13,7 +13,7 @@ export interface SendFailure extends Error {
   refusal?: "temporary" | "permanent";
   tls?: TlsReason;
   /** Why the session ended without a refusal: refused, timed out, closed, deadline, ... */
-  cause?: string;
+  reason?: string;
   /** The message's end was sent, so the server may have kept it. */
   committed?: boolean;
   /** The mail library's error code, e.g. EAUTH. */
@@ -28,7 +28,7 @@ const stepOfCommand: Array<[RegExp, Step]> = [
   [/^(EHLO|HELO|LHLO|STARTTLS)/, "connection"],
 ];
 
-const causeOfCode: Record<string, string> = {
+const reasonOfCode: Record<string, string> = {
   ECONNREFUSED: "refused",
   ECONNRESET: "reset",
   ENOTFOUND: "unknown host",
@@ -65,12 +65,12 @@ export function describeFailure(error: unknown, step: Step, committed: boolean):
   const at = stepOfCommand.find(([pattern]) => pattern.test(command))?.[1] ?? step;
   const reply = typeof e.responseCode === "number" && e.responseCode >= 400 ? e.responseCode : undefined;
   const tls = tlsReason(e.originalCode ?? e.code, e.message ?? "");
-  const cause = tls ? "tls" : reply ? undefined : (causeOfCode[e.originalCode ?? ""] ?? causeOfCode[e.code ?? ""] ?? "unknown");
+  const reason = tls ? "tls" : reply ? undefined : (reasonOfCode[e.originalCode ?? ""] ?? reasonOfCode[e.code ?? ""] ?? "unknown");
   return failedAt(at, {
     reply,
     refusal: reply ? (reply < 500 ? "temporary" : "permanent") : undefined,
     tls,
-    cause,
+    reason,
     // A refusal is an answer; only a session that broke off after the message's end leaves it unknown.
     committed: (committed && !reply) || undefined,
     code: e.code,
@@ -80,6 +80,6 @@ export function describeFailure(error: unknown, step: Step, committed: boolean):
 /** The log's view of a failure: its fields only, never a message. */
 export function failureFields(error: unknown): Record<string, unknown> {
   const failure = isSendFailure(error) ? error : describeFailure(error, "connection", false);
-  const { step, reply, refusal, tls, cause, committed, code } = failure;
-  return Object.fromEntries(Object.entries({ step, reply, refusal, tls, cause, committed, code }).filter(([, v]) => v !== undefined));
+  const { step, reply, refusal, tls, reason, committed, code } = failure;
+  return Object.fromEntries(Object.entries({ step, reply, refusal, tls, reason, committed, code }).filter(([, v]) => v !== undefined));
 }

@@ -133,7 +133,7 @@ describe("the host's output", () => {
   });
 
   it.concurrent.for<[string, () => Promise<{ port: number; ca?: string }>, Record<string, unknown>]>([
-    ["the server is down", async () => ({ port: await closedPort() }), { step: "connection", cause: "refused", code: "ESOCKET" }],
+    ["the server is down", async () => ({ port: await closedPort() }), { step: "connection", reason: "refused", code: "ESOCKET" }],
     ["the certificate is not trusted", async () => ({ port: await serve({ pems: otherName }) }), { step: "connection", tls: "untrusted certificate" }],
     ["the certificate names another host", async () => ({ port: await serve({ pems: otherName }), ca: "other" }), { step: "connection", tls: "wrong name" }],
     ["the sender is refused for now", async () => ({ port: await serve({ pems, reject: { code: 451, text: "4.7.1 Later", at: "sender" } }) }), { step: "sender", reply: 451, refusal: "temporary" }],

@@ -155,17 +155,27 @@ function postFrom(port: number, address: string, body: string): Promise<{ code: 
   });
 }
 
+async function hostFor(s: MailSink, relayLimit = { max: 10, timeWindow: 60_000 }): Promise<number> {
+  const host = await createHost({
+    settings: loadSettings({ CORVANEL_DEVELOPER_ADDRESS: developer }),
+    root: resolve("dist"),
+    mail: { target: targetOf(s), timeouts: shortTimeouts, relayLimit },
+  });
+  hosts.push(host);
+  await host.listen({ port: 0, host: "127.0.0.1" });
+  return (host.server.address() as { port: number }).port;
+}
+
 describe("a relay burst across many addresses", () => {
+  it("tells the page plainly when the outbox is full", async () => {
+    const port = await hostFor(await sink({ maxMails: 1 }));
+    expect(await postFrom(port, "127.0.0.2", JSON.stringify(mail))).toEqual({ code: 200, status: "Success" });
+    expect(await postFrom(port, "127.0.0.3", JSON.stringify(mail))).toEqual({ code: 507, status: "Error: the mail server has no room for more feedback" });
+  });
+
   it("is capped relay-wide, with every mail taken whole in the outbox and the page still served", async () => {
     const s = await sink();
-    const host = await createHost({
-      settings: loadSettings({ CORVANEL_DEVELOPER_ADDRESS: developer }),
-      root: resolve("dist"),
-      mail: { target: targetOf(s), timeouts: shortTimeouts, relayLimit: { max: 10, timeWindow: 60_000 } },
-    });
-    hosts.push(host);
-    await host.listen({ port: 0, host: "127.0.0.1" });
-    const { port } = host.server.address() as { port: number };
+    const port = await hostFor(s);
     const answers = await Promise.all(
       Array.from({ length: 40 }, (_, i) => postFrom(port, `127.0.0.${10 + i}`, JSON.stringify(mail))),
     );

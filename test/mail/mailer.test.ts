@@ -41,15 +41,15 @@ describe("the mailer", () => {
   });
 
   it.each<[string, () => Promise<MailTarget>, Record<string, unknown>]>([
-    ["a server that is down", async () => target(await closedPort()), { step: "connection", cause: "refused" }],
+    ["a server that is down", async () => target(await closedPort()), { step: "connection", reason: "refused" }],
     ["a wrong password", async () => target(await up(startSmtp({ pems: trusted })), "wrong"), { step: "login", reply: 535, refusal: "permanent" }],
     ["an untrusted certificate", async () => target(await up(startSmtp({ pems: untrusted }))), { step: "connection", tls: "untrusted certificate" }],
     ["a trusted certificate for another name", async () => ({ ...target(await up(startSmtp({ pems: otherName }))), ca: otherName.cert }), { step: "connection", tls: "wrong name" }],
     ["a server that speaks no TLS", async () => target(await up(startPlain())), { step: "connection", tls: "not TLS" }],
-    ["a server that never answers", async () => target(await up(startSilent())), { step: "connection", cause: "timed out" }],
+    ["a server that never answers", async () => target(await up(startSilent())), { step: "connection", reason: "timed out" }],
     ["a server that refuses the sender for now", onSmtp({ reject: { code: 451, text: "4.7.1 Try later", at: "sender" } }), { step: "sender", reply: 451, refusal: "temporary" }],
     ["a server that refuses the recipient", onSmtp({ reject: { code: 550, text: "5.1.1 No such user", at: "recipient" } }), { step: "recipient", reply: 550, refusal: "permanent" }],
-    ["a server that drops the connection during DATA", async () => target(await up(startDropping(trusted))), { step: "data", cause: "closed", committed: true }],
+    ["a server that drops the connection during DATA", async () => target(await up(startDropping(trusted))), { step: "data", reason: "closed", committed: true }],
     ["a server that rejects the message", onSmtp({ reject: { code: 554, text: "Refused" } }), { step: "data", reply: 554, refusal: "permanent" }],
   ])("fails within its bounds against %s, and says where and why", async (_case, make, fields) => {
     const started = Date.now();
@@ -60,8 +60,8 @@ describe("the mailer", () => {
 
   // Every step answers within the socket timeout, so only a bound on the whole session can end it.
   it.each<[string, SmtpOptions["pace"], Record<string, unknown>]>([
-    ["every step is slow", { greeting: 500, login: 500, sender: 500, recipient: 500, data: 500 }, { step: "login", cause: "deadline" }],
-    ["the final reply would come after the deadline", { greeting: 400, data: 700 }, { step: "data", cause: "deadline" }],
+    ["every step is slow", { greeting: 500, login: 500, sender: 500, recipient: 500, data: 500 }, { step: "login", reason: "deadline" }],
+    ["the final reply would come after the deadline", { greeting: 400, data: 700 }, { step: "data", reason: "deadline" }],
   ])("ends the session before the message is committed when %s, so the server keeps nothing", async (_case, pace, fields) => {
     const server = await startSmtp({ pems: trusted, pace });
     servers.push(server);
@@ -79,7 +79,7 @@ describe("the mailer", () => {
     const logged: string[] = [];
     const log = { warn: (_fields: object, message: string) => void logged.push(message) };
     const error = await createMailer(target(server.port), { timeouts: shortTimeouts, log })(mail, 1000).then(() => null, (e: Error) => e);
-    expect(failureFields(error)).toMatchObject({ step: "data", cause: "deadline", committed: true });
+    expect(failureFields(error)).toMatchObject({ step: "data", reason: "deadline", committed: true });
     for (let i = 0; i < 100 && !server.commands.includes("QUIT"); i++) await new Promise((r) => setTimeout(r, 20));
     expect(logged).toEqual([expect.stringMatching(/^feedback accepted after its deadline/)]);
     expect(server.commands).toContain("QUIT");
