@@ -8,6 +8,7 @@ import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { load } from "./load.mjs";
 import { firstVisits } from "./first-visit.mjs";
+import { feedbackFigures } from "./feedback-path.mjs";
 
 const dist = new URL("../dist/", import.meta.url);
 const phone = { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, serviceWorkers: "block" };
@@ -313,9 +314,13 @@ async function hostLoad() {
   row("host under 50 connections (loopback)", results.join("; "), "(reported)");
 }
 
+async function feedbackPath() {
+  for (const [figure, measured, goal] of await feedbackFigures()) row(figure, measured, goal);
+}
+
 const started = performance.now();
 try {
-  for (const step of [launchPaint, homeAndTaps, ownCode, axe, keyboard, readerLayout, precache, backgroundFetch, hostLoad]) {
+  for (const step of [launchPaint, homeAndTaps, ownCode, axe, keyboard, readerLayout, precache, backgroundFetch, hostLoad, feedbackPath]) {
     await Promise.resolve().then(step).catch((error) => row(step.name, `not measured: ${error.message.split("\n")[0]}`, ""));
     process.stderr.write(`bench: ${step.name} done at ${((performance.now() - started) / 1000).toFixed(0)} s\n`);
   }
@@ -326,7 +331,7 @@ try {
 
 const order = [
   "text responses", "launch screen's", "home screen", "tap on a tile", "app's own", "JavaScript heap", "axe-core", "keyboard",
-  "reader turned", "largest text", "service worker", "worker's background", "host under",
+  "reader turned", "largest text", "service worker", "worker's background", "host under", "embedded sink", "host's own", "relay burst",
 ];
 rows.sort((a, b) => order.findIndex((o) => a.figure.startsWith(o)) - order.findIndex((o) => b.figure.startsWith(o)));
 console.log("| figure | measured | goal | met |\n|---|---|---|---|");

@@ -8,6 +8,7 @@ import type { Settings } from "./settings.ts";
 import { feedbackRelay, type RelayOptions } from "./relay.ts";
 import { assetLinksRoute } from "./asset-links.ts";
 import { createMailer, targetFromSettings, type MailTarget, type MailTimeouts } from "./mailer.ts";
+import { connectCounters } from "./counters.ts";
 
 /** How long a client may hold the host, in ms. */
 export interface HostTimeouts {
@@ -28,7 +29,7 @@ export interface HostOptions {
   /** The built page. */
   root: string;
   /** Where feedback mail goes: the embedded sink, or by default the configured server (none: sends fail). */
-  mail?: { target?: MailTarget; timeouts?: MailTimeouts } & Pick<RelayOptions, "rateLimit" | "deadline">;
+  mail?: { target?: MailTarget; timeouts?: MailTimeouts; maxSessions?: number } & Pick<RelayOptions, "rateLimit" | "relayLimit" | "deadline">;
   timeouts?: Partial<HostTimeouts>;
   /** Open connections at most; by default about half of what the file limit leaves over. */
   maxConnections?: number;
@@ -189,11 +190,15 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   assetLinksRoute(app, settings.assetLinks);
 
   const target = mail.target ?? targetFromSettings(settings);
+  const redis = settings.redisUrl ? connectCounters(settings.redisUrl, app.log) : undefined;
+  if (redis) app.addHook("onClose", async () => void redis.disconnect());
   await app.register(feedbackRelay, {
     developerAddress: settings.developerAddress,
-    mailer: target && createMailer(target, mail.timeouts),
+    mailer: target && createMailer(target, { timeouts: mail.timeouts, maxSessions: mail.maxSessions, log: app.log }),
     rateLimit: mail.rateLimit,
+    relayLimit: mail.relayLimit ?? { max: settings.relayPerMinute, timeWindow: 60_000 },
     deadline: mail.deadline,
+    redis,
   });
 
   await app.register(fastifyStatic, {

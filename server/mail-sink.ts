@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import { mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { SMTPServer } from "smtp-server";
 import { generate } from "selfsigned";
 
@@ -10,20 +10,51 @@ export interface MailSink {
   port: number;
   /** The certificate it was started with, for the host's mailer to trust and nothing else. */
   cert: string;
+  /** The login it made at start: the only one it takes, known to nobody but the host that started it. */
+  user: string;
+  password: string;
   /** The folder each accepted mail is written to. */
   outbox: string;
   close(): Promise<void>;
 }
 
+export interface SinkLimits {
+  /** Mails and bytes the outbox may hold; past either, a mail is refused with 452 and nothing is written. */
+  maxMails: number;
+  maxBytes: number;
+  /** A connection that has not logged in this long after it opened is cut, in ms. */
+  loginWithin: number;
+  /** Each failed login is answered this late, in ms... */
+  failedLoginDelay: number;
+  /** ...and no sooner than this after the previous failure answered on any connection. */
+  failedLoginSpacing: number;
+  /** Failed logins after which a connection is closed. */
+  failedLoginsPerConnection: number;
+  /** Connections not yet logged in that are kept; a new one past this pushes out the oldest. */
+  maxWaiting: number;
+}
+
+/** Far more than a developer reads between clear-outs, far less than fills a disk. */
+export const defaultSinkLimits: SinkLimits = {
+  maxMails: 1000,
+  maxBytes: 50 * 1024 * 1024,
+  loginWithin: 3000,
+  failedLoginDelay: 1000,
+  failedLoginSpacing: 200,
+  failedLoginsPerConnection: 2,
+  maxWaiting: 32,
+};
+
 export interface MailSinkOptions {
   outbox: string;
-  user: string;
-  password: string;
   /** 0 lets the system choose a free one. */
   port?: number;
+  limits?: Partial<SinkLimits>;
 }
 
 const loopback = "127.0.0.1";
+const privateFolder = 0o700;
+const privateFile = 0o600;
 
 function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -36,13 +67,47 @@ function mailFileName(): string {
   return `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomBytes(4).toString("hex")}.eml`;
 }
 
+const refusal = (code: number, text: string) => Object.assign(new Error(text), { responseCode: code });
+
+/**
+ * The outbox, readable by the host's user only, with what it already holds counted against the caps.
+ * A folder others can read is closed up only when it holds nothing but mails, so a folder named by
+ * mistake (a home, a shared one) is refused rather than changed.
+ */
+function openOutbox(folder: string): { mails: number; bytes: number } {
+  mkdirSync(folder, { recursive: true, mode: privateFolder });
+  const names = readdirSync(folder);
+  if ((statSync(folder).mode & 0o077) !== 0) {
+    if (names.some((name) => !/\.eml(\.part)?$/.test(name))) {
+      throw new Error(`the outbox ${folder} can be read by other users and holds more than mails: choose another folder (CORVANEL_OUTBOX) or chmod 700 it`);
+    }
+    chmodSync(folder, privateFolder);
+  }
+  let mails = 0;
+  let bytes = 0;
+  for (const name of names) {
+    const file = join(folder, name);
+    // Left by a host that stopped while writing: never a whole mail.
+    if (name.endsWith(".part")) rmSync(file, { force: true });
+    else if (name.endsWith(".eml")) {
+      chmodSync(file, privateFile);
+      mails += 1;
+      bytes += statSync(file).size;
+    }
+  }
+  return { mails, bytes };
+}
+
 /**
  * A mail server on loopback that keeps each mail as an .eml file: the host's default end of the mail
  * path, spoken to over the same TLS and login as a real server.
  */
 export async function startMailSink(options: MailSinkOptions): Promise<MailSink> {
+  const limits = { ...defaultSinkLimits, ...options.limits };
   const outbox = resolve(options.outbox);
-  mkdirSync(outbox, { recursive: true });
+  const held = openOutbox(outbox);
+  const user = `sink-${randomBytes(6).toString("hex")}`;
+  const password = randomBytes(24).toString("base64url");
   const pems = await generate([{ name: "commonName", value: "localhost" }], {
     keyType: "ec",
     algorithm: "sha256",
@@ -51,6 +116,13 @@ export async function startMailSink(options: MailSinkOptions): Promise<MailSink>
       { name: "subjectAltName", altNames: [{ type: 2, value: "localhost" }, { type: 7, ip: loopback }] },
     ],
   });
+
+  // Connections not yet logged in, oldest first, by their peer's address and port.
+  const waiting = new Map<string, Socket>();
+  const peer = (address?: string, port?: number) => `${address}:${port}`;
+  const failures = new Map<string, number>();
+  let nextFailureAt = 0;
+
   const server = new SMTPServer({
     secure: true,
     key: pems.private,
@@ -59,35 +131,74 @@ export async function startMailSink(options: MailSinkOptions): Promise<MailSink>
     banner: "Corvanel mail sink",
     authMethods: ["PLAIN", "LOGIN"],
     disabledCommands: ["STARTTLS"],
+    disableReverseLookup: true,
     size: 1024 * 1024,
-    maxClients: 20,
+    // Room for every waiting connection and the host's own sessions besides.
+    maxClients: limits.maxWaiting * 2,
     logger: false,
-    onAuth(auth, _session, done) {
-      if (auth.username === options.user && sameSecret(auth.password ?? "", options.password)) done(null, { user: auth.username });
-      else done(Object.assign(new Error("Invalid login"), { responseCode: 535 }));
+    onAuth(auth, session, done) {
+      if (auth.username === user && sameSecret(auth.password ?? "", password)) {
+        waiting.delete(peer(session.remoteAddress, session.remotePort));
+        return done(null, { user });
+      }
+      const failed = (failures.get(session.id) ?? 0) + 1;
+      failures.set(session.id, failed);
+      // Guessing gets a slow answer on every connection at once, so more connections buy no more guesses.
+      const now = Date.now();
+      nextFailureAt = Math.max(nextFailureAt + limits.failedLoginSpacing, now + limits.failedLoginDelay);
+      const last = failed >= limits.failedLoginsPerConnection;
+      setTimeout(() => done(last ? refusal(421, "Too many failed logins, closing") : refusal(535, "Invalid login")), nextFailureAt - now).unref();
+    },
+    onClose(session) {
+      failures.delete(session.id);
     },
     onData(stream, _session, done) {
       const chunks: Buffer[] = [];
       stream.on("data", (chunk: Buffer) => chunks.push(chunk));
       stream.on("end", () => {
-        if ((stream as { sizeExceeded?: boolean }).sizeExceeded) {
-          done(Object.assign(new Error("Message too large"), { responseCode: 552 }));
-          return;
+        if ((stream as { sizeExceeded?: boolean }).sizeExceeded) return done(refusal(552, "Message too large"));
+        const mail = Buffer.concat(chunks);
+        if (held.mails + 1 > limits.maxMails || held.bytes + mail.length > limits.maxBytes) {
+          return done(refusal(452, "4.3.4 The outbox is full: clear it to take more mail"));
         }
+        const file = join(outbox, mailFileName());
         try {
-          const file = join(outbox, mailFileName());
           // Written aside and renamed, so a reader of the folder never finds half a mail.
-          writeFileSync(`${file}.part`, Buffer.concat(chunks), { flag: "wx" });
+          writeFileSync(`${file}.part`, mail, { flag: "wx", mode: privateFile });
           renameSync(`${file}.part`, file);
-          done();
         } catch {
-          done(Object.assign(new Error("Cannot store the mail"), { responseCode: 451 }));
+          rmSync(`${file}.part`, { force: true });
+          return done(refusal(451, "Cannot store the mail"));
         }
+        held.mails += 1;
+        held.bytes += mail.length;
+        done();
       });
     },
   });
   // A client that fails the TLS handshake must not end the host.
   server.on("error", () => undefined);
+
+  // Any local user can connect; only the host can log in. So a connection gets a few seconds to log in,
+  // and when too many wait, the oldest makes way: one that is held open can never shut the host out.
+  server.server.on("connection", (socket: Socket) => {
+    const key = peer(socket.remoteAddress, socket.remotePort);
+    waiting.set(key, socket);
+    if (waiting.size > limits.maxWaiting) {
+      const [oldest, oldSocket] = waiting.entries().next().value!;
+      waiting.delete(oldest);
+      oldSocket.destroy();
+    }
+    const cut = setTimeout(() => {
+      if (waiting.get(key) === socket) socket.destroy();
+    }, limits.loginWithin);
+    cut.unref();
+    socket.once("close", () => {
+      clearTimeout(cut);
+      if (waiting.get(key) === socket) waiting.delete(key);
+    });
+  });
+
   await new Promise<void>((ok, fail) => {
     server.server.once("error", fail);
     server.listen(options.port ?? 0, loopback, () => ok());
@@ -97,6 +208,8 @@ export async function startMailSink(options: MailSinkOptions): Promise<MailSink>
     host: loopback,
     port,
     cert: pems.cert,
+    user,
+    password,
     outbox,
     close: () => new Promise<void>((done) => server.close(() => done())),
   };

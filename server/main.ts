@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { createHost } from "./host.ts";
 import { startMailSink } from "./mail-sink.ts";
@@ -15,11 +14,10 @@ const host = process.env.HOST ?? "localhost";
 
 /** With no mail server configured, feedback goes to a mail sink of the host's own, over the same SMTP path. */
 async function embeddedTarget(settings: Settings): Promise<MailTarget> {
-  // No account exists to log in to, so the sink is given a login that lives only as long as the host.
-  const password = settings.mailPassword || randomBytes(24).toString("base64url");
-  const sink = await startMailSink({ outbox: settings.outbox, user: settings.developerAddress, password });
-  console.log(`Feedback mails are kept as .eml files in ${sink.outbox} (no CORVANEL_MAIL_SERVER is set)`);
-  return { host: sink.host, port: sink.port, user: settings.developerAddress, password, ca: sink.cert };
+  // The sink makes its own login, which lives only as long as the host: the account's password never goes there.
+  const sink = await startMailSink({ outbox: settings.outbox });
+  console.log(`Feedback mails are kept as .eml files in ${sink.outbox} (no CORVANEL_MAIL_SERVER is set; the mail sink is on ${sink.host}:${sink.port})`);
+  return { host: sink.host, port: sink.port, user: sink.user, password: sink.password, ca: sink.cert };
 }
 
 let port = 0;

@@ -1,7 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import rateLimit from "@fastify/rate-limit";
+import { Ajv } from "ajv";
+import type { Redis } from "ioredis";
 import { failureStatus, successStatus } from "./mail-status.ts";
 import type { FeedbackMail, Mailer } from "./mailer.ts";
+import { failureFields, isSendFailure } from "./send-failure.ts";
+import { defaultRelayPerMinute } from "./settings.ts";
 
 export const relayPath = "/relay/feedback";
 
@@ -12,11 +16,22 @@ export interface RelayOptions {
   mailer?: Mailer;
   /** Sends per client within the window. */
   rateLimit?: { max: number; timeWindow: number };
+  /** Sends from all clients together within the window. */
+  relayLimit?: { max: number; timeWindow: number };
+  /** Where the counters live when several hosts share them; in memory when absent. */
+  redis?: Redis;
   /** The longest a send may take before the page is told it failed, in ms. */
   deadline?: number;
 }
 
 export const limits = { subject: 200, body: 8000, requestBytes: 64 * 1024 };
+
+/** Five a minute lets a user resend a few times; twenty a minute for everyone bounds what reaches the mailbox. */
+export const defaultRateLimit = { max: 5, timeWindow: 60_000 };
+export const defaultRelayLimit = { max: defaultRelayPerMinute, timeWindow: 60_000 };
+
+// Fastify's own validator strips unknown fields and coerces types; this route takes the request as sent or not at all.
+const exact = new Ajv({ removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false });
 
 const plainLine = "^[^\\u0000-\\u001f\\u007f]*$";
 
@@ -50,41 +65,55 @@ async function sameOrigin(request: FastifyRequest, reply: FastifyReply): Promise
   }
 }
 
-function withDeadline(work: Promise<void>, ms: number): Promise<void> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(Object.assign(new Error("deadline"), { code: "DEADLINE" })), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
-
 /**
  * The host's mail relay. Nothing the page sends decides where mail goes, and nothing of a request's
  * content (message, name, subject) or the password reaches a log: only outcomes and error codes.
  */
 export async function feedbackRelay(app: FastifyInstance, options: RelayOptions): Promise<void> {
-  const { developerAddress, mailer, deadline = 40_000 } = options;
-  await app.register(rateLimit, { global: false });
+  const { developerAddress, mailer, deadline = 40_000, redis } = options;
+  await app.register(rateLimit, { global: false, redis, nameSpace: "corvanel-relay-" });
+  const countAll = app.createRateLimit({ ...(options.relayLimit ?? defaultRelayLimit), keyGenerator: () => "all-clients" });
+  // Counted once a request is known good, so a flood of malformed ones cannot use up everyone's sends.
+  const relayWide = async (request: FastifyRequest) => {
+    const count = await countAll(request);
+    if (!count.isAllowed && count.isExceeded) throw Object.assign(new Error("relay-wide limit"), { statusCode: 429, code: "RELAY_LIMIT" });
+  };
+
+  // With shared counters out of reach, no client's sends can be counted, so none are taken.
+  const countersReady = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!redis || redis.status === "ready") return;
+    request.log.warn({ redis: redis.status }, "feedback refused: the shared counters cannot be reached");
+    await reply.code(503).send({ status: failureStatus.noCounters });
+  };
 
   // Parse errors quote the text they failed on, so only their codes are logged.
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (!error.statusCode && redis) {
+      request.log.warn({ code: error.code ?? error.name }, "feedback refused: the shared counters failed");
+      return reply.code(503).send({ status: failureStatus.noCounters });
+    }
     const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     request.log.info({ statusCode, code: error.code }, "feedback refused");
-    return reply.code(statusCode).send({ status: statusCode === 429 ? failureStatus.tooMany : failureStatus.refused });
+    const status = error.code === "RELAY_LIMIT" ? failureStatus.relayBusy : statusCode === 429 ? failureStatus.tooMany : failureStatus.refused;
+    return reply.code(statusCode).send({ status });
   });
 
   app.post<{ Body: FeedbackMail }>(relayPath, {
     bodyLimit: limits.requestBytes,
     schema: { body: schema(developerAddress) },
-    onRequest: sameOrigin,
-    config: { rateLimit: options.rateLimit ?? { max: 5, timeWindow: 60_000 } },
+    validatorCompiler: ({ schema }) => exact.compile(schema),
+    onRequest: [sameOrigin, countersReady],
+    preHandler: relayWide,
+    config: { rateLimit: options.rateLimit ?? defaultRateLimit },
   }, async (request, reply) => {
     if (!mailer) return reply.code(503).send({ status: failureStatus.noServer });
     const { subject, body, from, to } = request.body;
     try {
-      await withDeadline(mailer({ subject, body, from, to }), deadline);
+      await mailer({ subject, body, from, to }, deadline);
     } catch (error) {
-      request.log.warn({ code: (error as NodeJS.ErrnoException).code ?? "unknown" }, "feedback not delivered");
+      request.log.warn({ send: failureFields(error) }, "feedback not delivered");
+      // A full mailbox or outbox takes nothing more until someone makes room.
+      if (isSendFailure(error) && error.reply === 452) return reply.code(507).send({ status: failureStatus.full });
       return reply.code(502).send({ status: failureStatus.notDelivered });
     }
     request.log.info("feedback delivered");

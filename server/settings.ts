@@ -11,7 +11,7 @@ export interface PublicSettings {
   chatLink: string;
 }
 
-export interface Settings extends PublicSettings {
+export interface Settings extends PublicSettings, DeliverySettings {
   /** Only the host reads this; it never reaches the page, a response or a log. */
   mailPassword: string;
   mailPort: number;
@@ -138,6 +138,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       checked("CORVANEL_ANDROID_CERT_SHA256", get("CORVANEL_ANDROID_CERT_SHA256")),
       refuse,
     ),
+    ...deliverySettings(get),
   };
 }
 
@@ -149,4 +150,42 @@ export function listenPort(env: NodeJS.ProcessEnv = process.env): number {
 export function publicPart(settings: Settings): PublicSettings {
   const { developerAddress, mailServer, storeLink, proLink, chatLink } = settings;
   return { developerAddress, mailServer, storeLink, proLink, chatLink };
+}
+
+// Feedback delivery across host instances: where the shared counters live and the relay-wide bound.
+
+export interface DeliverySettings {
+  /** A Redis for the relay's counters when several hosts share them; empty keeps them in memory. */
+  redisUrl: string;
+  /** Feedback sends from all clients together, per minute. */
+  relayPerMinute: number;
+}
+
+export const defaultRelayPerMinute = 20;
+
+function redisUrl(name: string, value: string): string {
+  if (value === "") return value;
+  // Never quoted back: the link may carry the Redis password.
+  if (value.length > maxLength || unsafeCharacter.test(value)) refuse(name, "holds whitespace or a control character, or is too long");
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    refuse(name, "is not a valid link (redis://host:port)");
+  }
+  if (url.protocol !== "redis:" && url.protocol !== "rediss:") refuse(name, "must be a redis:// or rediss:// link");
+  return value;
+}
+
+function perMinute(name: string, value: string, fallback: number): number {
+  if (value === "") return fallback;
+  if (!/^\d{1,6}$/.test(value) || Number(value) < 1) refuse(name, "must be a whole number of sends per minute, 1 or more", value);
+  return Number(value);
+}
+
+function deliverySettings(get: (name: string) => string): DeliverySettings {
+  return {
+    redisUrl: redisUrl("CORVANEL_REDIS_URL", get("CORVANEL_REDIS_URL")),
+    relayPerMinute: perMinute("CORVANEL_RELAY_PER_MINUTE", get("CORVANEL_RELAY_PER_MINUTE"), defaultRelayPerMinute),
+  };
 }

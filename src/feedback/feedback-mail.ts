@@ -19,7 +19,8 @@ export const feedbackTexts = {
   emptyField: "Please write your message and your name.",
   emptyFieldOption: "Long",
   sent: "Thank you! Your feedback was sent.",
-  failed: "Your feedback could not be sent. Please check your connection and try again.",
+  // True whatever ended the send (the network, the relay, the mail server): it blames no one and says what stays.
+  failed: "Your feedback could not be sent just now. Your message is kept here, so you can send it again later.",
 };
 
 export function feedbackSubject(version: string): string {

@@ -30,6 +30,8 @@ interface Fault {
   server: TestServer;
   /** Runs after the form is filled, before Send. */
   before?: (phone: PhonePage, host: MailHost) => Promise<void>;
+  /** The server has seen its session end, so what it kept is final. */
+  settled?: () => Promise<void>;
 }
 
 const onServer = async (server: TestServer, pass?: string): Promise<Fault> => ({ server, settings: settingsFor(server.port, ca.path, pass) });
@@ -50,6 +52,14 @@ describe("a feedback send that fails", () => {
     ["the server takes the connection and never answers", async () => onServer(await startSilent())],
     ["the server drops the connection during DATA", async () => onServer(await startDropping(trusted))],
     ["the server rejects the message", async () => onServer(await startSmtp({ pems: trusted, reject: { code: 554, text: "5.7.1 Message refused" } }))],
+    ["the server answers each step just within its timeout, past the deadline in all", async () => {
+      const server = await startSmtp({ pems: trusted, pace: { greeting: 500, login: 650, sender: 650, recipient: 650, data: 650 } });
+      const settled = async () => {
+        for (let i = 0; i < 100 && server.closed < 1; i++) await new Promise((r) => setTimeout(r, 50));
+        await new Promise((r) => setTimeout(r, 1500));
+      };
+      return { ...(await onServer(server)), settled };
+    }],
     // Every other mail setting names a good server, so that a send that went anywhere would show there.
     ["no mail server is configured", async () => {
       const server = await startSmtp({ pems: trusted });
@@ -78,6 +88,7 @@ describe("a feedback send that fails", () => {
       await page.clock.runFor(6000);
       expect(await formState(page)).toEqual({ message: "It crashed  twice.", name: "Bo", draftKey: "It crashed  twice.", nameKey: "Bo", notice: "hidden" });
       expect(await page.locator(".web-progress").count()).toBe(0);
+      await fault.settled?.();
       expect(fault.server.mails).toHaveLength(0);
       await phone.context.close();
     } finally {

@@ -6,7 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { simpleParser } from "mailparser";
-import { caFile, developer, makeCert, password, startSmtp, type TestServer } from "./smtp-rig.ts";
+import SMTPConnection from "nodemailer/lib/smtp-connection";
+import { caFile, closedPort, developer, makeCert, password, startSmtp, type Pems, type SmtpOptions, type TestServer } from "./smtp-rig.ts";
 
 const name = "Zed-Namesake-41";
 const message = "Msg-Sentinel-93 my private words";
@@ -37,6 +38,12 @@ function startHost(env: Record<string, string>): Promise<Host> {
   });
 }
 
+async function serve(options: SmtpOptions): Promise<number> {
+  const server = await startSmtp(options);
+  extraServers.push(server);
+  return server.port;
+}
+
 function exitOf(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
   return new Promise((done) => {
     const child = spawn(process.execPath, ["dist-server/main.js"], { env: { ...process.env, PORT: "0", HOST: "127.0.0.1", ...env } });
@@ -54,16 +61,39 @@ async function post(base: string, body: string): Promise<string> {
   return (await response.json()).status;
 }
 
+/** The reply code a login with these credentials gets, as any local user could try it. */
+function loginReply(port: number, user: string, pass: string): Promise<number | string> {
+  return new Promise((done) => {
+    const connection = new SMTPConnection({ host: "127.0.0.1", port, secure: true, tls: { rejectUnauthorized: false }, logger: false });
+    connection.on("error", () => done("closed"));
+    connection.connect(() =>
+      connection.login({ user, pass }, (error) => {
+        connection.close();
+        done(error ? ((error as { responseCode?: number }).responseCode ?? "closed") : "ok");
+      }),
+    );
+  });
+}
+
+/** The log's line for a send that failed, as the host printed it. */
+function failedSend(output: string): Record<string, unknown> | undefined {
+  const line = output.split("\n").find((l) => l.includes('"feedback not delivered"'));
+  return line ? JSON.parse(line).send : undefined;
+}
+
 let smtp: TestServer;
 let ca: ReturnType<typeof caFile>;
+let pems: Pems;
+let otherName: Pems;
+const extraServers: TestServer[] = [];
 beforeAll(async () => {
-  const pems = await makeCert();
+  [pems, otherName] = await Promise.all([makeCert(), makeCert("mail.example.net")]);
   smtp = await startSmtp({ pems });
   ca = caFile(pems.cert);
 });
 afterAll(async () => {
   for (const child of children) child.kill();
-  await smtp?.close();
+  await Promise.all([smtp, ...extraServers].map((s) => s?.close()));
   ca?.remove();
 });
 
@@ -88,6 +118,8 @@ describe("the host's output", () => {
     try {
       const host = await startHost({ CORVANEL_MAIL_SERVER: "", CORVANEL_OUTBOX: outbox, CORVANEL_MAIL_PASSWORD: password });
       expect(host.output()).toContain(`Feedback mails are kept as .eml files in ${outbox}`);
+      const sinkPort = Number(host.output().match(/the mail sink is on 127\.0\.0\.1:(\d+)/)?.[1]);
+      expect(await loginReply(sinkPort, developer, password)).toBe(535);
       expect(await post(host.base, JSON.stringify(feedback))).toBe("Success");
       await host.stop();
       const files = readdirSync(outbox);
@@ -97,6 +129,26 @@ describe("the host's output", () => {
       for (const secret of [password, name, message]) expect(host.output()).not.toContain(secret);
     } finally {
       rmSync(outbox, { recursive: true, force: true });
+    }
+  });
+
+  it.concurrent.for<[string, () => Promise<{ port: number; ca?: string }>, Record<string, unknown>]>([
+    ["the server is down", async () => ({ port: await closedPort() }), { step: "connection", reason: "refused", code: "ESOCKET" }],
+    ["the certificate is not trusted", async () => ({ port: await serve({ pems: otherName }) }), { step: "connection", tls: "untrusted certificate" }],
+    ["the certificate names another host", async () => ({ port: await serve({ pems: otherName }), ca: "other" }), { step: "connection", tls: "wrong name" }],
+    ["the sender is refused for now", async () => ({ port: await serve({ pems, reject: { code: 451, text: "4.7.1 Later", at: "sender" } }) }), { step: "sender", reply: 451, refusal: "temporary" }],
+    ["the message is refused", async () => ({ port: await serve({ pems, reject: { code: 554, text: "5.7.1 No" } }) }), { step: "data", reply: 554, refusal: "permanent" }],
+  ])("logs a failed send where %s by step, reply code and class, with no text of the user's or the server's", async ([, make, fields], { expect }) => {
+    const { port, ca: which } = await make();
+    const otherCa = which ? caFile(otherName.cert) : undefined;
+    try {
+      const host = await startHost({ CORVANEL_MAIL_SERVER: "localhost", CORVANEL_MAIL_PORT: String(port), CORVANEL_MAIL_CA: otherCa?.path ?? ca.path, CORVANEL_MAIL_PASSWORD: password });
+      expect(await post(host.base, JSON.stringify(feedback))).toMatch(/^Error: /);
+      await host.stop();
+      expect(failedSend(host.output())).toMatchObject(fields);
+      for (const text of [name, message, "Later", "5.7.1", "self-signed", "altnames", password]) expect(JSON.stringify(failedSend(host.output()))).not.toContain(text);
+    } finally {
+      otherCa?.remove();
     }
   });
 

@@ -3,9 +3,10 @@ import type { AddressInfo, Socket } from "node:net";
 import { createServer as createTlsServer } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createMailer, type MailTarget } from "../../server/mailer.ts";
+import { failureFields } from "../../server/send-failure.ts";
 import {
-  closedPort, developer, makeCert, password, shortTimeouts, startDropping, startSilent, startSmtp,
-  type Pems, type TestServer,
+  closedPort, developer, makeCert, password, shortTimeouts, startDropping, startPlain, startSilent, startSmtp, startTrickling,
+  type Pems, type SmtpOptions, type TestServer,
 } from "./smtp-rig.ts";
 
 let trusted: Pems;
@@ -22,6 +23,13 @@ const up = async (server: Promise<TestServer>) => {
   return s.port;
 };
 const target = (port: number, pass = password): MailTarget => ({ host: "localhost", port, user: developer, password: pass, ca: trusted.cert });
+const onSmtp = (options: Partial<SmtpOptions>) => async () => target(await up(startSmtp({ pems: trusted, ...options })));
+const within = 3000;
+
+/** Resolves when the server has seen every session end, so what it kept is final. */
+async function settled(server: TestServer, sessions = 1): Promise<void> {
+  for (let i = 0; i < 200 && server.closed < sessions; i++) await new Promise((r) => setTimeout(r, 20));
+}
 
 /** Takes the TLS handshake, then never says a word: only the greeting bound can end a send to it. */
 async function startMute(pems: Pems): Promise<TestServer> {
@@ -35,6 +43,9 @@ async function startMute(pems: Pems): Promise<TestServer> {
   return {
     port: (server.address() as AddressInfo).port,
     mails: [],
+    commands: [],
+    closed: 0,
+    busiest: 0,
     close() {
       for (const s of sockets) s.destroy();
       return new Promise<void>((ok) => server.close(() => ok()));
@@ -44,34 +55,76 @@ async function startMute(pems: Pems): Promise<TestServer> {
 
 // Each fault must fail for its own reason, not for one the test set up by mistake.
 describe("the mailer", () => {
-  it("delivers over TLS to a server whose certificate it was told to trust", async () => {
+  it("delivers over TLS to a server whose certificate it was told to trust, and ends the session with QUIT", async () => {
     const server = await startSmtp({ pems: trusted });
     servers.push(server);
-    await createMailer(target(server.port), shortTimeouts)(mail);
+    await createMailer(target(server.port), { timeouts: shortTimeouts })(mail, within);
+    await settled(server);
     expect(server.mails.map((m) => m.subject)).toEqual(["Hi"]);
+    expect(server.commands).toEqual(["EHLO", "AUTH", "MAIL", "RCPT", "DATA", "QUIT"]);
   });
 
-  it.each<[string, () => Promise<MailTarget>, RegExp]>([
-    ["a server that is down", async () => target(await closedPort()), /^ESOCKET connect ECONNREFUSED/],
-    ["a wrong password", async () => target(await up(startSmtp({ pems: trusted })), "wrong"), /^EAUTH .*535/],
-    ["an untrusted certificate", async () => target(await up(startSmtp({ pems: untrusted }))), /^ESOCKET self-signed certificate/],
-    ["a trusted certificate for another name", async () => ({ ...target(await up(startSmtp({ pems: otherName }))), ca: otherName.cert }), /^ESOCKET .*altnames/],
-    ["a server that never answers", async () => target(await up(startSilent())), /^ETIMEDOUT/],
-    ["a server that drops the connection during DATA", async () => target(await up(startDropping(trusted))), /^ECONNECTION .*closed/],
-    ["a server that rejects the message", async () => target(await up(startSmtp({ pems: trusted, reject: { code: 554, text: "Refused" } }))), /^EMESSAGE .*554 Refused/],
-  ])("fails within its bounds against %s", async (_case, make, reason) => {
+  it.each<[string, () => Promise<MailTarget>, Record<string, unknown>]>([
+    ["a server that is down", async () => target(await closedPort()), { step: "connection", reason: "refused" }],
+    ["a wrong password", async () => target(await up(startSmtp({ pems: trusted })), "wrong"), { step: "login", reply: 535, refusal: "permanent" }],
+    ["an untrusted certificate", async () => target(await up(startSmtp({ pems: untrusted }))), { step: "connection", tls: "untrusted certificate" }],
+    ["a trusted certificate for another name", async () => ({ ...target(await up(startSmtp({ pems: otherName }))), ca: otherName.cert }), { step: "connection", tls: "wrong name" }],
+    ["a server that speaks no TLS", async () => target(await up(startPlain())), { step: "connection", tls: "not TLS" }],
+    ["a server that never answers", async () => target(await up(startSilent())), { step: "connection", reason: "timed out" }],
+    ["a server that refuses the sender for now", onSmtp({ reject: { code: 451, text: "4.7.1 Try later", at: "sender" } }), { step: "sender", reply: 451, refusal: "temporary" }],
+    ["a server that refuses the recipient", onSmtp({ reject: { code: 550, text: "5.1.1 No such user", at: "recipient" } }), { step: "recipient", reply: 550, refusal: "permanent" }],
+    ["a server that drops the connection during DATA", async () => target(await up(startDropping(trusted))), { step: "data", reason: "closed", committed: true }],
+    ["a server that rejects the message", onSmtp({ reject: { code: 554, text: "Refused" } }), { step: "data", reply: 554, refusal: "permanent" }],
+  ])("fails within its bounds against %s, and says where and why", async (_case, make, fields) => {
     const started = Date.now();
-    const error = await createMailer(await make(), shortTimeouts)(mail).then(() => null, (e: Error & { code?: string }) => e);
-    expect(`${error?.code} ${error?.message}`).toMatch(reason);
+    const error = await createMailer(await make(), { timeouts: shortTimeouts })(mail, within).then(() => null, (e: Error) => e);
+    expect(failureFields(error)).toMatchObject(fields);
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
   it("gives up on a server that takes the TLS handshake and never greets at its greeting bound, the others far off", async () => {
     const far = 30_000;
     const started = Date.now();
-    const mailer = createMailer(target(await up(startMute(trusted))), { connection: far, greeting: 800, socket: far });
-    const error = await mailer(mail).then(() => null, (e: Error & { code?: string }) => e);
-    expect(`${error?.code} ${error?.message}`).toMatch(/^ETIMEDOUT Greeting never received/);
+    const mailer = createMailer(target(await up(startMute(trusted))), { timeouts: { connection: far, greeting: 800, socket: far } });
+    const error = await mailer(mail, 3 * far).then(() => null, (e: Error) => e);
+    expect(failureFields(error)).toMatchObject({ step: "connection", reason: "timed out" });
     expect(Date.now() - started).toBeLessThan(far / 3);
+  });
+
+  // Every step answers within the socket timeout, so only a bound on the whole session can end it.
+  it.each<[string, SmtpOptions["pace"], Record<string, unknown>]>([
+    ["every step is slow", { greeting: 500, login: 500, sender: 500, recipient: 500, data: 500 }, { step: "login", reason: "deadline" }],
+    ["the final reply would come after the deadline", { greeting: 400, data: 700 }, { step: "data", reason: "deadline" }],
+  ])("ends the session before the message is committed when %s, so the server keeps nothing", async (_case, pace, fields) => {
+    const server = await startSmtp({ pems: trusted, pace });
+    servers.push(server);
+    const error = await createMailer(target(server.port), { timeouts: shortTimeouts })(mail, 1000).then(() => null, (e: Error) => e);
+    expect(failureFields(error)).toMatchObject(fields);
+    await settled(server);
+    await new Promise((r) => setTimeout(r, 800));
+    expect(server.mails).toHaveLength(0);
+    expect(server.commands).not.toContain("QUIT");
+  });
+
+  it("tells the page of its deadline at once when a message it sent is accepted late, and logs the late acceptance", async () => {
+    const server = await startTrickling(trusted, 5, 300);
+    servers.push(server);
+    const logged: string[] = [];
+    const log = { warn: (_fields: object, message: string) => void logged.push(message) };
+    const error = await createMailer(target(server.port), { timeouts: shortTimeouts, log })(mail, 1000).then(() => null, (e: Error) => e);
+    expect(failureFields(error)).toMatchObject({ step: "data", reason: "deadline", committed: true });
+    for (let i = 0; i < 100 && !server.commands.includes("QUIT"); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(logged).toEqual([expect.stringMatching(/^feedback accepted after its deadline/)]);
+    expect(server.commands).toContain("QUIT");
+  });
+
+  it("keeps no more sessions open than it was given, and sends every mail in turn", async () => {
+    const server = await startSmtp({ pems: trusted, pace: { data: 100 } });
+    servers.push(server);
+    const mailer = createMailer(target(server.port), { timeouts: shortTimeouts, maxSessions: 2 });
+    await Promise.all(Array.from({ length: 6 }, () => mailer(mail, 5000)));
+    await settled(server, 6);
+    expect(server.mails).toHaveLength(6);
+    expect(server.busiest).toBe(2);
   });
 });

@@ -60,6 +60,13 @@ describe("the mail relay", () => {
     ["a body over the limit", JSON.stringify({ ...mail, body: "x".repeat(8001) }), {}, 400],
     ["a request over the body limit", JSON.stringify({ ...mail, body: "x".repeat(100_000) }), {}, 413],
     ["a missing field", JSON.stringify({ subject: mail.subject, body: mail.body, from: developer }), {}, 400],
+    ...["cc", "bcc", "headers", "attachments", "envelope"].map((field): [string, string, Record<string, string>, number] => [
+      `an extra field, ${field}`, JSON.stringify({ ...mail, [field]: field === "headers" ? { "X-A": "1" } : "someone@example.net" }), {}, 400,
+    ]),
+    ["a subject that is a number", JSON.stringify({ ...mail, subject: 12345 }), {}, 400],
+    ["a recipient in a list", JSON.stringify({ ...mail, to: [developer] }), {}, 400],
+    ["a body that is null", JSON.stringify({ ...mail, body: null }), {}, 400],
+    ["a list of mails", JSON.stringify([mail]), {}, 400],
     ["malformed JSON", '{"subject": "Hi", "body": ', {}, 400],
     ["a body that is not JSON", "subject=Hi", { "content-type": "text/plain" }, 400],
     ["a foreign origin", JSON.stringify(mail), { origin: "https://evil.example.net" }, 403],

@@ -47,36 +47,77 @@ export interface TestServer {
   port: number;
   /** Every mail the server accepted, parsed. */
   mails: ParsedMail[];
+  /** The commands the server was sent, by name (AUTH, MAIL, QUIT, ...), over all sessions. */
+  commands: string[];
+  /** Sessions that have ended. */
+  closed: number;
+  /** The most sessions it had open at once. */
+  busiest: number;
   close(): Promise<void>;
 }
 
+/** The step of a session at which the server answers: its greeting, or its reply to a command. */
+export type ServerStep = "greeting" | "login" | "sender" | "recipient" | "data";
+
 export interface SmtpOptions {
   pems: Pems;
-  /** Answers each message with this SMTP code and text instead of accepting it. */
-  reject?: { code: number; text: string };
+  /** Answers at this step (the message by default) with this SMTP code and text instead of going on. */
+  reject?: { code: number; text: string; at?: Exclude<ServerStep, "greeting"> };
+  /** Waits this many ms before answering at each step named: a slow server, each step within the client's socket timeout. */
+  pace?: Partial<Record<ServerStep, number>>;
 }
 
+const refusal = (code: number, text: string) => Object.assign(new Error(text), { responseCode: code });
+
 /** A real SMTP server with implicit TLS that wants the developer's login. */
-export async function startSmtp({ pems, reject }: SmtpOptions): Promise<TestServer> {
+export async function startSmtp({ pems, reject, pace = {} }: SmtpOptions): Promise<TestServer> {
   const mails: ParsedMail[] = [];
+  const commands: string[] = [];
+  let closed = 0;
+  let open = 0;
+  let busiest = 0;
+  const answer = (step: ServerStep, done: (error?: Error | null) => void, passed = () => done()) => {
+    setTimeout(() => (reject && (reject.at ?? "data") === step ? done(refusal(reject.code, reject.text)) : passed()), pace[step] ?? 0);
+  };
+  const quiet = () => undefined;
   const server = new SMTPServer({
     secure: true,
     key: pems.key,
     cert: pems.cert,
     authMethods: ["PLAIN", "LOGIN"],
     disabledCommands: ["STARTTLS"],
-    logger: false,
-    onAuth(auth, _session, done) {
-      if (auth.username === developer && auth.password === password) done(null, { user: developer });
-      else done(Object.assign(new Error("Invalid login"), { responseCode: 535 }));
+    disableReverseLookup: true,
+    logger: {
+      level: quiet,
+      trace: quiet,
+      debug: (meta: { tnx?: string; command?: string }) => void (meta?.tnx === "command" && meta.command && commands.push(meta.command)),
+      info: quiet,
+      warn: quiet,
+      error: quiet,
+      fatal: quiet,
+    } as never,
+    onConnect: (_session, done) => {
+      busiest = Math.max(busiest, ++open);
+      answer("greeting", done);
     },
+    onClose: () => {
+      open--;
+      closed++;
+    },
+    onAuth(auth, _session, done) {
+      answer("login", done, () =>
+        auth.username === developer && auth.password === password ? done(null, { user: developer }) : done(refusal(535, "Invalid login")),
+      );
+    },
+    onMailFrom: (_address, _session, done) => answer("sender", done),
+    onRcptTo: (_address, _session, done) => answer("recipient", done),
     onData(stream, _session, done) {
       const chunks: Buffer[] = [];
       stream.on("data", (c: Buffer) => chunks.push(c));
+      // As a real server does, a whole message is kept at its final dot, whatever happens to the session after.
       stream.on("end", async () => {
-        if (reject) return done(Object.assign(new Error(reject.text), { responseCode: reject.code }));
-        mails.push(await simpleParser(Buffer.concat(chunks)));
-        done();
+        if (!reject || (reject.at ?? "data") !== "data") mails.push(await simpleParser(Buffer.concat(chunks)));
+        answer("data", done);
       });
     },
   });
@@ -85,6 +126,13 @@ export async function startSmtp({ pems, reject }: SmtpOptions): Promise<TestServ
   return {
     port: (server.server.address() as AddressInfo).port,
     mails,
+    commands,
+    get closed() {
+      return closed;
+    },
+    get busiest() {
+      return busiest;
+    },
     close: () => new Promise<void>((ok) => server.close(() => ok())),
   };
 }
@@ -99,6 +147,9 @@ function listening(server: Server, sockets: Set<Socket>): Promise<TestServer> {
       ok({
         port: (server.address() as AddressInfo).port,
         mails: [],
+        commands: [],
+        closed: 0,
+        busiest: 0,
         close: () => {
           for (const s of sockets) s.destroy();
           return new Promise<void>((done) => server.close(() => done()));
@@ -134,6 +185,58 @@ export function startDropping(pems: Pems): Promise<TestServer> {
   });
   server.on("tlsClientError", () => undefined);
   return listening(server, new Set());
+}
+
+/**
+ * Speaks SMTP well and keeps each whole message, then answers it with a long reply sent a line at a time,
+ * each line within the client's socket timeout, so the acceptance comes as late as it likes.
+ */
+export function startTrickling(pems: Pems, lines: number, gap: number): Promise<TestServer> {
+  const sockets = new Set<Socket>();
+  const server = createTlsServer({ key: pems.key, cert: pems.cert }, (socket) => {
+    let data = false;
+    let message = "";
+    socket.on("error", () => undefined);
+    socket.write("220 localhost ESMTP\r\n");
+    socket.on("data", (chunk) => {
+      if (data) {
+        message += chunk.toString();
+        if (!message.endsWith("\r\n.\r\n")) return;
+        data = false;
+        result.mails.push({ text: message } as ParsedMail);
+        let sent = 0;
+        const timer = setInterval(() => {
+          if (++sent < lines) return void socket.write("250-still checking\r\n");
+          clearInterval(timer);
+          socket.write("250 OK queued\r\n");
+        }, gap);
+        socket.on("close", () => clearInterval(timer));
+        return;
+      }
+      for (const line of chunk.toString().split("\r\n").filter(Boolean)) {
+        const verb = line.slice(0, 4).toUpperCase();
+        result.commands.push(verb);
+        if (verb === "EHLO") socket.write("250-localhost\r\n250 AUTH PLAIN LOGIN\r\n");
+        else if (verb === "AUTH") socket.write("235 2.7.0 Accepted\r\n");
+        else if (verb === "DATA") {
+          data = true;
+          socket.write("354 Go ahead\r\n");
+        } else if (verb === "QUIT") socket.end("221 Bye\r\n");
+        else socket.write("250 OK\r\n");
+      }
+    });
+  });
+  server.on("tlsClientError", () => undefined);
+  let result: TestServer;
+  return listening(server, sockets).then((started) => (result = started));
+}
+
+/** Speaks plain SMTP where TLS is expected: its greeting is the first thing on the wire. */
+export function startPlain(): Promise<TestServer> {
+  return listening(createTcpServer((socket) => {
+    socket.on("error", () => undefined);
+    socket.write("220 localhost ESMTP\r\n");
+  }), new Set());
 }
 
 /** A port that nothing listens on. */

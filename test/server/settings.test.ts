@@ -38,6 +38,12 @@ describe("settings, read strictly", () => {
     ["CORVANEL_STORE_LINK", "example.org/store"],
     ["CORVANEL_PRO_LINK", "javascript:alert(1)"],
     ["CORVANEL_CHAT_LINK", ""],
+    ["CORVANEL_REDIS_URL", "localhost:6379"],
+    ["CORVANEL_REDIS_URL", "http://127.0.0.1:6379"],
+    ["CORVANEL_REDIS_URL", "redis://127.0.0.1:6379\nX"],
+    ["CORVANEL_RELAY_PER_MINUTE", "0"],
+    ["CORVANEL_RELAY_PER_MINUTE", "20.5"],
+    ["CORVANEL_RELAY_PER_MINUTE", " 20"],
   ])("refuse %s = %j, naming it", (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);
@@ -64,8 +70,9 @@ describe("settings, read strictly", () => {
     expect(error?.message).not.toMatch(/[\r\n]/);
   });
 
-  it("never quote a refused password", () => {
+  it("never quote a refused password, nor a Redis link that may carry one", () => {
     expect(() => loadSettings({ CORVANEL_MAIL_PASSWORD: "top\nsecret" })).toThrow(/^CORVANEL_MAIL_PASSWORD holds a control character$/);
+    expect(() => loadSettings({ CORVANEL_REDIS_URL: "http://:top-secret@redis.example.net" })).toThrow(/^CORVANEL_REDIS_URL must be a redis:\/\/ or rediss:\/\/ link$/);
   });
 
   it("keep the link as parsed, take empty values as unset, and read the mail settings", () => {
@@ -77,5 +84,7 @@ describe("settings, read strictly", () => {
     });
     expect(settings).toMatchObject({ storeLink: "https://example.org/store", mailServer: "", mailPort: 465, mailCa: "", outbox: "outbox" });
     expect(loadSettings({ CORVANEL_MAIL_SERVER: "smtp.example.net", CORVANEL_MAIL_PORT: "2465" })).toMatchObject({ mailServer: "smtp.example.net", mailPort: 2465 });
+    expect(loadSettings({})).toMatchObject({ redisUrl: "", relayPerMinute: 20 });
+    expect(loadSettings({ CORVANEL_REDIS_URL: "redis://redis.internal:6380/1", CORVANEL_RELAY_PER_MINUTE: "60" })).toMatchObject({ redisUrl: "redis://redis.internal:6380/1", relayPerMinute: 60 });
   });
 });

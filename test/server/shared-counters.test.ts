@@ -1,0 +1,123 @@
+// @vitest-environment node
+// Two host instances with one real Redis: the relay's limits hold for both together, and a Redis that goes
+// away stops the sends, not the page.
+import { spawn, type ChildProcess } from "node:child_process";
+import { request } from "node:http";
+import { resolve } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { Redis } from "ioredis";
+import { createHost, type HostOptions } from "../../server/host.ts";
+import { caFile, closedPort, developer, makeCert, settingsFor, shortTimeouts, startSmtp, type TestServer } from "../mail/smtp-rig.ts";
+
+let redisPort: number;
+let redisServer: ChildProcess | undefined;
+let smtp: TestServer;
+let ca: ReturnType<typeof caFile>;
+const hosts: FastifyInstance[] = [];
+
+/** Debian's redis-server on a port of the test's own, nothing kept on disk. */
+function startRedis(): Promise<ChildProcess> {
+  return new Promise((ready, fail) => {
+    const child = spawn("redis-server", ["--port", String(redisPort), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"], { stdio: ["ignore", "pipe", "pipe"] });
+    let out = "";
+    child.stdout.on("data", (d) => {
+      out += d;
+      if (/Ready to accept connections/.test(out)) ready(child);
+    });
+    child.once("error", fail);
+    child.once("exit", (code) => fail(new Error(`redis-server stopped (${code}): ${out}`)));
+  });
+}
+
+async function stopRedis(): Promise<void> {
+  const child = redisServer;
+  redisServer = undefined;
+  if (!child || child.exitCode !== null) return;
+  const exited = new Promise((done) => child.once("exit", done));
+  child.kill("SIGTERM");
+  await exited;
+}
+
+async function startHostOn(mail: HostOptions["mail"] = {}): Promise<number> {
+  const settings = { ...settingsFor(smtp.port, ca.path), redisUrl: `redis://127.0.0.1:${redisPort}` };
+  const host = await createHost({ settings, root: resolve("dist"), mail: { timeouts: shortTimeouts, ...mail } });
+  hosts.push(host);
+  await host.listen({ port: 0, host: "127.0.0.1" });
+  return (host.server.address() as { port: number }).port;
+}
+
+const mail = JSON.stringify({ subject: "Corvanel Feedback, version 1.0.0", body: "Name: Ann\n\nMessage: Hello", from: developer, to: developer });
+
+function post(port: number, from = "127.0.0.1"): Promise<{ code: number; status: string }> {
+  return new Promise((done, fail) => {
+    const req = request(
+      { host: "127.0.0.1", port, localAddress: from, method: "POST", path: "/relay/feedback", agent: false,
+        headers: { "content-type": "application/json", origin: `http://127.0.0.1:${port}`, "content-length": Buffer.byteLength(mail) } },
+      (res) => {
+        let text = "";
+        res.on("data", (c) => (text += c));
+        res.on("end", () => done({ code: res.statusCode!, status: JSON.parse(text).status }));
+      },
+    );
+    req.on("error", fail);
+    req.end(mail);
+  });
+}
+
+/** The host answers while it tells what its counters are doing. */
+async function until(check: () => Promise<boolean>, tries = 100): Promise<boolean> {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return true;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return false;
+}
+
+beforeAll(async () => {
+  redisPort = await closedPort();
+  const pems = await makeCert();
+  [redisServer, smtp] = await Promise.all([startRedis(), startSmtp({ pems })]);
+  ca = caFile(pems.cert);
+});
+afterAll(async () => {
+  await Promise.all(hosts.map((h) => h.close()));
+  await stopRedis();
+  await smtp?.close();
+  ca?.remove();
+});
+beforeEach(async () => {
+  if (!redisServer) redisServer = await startRedis();
+  const admin = new Redis(redisPort, "127.0.0.1");
+  await admin.flushall();
+  admin.disconnect();
+  smtp.mails.length = 0;
+});
+
+describe("two host instances sharing one Redis", () => {
+  it.each<[string, HostOptions["mail"], (i: number) => string, number]>([
+    ["one client's burst is held to its own limit", {}, () => "127.0.0.1", 5],
+    ["a burst from many clients is held to the relay-wide limit", { rateLimit: { max: 5, timeWindow: 60_000 }, relayLimit: { max: 8, timeWindow: 60_000 } }, (i) => `127.0.0.${20 + i}`, 8],
+  ])("%s, spread over both as if one host", async (_case, options, client, limit) => {
+    const both = [await startHostOn(options), await startHostOn(options)];
+    const answers = [];
+    for (let i = 0; i < 16; i++) answers.push(await post(both[i % 2], client(i)));
+    expect(answers.filter((a) => a.status === "Success")).toHaveLength(limit);
+    expect(answers.slice(limit).map((a) => a.code)).toEqual(Array(16 - limit).fill(429));
+    expect(smtp.mails).toHaveLength(limit);
+  });
+
+  it("refuses sends with a clear status while Redis is away, still serves the page, and takes sends again once it is back", async () => {
+    const port = await startHostOn();
+    expect((await post(port)).status).toBe("Success");
+    await stopRedis();
+    expect(await until(async () => (await post(port)).code === 503)).toBe(true);
+    expect(await post(port)).toEqual({ code: 503, status: expect.stringMatching(/^Error: the relay cannot count sends/) });
+    const page = await fetch(`http://127.0.0.1:${port}/`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain("<!doctype html>");
+    redisServer = await startRedis();
+    expect(await until(async () => (await post(port)).status === "Success")).toBe(true);
+    expect(smtp.mails).toHaveLength(2);
+  });
+});
