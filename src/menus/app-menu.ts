@@ -4,6 +4,7 @@ import { hide, ops, screen } from "../shell/registry.ts";
 import { cardControlDelay, onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
 import { ShareApp } from "./sharing.ts";
+import { RestoreData, SaveData } from "../daily/data-menu.ts";
 
 /** The panel's widths during the animated close; the first is its resting width. */
 export const menuWidths = ["80%", "70%", "60%", "50%", "40%", "30%", "20%", "10%"];
@@ -39,6 +40,8 @@ const entries: [string, () => void][] = [
   ["about", ops.ShowAbout],
   ["contact", () => device().openLink(settings.chatLink)],
   ["update", () => device().openLink(settings.storeLink)],
+  ["save-data", SaveData],
+  ["restore-data", RestoreData],
 ];
 
 export function wireAppMenu(): void {

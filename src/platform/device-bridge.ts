@@ -26,6 +26,8 @@ export interface DeviceBridge {
   speak?(text: string, onEnd: () => void): void;
   /** Ends a reading at once, without its onEnd. Present whenever speak is. */
   stopSpeaking?(): void;
+  /** Gives the user a text file under this name, to keep where they choose. Absent in shells made before it. */
+  saveFile?(name: string, text: string): void;
   /** Opens the device's mail composer, filled in. */
   composeMail(to: string, subject: string, body: string): void;
   /** A short notice; the option text chooses how it shows. */

@@ -6,10 +6,12 @@ import { HideFile } from "../catalogue/reader.ts";
 import { HideSideMenu } from "../menus/side-menu.ts";
 import { HideAppMenu2 } from "../menus/app-menu.ts";
 import { StopReadAloud } from "../catalogue/read-aloud.ts";
+import { closeDailyLayer } from "../daily/daily.ts";
 
 export function OnBack(): void {
   // A reading aloud is the topmost layer: Back ends it and nothing else.
   if (StopReadAloud()) return;
+  if (closeDailyLayer()) return;
   if (isShown("StudyMain")) {
     if (isShown("SideMenu")) HideSideMenu();
     else if (isShown("TxtResizer")) ops.CloseTxtResizer();
