@@ -45,11 +45,11 @@ export function ConfirmRestore(): void {
   const writes = JSON.parse(dialog.dataset.writes ?? "[]") as [string, string][];
   delete dialog.dataset.writes;
   hide(dialog);
-  const refused = writes.filter(([key, value]) => !writeKey(key, value)).length;
-  for (const s of studies) if (writes.some(([key]) => key === readMarkKey(s.n))) markTile(s.n);
+  const kept = writes.filter(([key, value]) => writeKey(key, value));
+  for (const s of studies) if (kept.some(([key]) => key === readMarkKey(s.n))) markTile(s.n);
   refreshNoteMarks();
   refreshTodayLine();
-  if (refused) device().messageBox(notAllKeptText);
+  if (kept.length < writes.length) device().messageBox(notAllKeptText);
   else device().popup(restoredPopup);
 }
 

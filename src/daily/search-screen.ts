@@ -41,7 +41,8 @@ export function HideSearch(): void {
   show("MainHolder");
   hide("AppSearch");
   // The grid comes back where it was left, not at its top.
-  window.scrollTo({ top: Number(screen("AppSearch").dataset.scrollY ?? 0), behavior: "instant" });
+  const top = Number(screen("AppSearch").dataset.scrollY ?? 0);
+  if (top > 0) window.scrollTo({ top, behavior: "instant" });
 }
 
 /** The sentence, cut around its first match when long, with the matches marked. */
