@@ -1,5 +1,4 @@
 // The reader's daily companions: today's study on the path, notes per study, search, and their own data kept safe.
-import "../../AppUI/daily.css";
 import { HideSearch } from "./search-screen.ts";
 import { CancelRestore, restoreIsOpen, wireDataMenu } from "./data-menu.ts";
 import { wireTodayLine } from "./today-line.ts";
