@@ -13,7 +13,14 @@ export interface Passage {
   keyVerse: boolean;
 }
 
-export interface IndexedStudy { n: number; title: string; titleWords: string[]; passages: Passage[] }
+export interface IndexedStudy {
+  n: number;
+  title: string;
+  titleWords: string[];
+  passages: Passage[];
+  /** Each word of the study once: a study without one of the terms is passed over at once. */
+  vocabulary: string[];
+}
 
 export type Query =
   | { kind: "none" }
@@ -71,7 +78,8 @@ export function indexStudy(n: number, title: string, html: string): IndexedStudy
     if (block.matches("blockquote")) passages.push(passage(text, true));
     else for (const s of sentencesOf(text)) passages.push(passage(s, false));
   }
-  return { n, title, titleWords: passage(title, false).words, passages };
+  const titleWords = passage(title, false).words;
+  return { n, title, titleWords, passages, vocabulary: [...new Set([...titleWords, ...passages.flatMap((p) => p.words)])] };
 }
 
 const referencePattern = /^\s*([1-3]\s*|i{1,3}\s+)?([a-z][a-z.\s]*?)\.?\s*(\d{1,3})(?:\s*[:.,]\s*(\d{1,3})(?:\s*[-–]\s*\d{1,3})?)?\s*$/i;
@@ -102,20 +110,20 @@ function referenceScore(p: Passage, q: Extract<Query, { kind: "reference" }>): {
 /** The last term is still being typed, so it matches the start of a word; a short earlier one only a whole word. */
 const matcher = (terms: string[]) => terms.map((t, i) => (w: string) => w === t || ((i === terms.length - 1 || t.length >= 3) && w.startsWith(t)));
 
-function wordScore(p: Passage, tests: ((w: string) => boolean)[], terms: string[]): { score: number; marks: [number, number][]; hit: boolean[] } {
-  const hit = tests.map(() => false);
+function wordScore(p: Passage, termOf: Map<string, number>, terms: string[]): { score: number; marks: [number, number][]; hit: boolean[] } {
+  const hit = terms.map(() => false);
   const marks: [number, number][] = [];
   let exact = 0;
   p.words.forEach((w, i) => {
-    const which = tests.findIndex((test) => test(w));
-    if (which < 0) return;
+    const which = termOf.get(w);
+    if (which === undefined) return;
     hit[which] = true;
     if (w === terms[which]) exact++;
     marks.push(p.spans[i]);
   });
   const distinct = hit.filter(Boolean).length;
   if (!distinct) return { score: 0, marks, hit };
-  const phrase = terms.length > 1 && p.words.some((_, i) => tests.every((test, k) => p.words[i + k] !== undefined && test(p.words[i + k])));
+  const phrase = terms.length > 1 && p.words.some((_, i) => terms.every((_, k) => termOf.get(p.words[i + k]) === k));
   return { score: 4 * distinct + Math.min(exact, 4) + (phrase ? 6 : 0) + (p.keyVerse ? 2 : 0), marks, hit };
 }
 
@@ -135,11 +143,18 @@ function matchStudy(s: IndexedStudy, q: Query): Match | null {
     score = best.score + 0.5 * (others - 1);
   } else {
     const tests = matcher(q.terms);
-    const found = tests.map((test) => s.titleWords.some(test));
+    // Which term each of the study's words answers, worked out once per study rather than once per word.
+    const termOf = new Map<string, number>();
+    for (const w of s.vocabulary) {
+      const which = tests.findIndex((test) => test(w));
+      if (which >= 0) termOf.set(w, which);
+    }
+    const found = tests.map((_, i) => s.titleWords.some((w) => termOf.get(w) === i));
     const inTitle = found.filter(Boolean).length;
+    if (new Set(termOf.values()).size < tests.length) return null;
     let occurrences = 0;
     for (const p of s.passages) {
-      const r = wordScore(p, tests, q.terms);
+      const r = wordScore(p, termOf, q.terms);
       if (!r.score) continue;
       r.hit.forEach((h, i) => (found[i] ||= h));
       occurrences += r.marks.length;

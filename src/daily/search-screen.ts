@@ -9,6 +9,8 @@ import { studies } from "../catalogue/studies.ts";
 import { collapse, indexStudy, search, textBlocks, type IndexedStudy, type Match } from "./search-index.ts";
 
 export const searchHint = "Type words, or a verse such as Psalm 46 or Ps 46:10.";
+/** One letter would match nearly every study: the search waits for a second. */
+const shortestSearch = 2;
 export const noMatchText = (typed: string) => `No study holds \u201c${typed.trim()}\u201d.`;
 export const countText = (k: number) => (k === 1 ? "1 study" : `${k} studies`);
 /** A sentence longer than this is shown around its first match. */
@@ -17,6 +19,10 @@ const shownLength = 170;
 const barsHeight = 116;
 
 let index: IndexedStudy[] | null = null;
+/** The results a key shows at once, more than a phone's screen holds; the others follow a moment later. */
+const firstResults = 6;
+/** Counts the lists drawn, so that a list's late part never joins a newer list. */
+let lists = 0;
 
 /** Built at the first search, from the records loaded at start-up. */
 function studyIndex(): IndexedStudy[] {
@@ -82,9 +88,16 @@ function result(m: Match): HTMLLIElement {
 
 export function runSearch(): void {
   const typed = field().value;
-  const found = typed.trim() ? search(studyIndex(), typed) : [];
-  screen("SearchResults").replaceChildren(...found.map(result));
-  screen("SearchStatus").textContent = !typed.trim() ? searchHint : found.length ? countText(found.length) : noMatchText(typed);
+  const searching = typed.trim().length >= shortestSearch;
+  const found = searching ? search(studyIndex(), typed) : [];
+  const list = screen("SearchResults");
+  list.replaceChildren(...found.slice(0, firstResults).map(result));
+  // The rest once this key's list is on screen, unless another key has brought a list of its own by then.
+  const mine = ++lists;
+  if (found.length > firstResults) {
+    requestAnimationFrame(() => setTimeout(() => mine === lists && list.append(...found.slice(firstResults).map(result))));
+  }
+  screen("SearchStatus").textContent = !searching ? searchHint : found.length ? countText(found.length) : noMatchText(typed);
 }
 
 const squash = (text: string) => text.replace(/\s+/g, "");
