@@ -98,6 +98,44 @@ describe("the search screen and the Back key", () => {
   });
 });
 
+describe("the reader's own data on the web", () => {
+  it("Save is a download that Restore takes back after clearing; a file of another app is refused and changes nothing", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await phone.home();
+    await page.evaluate(() => {
+      localStorage.setItem("corvanel.journal.8", "Work as for the Lord");
+      localStorage.setItem("corvanel.progress.read.8", "read");
+    });
+    await reload(page);
+    await tapAndSettle(page, "#AppMenuButton", 100);
+    const download = page.waitForEvent("download");
+    await tapOn(page, '[data-entry="save-data"]');
+    const saved = await (await download).path();
+    expect((await download).suggestedFilename()).toMatch(/^corvanel-notes-\d{4}-\d\d-\d\d\.json$/);
+    await page.evaluate(() => localStorage.clear());
+    await reload(page);
+    const restore = async (file: string | { name: string; mimeType: string; buffer: Buffer }) => {
+      await tapAndSettle(page, "#AppMenuButton", 100);
+      const chooser = page.waitForEvent("filechooser");
+      await tapOn(page, '[data-entry="restore-data"]');
+      await (await chooser).setFiles(file);
+      await page.waitForTimeout(300);
+      await page.clock.runFor(100);
+    };
+    await restore({ name: "other.json", mimeType: "application/json", buffer: Buffer.from('{"app":"Other","version":1}') });
+    expect(await page.locator(".web-message p").innerText()).toContain("was not saved by Corvanel");
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    await tapAndSettle(page, ".web-message button", 100);
+    await restore(saved);
+    await tapAndSettle(page, ".restore-confirm", 100);
+    expect(await page.evaluate(() => [localStorage.getItem("corvanel.journal.8"), localStorage.getItem("corvanel.progress.read.8")]))
+      .toEqual(["Work as for the Lord", "read"]);
+    expect(await page.locator("#p8 .tile-note-mark, #p8 .tile-read-mark").count()).toBe(2);
+    await phone.context.close();
+  });
+});
+
 describe.each(["light", "dark"] as const)("the new screens in the %s scheme", (scheme) => {
   it("axe-core finds nothing serious or critical on today's line, the search screen, the notes and the restore question", async () => {
     const phone = await openPhone(rig);

@@ -38,6 +38,17 @@ describe("the file of notes and progress", () => {
     expect(savedFile()).toContain('\n  "version": 1,\n');
   });
 
+  it("goes to the bridge's saveFile when the shell has one, named for the day", async () => {
+    await bootHome({ store: readerData, now: Date.parse("2027-01-04T07:00:00Z") });
+    const saveFile = vi.fn();
+    window.corvanelBridge!.saveFile = saveFile;
+    tap($("#AppMenuButton"));
+    tap($('[data-entry="save-data"]'));
+    expect(saveFile).toHaveBeenCalledOnce();
+    const [name, text] = saveFile.mock.calls[0];
+    expect([name, JSON.parse(text).saved, JSON.parse(text).studies.length]).toEqual(["corvanel-notes-2027-01-04.json", expect.stringMatching(/^2027-01-04T07:00:/), 4]);
+  });
+
   it("comes back whole into an empty store, after saying what it will change, and the home screen shows it", async () => {
     await bootHome({ store: readerData });
     const text = savedFile();
