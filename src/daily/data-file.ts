@@ -78,7 +78,7 @@ export function parseDataFile(text: string): Parsed {
     if (!entry || byStudy.has(entry[0])) return { refused: "malformed" };
     byStudy.set(...entry);
   }
-  const again = isRecord(file.path) ? file.path.readAgain : file.path === undefined ? null : undefined;
+  const again = isRecord(file.path) ? (file.path.readAgain ?? null) : file.path === undefined ? null : undefined;
   if (again === undefined || (again !== null && !(Array.isArray(again) && again.every(isStudy)))) return { refused: "malformed" };
   return { data: { studies: byStudy, again: again && [...new Set(again as number[])] } };
 }

@@ -41,12 +41,9 @@ export function todaysStudy(): PathDay {
   return dayOnPath(storedReadMarks(), parseList(readKey(againKey)));
 }
 
-/** Puts the round the path is on into the store: a round begins empty, once the thirty are read. */
+/** Puts the round the path is on into the store: a first restart, or a later round read through, begins one empty. */
 export function keepRound(day: PathDay): void {
-  const again = parseList(readKey(againKey));
-  if (day.restarted && (again === null || day.read === 0)) {
-    if (again === null || again.size > 0) writeKey(againKey, "");
-  }
+  if (day.restarted && day.read === 0 && parseList(readKey(againKey))?.size !== 0) writeKey(againKey, "");
 }
 
 /** A study read to its end counts towards the later round, once the path is on one. */
