@@ -20,7 +20,7 @@ const barsHeight = 116;
 
 let index: IndexedStudy[] | null = null;
 /** The results a key shows at once, more than a phone's screen holds; the others follow a moment later. */
-const firstResults = 6;
+const firstResults = 4;
 /** Counts the lists drawn, so that a list's late part never joins a newer list. */
 let lists = 0;
 
