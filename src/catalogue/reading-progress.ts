@@ -41,13 +41,20 @@ export function markTile(n: number): void {
   tile.append(mark);
 }
 
+/** How far what follows the study's text (the reader's own notes) reaches below it: no part of reading the study. */
+function afterText(): number {
+  const inner = screen("StudyInner");
+  const next = inner.nextElementSibling as HTMLElement | null;
+  return next ? Math.max(0, next.offsetTop + next.offsetHeight - inner.offsetTop - inner.offsetHeight) : 0;
+}
+
 /** Writes the place of the study on show; the reader must still be drawn, as a hidden one reads as top. */
 export function keepPlace(): void {
   const n = studyOnShow();
   if (!isShown("StudyMain") || !n) return;
   const { scrollTop, scrollHeight, clientHeight } = reader();
   if (scrollHeight <= clientHeight || scrollTop < startZone) return;
-  if (scrollHeight - scrollTop - clientHeight <= endSlack) {
+  if (scrollHeight - afterText() - scrollTop - clientHeight <= endSlack) {
     markTile(n);
     writeKey(readMarkKey(n), "read");
     removeKey(placeKey(n));

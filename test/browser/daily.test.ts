@@ -67,6 +67,19 @@ describe("the daily path, the notes and search, by touch in Chromium", () => {
     await tapAndSettle(page, ".reader-back", 100);
   });
 
+  it("the study's text read to its end marks it read, the notes below it still under the bottom bar", async () => {
+    const { page } = phone;
+    await tapAndSettle(page, "#p6");
+    const notesOnScreen = await page.evaluate(() => new Promise<boolean>((done) => {
+      const reader = document.getElementById("StudyMain")!;
+      const inner = document.getElementById("StudyInner")!;
+      reader.addEventListener("scroll", () => done(document.getElementById("JournalNote")!.getBoundingClientRect().top < document.getElementById("Topper")!.getBoundingClientRect().top), { once: true });
+      reader.scrollTo({ top: inner.offsetTop + inner.offsetHeight - reader.clientHeight - 30, behavior: "instant" });
+    }));
+    expect([notesOnScreen, await page.evaluate(() => localStorage.getItem("corvanel.progress.read.6"))]).toEqual([false, "read"]);
+    await tapAndSettle(page, ".reader-back", 100);
+  });
+
   it("a search by verse opens its study with the verse in view under the reader's bars", async () => {
     const { page } = phone;
     await tapAndSettle(page, "#SearchButton", 100);
@@ -82,7 +95,22 @@ describe("the daily path, the notes and search, by touch in Chromium", () => {
   });
 });
 
-describe("the search screen and the Back key", () => {
+describe("the Back key and the new parts", () => {
+  it("Back while typing a note closes the reader at the first press, the note saved", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await phone.home();
+    await tapAndSettle(page, "#TodayLine");
+    await toReaderEnd(page);
+    await tapAndSettle(page, "#JournalNote", 0);
+    await page.keyboard.type("Fear of the LORD");
+    await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
+    await page.waitForFunction(() => document.getElementById("StudyMain")!.dataset.vis === "hidden");
+    expect(await page.evaluate(() => localStorage.getItem("corvanel.journal.1"))).toBe("Fear of the LORD");
+    await phone.context.close();
+  });
+
+
   it("Escape and the browser's Back close the search screen first, and leave the exit dialog alone", async () => {
     const phone = await openPhone(rig, { webBridge: true });
     const { page } = phone;
