@@ -19,7 +19,7 @@ const shownLength = 170;
 const barsHeight = 116;
 
 let index: IndexedStudy[] | null = null;
-/** The results a key shows at once, more than a phone's screen holds; the others follow a moment later. */
+/** The results a key shows at once, about what a phone's screen holds; the others follow a moment later. */
 const firstResults = 4;
 /** Counts the lists drawn, so that a list's late part never joins a newer list. */
 let lists = 0;
@@ -40,7 +40,8 @@ export function ShowSearch(): void {
   layer.dataset.scrollY = String(Math.round(window.scrollY));
   hide("MainHolder");
   show(layer);
-  studyIndex();
+  // Built once the screen is drawn, so the tap that opens it is answered at once; a key typed sooner builds it.
+  requestAnimationFrame(() => setTimeout(studyIndex));
 }
 
 export function HideSearch(): void {
