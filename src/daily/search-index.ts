@@ -110,7 +110,7 @@ function referenceScore(p: Passage, q: Extract<Query, { kind: "reference" }>): {
 /** The last term is still being typed, so it matches the start of a word; a short earlier one only a whole word. */
 const matcher = (terms: string[]) => terms.map((t, i) => (w: string) => w === t || ((i === terms.length - 1 || t.length >= 3) && w.startsWith(t)));
 
-function wordScore(p: Passage, termOf: Map<string, number>, terms: string[]): { score: number; marks: [number, number][]; hit: boolean[] } {
+function wordScore(p: Passage, termOf: Map<string, number>, terms: string[]): { score: number; marks: [number, number][] } {
   const hit = terms.map(() => false);
   const marks: [number, number][] = [];
   let exact = 0;
@@ -122,12 +122,12 @@ function wordScore(p: Passage, termOf: Map<string, number>, terms: string[]): { 
     marks.push(p.spans[i]);
   });
   const distinct = hit.filter(Boolean).length;
-  if (!distinct) return { score: 0, marks, hit };
+  if (!distinct) return { score: 0, marks };
   const phrase = terms.length > 1 && p.words.some((_, i) => terms.every((_, k) => termOf.get(p.words[i + k]) === k));
-  return { score: 4 * distinct + Math.min(exact, 4) + (phrase ? 6 : 0) + (p.keyVerse ? 2 : 0), marks, hit };
+  return { score: 4 * distinct + Math.min(exact, 4) + (phrase ? 6 : 0) + (p.keyVerse ? 2 : 0), marks };
 }
 
-function matchStudy(s: IndexedStudy, q: Query): Match | null {
+function matchStudy(s: IndexedStudy, q: Query, termOf: Map<string, number>): Match | null {
   if (q.kind === "none") return null;
   let best: { score: number; marks: [number, number][]; passage: Passage } | null = null;
   let score = 0;
@@ -142,35 +142,47 @@ function matchStudy(s: IndexedStudy, q: Query): Match | null {
     if (!best) return null;
     score = best.score + 0.5 * (others - 1);
   } else {
-    const tests = matcher(q.terms);
-    // Which term each of the study's words answers, worked out once per study rather than once per word.
-    const termOf = new Map<string, number>();
+    const present = new Set<number>();
     for (const w of s.vocabulary) {
-      const which = tests.findIndex((test) => test(w));
-      if (which >= 0) termOf.set(w, which);
+      const which = termOf.get(w);
+      if (which !== undefined) present.add(which);
     }
-    const found = tests.map((_, i) => s.titleWords.some((w) => termOf.get(w) === i));
-    const inTitle = found.filter(Boolean).length;
-    if (new Set(termOf.values()).size < tests.length) return null;
+    // Every word has to be in the study, in its title or in its text.
+    if (present.size < q.terms.length) return null;
+    const inTitle = q.terms.filter((_, i) => s.titleWords.some((w) => termOf.get(w) === i)).length;
     let occurrences = 0;
     for (const p of s.passages) {
       const r = wordScore(p, termOf, q.terms);
       if (!r.score) continue;
-      r.hit.forEach((h, i) => (found[i] ||= h));
       occurrences += r.marks.length;
       if (!best || r.score > best.score) best = { score: r.score, marks: r.marks, passage: p };
     }
-    // Every word has to be in the study, in its title or in its text.
-    if (!found.every(Boolean) || (!best && !inTitle)) return null;
     best ??= { score: 0, marks: [], passage: s.passages[0] ?? passage(s.title, false) };
     score = best.score + 8 * inTitle + 0.3 * Math.min(occurrences, 10);
   }
   return { n: s.n, title: s.title, passage: best.passage, marks: best.marks, score };
 }
 
+const vocabularies = new WeakMap<readonly IndexedStudy[], string[]>();
+
+/** Which term each word of all the studies answers, worked out once a search rather than once a word. */
+function termsOfWords(index: readonly IndexedStudy[], q: Query): Map<string, number> {
+  const termOf = new Map<string, number>();
+  if (q.kind !== "words") return termOf;
+  let words = vocabularies.get(index);
+  if (!words) vocabularies.set(index, (words = [...new Set(index.flatMap((s) => s.vocabulary))]));
+  const tests = matcher(q.terms);
+  for (const w of words) {
+    const which = tests.findIndex((test) => test(w));
+    if (which >= 0) termOf.set(w, which);
+  }
+  return termOf;
+}
+
 /** Best first; equal scores keep the studies' order. */
 export function search(index: readonly IndexedStudy[], typed: string): Match[] {
   const q = parseQuery(typed);
-  return index.map((s) => matchStudy(s, q)).filter((m): m is Match => m !== null)
+  const termOf = termsOfWords(index, q);
+  return index.map((s) => matchStudy(s, q, termOf)).filter((m): m is Match => m !== null)
     .sort((a, b) => b.score - a.score || a.n - b.n);
 }
