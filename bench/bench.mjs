@@ -174,6 +174,49 @@ async function homeAndTaps() {
   await context.close();
 }
 
+/** Typing into the search screen, key by key: each key's input to the next paint, and the app's own work for it. */
+async function searchKeys() {
+  const { context, page } = await throttledPage();
+  await page.addInitScript(watchInteractions);
+  await page.goto(base + "/");
+  await page.waitForFunction(() => document.getElementById("AppTopper")?.dataset.vis === "shown", null, { timeout: 60_000, polling: 200 });
+  const box = await page.locator("#SearchButton").boundingBox();
+  const before = await page.evaluate(() => [...window.benchInteractions.keys()]);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(800);
+  const opening = await page.evaluate((known) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !known.includes(id)).map(([, d]) => d)), before);
+  // Listeners around the app's own: the first runs before it, the last after it.
+  await page.evaluate(() => {
+    const field = document.getElementById("SearchField");
+    window.benchWork = [];
+    let start = 0;
+    addEventListener("input", () => (start = performance.now()), true);
+    field.addEventListener("input", () => window.benchWork.push(performance.now() - start));
+  });
+  // Event Timing leaves out interactions under 16 ms: a key without an entry painted within that.
+  const paints = [];
+  const typed = [];
+  for (const query of ["fear", "Psalm 46", "Ps 46:10", "be still", "the lord is my shepherd"]) {
+    await page.fill("#SearchField", "");
+    for (const key of query) {
+      const known = await page.evaluate(() => [...window.benchInteractions.keys()]);
+      await page.keyboard.type(key);
+      await page.waitForTimeout(200);
+      paints.push(await page.evaluate((k) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !k.includes(id)).map(([, d]) => d)), known));
+      typed.push(await page.evaluate(() => window.benchWork.at(-1)));
+    }
+  }
+  const worst = Math.max(...paints);
+  const under16 = paints.filter((d) => d === 0).length;
+  row(
+    "search screen, a key to the next paint",
+    `worst ${worst ? ms(worst) : "≤ 16 ms"}, p95 ${ms(Math.max(16, percentile(paints, 0.95)))}, ${under16} of ${paints.length} keys under 16 ms; search and list ${ms(median(typed))} median, ${ms(Math.max(...typed))} worst; opening ${ms(opening)}`,
+    "< 50 ms a key",
+    worst < 50,
+  );
+  await context.close();
+}
+
 function ownCode() {
   const assets = readdirSync(new URL("assets/", dist)).filter((f) => /\.(js|css)$/.test(f) && !/^Files\d*-/.test(f));
   const bytes = assets.reduce((s, f) => s + gzipSync(readFileSync(new URL(`assets/${f}`, dist)), { level: 9 }).length, 0);
@@ -320,7 +363,7 @@ async function feedbackPath() {
 
 const started = performance.now();
 try {
-  for (const step of [launchPaint, homeAndTaps, ownCode, axe, keyboard, readerLayout, precache, backgroundFetch, hostLoad, feedbackPath]) {
+  for (const step of [launchPaint, homeAndTaps, searchKeys, ownCode, axe, keyboard, readerLayout, precache, backgroundFetch, hostLoad, feedbackPath]) {
     await Promise.resolve().then(step).catch((error) => row(step.name, `not measured: ${error.message.split("\n")[0]}`, ""));
     process.stderr.write(`bench: ${step.name} done at ${((performance.now() - started) / 1000).toFixed(0)} s\n`);
   }
@@ -330,7 +373,7 @@ try {
 }
 
 const order = [
-  "text responses", "launch screen's", "home screen", "tap on a tile", "app's own", "JavaScript heap", "axe-core", "keyboard",
+  "text responses", "launch screen's", "home screen", "tap on a tile", "search screen", "app's own", "JavaScript heap", "axe-core", "keyboard",
   "reader turned", "largest text", "service worker", "worker's background", "host under", "embedded sink", "host's own", "relay burst",
 ];
 rows.sort((a, b) => order.findIndex((o) => a.figure.startsWith(o)) - order.findIndex((o) => b.figure.startsWith(o)));

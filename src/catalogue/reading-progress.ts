@@ -10,6 +10,8 @@ export const placeKey = (n: number) => `corvanel.progress.place.${n}`;
 export const readMarkKey = (n: number) => `corvanel.progress.read.${n}`;
 export const continueLabel = "Continue where you left off";
 export const readMarkLabel = "Read";
+/** Dispatched on the document, with the study number as detail, each time a study is read to its end. */
+export const readToEndEvent = "corvanel-read-to-end";
 
 /** Above this many pixels the reader is still on the picture: such a place replaces no saved one. */
 export const startZone = 200;
@@ -27,7 +29,7 @@ function savedPlace(n: number): number | null {
   return share > 0 && share < 1 ? share : null;
 }
 
-function markTile(n: number): void {
+export function markTile(n: number): void {
   const tile = document.getElementById(`p${n}`);
   // Beside the tile overlay, never inside it: the press run owns the overlay and its size.
   if (!tile || tile.querySelector(".tile-read-mark")) return;
@@ -39,16 +41,24 @@ function markTile(n: number): void {
   tile.append(mark);
 }
 
+/** How far what follows the study's text (the reader's own notes) reaches below it: no part of reading the study. */
+function afterText(): number {
+  const inner = screen("StudyInner");
+  const next = inner.nextElementSibling as HTMLElement | null;
+  return next ? Math.max(0, next.offsetTop + next.offsetHeight - inner.offsetTop - inner.offsetHeight) : 0;
+}
+
 /** Writes the place of the study on show; the reader must still be drawn, as a hidden one reads as top. */
 export function keepPlace(): void {
   const n = studyOnShow();
   if (!isShown("StudyMain") || !n) return;
   const { scrollTop, scrollHeight, clientHeight } = reader();
   if (scrollHeight <= clientHeight || scrollTop < startZone) return;
-  if (scrollHeight - scrollTop - clientHeight <= endSlack) {
+  if (scrollHeight - afterText() - scrollTop - clientHeight <= endSlack) {
     markTile(n);
     writeKey(readMarkKey(n), "read");
     removeKey(placeKey(n));
+    document.dispatchEvent(new CustomEvent(readToEndEvent, { detail: n }));
   } else {
     writeKey(placeKey(n), (scrollTop / scrollHeight).toFixed(4));
   }

@@ -5,6 +5,7 @@ import { cardControlDelay, onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
 import { ShareApp } from "./sharing.ts";
 import { ShowReminder } from "../reminder/reminder.ts";
+import { RestoreData, SaveData } from "../daily/data-menu.ts";
 
 /** The panel's widths during the animated close; the first is its resting width. */
 export const menuWidths = ["80%", "70%", "60%", "50%", "40%", "30%", "20%", "10%"];
@@ -41,6 +42,8 @@ const entries: [string, () => void][] = [
   ["reminder", ShowReminder],
   ["contact", () => device().openLink(settings.chatLink)],
   ["update", () => device().openLink(settings.storeLink)],
+  ["save-data", SaveData],
+  ["restore-data", RestoreData],
 ];
 
 export function wireAppMenu(): void {

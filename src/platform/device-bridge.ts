@@ -34,6 +34,8 @@ export interface DeviceBridge {
   stopSpeaking?(): void;
   /** Calls back once the device has a voice to read with (at once when it has one already). */
   whenVoiceReady?(callback: () => void): void;
+  /** Gives the user a text file under this name, to keep where they choose. Absent in shells made before it. */
+  saveFile?(name: string, text: string): void;
   /** Opens the device's mail composer, filled in. */
   composeMail(to: string, subject: string, body: string): void;
   /** A short notice; the option text chooses how it shows. */

@@ -7,11 +7,14 @@ export function readKey(key: string): string | null {
   }
 }
 
-export function writeKey(key: string, value: string): void {
+/** False when the store refused the value; what it held before under the key is still there. */
+export function writeKey(key: string, value: string): boolean {
   try {
     localStorage.setItem(key, value);
+    return true;
   } catch {
     // Private modes may refuse storage; the app goes on without it.
+    return false;
   }
 }
 

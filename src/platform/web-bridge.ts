@@ -1,6 +1,7 @@
 import type { DeviceBridge, MailSender } from "./device-bridge.ts";
 import { keepScreenOn } from "./wake-lock.ts";
 import { webReminder } from "./web-reminder.ts";
+import { downloadFile } from "./web-file.ts";
 import { failureStatus } from "../../server/mail-status.ts";
 import { hideProgressModal, sheetTakesBack, showMessageBox, showProgressModal, showShareSheet, showToast } from "./web-widgets.ts";
 
@@ -256,6 +257,7 @@ export function createWebBridge(): DeviceBridge {
     versionText: () => __APP_VERSION__,
     copyText,
     shareText,
+    saveFile: downloadFile,
     ...webSpeech(),
     composeMail,
     popup: showToast,

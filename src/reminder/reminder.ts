@@ -6,7 +6,7 @@ import { expose } from "../shell/page-globals.ts";
 import { openerOf } from "../catalogue/reader.ts";
 import { studyOnShow } from "../catalogue/pictures.ts";
 import { studies } from "../catalogue/studies.ts";
-import { readMarkKey } from "../catalogue/reading-progress.ts";
+import { todaysStudy } from "../daily/today.ts";
 
 export const reminderOnKey = "corvanel.reminder.on";
 export const reminderTimeKey = "corvanel.reminder.time";
@@ -18,10 +18,6 @@ export const unsavedText = "This device is not keeping Corvanel's settings, so t
 
 const timePattern = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
-/** The first study in order not yet read to its end; after all thirty, the path starts again. */
-function todaysStudy(): number {
-  return studies.find((s) => readKey(readMarkKey(s.n)) === null)?.n ?? 1;
-}
 
 const savedTime = () => {
   const time = readKey(reminderTimeKey) ?? "";
@@ -30,19 +26,19 @@ const savedTime = () => {
 const isOn = () => readKey(reminderOnKey) === "on";
 
 let warnedUnsaved = false;
-/** Writes a key and reads it back: a store that refuses is said once, and the reminder goes on regardless. */
+/** A store that refuses is said once, and the reminder goes on regardless. */
 function keep(key: string, value: string | null): void {
   if (value === null) removeKey(key);
-  else writeKey(key, value);
-  if (readKey(key) === value || warnedUnsaved) return;
-  warnedUnsaved = true;
-  device().popup(unsavedText, "Long");
+  else if (!writeKey(key, value) && !warnedUnsaved) {
+    warnedUnsaved = true;
+    device().popup(unsavedText, "Long");
+  }
 }
 
 /** Hands the device the reminder's time and today's study; "refused" when notifications are not allowed. */
 async function schedule(): Promise<"on" | "refused"> {
   const [, hour, minute] = savedTime().match(timePattern)!;
-  const text = `Today: ${studies[todaysStudy() - 1]!.title}`;
+  const text = `Today: ${studies[todaysStudy().n - 1]!.title}`;
   return (await device().scheduleReminder?.(Number(hour), Number(minute), reminderTitle, text)) ?? "on";
 }
 
@@ -86,7 +82,7 @@ async function retime(): Promise<void> {
 
 /** Opens today's study once the launch screen has given way to the grid. */
 export function OnReminderTap(): void {
-  const n = todaysStudy();
+  const { n } = todaysStudy();
   const open = () => {
     if (!(isShown("StudyMain") && studyOnShow() === n)) openerOf(n)();
   };

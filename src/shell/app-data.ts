@@ -18,6 +18,7 @@ import { TxtResizer, wireTextSize } from "../catalogue/text-size.ts";
 import { wireReaderExtras } from "../catalogue/reader-extras.ts";
 import { contactMarkup } from "../feedback/contact-content.ts";
 import { Feedback_OnStatus, wireFeedback } from "../feedback/feedback-mail.ts";
+import { wireDaily } from "../daily/daily.ts";
 
 export const mailPort = 465;
 
@@ -43,6 +44,7 @@ function wirePage(): void {
   wireReminder();
   wireProEdition();
   wireFeedback();
+  wireDaily();
   installOverlayFocus();
   expose({ StartApp, ...ops });
 }

@@ -7,17 +7,19 @@ import { HideSideMenu } from "../menus/side-menu.ts";
 import { HideAppMenu2 } from "../menus/app-menu.ts";
 import { StopReadAloud } from "../catalogue/read-aloud.ts";
 import { HideReminder } from "../reminder/reminder.ts";
+import { closeDailyLayer } from "../daily/daily.ts";
 
 export function OnBack(): void {
   // A reading aloud is the topmost layer: Back ends it and nothing else.
   if (StopReadAloud()) return;
+  if (closeDailyLayer()) return;
+  if (isShown("ReminderSheet")) return HideReminder();
   if (isShown("StudyMain")) {
     if (isShown("SideMenu")) HideSideMenu();
     else if (isShown("TxtResizer")) ops.CloseTxtResizer();
     else HideFile();
     if (isShown("ProAd")) ops.CloseProAd();
-  } else if (isShown("ReminderSheet")) HideReminder();
-  else if (isShown("AppMenu")) HideAppMenu2();
+  } else if (isShown("AppMenu")) HideAppMenu2();
   else if (isShown("AppContact")) ops.HideContact();
   else if (isShown("AppAbout")) ops.HideAbout();
   else if (isNotHidden("Launcher")) ops.HideExitApp();

@@ -3,7 +3,7 @@
 // It watches the visibility values, so none of the screens' own operations has to know about it.
 
 /** The full-screen overlays, bottom to top, and the screens in the page flow beneath them. */
-const overlays = ["StudyMain", "ExitApp", "AppMenu", "AppContact", "AppAbout", "ProAd", "ReminderSheet"];
+const overlays = ["StudyMain", "ExitApp", "AppMenu", "AppContact", "AppAbout", "AppSearch", "AppRestore", "ProAd", "ReminderSheet"];
 const beneath = ["AppTopper", "MainHolder", "pLast"];
 /** Pop-ups that lie above every overlay and are never made inert by one. */
 const popups = ["SideMenu", "TxtResizer"];

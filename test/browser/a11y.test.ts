@@ -97,10 +97,10 @@ describe("accessibility in Chromium", () => {
     }
     // What the reader covers is out of reach, so Tab comes round to the reader's first control again,
     // with no stop on the page itself in between. The text-size bar carries a Listen button where the
-    // device can read aloud.
+    // device can read aloud; the notes follow the text.
     const listen = (await page.locator(".text-size-bar .read-aloud").count()) ? ["Listen"] : [];
     expect(order).toEqual([
-      "Study menu", "Smaller text", "Larger text", ...listen, "Previous study", "Copy study", "Back to top", "Share study", "Next study",
+      "Study menu", "Smaller text", "Larger text", ...listen, "JournalNote", "Previous study", "Copy study", "Back to top", "Share study", "Next study",
       "Back to studies",
     ]);
     await page.keyboard.press("Escape");
@@ -147,7 +147,7 @@ describe("accessibility in Chromium", () => {
     await page.keyboard.press("ArrowDown");
     expect(await focused(page)).toBe("Rate App");
     await page.keyboard.press("End");
-    expect(await focused(page)).toBe("Check for Update");
+    expect(await focused(page)).toBe("Restore");
     await page.keyboard.press("Escape");
     await page.clock.runFor(280);
     expect(await page.evaluate(vis("AppMenu"))).toBe("hidden");

@@ -10,7 +10,7 @@ afterAll(() => rig?.close());
 const requests = (rig: Rig) => rig.requested.filter((path) => path !== "/sw.js");
 
 describe("the installed app with the network off", () => {
-  it("starts after one visit, shows every tile with its picture and opens a study with its picture", async () => {
+  it("starts after one visit, shows every tile with its picture, opens a study with its picture and searches", async () => {
     const visit = await openPhone(rig, { webBridge: true });
     // The worker is active once everything it keeps is in its cache.
     await visit.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -45,6 +45,11 @@ describe("the installed app with the network off", () => {
     expect(await shown.jsonValue()).toMatch(/\/Img\/read\/p30\.avif$/);
     await page.clock.runFor(400);
     expect(await page.locator("#StudyTitle").textContent()).not.toBe("");
+    // Search needs nothing beyond the records the app already holds.
+    await page.evaluate(() => window.HideFile!());
+    await tapOn(page, "#SearchButton");
+    await page.keyboard.type("Ps 46");
+    expect(await page.locator(".result-title").first().innerText()).toBe("A Very Present Help");
     expect(requests(rig).slice(before)).toEqual([]);
 
     // The feedback send is the one request the worker leaves to the network.

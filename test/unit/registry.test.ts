@@ -86,6 +86,8 @@ describe("the page at load", () => {
     ["AppMenu", undefined],
     ["AppContact", undefined],
     ["AppAbout", undefined],
+    ["AppSearch", undefined],
+    ["AppRestore", undefined],
     ["TxtResizer", "hidden"],
     ["ProAd", undefined],
     ["Boolean2", "hidden"],

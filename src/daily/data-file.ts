@@ -1,0 +1,147 @@
+// The reader's own data as one file a person can read: notes, read marks, places and the path's round.
+// A file is checked whole before anything is written, and a restore adds to what is here, never removes.
+import { readKey } from "../platform/store.ts";
+import { placeKey, readMarkKey } from "../catalogue/reading-progress.ts";
+import { studies } from "../catalogue/studies.ts";
+import { noteOf, noteKey } from "./journal.ts";
+import { againKey, parseList } from "./today.ts";
+
+export const dataFileVersion = 1;
+export const dataFileApp = "Corvanel";
+export const dataFileKind = "notes and progress";
+export const largestDataFile = 2 * 1024 * 1024;
+const longestNote = 100_000;
+
+export interface StudyData { read: boolean; place?: number; note?: string }
+export interface ReaderData { studies: Map<number, StudyData>; again: number[] | null }
+
+export const refusals = {
+  malformed: "This file can't be read: it is damaged, or it is not a file of notes saved by Corvanel. Nothing was changed.",
+  foreign: "This file was not saved by Corvanel, so there is nothing in it to restore. Nothing was changed.",
+  newer: "This file was saved by a newer version of Corvanel. Update the app, then restore it again. Nothing was changed.",
+} as const;
+
+export const fileName = (at: Date) => `corvanel-notes-${at.toISOString().slice(0, 10)}.json`;
+
+export function collectData(): ReaderData {
+  const byStudy = new Map<number, StudyData>();
+  for (const { n } of studies) {
+    const place = Number(readKey(placeKey(n)) ?? Number.NaN);
+    const entry: StudyData = { read: readKey(readMarkKey(n)) !== null };
+    if (place > 0 && place < 1) entry.place = place;
+    if (noteOf(n).trim()) entry.note = noteOf(n);
+    if (entry.read || entry.place !== undefined || entry.note !== undefined) byStudy.set(n, entry);
+  }
+  const again = parseList(readKey(againKey));
+  return { studies: byStudy, again: again && [...again].sort((a, b) => a - b) };
+}
+
+export function dataFileText(data: ReaderData, savedAt: Date): string {
+  return JSON.stringify({
+    app: dataFileApp,
+    kind: dataFileKind,
+    version: dataFileVersion,
+    saved: savedAt.toISOString(),
+    studies: [...data.studies].sort(([a], [b]) => a - b).map(([n, s]) => ({ study: n, title: studies[n - 1].title, ...s })),
+    ...(data.again ? { path: { readAgain: data.again } } : {}),
+  }, null, 2) + "\n";
+}
+
+type Parsed = { data: ReaderData } | { refused: keyof typeof refusals };
+
+const isStudy = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 1 && (n as number) <= studies.length;
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+function studyEntry(v: unknown): [number, StudyData] | null {
+  if (!isRecord(v) || !isStudy(v.study)) return null;
+  const { read = false, place, note } = v;
+  if (typeof read !== "boolean") return null;
+  if (place !== undefined && !(typeof place === "number" && place > 0 && place < 1)) return null;
+  if (note !== undefined && !(typeof note === "string" && note.length <= longestNote)) return null;
+  return [v.study, { read, ...(place !== undefined ? { place } : {}), ...(note !== undefined ? { note } : {}) }];
+}
+
+export function parseDataFile(text: string): Parsed {
+  let file: unknown;
+  try {
+    file = JSON.parse(text);
+  } catch {
+    return { refused: "malformed" };
+  }
+  if (!isRecord(file) || file.app !== dataFileApp || file.kind !== dataFileKind) return { refused: "foreign" };
+  if (!Number.isInteger(file.version) || (file.version as number) < 1) return { refused: "malformed" };
+  if ((file.version as number) > dataFileVersion) return { refused: "newer" };
+  if (!Array.isArray(file.studies)) return { refused: "malformed" };
+  const byStudy = new Map<number, StudyData>();
+  for (const v of file.studies) {
+    const entry = studyEntry(v);
+    if (!entry || byStudy.has(entry[0])) return { refused: "malformed" };
+    byStudy.set(...entry);
+  }
+  const again = isRecord(file.path) ? (file.path.readAgain ?? null) : file.path === undefined ? null : undefined;
+  if (again === undefined || (again !== null && !(Array.isArray(again) && again.every(isStudy)))) return { refused: "malformed" };
+  return { data: { studies: byStudy, again: again && [...new Set(again as number[])] } };
+}
+
+export interface MergePlan {
+  notesAdded: number;
+  notesJoined: number;
+  readAdded: number;
+  placesAdded: number;
+  readAgainAdded: number;
+  /** The file's daily path had started again and the one here had not. */
+  pathRestarted: boolean;
+  /** The keys to write, with their values; nothing is ever removed. */
+  writes: [string, string][];
+}
+
+/** A note already here is kept: one from the file that it does not hold already is added after it. */
+function mergedNote(here = "", there = ""): { text: string; kind: "added" | "joined" } | null {
+  if (!there.trim() || here.includes(there)) return null;
+  if (!here.trim() || there.includes(here)) return { text: there, kind: "added" };
+  return { text: `${here}\n\n${there}`, kind: "joined" };
+}
+
+export function planMerge(here: ReaderData, there: ReaderData): MergePlan {
+  const plan: MergePlan = { notesAdded: 0, notesJoined: 0, readAdded: 0, placesAdded: 0, readAgainAdded: 0, pathRestarted: false, writes: [] };
+  for (const [n, s] of there.studies) {
+    const mine = here.studies.get(n);
+    const note = mergedNote(mine?.note, s.note);
+    if (note) {
+      plan.writes.push([noteKey(n), note.text]);
+      if (note.kind === "added") plan.notesAdded++;
+      else plan.notesJoined++;
+    }
+    const read = mine?.read || s.read;
+    if (s.read && !mine?.read) {
+      plan.writes.push([readMarkKey(n), "read"]);
+      plan.readAdded++;
+    }
+    // A study read to its end keeps no place.
+    if (s.place !== undefined && mine?.place === undefined && !read) {
+      plan.writes.push([placeKey(n), s.place.toFixed(4)]);
+      plan.placesAdded++;
+    }
+  }
+  if (there.again) {
+    const union = new Set([...(here.again ?? []), ...there.again]);
+    plan.readAgainAdded = union.size - (here.again?.length ?? 0);
+    plan.pathRestarted = here.again === null;
+    if (plan.readAgainAdded > 0 || here.again === null) plan.writes.push([againKey, [...union].sort((a, b) => a - b).join(",")]);
+  }
+  return plan;
+}
+
+const count = (k: number, one: string, many: string) => `${k} ${k === 1 ? one : many}`;
+
+/** The plan in the words the confirmation shows, one line for each kind of change. */
+export function planLines(plan: MergePlan): string[] {
+  return [
+    plan.notesAdded && `${count(plan.notesAdded, "note", "notes")} added`,
+    plan.notesJoined && `${count(plan.notesJoined, "note", "notes")} added after the one already here`,
+    plan.readAdded && `${count(plan.readAdded, "study", "studies")} marked as read`,
+    plan.placesAdded && `${count(plan.placesAdded, "reading place", "reading places")} kept`,
+    plan.pathRestarted && "the daily path started again from the first study",
+    plan.readAgainAdded && `${count(plan.readAgainAdded, "study", "studies")} read again on the daily path`,
+  ].filter((line): line is string => Boolean(line));
+}

@@ -1,0 +1,82 @@
+// The app menu's "Save my notes and progress" and "Restore": one file out, the same file back in after a look at what it changes.
+import { device } from "../platform/bridge.ts";
+import { writeKey } from "../platform/store.ts";
+import { downloadFile } from "../platform/web-file.ts";
+import { hide, isShown, screen, show } from "../shell/registry.ts";
+import { onClick } from "../shell/tap-router.ts";
+import { expose } from "../shell/page-globals.ts";
+import { markTile, readMarkKey } from "../catalogue/reading-progress.ts";
+import { studies } from "../catalogue/studies.ts";
+import { collectData, dataFileText, fileName, largestDataFile, parseDataFile, planLines, planMerge, refusals } from "./data-file.ts";
+import { refreshNoteMarks } from "./journal.ts";
+import { refreshTodayLine } from "./today-line.ts";
+
+export const nothingNewPopup = "Everything in this file is already here.";
+export const restoredPopup = "Your notes and progress are restored.";
+export const notAllKeptText = "Part of the file could not be written to this device's storage. What was here before is unchanged.";
+
+export function SaveData(): void {
+  const bridge = device();
+  const text = dataFileText(collectData(), new Date());
+  // A native shell takes the file itself; a shell from before that member, like the web, gets a download.
+  (bridge.saveFile ?? downloadFile)(fileName(new Date()), text);
+}
+
+const picker = () => document.getElementById("RestoreFile") as HTMLInputElement;
+
+export function RestoreData(): void {
+  picker().click();
+}
+
+/** Checks the file whole and asks before writing anything; a refused file changes nothing. */
+export function offerRestore(text: string): void {
+  const parsed = parseDataFile(text);
+  if ("refused" in parsed) return device().messageBox(refusals[parsed.refused]);
+  const plan = planMerge(collectData(), parsed.data);
+  if (!plan.writes.length) return device().popup(nothingNewPopup);
+  const dialog = screen("AppRestore");
+  dialog.dataset.writes = JSON.stringify(plan.writes);
+  screen("RestoreChanges").replaceChildren(...planLines(plan).map((line) => Object.assign(document.createElement("li"), { textContent: line })));
+  show(dialog);
+}
+
+export function ConfirmRestore(): void {
+  const dialog = screen("AppRestore");
+  const writes = JSON.parse(dialog.dataset.writes ?? "[]") as [string, string][];
+  delete dialog.dataset.writes;
+  hide(dialog);
+  const kept = writes.filter(([key, value]) => writeKey(key, value));
+  for (const s of studies) if (kept.some(([key]) => key === readMarkKey(s.n))) markTile(s.n);
+  refreshNoteMarks();
+  refreshTodayLine();
+  if (kept.length < writes.length) device().messageBox(notAllKeptText);
+  else device().popup(restoredPopup);
+}
+
+export function CancelRestore(): void {
+  delete screen("AppRestore").dataset.writes;
+  hide("AppRestore");
+}
+
+export const restoreIsOpen = () => isShown("AppRestore");
+
+async function readChosen(): Promise<void> {
+  const file = picker().files?.[0];
+  // Cleared, so that choosing the same file again is a change too.
+  picker().value = "";
+  if (!file) return;
+  if (file.size > largestDataFile) return device().messageBox(refusals.malformed);
+  offerRestore(await file.text());
+}
+
+export function wireDataMenu(): void {
+  const input = Object.assign(document.createElement("input"), { type: "file", id: "RestoreFile", accept: ".json,application/json" });
+  input.hidden = true;
+  input.setAttribute("aria-hidden", "true");
+  input.tabIndex = -1;
+  document.body.append(input);
+  input.addEventListener("change", () => void readChosen());
+  onClick(document.querySelector(".restore-confirm")!, ConfirmRestore);
+  onClick(document.querySelector(".restore-cancel")!, CancelRestore);
+  expose({ SaveData, RestoreData, ConfirmRestore, CancelRestore });
+}

@@ -1,0 +1,74 @@
+// "My notes" under each study: kept per study as it is typed, beside the study's text and never part of it,
+// so sharing, copying and reading aloud never meet it.
+import { device } from "../platform/bridge.ts";
+import { readKey, removeKey, writeKey } from "../platform/store.ts";
+import { screen } from "../shell/registry.ts";
+import { studyOnShow } from "../catalogue/pictures.ts";
+import { studies } from "../catalogue/studies.ts";
+
+export const noteKey = (n: number) => `corvanel.journal.${n}`;
+export const notesLabel = "My notes";
+export const notesHint = "Your answer to the closing question, a prayer, a thought for the day";
+export const noteMarkLabel = "Has notes";
+export const notesRefusedPopup =
+  "Your notes can't be saved on this device right now. What you write stays here until Corvanel closes; notes saved before are kept.";
+
+/** What the store refused, kept for the rest of the run so that reopening the study still shows it. */
+const unsaved = new Map<number, string>();
+let refusalTold = false;
+
+const field = () => document.getElementById("JournalNote") as HTMLTextAreaElement;
+
+export const noteOf = (n: number) => unsaved.get(n) ?? readKey(noteKey(n)) ?? "";
+
+/** The small mark beside a tile's read mark, outside its overlay as the read mark is. */
+export function markNote(n: number, hasNote: boolean): void {
+  const tile = document.getElementById(`p${n}`);
+  const mark = tile?.querySelector(".tile-note-mark");
+  if (!tile || hasNote === Boolean(mark)) return;
+  if (mark) return mark.remove();
+  const made = document.createElement("span");
+  made.className = "tile-note-mark";
+  made.setAttribute("role", "img");
+  made.setAttribute("aria-label", noteMarkLabel);
+  made.innerHTML = '<svg viewBox="0 0 24 24" width="15" height="15" aria-hidden="true"><path d="M4 20h4L19 9l-4-4L4 16z" fill="currentColor"/></svg>';
+  tile.append(made);
+}
+
+function loadNote(): void {
+  const n = studyOnShow();
+  if (!n) return;
+  field().dataset.study = String(n);
+  field().value = noteOf(n);
+}
+
+export function saveNote(): void {
+  const n = Number(field().dataset.study);
+  if (!n) return;
+  const text = field().value;
+  const kept = text.trim() ? writeKey(noteKey(n), text) : (removeKey(noteKey(n)), readKey(noteKey(n)) === null);
+  if (kept) unsaved.delete(n);
+  else {
+    unsaved.set(n, text);
+    if (!refusalTold) device().popup(notesRefusedPopup);
+    refusalTold = true;
+  }
+  markNote(n, text.trim() !== "");
+}
+
+export function refreshNoteMarks(): void {
+  for (const s of studies) markNote(s.n, noteOf(s.n).trim() !== "");
+}
+
+export function wireJournal(): void {
+  const section = document.createElement("section");
+  section.className = "journal";
+  section.setAttribute("aria-label", notesLabel);
+  section.innerHTML = `<label for="JournalNote" class="journal-label">${notesLabel}</label>` +
+    `<textarea id="JournalNote" class="journal-note" rows="4" placeholder="${notesHint}"></textarea>`;
+  screen("StudyInner").after(section);
+  field().addEventListener("input", saveNote);
+  // Every opening sets the reader's picture, the reader's one record of the study on show.
+  new MutationObserver(loadNote).observe(screen("PImg"), { attributes: true, attributeFilter: ["src"] });
+  refreshNoteMarks();
+}

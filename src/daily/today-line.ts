@@ -1,0 +1,37 @@
+// Today's line under the home screen's top bar: the next study on the daily path, and how far it has come.
+import { screen } from "../shell/registry.ts";
+import { onClick } from "../shell/tap-router.ts";
+import { openerOf } from "../catalogue/reader.ts";
+import { readToEndEvent } from "../catalogue/reading-progress.ts";
+import { studies } from "../catalogue/studies.ts";
+import { countReadAgain, keepRound, todaysStudy } from "./today.ts";
+
+export const todayText = (title: string) => `Today: ${title}`;
+export const readCountText = (read: number, restarted: boolean) =>
+  `${read} of ${studies.length} read${restarted ? " again" : ""}`;
+
+const line = () => screen("TodayLine");
+
+export function refreshTodayLine(): void {
+  const day = todaysStudy();
+  keepRound(day);
+  const title = studies[day.n - 1].title;
+  line().dataset.study = String(day.n);
+  line().querySelector(".today-title")!.textContent = todayText(title);
+  line().querySelector(".today-count")!.textContent = readCountText(day.read, day.restarted);
+  line().title = day.restarted ? "All thirty are read: the path has started again from the first study." : "";
+}
+
+export function OpenToday(): void {
+  openerOf(Number(line().dataset.study))();
+}
+
+export function wireTodayLine(): void {
+  refreshTodayLine();
+  onClick(line(), OpenToday);
+  // Drawn afresh each time the home screen comes back, after a study may have been read.
+  const grid = screen("MainHolder");
+  new MutationObserver(() => grid.dataset.vis === "shown" && refreshTodayLine())
+    .observe(grid, { attributes: true, attributeFilter: ["data-vis"] });
+  document.addEventListener(readToEndEvent, (e) => countReadAgain((e as CustomEvent<number>).detail));
+}

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { $, back, bootHome, callsOf, el, tap, vis } from "./rig.ts";
+import { placeKey, readMarkKey } from "../../src/catalogue/reading-progress.ts";
+import { noteKey } from "../../src/daily/journal.ts";
+import { againKey } from "../../src/daily/today.ts";
+import { collectData, dataFileText, refusals } from "../../src/daily/data-file.ts";
+import { offerRestore, restoredPopup } from "../../src/daily/data-menu.ts";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const readerData = {
+  [noteKey(2)]: "Be still.\nAnd know.",
+  [noteKey(5)]: "Forgive N. \u201ctoday\u201d",
+  [readMarkKey(1)]: "read",
+  [readMarkKey(2)]: "read",
+  [placeKey(6)]: "0.4200",
+  [againKey]: "1,2",
+  ProState: "Dont Show",
+};
+const savedFile = () => dataFileText(collectData(), new Date("2026-12-23T08:00:00Z"));
+const file = (body: object) => JSON.stringify({ app: "Corvanel", kind: "notes and progress", version: 1, studies: [], ...body });
+const changes = () => [...document.querySelectorAll("#RestoreChanges li")].map((li) => li.textContent);
+
+describe("the file of notes and progress", () => {
+  it("is JSON a person can read, with its version, titles and only what was stored", async () => {
+    await bootHome({ store: readerData });
+    const saved = JSON.parse(savedFile());
+    expect(saved).toMatchObject({ app: "Corvanel", kind: "notes and progress", version: 1, saved: "2026-12-23T08:00:00.000Z", path: { readAgain: [1, 2] } });
+    expect(saved.studies).toEqual([
+      { study: 1, title: "The Beginning of Wisdom", read: true },
+      { study: 2, title: "A Very Present Help", read: true, note: "Be still.\nAnd know." },
+      { study: 5, title: "Forgiven and Forgiving", read: false, note: "Forgive N. \u201ctoday\u201d" },
+      { study: 6, title: "An Anchor for the Soul", read: false, place: 0.42 },
+    ]);
+    expect(savedFile()).toContain('\n  "version": 1,\n');
+  });
+
+  it("goes to the bridge's saveFile when the shell has one, named for the day", async () => {
+    await bootHome({ store: readerData, now: Date.parse("2027-01-04T07:00:00Z") });
+    const saveFile = vi.fn();
+    window.corvanelBridge!.saveFile = saveFile;
+    tap($("#AppMenuButton"));
+    tap($('[data-entry="save-data"]'));
+    expect(saveFile).toHaveBeenCalledOnce();
+    const [name, text] = saveFile.mock.calls[0];
+    expect([name, JSON.parse(text).saved, JSON.parse(text).studies.length]).toEqual(["corvanel-notes-2027-01-04.json", expect.stringMatching(/^2027-01-04T07:00:/), 4]);
+  });
+
+  it("comes back whole into an empty store, after saying what it will change, and the home screen shows it", async () => {
+    await bootHome({ store: readerData });
+    const text = savedFile();
+    const before = { ...localStorage };
+    await bootHome({ store: { ProState: "Dont Show" } });
+    offerRestore(text);
+    expect(vis("AppRestore")).toBe("shown");
+    expect(changes()).toEqual([
+      "2 notes added", "2 studies marked as read", "1 reading place kept",
+      "the daily path started again from the first study", "2 studies read again on the daily path",
+    ]);
+    expect(localStorage.getItem(noteKey(2))).toBeNull();
+    tap($(".restore-confirm"));
+    await Promise.resolve();
+    expect({ ...localStorage }).toEqual(before);
+    expect([vis("AppRestore"), callsOf("popup").at(-1)!.args[0]]).toEqual(["hidden", restoredPopup]);
+    expect([el("p2").querySelector(".tile-read-mark"), el("p2").querySelector(".tile-note-mark")].every(Boolean)).toBe(true);
+  });
+
+  it("merges: nothing here is removed, a different note is added after the one here, Cancel and Back change nothing", async () => {
+    await bootHome({ store: { [noteKey(2)]: "Here", [readMarkKey(3)]: "read", [placeKey(4)]: "0.5" } });
+    const there = file({ studies: [{ study: 2, note: "There" }, { study: 3, read: false, note: "Here too" }, { study: 4, place: 0.9 }] });
+    offerRestore(there);
+    tap($(".restore-cancel"));
+    offerRestore(there);
+    back();
+    expect([vis("AppRestore"), localStorage.getItem(noteKey(2)), localStorage.getItem(noteKey(3))]).toEqual(["hidden", "Here", null]);
+    offerRestore(there);
+    expect(changes()).toEqual(["1 note added", "1 note added after the one already here"]);
+    tap($(".restore-confirm"));
+    expect([noteKey(2), noteKey(3), readMarkKey(3), placeKey(4)].map((k) => localStorage.getItem(k))).toEqual(["Here\n\nThere", "Here too", "read", "0.5"]);
+    offerRestore(there);
+    expect([vis("AppRestore"), callsOf("popup").at(-1)!.args[0]]).toEqual(["hidden", "Everything in this file is already here."]);
+  });
+
+  it.each([
+    ["text that is not JSON", "Be still, and know", "malformed"],
+    ["cut short", '{"app": "Corvanel", "kind": "notes and progress", "version": 1, "stud', "malformed"],
+    ["another app's JSON", JSON.stringify({ app: "Other", version: 1, studies: [] }), "foreign"],
+    ["a bare list", "[1, 2, 3]", "foreign"],
+    ["a newer version", file({ version: 2 }), "newer"],
+    ["a version that is no number", file({ version: "1" }), "malformed"],
+    ["a study past thirty", file({ studies: [{ study: 31, read: true }] }), "malformed"],
+    ["a place outside the study", file({ studies: [{ study: 3, place: 1.5 }] }), "malformed"],
+    ["a note that is no text", file({ studies: [{ study: 3, note: 7 }] }), "malformed"],
+    ["a study twice", file({ studies: [{ study: 3, read: true }, { study: 3, note: "x" }] }), "malformed"],
+    ["a path that is no list", file({ path: { readAgain: "1,2" } }), "malformed"],
+  ] as const)("refuses %s with a clear message and changes nothing", async (_, text, reason) => {
+    await bootHome({ store: { [noteKey(3)]: "Mine", ProState: "Dont Show" } });
+    const before = { ...localStorage };
+    offerRestore(text);
+    expect(callsOf("messageBox").map((c) => c.args[0])).toEqual([refusals[reason]]);
+    expect([vis("AppRestore"), { ...localStorage }]).toEqual([undefined, before]);
+  });
+
+  it("with a store that refuses writes, says so and keeps what was here", async () => {
+    await bootHome({ store: { [noteKey(3)]: "Mine" } });
+    offerRestore(file({ studies: [{ study: 3, note: "Theirs" }, { study: 4, read: true }] }));
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    tap($(".restore-confirm"));
+    expect(callsOf("messageBox").map((c) => c.args[0])).toEqual([expect.stringContaining("could not be written")]);
+    expect([localStorage.getItem(noteKey(3)), localStorage.getItem(readMarkKey(4)), el("p4").querySelector(".tile-read-mark")]).toEqual(["Mine", null, null]);
+  });
+});
