@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { feedbackTexts } from "../../src/feedback/feedback-mail.ts";
-import { caFile, developer, makeCert, settingsFor, shortTimeouts, startSmtp, type TestServer } from "./smtp-rig.ts";
+import { caFile, developer, makeCert, settingsFor, startSmtp, type TestServer } from "./smtp-rig.ts";
 import { formState, launchChromium, openContact, send, startHost, typeFeedback, type MailHost } from "./phone.ts";
 
 let browser: Browser;
@@ -32,7 +32,8 @@ beforeAll(async () => {
   [browser, smtp] = await Promise.all([launchChromium(), startSmtp({ pems })]);
   ca = caFile(pems.cert);
   // The certificate is trusted only through CORVANEL_MAIL_CA, as a private server's would be.
-  mailHost = await startHost(browser, { settings: settingsFor(smtp.port, ca.path), mail: { timeouts: shortTimeouts } });
+  // A working server: bounds generous enough that a busy machine never turns the send into a failure.
+  mailHost = await startHost(browser, { settings: settingsFor(smtp.port, ca.path), mail: { timeouts: { connection: 10_000, greeting: 10_000, socket: 10_000 } } });
 });
 afterAll(async () => {
   await browser?.close();
