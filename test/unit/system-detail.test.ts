@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { systemOf } from "../../src/platform/web-bridge.ts";
+import { systemOf } from "../../src/platform/web-device.ts";
 
 describe("the system detail a feedback mail carries", () => {
   it.each([
