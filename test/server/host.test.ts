@@ -64,7 +64,7 @@ describe("the host", () => {
     const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => createHash("sha256").update(body).digest("base64"));
     expect(inline).toHaveLength(1);
     expect(response.headers.get("content-security-policy")).toBe(
-      `default-src 'self';script-src 'self' 'sha256-${inline[0]}';style-src 'self';img-src 'self' data:;font-src 'self';` +
+      `default-src 'self';script-src 'self' 'sha256-${inline[0]}';style-src 'self';img-src 'self';font-src 'self';` +
         "connect-src 'self';manifest-src 'self';worker-src 'self';object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'",
     );
     expect(response.headers.get("cache-control")).toBe("no-cache");

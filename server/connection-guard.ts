@@ -1,0 +1,102 @@
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import type { Socket } from "node:net";
+
+/** How much of the host one client may hold. */
+export interface ConnectionLimits {
+  /** Open connections from one address. Proxies the host trusts are not held to it. */
+  perClient: number;
+  /** Slots under the host's cap kept for addresses that hold only a few connections. */
+  reserve: number;
+  /** What an address may hold and still take a kept slot: a browser's own connections to one site. */
+  reserveShare: number;
+  /** Requests one connection may have unanswered at once: a browser sends one at a time. */
+  inFlight: number;
+  /** Requests one connection may make before the host asks the client to open another. */
+  perSocket: number;
+  /** How long an answer may take to reach the client once the host starts sending it, in ms. */
+  drain: number;
+}
+
+/**
+ * A phone's browser opens up to six connections to one site, and a carrier can put hundreds of phones
+ * behind one address; 256 lets some forty of them load the app at the same moment from one address,
+ * while one client alone can take only a small part of the cap.
+ */
+export const defaultClientConnections = 256;
+
+export function defaultLimits(cap: number, perClient = defaultClientConnections): ConnectionLimits {
+  return {
+    perClient,
+    reserve: Math.max(1, Math.floor(cap / 10)),
+    reserveShare: 6,
+    inFlight: 16,
+    perSocket: 1000,
+    // The largest built file takes a few seconds on a weak mobile link; this is many times that.
+    drain: 30_000,
+  };
+}
+
+export interface Refusal {
+  reason: "per-client" | "reserve" | "pipelining";
+  address: string;
+}
+
+/**
+ * Counts connections per address and admits each before the HTTP parser sees it, and bounds the
+ * requests a connection may queue: a burst of pipelined requests costs its own connection, not
+ * everyone's time.
+ */
+export function guardConnections(
+  server: Server,
+  limits: ConnectionLimits,
+  { isProxy, onRefuse }: { isProxy: (address: string) => boolean; onRefuse: (refusal: Refusal) => void },
+): void {
+  const held = new Map<string, number>();
+  let open = 0;
+  const [parse] = server.listeners("connection") as ((socket: Socket) => void)[];
+  server.removeAllListeners("connection");
+  server.on("connection", (socket: Socket) => {
+    const address = socket.remoteAddress ?? "";
+    const count = held.get(address) ?? 0;
+    const bounded = !isProxy(address);
+    const reason =
+      bounded && count >= limits.perClient ? "per-client" : bounded && open >= server.maxConnections - limits.reserve && count >= limits.reserveShare ? "reserve" : undefined;
+    if (reason) {
+      socket.destroy();
+      return onRefuse({ reason, address });
+    }
+    open++;
+    held.set(address, count + 1);
+    socket.once("close", () => {
+      open--;
+      const left = held.get(address)! - 1;
+      if (left > 0) held.set(address, left);
+      else held.delete(address);
+    });
+    parse.call(server, socket);
+  });
+
+  server.maxRequestsPerSocket = limits.perSocket;
+  const unanswered = new WeakMap<Socket, number>();
+  const [handle] = server.listeners("request") as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  server.removeAllListeners("request");
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    const { socket } = req;
+    if (socket.destroyed) return;
+    const count = (unanswered.get(socket) ?? 0) + 1;
+    if (count > limits.inFlight) {
+      socket.destroy();
+      return onRefuse({ reason: "pipelining", address: socket.remoteAddress ?? "" });
+    }
+    unanswered.set(socket, count);
+    res.once("close", () => unanswered.set(socket, unanswered.get(socket)! - 1));
+    handle.call(server, req, res);
+  });
+}
+
+/** Cuts a connection whose answer has not reached the client within the bound, however it trickles. */
+export function boundDrain(res: ServerResponse, ms: number): void {
+  if (res.writableFinished) return;
+  const timer = setTimeout(() => res.socket?.destroy(), ms);
+  res.once("close", () => clearTimeout(timer));
+}

@@ -1,0 +1,148 @@
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { extname, join, relative, sep } from "node:path";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+/** One form of a file as sent: as built, or one of the copies the build compressed beside it. */
+interface Variant {
+  coding?: "br" | "gzip";
+  body: Buffer;
+  headers: Record<string, string>;
+}
+
+interface BuiltFile {
+  /** Compressed forms first, in the order the host prefers them. */
+  variants: Variant[];
+}
+
+const types: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "application/javascript; charset=utf-8",
+  ".mjs": "application/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".avif": "image/avif",
+  ".webp": "image/webp",
+  ".ico": "image/vnd.microsoft.icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".txt": "text/plain; charset=utf-8",
+  ".md": "text/markdown; charset=utf-8",
+  ".xml": "text/xml; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+};
+
+const codings = [
+  { coding: "br", suffix: ".br" },
+  { coding: "gzip", suffix: ".gz" },
+] as const;
+
+export function cacheControl(path: string): string {
+  // The service worker and the manifest say which version the installed app runs: always revalidated.
+  if (/\.html$|\/sw\.js$|\.webmanifest$/.test(path)) return "no-cache";
+  // Vite names these by content hash, so they never change under their name.
+  if (/\/assets\//.test(path)) return "public, max-age=31536000, immutable";
+  return "public, max-age=3600";
+}
+
+/** Every built file and its compressed copies, read once: no request touches the disk. */
+function readBuild(root: string): Map<string, BuiltFile> {
+  const files = new Map<string, BuiltFile>();
+  for (const entry of readdirSync(root, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || /\.(br|gz)$/.test(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    const path = `/${relative(root, file).split(sep).join("/")}`;
+    const common = {
+      "content-type": types[extname(entry.name)] ?? "application/octet-stream",
+      "cache-control": cacheControl(path),
+      // Also on a file with no compressed copy, so a cache never has to guess.
+      vary: "accept-encoding",
+      "last-modified": statSync(file).mtime.toUTCString(),
+      "accept-ranges": "bytes",
+    };
+    const variant = (body: Buffer, coding?: Variant["coding"]): Variant => ({
+      coding,
+      body,
+      headers: {
+        ...common,
+        ...(coding ? { "content-encoding": coding } : {}),
+        etag: `"${createHash("sha256").update(body).digest("base64url").slice(0, 22)}"`,
+      },
+    });
+    const compressed = codings.filter(({ suffix }) => existsSync(file + suffix)).map(({ coding, suffix }) => variant(readFileSync(file + suffix), coding));
+    files.set(path, { variants: [...compressed, variant(readFileSync(file))] });
+  }
+  return files;
+}
+
+/** The weight (q) the client gives each content coding; unnamed ones take `*`'s, or none. */
+function acceptedCodings(header: string | undefined): (coding: string) => number {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? "").toLowerCase().split(",")) {
+    const [name, ...params] = part.split(";").map((p) => p.trim());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith("q="));
+    const weight = q ? Number(q.slice(2)) : 1;
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  return (coding) => weights.get(coding) ?? weights.get("*") ?? 0;
+}
+
+function chooseVariant({ variants }: BuiltFile, header: string | undefined): Variant {
+  if (variants.length === 1 || !header) return variants.at(-1)!;
+  const weight = acceptedCodings(header);
+  let best = variants.at(-1)!;
+  let bestWeight = 0;
+  for (const v of variants) {
+    const w = v.coding ? weight(v.coding) : 0;
+    if (w > bestWeight) [best, bestWeight] = [v, w];
+  }
+  return best;
+}
+
+/**
+ * One range of bytes, or undefined for the whole file: a Range the host cannot read, or one that asks
+ * for several parts, is ignored as if absent rather than refused.
+ */
+function byteRange(header: string, size: number): { start: number; end: number } | "unsatisfiable" | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === "" && match[2] === "")) return undefined;
+  const [first, last] = [match[1], match[2]].map((n) => (n === "" ? undefined : Number(n)));
+  if (first === undefined) return last === 0 ? "unsatisfiable" : { start: Math.max(0, size - last!), end: size - 1 };
+  if (last !== undefined && last < first) return undefined;
+  if (first >= size) return "unsatisfiable";
+  return { start: first, end: Math.min(last ?? size - 1, size - 1) };
+}
+
+const matchesTag = (header: string, etag: string) => header.split(",").some((tag) => ((t) => t === "*" || t === etag || t === `W/${etag}`)(tag.trim()));
+
+function send(file: BuiltFile, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const { headers } = request;
+  const variant = chooseVariant(file, headers["accept-encoding"]);
+  const { etag } = variant.headers;
+  const notModified = headers["if-none-match"] !== undefined && matchesTag(headers["if-none-match"], etag);
+  if (notModified) return reply.code(304).headers(variant.headers).send();
+  const range = headers.range && (headers["if-range"] === undefined || headers["if-range"] === etag) ? byteRange(headers.range, variant.body.length) : undefined;
+  if (range === "unsatisfiable") return reply.code(416).header("content-range", `bytes */${variant.body.length}`).send();
+  reply.headers(variant.headers);
+  if (!range) return reply.send(variant.body);
+  return reply
+    .code(206)
+    .header("content-range", `bytes ${range.start}-${range.end}/${variant.body.length}`)
+    .send(variant.body.subarray(range.start, range.end + 1));
+}
+
+/** A route for each built file (and the page at `/`), so a path the build has not got is a plain 404. */
+export async function staticFiles(app: FastifyInstance, { root }: { root: string }): Promise<void> {
+  const files = readBuild(root);
+  for (const [path, file] of files) {
+    const handler = (request: FastifyRequest, reply: FastifyReply) => send(file, request, reply);
+    app.get(path, handler);
+    if (path === "/index.html") app.get("/", handler);
+  }
+}
