@@ -49,7 +49,16 @@ export interface Refusal {
 export function guardConnections(
   server: Server,
   limits: ConnectionLimits,
-  { isProxy, onRefuse }: { isProxy: (address: string) => boolean; onRefuse: (refusal: Refusal) => void },
+  {
+    isProxy,
+    onRefuse,
+    answer,
+  }: {
+    isProxy: (address: string) => boolean;
+    onRefuse: (refusal: Refusal) => void;
+    /** Answers what it can at once, ahead of the router (the built files); false passes the request on. */
+    answer?: (req: IncomingMessage, res: ServerResponse) => boolean;
+  },
 ): void {
   const held = new Map<string, number>();
   let open = 0;
@@ -77,26 +86,42 @@ export function guardConnections(
   });
 
   server.maxRequestsPerSocket = limits.perSocket;
-  const unanswered = new WeakMap<Socket, number>();
+  const unanswered = Symbol("unanswered");
+  type Counted = Socket & { [unanswered]?: number };
+  // Answers under way, and since when each has been going out; looked over a few times per bound.
+  const sending = new Map<ServerResponse, number>();
+  const sweep = setInterval(() => {
+    const now = performance.now();
+    for (const [res, since] of sending) {
+      if (since === 0) {
+        if (res.headersSent) sending.set(res, now);
+      } else if (now - since > limits.drain) res.socket?.destroy();
+    }
+  }, Math.max(10, Math.floor(limits.drain / 4)));
+  sweep.unref();
+  server.once("close", () => clearInterval(sweep));
+
   const [handle] = server.listeners("request") as ((req: IncomingMessage, res: ServerResponse) => void)[];
   server.removeAllListeners("request");
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
-    const { socket } = req;
+    const socket: Counted = req.socket;
     if (socket.destroyed) return;
-    const count = (unanswered.get(socket) ?? 0) + 1;
+    const count = (socket[unanswered] ?? 0) + 1;
     if (count > limits.inFlight) {
       socket.destroy();
       return onRefuse({ reason: "pipelining", address: socket.remoteAddress ?? "" });
     }
-    unanswered.set(socket, count);
-    res.once("close", () => unanswered.set(socket, unanswered.get(socket)! - 1));
-    handle.call(server, req, res);
+    socket[unanswered] = count;
+    sending.set(res, 0);
+    res.once("close", () => {
+      socket[unanswered]!--;
+      sending.delete(res);
+    });
+    // Silence while the host works on a whole request is the host's, not the client's (a mail send
+    // may outlast the idle limit); silence while the request comes in or its answer goes out is not.
+    res.on("timeout", () => {
+      if (!req.complete || res.headersSent) socket.destroy();
+    });
+    if (!answer?.(req, res)) handle.call(server, req, res);
   });
-}
-
-/** Cuts a connection whose answer has not reached the client within the bound, however it trickles. */
-export function boundDrain(res: ServerResponse, ms: number): void {
-  if (res.writableFinished) return;
-  const timer = setTimeout(() => res.socket?.destroy(), ms);
-  res.once("close", () => clearTimeout(timer));
 }

@@ -5,11 +5,11 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import type { Settings } from "./settings.ts";
 import { feedbackRelay, type RelayOptions } from "./relay.ts";
 import { createMailer, targetFromSettings, type MailTarget, type MailTimeouts } from "./mailer.ts";
-import { boundDrain, defaultLimits, guardConnections, type ConnectionLimits, type Refusal } from "./connection-guard.ts";
+import { defaultLimits, guardConnections, type ConnectionLimits, type Refusal } from "./connection-guard.ts";
 import { logBudget } from "./log-budget.ts";
 import { declareOwnOrigins } from "./origin.ts";
 import { securityHeaders } from "./security-headers.ts";
-import { staticFiles } from "./static-files.ts";
+import { builtSite } from "./static-files.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -148,52 +148,55 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   };
   // Past the cap a new connection is closed at once; held ones time out, so the host recovers by itself.
   app.server.on("drop", () => warnOnce("cap", { maxConnections: app.server.maxConnections }, "at the connection cap: refusing new connections"));
+  let stopping = false;
+  const site = builtSite(root, {
+    headers: security,
+    closing: () => stopping,
+    served: log ? (request, statusCode, started) => app.log.info({ req: request, res: { statusCode }, ms: Math.round(performance.now() - started) }, "served") : undefined,
+  });
+  const proxied = typeof trusted === "number" ? trusted > 0 : trusted.length > 0;
   guardConnections(app.server, connectionLimits, {
     isProxy: proxyCheck(trusted),
+    // Behind a proxy only the router knows the client's address, which the trail names.
+    answer: proxied && log ? undefined : site.answer,
     onRefuse: ({ reason, address }: Refusal) => warnOnce(reason, { reason, remoteAddress: address }, "connection refused: one client holds too much of the host"),
   });
 
-  let stopping = false;
   app.decorate("stop", async () => {
     stopping = true;
     await app.close();
   });
 
-  const budget = logBudget();
-  app.addHook("onRequest", async (request, reply) => {
+  // Hooks in callback form: they run on every file served, and each async one costs a promise.
+  const budget = log ? logBudget() : undefined;
+  app.addHook("onRequest", (request, reply, done) => {
     reply.headers(security);
-    if (log && budget.spent(request.ip)) request.log.level = "warn";
-  });
-
-  // Once a request is in, silence is the host's, not the client's: a mail send may take longer than
-  // the idle limit, so it applies again only to the answer's way out, which must also end in time.
-  app.addHook("preHandler", async (request) => void request.raw.socket.setTimeout(0));
-  app.addHook("onSend", async (request, reply) => {
-    request.raw.socket.setTimeout(limits.idle);
-    boundDrain(reply.raw, connectionLimits.drain);
-  });
-
-  app.addHook("onResponse", async (request, reply) => {
-    request.log.info({ req: request, res: reply, ms: Math.round(reply.elapsedTime) }, "served");
-    const exhausted = log && reply.statusCode >= 400 && reply.statusCode !== 404 ? budget.refused(request.ip) : undefined;
-    if (exhausted) app.log.warn({ remoteAddress: request.ip }, exhausted);
-  });
-  app.addHook("onError", async (request, _reply, error) => {
-    if ((error.statusCode ?? 500) >= 500) request.log.error({ req: request, err: error }, "failed");
-    else request.log.info({ req: request, err: error }, "refused");
-  });
-
-  // A path some route serves, asked with a method none of them takes; answered before any body is read.
-  app.addHook("onRequest", async (request, reply) => {
-    if (!request.is404) return;
+    if (budget?.spent(request.ip)) request.log.level = "warn";
+    if (!request.is404) return done();
+    // A path some route serves, asked with a method none of them takes; answered before any body is read.
     const url = pathOf(request.url);
     const allowed = app.supportedMethods.filter((method) => app.findRoute({ method, url }));
-    if (allowed.length === 0) return reply.code(404).send(notFound);
-    return reply
+    if (allowed.length === 0) return void reply.code(404).send(notFound);
+    void reply
       .code(405)
       .header("allow", allowed.join(", "))
       .send({ statusCode: 405, error: "Method Not Allowed", message: `${request.method} is not allowed here` });
   });
+
+  if (budget) {
+    app.addHook("onResponse", (request, reply, done) => {
+      request.log.info({ req: request, res: reply, ms: Math.round(reply.elapsedTime) }, "served");
+      const exhausted = reply.statusCode >= 400 && reply.statusCode !== 404 ? budget.refused(request.ip) : undefined;
+      if (exhausted) app.log.warn({ remoteAddress: request.ip }, exhausted);
+      done();
+    });
+    app.addHook("onError", (request, _reply, error, done) => {
+      if ((error.statusCode ?? 500) >= 500) request.log.error({ req: request, err: error }, "failed");
+      else request.log.info({ req: request, err: error }, "refused");
+      done();
+    });
+  }
+
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(notFound));
 
   // A balancer stops sending here as soon as a stop begins.
@@ -208,6 +211,6 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
     deadline: mail.deadline,
   });
 
-  await app.register(staticFiles, { root });
+  await app.register(site.routes);
   return app;
 }

@@ -1,13 +1,18 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, relative, sep } from "node:path";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { FastifyInstance } from "fastify";
 
 /** One form of a file as sent: as built, or one of the copies the build compressed beside it. */
 interface Variant {
   coding?: "br" | "gzip";
   body: Buffer;
-  headers: Record<string, string>;
+  etag: string;
+  /** Every header of a full answer but its length, as name, value, name, value... */
+  headers: string[];
+  /** Those of a full answer, length included: made once, sent as they are. */
+  whole: string[];
 }
 
 interface BuiltFile {
@@ -15,6 +20,22 @@ interface BuiltFile {
   variants: Variant[];
 }
 
+/** What an answer from memory needs to know of the host around it. */
+export interface SiteOptions {
+  /** Headers every answer carries. */
+  headers: Record<string, string>;
+  /** True once the host is stopping: each answer then closes its connection. */
+  closing(): boolean;
+  /** Told of each answer, for the access trail. */
+  served?(request: { method?: string; url?: string; ip: string }, statusCode: number, started: number): void;
+}
+
+export interface BuiltSite {
+  /** Answers a GET or HEAD of a built file at once; false when the path names none. */
+  answer(req: IncomingMessage, res: ServerResponse): boolean;
+  /** The same answers as routes, for the requests only the router can read (an escaped path). */
+  routes(app: FastifyInstance): Promise<void>;
+}
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "application/javascript; charset=utf-8",
@@ -51,13 +72,14 @@ export function cacheControl(path: string): string {
 }
 
 /** Every built file and its compressed copies, read once: no request touches the disk. */
-function readBuild(root: string): Map<string, BuiltFile> {
+function readBuild(root: string, always: Record<string, string>): Map<string, BuiltFile> {
   const files = new Map<string, BuiltFile>();
   for (const entry of readdirSync(root, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || /\.(br|gz)$/.test(entry.name)) continue;
     const file = join(entry.parentPath, entry.name);
     const path = `/${relative(root, file).split(sep).join("/")}`;
     const common = {
+      ...always,
       "content-type": types[extname(entry.name)] ?? "application/octet-stream",
       "cache-control": cacheControl(path),
       // Also on a file with no compressed copy, so a cache never has to guess.
@@ -65,15 +87,12 @@ function readBuild(root: string): Map<string, BuiltFile> {
       "last-modified": statSync(file).mtime.toUTCString(),
       "accept-ranges": "bytes",
     };
-    const variant = (body: Buffer, coding?: Variant["coding"]): Variant => ({
-      coding,
-      body,
-      headers: {
-        ...common,
-        ...(coding ? { "content-encoding": coding } : {}),
-        etag: `"${createHash("sha256").update(body).digest("base64url").slice(0, 22)}"`,
-      },
-    });
+    const variant = (body: Buffer, coding?: Variant["coding"]): Variant => {
+      const etag = `"${createHash("sha256").update(body).digest("base64url").slice(0, 22)}"`;
+      const headers = { ...common, ...(coding ? { "content-encoding": coding } : {}), etag };
+      const flat = Object.entries(headers).flat();
+      return { coding, body, etag, headers: flat, whole: [...flat, "content-length", String(body.length)] };
+    };
     const compressed = codings.filter(({ suffix }) => existsSync(file + suffix)).map(({ coding, suffix }) => variant(readFileSync(file + suffix), coding));
     files.set(path, { variants: [...compressed, variant(readFileSync(file))] });
   }
@@ -93,9 +112,16 @@ function acceptedCodings(header: string | undefined): (coding: string) => number
   return (coding) => weights.get(coding) ?? weights.get("*") ?? 0;
 }
 
+// Browsers send a handful of distinct Accept-Encoding values; each is read once.
+const weighed = new Map<string, (coding: string) => number>();
+
 function chooseVariant({ variants }: BuiltFile, header: string | undefined): Variant {
   if (variants.length === 1 || !header) return variants.at(-1)!;
-  const weight = acceptedCodings(header);
+  let weight = weighed.get(header);
+  if (!weight) {
+    weight = acceptedCodings(header);
+    if (weighed.size < 64) weighed.set(header, weight);
+  }
   let best = variants.at(-1)!;
   let bestWeight = 0;
   for (const v of variants) {
@@ -121,28 +147,42 @@ function byteRange(header: string, size: number): { start: number; end: number }
 
 const matchesTag = (header: string, etag: string) => header.split(",").some((tag) => ((t) => t === "*" || t === etag || t === `W/${etag}`)(tag.trim()));
 
-function send(file: BuiltFile, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const { headers } = request;
+function send(file: BuiltFile, req: IncomingMessage, res: ServerResponse, ip: string, { closing, served }: SiteOptions): void {
+  const started = performance.now();
+  const { headers } = req;
   const variant = chooseVariant(file, headers["accept-encoding"]);
-  const { etag } = variant.headers;
-  const notModified = headers["if-none-match"] !== undefined && matchesTag(headers["if-none-match"], etag);
-  if (notModified) return reply.code(304).headers(variant.headers).send();
-  const range = headers.range && (headers["if-range"] === undefined || headers["if-range"] === etag) ? byteRange(headers.range, variant.body.length) : undefined;
-  if (range === "unsatisfiable") return reply.code(416).header("content-range", `bytes */${variant.body.length}`).send();
-  reply.headers(variant.headers);
-  if (!range) return reply.send(variant.body);
-  return reply
-    .code(206)
-    .header("content-range", `bytes ${range.start}-${range.end}/${variant.body.length}`)
-    .send(variant.body.subarray(range.start, range.end + 1));
+  const { etag, body } = variant;
+  const out = closing() ? [...variant.headers, "connection", "close"] : variant.headers;
+  let status = 200;
+  const range = headers.range && (headers["if-range"] === undefined || headers["if-range"] === etag) ? byteRange(headers.range, body.length) : undefined;
+  if (headers["if-none-match"] !== undefined && matchesTag(headers["if-none-match"], etag)) res.writeHead((status = 304), out).end();
+  else if (range === "unsatisfiable") res.writeHead((status = 416), [...out, "content-range", `bytes */${body.length}`, "content-length", "0"]).end();
+  else if (range) {
+    const part = body.subarray(range.start, range.end + 1);
+    res.writeHead((status = 206), [...out, "content-range", `bytes ${range.start}-${range.end}/${body.length}`, "content-length", String(part.length)]).end(part);
+  } else res.writeHead(200, out === variant.headers ? variant.whole : [...out, "content-length", String(body.length)]).end(body);
+  served?.({ method: req.method, url: req.url, ip }, status, started);
 }
 
-/** A route for each built file (and the page at `/`), so a path the build has not got is a plain 404. */
-export async function staticFiles(app: FastifyInstance, { root }: { root: string }): Promise<void> {
-  const files = readBuild(root);
-  for (const [path, file] of files) {
-    const handler = (request: FastifyRequest, reply: FastifyReply) => send(file, request, reply);
-    app.get(path, handler);
-    if (path === "/index.html") app.get("/", handler);
-  }
+export function builtSite(root: string, options: SiteOptions): BuiltSite {
+  const files = readBuild(root, options.headers);
+  files.set("/", files.get("/index.html")!);
+  return {
+    answer(req, res) {
+      if (req.method !== "GET" && req.method !== "HEAD") return false;
+      const url = req.url ?? "";
+      const query = url.indexOf("?");
+      const file = files.get(query < 0 ? url : url.slice(0, query));
+      if (file) send(file, req, res, req.socket.remoteAddress ?? "", options);
+      return file !== undefined;
+    },
+    async routes(app) {
+      for (const [path, file] of files) {
+        app.get(path, (request, reply) => {
+          reply.hijack();
+          send(file, request.raw, reply.raw, request.ip, options);
+        });
+      }
+    },
+  };
 }
