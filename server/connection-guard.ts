@@ -59,7 +59,7 @@ export function guardConnections(
     /** Answers what it can at once, ahead of the router (the built files); false passes the request on. */
     answer?: (req: IncomingMessage, res: ServerResponse) => boolean;
   },
-): void {
+): { closeAfterAnswers(): void } {
   const held = new Map<string, number>();
   let open = 0;
   const [parse] = server.listeners("connection") as ((socket: Socket) => void)[];
@@ -124,4 +124,11 @@ export function guardConnections(
     });
     if (!answer?.(req, res)) handle.call(server, req, res);
   });
+
+  return {
+    /** Each answer not yet begun tells its client the connection ends with it. */
+    closeAfterAnswers() {
+      for (const res of sending.keys()) if (!res.headersSent) res.setHeader("connection", "close");
+    },
+  };
 }

@@ -155,7 +155,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
     served: log ? (request, statusCode, started) => app.log.info({ req: request, res: { statusCode }, ms: Math.round(performance.now() - started) }, "served") : undefined,
   });
   const proxied = typeof trusted === "number" ? trusted > 0 : trusted.length > 0;
-  guardConnections(app.server, connectionLimits, {
+  const guard = guardConnections(app.server, connectionLimits, {
     isProxy: proxyCheck(trusted),
     // Behind a proxy only the router knows the client's address, which the trail names.
     answer: proxied && log ? undefined : site.answer,
@@ -164,6 +164,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
 
   app.decorate("stop", async () => {
     stopping = true;
+    guard.closeAfterAnswers();
     await app.close();
   });
 
