@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import { pipelining, trickle } from "./attacks.mjs";
 import { load, record } from "./load.mjs";
 
 const dist = new URL("../dist/", import.meta.url);
@@ -328,9 +329,17 @@ async function hostLoad() {
   }
 }
 
+/** One client against a host of its own, at full scale, beside a normal client on another address. */
+async function hostAttacks() {
+  const burst = await pipelining();
+  row("host under a pipelined burst of 50,000 requests", burst.text, "p99 ≤ 100 ms, all served, memory ≤ +50 MB", burst.met);
+  const held = await trickle();
+  row("host under a keep-alive trickle of 10,000 connections", held.text, "normal client served", held.met);
+}
+
 const started = performance.now();
 try {
-  for (const step of [launchPaint, homeAndTaps, ownCode, axe, keyboard, readerLayout, precache, hostLoad]) {
+  for (const step of [launchPaint, homeAndTaps, ownCode, axe, keyboard, readerLayout, precache, hostLoad, hostAttacks]) {
     await Promise.resolve().then(step).catch((error) => row(step.name, `not measured: ${error.message.split("\n")[0]}`, ""));
     process.stderr.write(`bench: ${step.name} done at ${((performance.now() - started) / 1000).toFixed(0)} s\n`);
   }
