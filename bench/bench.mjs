@@ -296,7 +296,7 @@ async function readerLayout() {
   await context.close();
 }
 
-/** The host beside a bare server answering the same bytes from memory, in turns, each figure the median of three. */
+/** The host beside a bare server answering the same bytes from memory, in turns, each figure the median of five. */
 async function hostLoad() {
   const picture = readdirSync(new URL("Img/tile/", dist)).find((f) => f.endsWith(".avif"));
   const paths = [["page", "/"], ["picture", `/Img/tile/${picture}`]];
@@ -307,9 +307,9 @@ async function hostLoad() {
     for (const connections of [50, 200]) {
       for (const [name, path] of paths) {
         const runs = { host: [], bare: [] };
-        for (let round = 0; round < 3; round++) {
-          runs.host.push(await load(base + path, { connections, seconds: 3 }));
-          runs.bare.push(await load(`http://127.0.0.1:${barePort}${path}`, { connections, seconds: 3 }));
+        for (let round = 0; round < 5; round++) {
+          runs.host.push(await load(base + path, { connections, seconds: 2 }));
+          runs.bare.push(await load(`http://127.0.0.1:${barePort}${path}`, { connections, seconds: 2 }));
         }
         const of = (side, key) => median(runs[side].map((r) => r[key]));
         const errors = runs.host.reduce((n, r) => n + r.failed + r.timedOut, 0);

@@ -7,7 +7,7 @@ import { feedbackRelay, type RelayOptions } from "./relay.ts";
 import { createMailer, targetFromSettings, type MailTarget, type MailTimeouts } from "./mailer.ts";
 import { defaultLimits, guardConnections, type ConnectionLimits, type Refusal } from "./connection-guard.ts";
 import { logBudget } from "./log-budget.ts";
-import { declareOwnOrigins } from "./origin.ts";
+import { declarePublicOrigins } from "./origin.ts";
 import { securityHeaders } from "./security-headers.ts";
 import { builtSite } from "./static-files.ts";
 
@@ -203,7 +203,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   // A balancer stops sending here as soon as a stop begins.
   app.get("/healthz", async (_request, reply) => (stopping ? reply.code(503).send({ status: "not ready" }) : { status: "ok" }));
 
-  declareOwnOrigins(app, settings.publicOrigins ?? []);
+  declarePublicOrigins(app, settings.publicOrigins ?? []);
   const target = mail.target ?? targetFromSettings(settings);
   await app.register(feedbackRelay, {
     developerAddress: settings.developerAddress,

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import rateLimit from "@fastify/rate-limit";
 import { failureStatus, successStatus } from "./mail-status.ts";
+import { ownOrigins } from "./origin.ts";
 import type { FeedbackMail, Mailer } from "./mailer.ts";
 
 export const relayPath = "/relay/feedback";
@@ -41,7 +42,7 @@ function schema(developerAddress: string) {
 async function sameOrigin(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const { origin, host } = request.headers;
   const site = request.headers["sec-fetch-site"];
-  const own = request.server.ownOrigins(request);
+  const own = ownOrigins(request);
   const ownHost = own.some((o) => o.slice(o.indexOf("//") + 2) === host?.toLowerCase());
   if (!origin || !own.includes(origin) || !ownHost || (site !== undefined && site !== "same-origin")) {
     request.log.info("feedback refused: foreign origin");

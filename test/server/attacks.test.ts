@@ -84,7 +84,7 @@ describe("one hostile client", () => {
     const patient = { idle: 2000, headers: 2000, request: 2000, keepAlive: 2000 };
     const port = await start({ maxConnections: cap, connections: { perClient: 20 }, timeouts: patient });
     const request = "GET /healthz HTTP/1.1\r\nHost: a\r\n\r\n";
-    const kept = [];
+    const kept: { socket: Socket; closed: Promise<number> }[] = [];
     for (const from of addresses) kept.push(...(await connectMany(port, 45, from, request)));
     // Each sends one request within the keep-alive limit, as the trickle does, then waits.
     const trickle = setInterval(() => kept.forEach(({ socket }) => socket.writable && socket.write(request)), 300);
