@@ -145,9 +145,13 @@ function byteRange(header: string, size: number): { start: number; end: number }
   return { start: first, end: Math.min(last ?? size - 1, size - 1) };
 }
 
-const matchesTag = (header: string, etag: string) => header.split(",").some((tag) => ((t) => t === "*" || t === etag || t === `W/${etag}`)(tag.trim()));
+const matchesTag = (header: string, etag: string) =>
+  header
+    .split(",")
+    .map((tag) => tag.trim())
+    .some((tag) => tag === "*" || tag === etag || tag === `W/${etag}`);
 
-function send(file: BuiltFile, req: IncomingMessage, res: ServerResponse, ip: string, { closing, served }: SiteOptions): void {
+function send(file: BuiltFile, req: IncomingMessage, res: ServerResponse, { closing, served }: SiteOptions): void {
   const started = performance.now();
   const { headers } = req;
   const variant = chooseVariant(file, headers["accept-encoding"]);
@@ -161,7 +165,7 @@ function send(file: BuiltFile, req: IncomingMessage, res: ServerResponse, ip: st
     const part = body.subarray(range.start, range.end + 1);
     res.writeHead((status = 206), [...out, "content-range", `bytes ${range.start}-${range.end}/${body.length}`, "content-length", String(part.length)]).end(part);
   } else res.writeHead(200, out === variant.headers ? variant.whole : [...out, "content-length", String(body.length)]).end(body);
-  served?.({ method: req.method, url: req.url, ip }, status, started);
+  served?.({ method: req.method, url: req.url, ip: req.socket.remoteAddress ?? "" }, status, started);
 }
 
 export function builtSite(root: string, options: SiteOptions): BuiltSite {
@@ -173,14 +177,15 @@ export function builtSite(root: string, options: SiteOptions): BuiltSite {
       const url = req.url ?? "";
       const query = url.indexOf("?");
       const file = files.get(query < 0 ? url : url.slice(0, query));
-      if (file) send(file, req, res, req.socket.remoteAddress ?? "", options);
+      if (file) send(file, req, res, options);
       return file !== undefined;
     },
     async routes(app) {
       for (const [path, file] of files) {
         app.get(path, (request, reply) => {
           reply.hijack();
-          send(file, request.raw, reply.raw, request.ip, options);
+          // The router's own trail records this answer.
+          send(file, request.raw, reply.raw, { ...options, served: undefined });
         });
       }
     },
