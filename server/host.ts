@@ -93,6 +93,10 @@ function proxyCheck(trusted: Settings["trustedProxy"]): (address: string) => boo
   return (address) => trusted.length > 0 && (list.check(address, "ipv4") || list.check(address, "ipv6"));
 }
 
+/**
+ * The host: built files, health route and mail relay. The built files are answered from memory ahead
+ * of the router, so hooks added to the instance returned see every other request but not those.
+ */
 export async function createHost({ settings, root, mail = {}, timeouts, maxConnections, connections, log }: HostOptions): Promise<FastifyInstance> {
   const indexFile = join(root, "index.html");
   let indexHtml: string;
