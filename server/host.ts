@@ -90,7 +90,8 @@ function proxyCheck(trusted: Settings["trustedProxy"]): (address: string) => boo
     if (bits === undefined) list.addAddress(ip, family);
     else list.addSubnet(ip, Number(bits), family);
   }
-  return (address) => trusted.length > 0 && (list.check(address, "ipv4") || list.check(address, "ipv6"));
+  // An IPv4 peer on a dual-stack socket (::ffff:a.b.c.d) meets the IPv4 rules too.
+  return (address) => trusted.length > 0 && list.check(address, isIP(address) === 6 ? "ipv6" : "ipv4");
 }
 
 /**
@@ -191,7 +192,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   if (budget) {
     app.addHook("onResponse", (request, reply, done) => {
       request.log.info({ req: request, res: reply, ms: Math.round(reply.elapsedTime) }, "served");
-      const exhausted = reply.statusCode >= 400 && reply.statusCode !== 404 ? budget.refused(request.ip) : undefined;
+      const exhausted = reply.statusCode >= 400 ? budget.refused(request.ip) : undefined;
       if (exhausted) app.log.warn({ remoteAddress: request.ip }, exhausted);
       done();
     });
