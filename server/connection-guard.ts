@@ -87,7 +87,15 @@ export function guardConnections(
 
   server.maxRequestsPerSocket = limits.perSocket;
   const unanswered = Symbol("unanswered");
-  type Counted = Socket & { [unanswered]?: number };
+  const current = Symbol("current answer");
+  type Counted = Socket & { [unanswered]?: number; [current]?: ServerResponse };
+
+  // Silence while the host works on a whole request is the host's, not the client's (a mail send
+  // may outlast the idle limit); silence while the request comes in or its answer goes out is not.
+  server.on("timeout", (socket: Counted) => {
+    const res = socket[current];
+    if (!res || res.writableFinished || !res.req.complete || res.headersSent) socket.destroy();
+  });
   // Answers under way, and since when each has been going out; looked over a few times per bound.
   const sending = new Map<ServerResponse, number>();
   const sweep = setInterval(() => {
@@ -112,15 +120,11 @@ export function guardConnections(
       return onRefuse({ reason: "pipelining", address: socket.remoteAddress ?? "" });
     }
     socket[unanswered] = count;
+    socket[current] = res;
     sending.set(res, 0);
     res.once("close", () => {
       socket[unanswered]!--;
       sending.delete(res);
-    });
-    // Silence while the host works on a whole request is the host's, not the client's (a mail send
-    // may outlast the idle limit); silence while the request comes in or its answer goes out is not.
-    res.on("timeout", () => {
-      if (!req.complete || res.headersSent) socket.destroy();
     });
     if (!answer?.(req, res)) handle.call(server, req, res);
   });
