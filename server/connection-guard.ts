@@ -41,6 +41,12 @@ export interface Refusal {
   address: string;
 }
 
+const unanswered = Symbol("unanswered");
+const current = Symbol("current answer");
+const timed = Symbol("answer timed");
+const since = Symbol("going out since");
+type Counted = Socket & { [unanswered]?: number; [current]?: ServerResponse; [timed]?: ServerResponse; [since]?: number };
+
 /**
  * Counts connections per address and admits each before the HTTP parser sees it, and bounds the
  * requests a connection may queue: a burst of pipelined requests costs its own connection, not
@@ -61,10 +67,11 @@ export function guardConnections(
   },
 ): { closeAfterAnswers(): void } {
   const held = new Map<string, number>();
+  const sockets = new Set<Counted>();
   let open = 0;
   const [parse] = server.listeners("connection") as ((socket: Socket) => void)[];
   server.removeAllListeners("connection");
-  server.on("connection", (socket: Socket) => {
+  server.on("connection", (socket: Counted) => {
     const address = socket.remoteAddress ?? "";
     const count = held.get(address) ?? 0;
     const bounded = !isProxy(address);
@@ -76,8 +83,10 @@ export function guardConnections(
     }
     open++;
     held.set(address, count + 1);
+    sockets.add(socket);
     socket.once("close", () => {
       open--;
+      sockets.delete(socket);
       const left = held.get(address)! - 1;
       if (left > 0) held.set(address, left);
       else held.delete(address);
@@ -85,54 +94,52 @@ export function guardConnections(
     parse.call(server, socket);
   });
 
-  server.maxRequestsPerSocket = limits.perSocket;
-  const unanswered = Symbol("unanswered");
-  const current = Symbol("current answer");
-  type Counted = Socket & { [unanswered]?: number; [current]?: ServerResponse };
-
   // Silence while the host works on a whole request is the host's, not the client's (a mail send
   // may outlast the idle limit); silence while the request comes in or its answer goes out is not.
   server.on("timeout", (socket: Counted) => {
     const res = socket[current];
     if (!res || res.writableFinished || !res.req.complete || res.headersSent) socket.destroy();
   });
-  // Answers under way, and since when each has been going out; looked over a few times per bound.
-  const sending = new Map<ServerResponse, number>();
+
+  // Each connection's answer going out, and since when; looked over a few times per bound.
   const sweep = setInterval(() => {
     const now = performance.now();
-    for (const [res, since] of sending) {
-      if (since === 0) {
-        if (res.headersSent) sending.set(res, now);
-      } else if (now - since > limits.drain) res.socket?.destroy();
+    for (const socket of sockets) {
+      const res = socket[current];
+      if (!res?.headersSent || res.writableFinished) continue;
+      if (socket[timed] !== res) [socket[timed], socket[since]] = [res, now];
+      else if (now - socket[since]! > limits.drain) socket.destroy();
     }
   }, Math.max(10, Math.floor(limits.drain / 4)));
   sweep.unref();
   server.once("close", () => clearInterval(sweep));
 
+  server.maxRequestsPerSocket = limits.perSocket;
   const [handle] = server.listeners("request") as ((req: IncomingMessage, res: ServerResponse) => void)[];
   server.removeAllListeners("request");
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
     const socket: Counted = req.socket;
     if (socket.destroyed) return;
-    const count = (socket[unanswered] ?? 0) + 1;
+    // Answers go out in the order asked, so when the last one has gone out, every one has.
+    const previous = socket[current];
+    const count = previous && !previous.writableFinished ? socket[unanswered]! + 1 : 1;
     if (count > limits.inFlight) {
       socket.destroy();
       return onRefuse({ reason: "pipelining", address: socket.remoteAddress ?? "" });
     }
     socket[unanswered] = count;
     socket[current] = res;
-    sending.set(res, 0);
-    res.once("close", () => {
-      socket[unanswered]!--;
-      sending.delete(res);
-    });
     if (!answer?.(req, res)) handle.call(server, req, res);
   });
 
   return {
-    /** Each answer not yet begun tells its client the connection ends with it. */
+    /** Each connection ends after the answer it is on; idle ones are the server's own to close. */
     closeAfterAnswers() {
-      for (const res of sending.keys()) if (!res.headersSent) res.setHeader("connection", "close");
+      for (const socket of sockets) {
+        const res = socket[current];
+        if (res && !res.headersSent) res.setHeader("connection", "close");
+        else if (res && !res.writableFinished) res.once("finish", () => socket.destroySoon());
+      }
     },
   };
 }
