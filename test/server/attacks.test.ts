@@ -11,7 +11,8 @@ import { createHost, type HostOptions } from "../../server/host.ts";
 import { loadSettings } from "../../server/settings.ts";
 import { ask, hold, portOf } from "./wire.ts";
 
-const timeouts = { idle: 300, headers: 400, request: 600, keepAlive: 300 };
+// Patient enough that a loaded machine trips none of them: each attack meets its own bound.
+const timeouts = { idle: 2000, headers: 2000, request: 2000, keepAlive: 2000 };
 const other = "127.0.0.2";
 let root: string;
 let host: FastifyInstance | undefined;
@@ -81,8 +82,7 @@ describe("one hostile client", () => {
     ["from two addresses, up to the room kept under the cap", ["127.0.0.1", "127.0.0.3"]],
   ])("keeping connections alive with a request now and then, %s, holds no more than its share, and another client is served", async (_name, addresses) => {
     const cap = 40;
-    const patient = { idle: 2000, headers: 2000, request: 2000, keepAlive: 2000 };
-    const port = await start({ maxConnections: cap, connections: { perClient: 20 }, timeouts: patient });
+    const port = await start({ maxConnections: cap, connections: { perClient: 20 } });
     const request = "GET /healthz HTTP/1.1\r\nHost: a\r\n\r\n";
     const kept: { socket: Socket; closed: Promise<number> }[] = [];
     for (const from of addresses) kept.push(...(await connectMany(port, 45, from, request)));
