@@ -49,18 +49,26 @@ async function heldAfter(ms: number): Promise<number> {
   return open;
 }
 
-/** Opens `count` connections from `from`, each sending `first` at once; returns those the host kept. */
+/**
+ * Opens `count` connections from `from`; with a `first` request, each counts as kept once it is
+ * answered and as refused once closed, so the count waits for the host and not for a clock.
+ */
 async function connectMany(port: number, count: number, from = "127.0.0.1", first = ""): Promise<{ socket: Socket; closed: Promise<number> }[]> {
   const opened = await Promise.all(
     Array.from({ length: count }, () =>
       hold(port, from).then(
-        (c) => (first && c.socket.write(first), c),
+        (c) => {
+          if (!first) return c;
+          c.socket.write(first);
+          return new Promise<typeof c | undefined>((settled) => {
+            c.socket.once("data", () => settled(c));
+            c.socket.once("close", () => settled(undefined));
+          });
+        },
         () => undefined,
       ),
     ),
   );
-  // A refused connection is accepted by the kernel and closed by the host a moment later.
-  await new Promise((r) => setTimeout(r, 100));
   return opened.filter((c) => c && !c.socket.destroyed) as { socket: Socket; closed: Promise<number> }[];
 }
 
