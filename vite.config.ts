@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { loadSettings, publicPart } from "./server/settings.ts";
+import { loadSettings, publicPart, SettingError } from "./server/settings.ts";
 import { gridMarkup } from "./src/catalogue/grid-markup.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
@@ -12,6 +12,17 @@ const studyGrid = (): Plugin => ({
   name: "corvanel-study-grid",
   transformIndexHtml: (html) => html.replace("<!-- study-grid -->", gridMarkup()),
 });
+
+/** A bad setting stops the build with the one line that names it, as the host's start does, and no trace. */
+function publicSettings() {
+  try {
+    return publicPart(loadSettings());
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(`corvanel: ${error.message}`);
+    process.exit(1);
+  }
+}
 
 const themeGreen = "#1e5631";
 
@@ -113,7 +124,7 @@ const offlineApp = () =>
 export default defineConfig(() => ({
   plugins: [studyGrid(), pictureKeeping(), offlineApp()],
   define: {
-    __SETTINGS__: JSON.stringify(publicPart(loadSettings())),
+    __SETTINGS__: JSON.stringify(publicSettings()),
     __APP_VERSION__: JSON.stringify(version),
   },
   build: { outDir: "dist", assetsInlineLimit: 0 },

@@ -1,3 +1,4 @@
+import { once } from "node:events";
 import { Redis } from "ioredis";
 
 export interface CounterLog {
@@ -9,7 +10,7 @@ export interface CounterLog {
  * The Redis that holds the relay's counters for every host instance. It never queues a command while it
  * is away, so a send is refused at once instead of waiting, and it reconnects by itself.
  */
-export function connectCounters(url: string, log: CounterLog): Redis {
+export async function connectCounters(url: string, log: CounterLog): Promise<Redis> {
   const redis = new Redis(url, {
     enableOfflineQueue: false,
     maxRetriesPerRequest: 0,
@@ -27,5 +28,8 @@ export function connectCounters(url: string, log: CounterLog): Redis {
     if (!down) log.warn({ redis: redis.status, code: error.code ?? error.name }, "shared counters cannot be reached: feedback is refused until they are");
     down = true;
   });
+  // A host that starts beside its Redis gives it a moment, so the first sends are not refused for nothing;
+  // one that cannot reach it starts all the same and serves the page.
+  await Promise.race([once(redis, "ready"), new Promise((wait) => setTimeout(wait, 2000).unref())]).catch(() => undefined);
   return redis;
 }

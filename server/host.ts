@@ -1,14 +1,24 @@
-import { createHash } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
+import { BlockList, isIP } from "node:net";
 import { join } from "node:path";
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
-import helmet from "@fastify/helmet";
-import fastifyStatic from "@fastify/static";
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { Settings } from "./settings.ts";
 import { feedbackRelay, type RelayOptions } from "./relay.ts";
 import { assetLinksRoute } from "./asset-links.ts";
 import { createMailer, targetFromSettings, type MailTarget, type MailTimeouts } from "./mailer.ts";
 import { connectCounters } from "./counters.ts";
+import { defaultLimits, guardConnections, type ConnectionLimits, type Refusal } from "./connection-guard.ts";
+import { logBudget } from "./log-budget.ts";
+import { declarePublicOrigins } from "./origin.ts";
+import { securityHeaders } from "./security-headers.ts";
+import { builtSite } from "./static-files.ts";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Says "not ready" from now on, lets what is under way finish, and closes. */
+    stop(): Promise<void>;
+  }
+}
 
 /** How long a client may hold the host, in ms. */
 export interface HostTimeouts {
@@ -33,28 +43,14 @@ export interface HostOptions {
   timeouts?: Partial<HostTimeouts>;
   /** Open connections at most; by default about half of what the file limit leaves over. */
   maxConnections?: number;
+  /** What one client may hold; the per-client count comes from the settings unless given here. */
+  connections?: Partial<ConnectionLimits>;
   /** Where the access and error trail goes; none when left out. */
   log?: NodeJS.WritableStream;
 }
 
-/** The page may run exactly the inline scripts it was built with, and nothing evaluated. */
-function inlineScriptHashes(indexHtml: string): string[] {
-  return [...indexHtml.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    ([, body]) => `'sha256-${createHash("sha256").update(body).digest("base64")}'`,
-  );
-}
-
-function cacheControl(path: string): string {
-  const logical = path.replace(/\.(br|gz)$/, "");
-  // The service worker and the manifest say which version the installed app runs: always revalidated.
-  if (/\.html$|[\\/]sw(-[a-z]+)?\.js$|\.webmanifest$/.test(logical)) return "no-cache";
-  // Vite names these by content hash, so they never change under their name.
-  if (/[\\/]assets[\\/]/.test(logical)) return "public, max-age=31536000, immutable";
-  return "public, max-age=3600";
-}
-
 /**
- * Each connection may hold a second descriptor for the file it is being sent, and the process needs
+ * A feedback send holds a second descriptor beside its client's connection, and the process needs
  * some of its own, so the cap stays well below the soft file limit (which Node raises to the hard one).
  */
 export function defaultConnectionCap(): number {
@@ -67,21 +63,6 @@ export function defaultConnectionCap(): number {
   }
   return Math.max(16, Math.floor((files - 128) / 2));
 }
-
-const permissionsPolicy = [
-  "accelerometer=()",
-  "camera=()",
-  "display-capture=()",
-  "geolocation=()",
-  "gyroscope=()",
-  "magnetometer=()",
-  "microphone=()",
-  "midi=()",
-  "payment=()",
-  "publickey-credentials-get=()",
-  "usb=()",
-  "screen-wake-lock=(self)",
-].join(", ");
 
 const notFound = { statusCode: 404, error: "Not Found", message: "Not found" };
 
@@ -101,10 +82,35 @@ const logSerializers = {
       : { type: error.name, code: error.code, message: error.message, stack: error.stack ?? "" },
 };
 
-export async function createHost({ settings, root, mail = {}, timeouts, maxConnections, log }: HostOptions): Promise<FastifyInstance> {
+/** Whether a peer is a proxy whose forwarded address the host believes (with a hop count, every peer is). */
+function proxyCheck(trusted: Settings["trustedProxy"]): (address: string) => boolean {
+  if (typeof trusted === "number") return () => trusted > 0;
+  const list = new BlockList();
+  for (const entry of trusted) {
+    const [ip, bits] = entry.split("/");
+    const family = isIP(ip) === 6 ? "ipv6" : "ipv4";
+    if (bits === undefined) list.addAddress(ip, family);
+    else list.addSubnet(ip, Number(bits), family);
+  }
+  // An IPv4 peer on a dual-stack socket (::ffff:a.b.c.d) meets the IPv4 rules too.
+  return (address) => trusted.length > 0 && list.check(address, isIP(address) === 6 ? "ipv6" : "ipv4");
+}
+
+/**
+ * The host: built files, health route and mail relay. The built files are answered from memory ahead
+ * of the router, so hooks added to the instance returned see every other request but not those.
+ */
+export async function createHost({ settings, root, mail = {}, timeouts, maxConnections, connections, log }: HostOptions): Promise<FastifyInstance> {
   const indexFile = join(root, "index.html");
-  if (!existsSync(indexFile)) throw new Error(`The page is not built: ${indexFile} is missing (run npm run build).`);
+  let indexHtml: string;
+  try {
+    indexHtml = readFileSync(indexFile, "utf8");
+  } catch {
+    throw new Error(`The page is not built: ${indexFile} is missing (run npm run build).`);
+  }
+  const security = securityHeaders(indexHtml);
   const limits = { ...defaultTimeouts, ...timeouts };
+  const trusted = settings.trustedProxy ?? [];
   const app = Fastify({
     connectionTimeout: limits.idle,
     keepAliveTimeout: limits.keepAlive,
@@ -114,6 +120,15 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
       headersTimeout: Math.min(limits.headers, limits.request),
       requestTimeout: limits.request,
       connectionsCheckingInterval: Math.min(1000, Math.max(20, Math.floor(Math.min(limits.headers, limits.request) / 4))),
+    },
+    // The forwarded address is believed only from a proxy the settings name; by default from no one.
+    trustProxy: typeof trusted === "number" ? (_address: string, hop: number) => hop < trusted : trusted.length > 0 ? trusted : false,
+    // While stopping, requests already on their way are answered as usual, each told to close after.
+    return503OnClosing: false,
+    // A path that does not decode is refused like any other bad request: headers, a log line, no echo.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      request.log.info({ req: request, err: error }, "refused");
+      void reply.code(400).headers(security).send({ statusCode: 400, error: "Bad Request", message: "Malformed URL" });
     },
     // The trail below replaces Fastify's own request lines, which would log every error's message.
     logController: new LogController({ disableRequestLogging: true }),
@@ -130,67 +145,75 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
       : false,
   });
   app.server.maxConnections = maxConnections ?? defaultConnectionCap();
+  const connectionLimits = { ...defaultLimits(app.server.maxConnections, settings.clientConnections), ...connections };
+  // Refusals come in bursts, so each kind is logged at most once in ten seconds.
+  const warnedAt = new Map<string, number>();
+  const warnOnce = (kind: string, line: object, message: string) => {
+    if (performance.now() - (warnedAt.get(kind) ?? -Infinity) < 10_000) return;
+    warnedAt.set(kind, performance.now());
+    app.log.warn(line, message);
+  };
   // Past the cap a new connection is closed at once; held ones time out, so the host recovers by itself.
-  let warnedAt = -Infinity;
-  app.server.on("drop", () => {
-    if (performance.now() - warnedAt < 10_000) return;
-    warnedAt = performance.now();
-    app.log.warn({ maxConnections: app.server.maxConnections }, "at the connection cap: refusing new connections");
+  app.server.on("drop", () => warnOnce("cap", { maxConnections: app.server.maxConnections }, "at the connection cap: refusing new connections"));
+  let stopping = false;
+  const site = builtSite(root, {
+    headers: security,
+    closing: () => stopping,
+    served: log ? (request, statusCode, started) => app.log.info({ req: request, res: { statusCode }, ms: Math.round(performance.now() - started) }, "served") : undefined,
+  });
+  const proxied = typeof trusted === "number" ? trusted > 0 : trusted.length > 0;
+  const guard = guardConnections(app.server, connectionLimits, {
+    isProxy: proxyCheck(trusted),
+    // Behind a proxy only the router knows the client's address, which the trail names.
+    answer: proxied && log ? undefined : site.answer,
+    onRefuse: ({ reason, address }: Refusal) => warnOnce(reason, { reason, remoteAddress: address }, "connection refused: one client holds too much of the host"),
   });
 
-  // Once a request is in, silence is the host's, not the client's: a mail send may take longer than
-  // the idle limit, so it applies again only to the answer's way out.
-  app.addHook("preHandler", async (request) => void request.raw.socket.setTimeout(0));
-  app.addHook("onSend", async (request) => void request.raw.socket.setTimeout(limits.idle));
-
-  app.addHook("onResponse", async (request, reply) => {
-    request.log.info({ req: request, res: reply, ms: Math.round(reply.elapsedTime) }, "served");
-  });
-  app.addHook("onError", async (request, _reply, error) => {
-    if ((error.statusCode ?? 500) >= 500) request.log.error({ req: request, err: error }, "failed");
-    else request.log.info({ req: request, err: error }, "refused");
+  app.decorate("stop", async () => {
+    stopping = true;
+    guard.closeAfterAnswers();
+    await app.close();
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...inlineScriptHashes(readFileSync(indexFile, "utf8"))],
-        styleSrc: ["'self'"],
-        imgSrc: ["'self'", "data:"],
-        fontSrc: ["'self'"],
-        connectSrc: ["'self'"],
-        manifestSrc: ["'self'"],
-        workerSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    frameguard: { action: "deny" },
-  });
-  app.addHook("onRequest", async (_request, reply) => void reply.header("permissions-policy", permissionsPolicy));
-
-  // A path some route serves, asked with a method none of them takes; answered before any body is read.
-  app.addHook("onRequest", async (request, reply) => {
-    if (!request.is404) return;
+  // Hooks in callback form: they run on every file served, and each async one costs a promise.
+  const budget = log ? logBudget() : undefined;
+  app.addHook("onRequest", (request, reply, done) => {
+    reply.headers(security);
+    if (budget?.spent(request.ip)) request.log.level = "warn";
+    if (!request.is404) return done();
+    // A path some route serves, asked with a method none of them takes; answered before any body is read.
     const url = pathOf(request.url);
     const allowed = app.supportedMethods.filter((method) => app.findRoute({ method, url }));
-    if (allowed.length === 0) return reply.code(404).send(notFound);
-    return reply
+    if (allowed.length === 0) return void reply.code(404).send(notFound);
+    void reply
       .code(405)
       .header("allow", allowed.join(", "))
       .send({ statusCode: 405, error: "Method Not Allowed", message: `${request.method} is not allowed here` });
   });
+
+  if (budget) {
+    app.addHook("onResponse", (request, reply, done) => {
+      request.log.info({ req: request, res: reply, ms: Math.round(reply.elapsedTime) }, "served");
+      const exhausted = reply.statusCode >= 400 ? budget.refused(request.ip) : undefined;
+      if (exhausted) app.log.warn({ remoteAddress: request.ip }, exhausted);
+      done();
+    });
+    app.addHook("onError", (request, _reply, error, done) => {
+      if ((error.statusCode ?? 500) >= 500) request.log.error({ req: request, err: error }, "failed");
+      else request.log.info({ req: request, err: error }, "refused");
+      done();
+    });
+  }
+
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(notFound));
 
-  app.get("/healthz", async () => ({ status: "ok" }));
+  // A balancer stops sending here as soon as a stop begins.
+  app.get("/healthz", async (_request, reply) => (stopping ? reply.code(503).send({ status: "not ready" }) : { status: "ok" }));
   assetLinksRoute(app, settings.assetLinks);
 
+  declarePublicOrigins(app, settings.publicOrigins ?? []);
   const target = mail.target ?? targetFromSettings(settings);
-  const redis = settings.redisUrl ? connectCounters(settings.redisUrl, app.log) : undefined;
+  const redis = settings.redisUrl ? await connectCounters(settings.redisUrl, app.log) : undefined;
   if (redis) app.addHook("onClose", async () => void redis.disconnect());
   await app.register(feedbackRelay, {
     developerAddress: settings.developerAddress,
@@ -201,14 +224,6 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
     redis,
   });
 
-  await app.register(fastifyStatic, {
-    root,
-    // One route per built file, so a path the build has not got is known without touching the disk.
-    wildcard: false,
-    globIgnore: ["**/*.br", "**/*.gz"],
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: (reply, path) => void reply.header("cache-control", cacheControl(path)),
-  });
+  await app.register(site.routes);
   return app;
 }

@@ -3,6 +3,7 @@ import rateLimit from "@fastify/rate-limit";
 import { Ajv } from "ajv";
 import type { Redis } from "ioredis";
 import { failureStatus, successStatus } from "./mail-status.ts";
+import { ownOrigins } from "./origin.ts";
 import type { FeedbackMail, Mailer } from "./mailer.ts";
 import { failureFields, isSendFailure } from "./send-failure.ts";
 import { defaultRelayPerMinute } from "./settings.ts";
@@ -49,17 +50,16 @@ function schema(developerAddress: string) {
   } as const;
 }
 
-/** Only the app's own page may post: a foreign page in the user's browser carries its own origin. */
+/**
+ * Only the app's own page may post: a foreign page in the user's browser carries its own origin, and
+ * a name rebound to this host's address carries a Host that is not one of the host's own.
+ */
 async function sameOrigin(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const { origin, host } = request.headers;
   const site = request.headers["sec-fetch-site"];
-  let ok = false;
-  try {
-    ok = !!origin && !!host && new URL(origin).host === host && (site === undefined || site === "same-origin");
-  } catch {
-    ok = false;
-  }
-  if (!ok) {
+  const own = ownOrigins(request);
+  const ownHost = own.some((o) => o.slice(o.indexOf("//") + 2) === host?.toLowerCase());
+  if (!origin || !own.includes(origin) || !ownHost || (site !== undefined && site !== "same-origin")) {
     request.log.info("feedback refused: foreign origin");
     await reply.code(403).send({ status: failureStatus.refused });
   }

@@ -1,4 +1,7 @@
-import { accessSync, constants, readFileSync } from "node:fs";
+import { X509Certificate } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { isIP } from "node:net";
+import { defaultClientConnections } from "./connection-guard.ts";
 import { parseAssetLinks, type AssetLinks } from "./asset-links.ts";
 
 /** What the page may know: baked into it at build. */
@@ -21,6 +24,12 @@ export interface Settings extends PublicSettings, DeliverySettings {
   outbox: string;
   /** The store wrapper's app, for /.well-known/assetlinks.json; unset, that file is not served. */
   assetLinks?: AssetLinks;
+  /** The origins the page is served from; empty for the loopback origins the host listens on. */
+  publicOrigins: string[];
+  /** Proxies whose forwarded client address is believed: their addresses, a hop count, or none. */
+  trustedProxy: string[] | number;
+  /** Open connections one client address may hold. */
+  clientConnections: number;
 }
 
 export class SettingError extends Error {}
@@ -41,9 +50,15 @@ const domainPattern = new RegExp(`^(?=.{1,253}$)(?:${label}\\.)+[A-Za-z]{2,63}$`
 const hostPattern = new RegExp(`^(?=.{1,253}$)${label}(?:\\.${label})*$`);
 const localPartPattern = /^(?=.{1,64}$)[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
 
-/** A refused value is quoted as JSON, so that what it holds cannot pose as a line of the host's own. */
-function shown(value: string): string {
-  return value.length > 100 ? `${JSON.stringify(value.slice(0, 100))}... (${value.length} characters)` : JSON.stringify(value);
+// Anything but letters, marks, digits, punctuation, symbols and the plain space: line and paragraph
+// separators, direction overrides, invisible spaces and controls would reshape the line they are echoed in.
+const notPrinted = /[^\p{L}\p{M}\p{N}\p{P}\p{S} ]/gu;
+
+/** A refused value is quoted as JSON with every non-printing character escaped, so it cannot pose as a line of the host's own. */
+export function shown(value: string): string {
+  const quote = (text: string) =>
+    JSON.stringify(text).replace(notPrinted, (c) => c.split("").map((u) => `\\u${u.charCodeAt(0).toString(16).padStart(4, "0")}`).join(""));
+  return value.length > 100 ? `${quote(value.slice(0, 100))}... (${value.length} characters)` : quote(value);
 }
 
 function refuse(name: string, what: string, value?: string): never {
@@ -58,7 +73,7 @@ function checked(name: string, value: string, allowSpaces = false): string {
   return value;
 }
 
-function link(name: string, value: string): string {
+function linkOf(name: string, value: string): URL {
   checked(name, value);
   let url: URL;
   try {
@@ -68,9 +83,11 @@ function link(name: string, value: string): string {
   }
   if (url.protocol !== "https:" && url.protocol !== "http:") refuse(name, "must be an http or https link", value);
   if (url.username || url.password) refuse(name, "must not carry a user name or password", value);
-  // The parsed form, so that the page and the host use the link exactly as it was understood here.
-  return url.href;
+  return url;
 }
+
+// The parsed form, so that the page and the host use the link exactly as it was understood here.
+const link = (name: string, value: string): string => linkOf(name, value).href;
 
 function address(name: string, value: string): string {
   checked(name, value);
@@ -97,15 +114,61 @@ export function portNumber(name: string, value: string | undefined, fallback: nu
   return Number(value);
 }
 
-function readableFile(name: string, value: string): string {
+/** Read and parsed now, so that a file that is no certificate stops the start instead of every send. */
+function caFile(name: string, value: string): string {
   if (value === "") return value;
   checked(name, value, true);
+  let text: string;
   try {
-    accessSync(value, constants.R_OK);
-  } catch {
-    refuse(name, "names no readable file", value);
+    text = readFileSync(value, "utf8");
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    refuse(name, code === "EISDIR" ? "names a folder, not a certificate file" : `names no readable file (${code ?? "unreadable"})`, value);
+  }
+  const blocks = text.match(/-----BEGIN CERTIFICATE-----[\s\S]*?-----END CERTIFICATE-----/g) ?? [];
+  if (blocks.length === 0) refuse(name, "holds no PEM certificate", value);
+  for (const block of blocks) {
+    try {
+      new X509Certificate(block);
+    } catch {
+      refuse(name, "holds a malformed certificate", value);
+    }
   }
   return value;
+}
+
+/** Origins as a browser sends them: scheme, host and port, nothing after. */
+function origins(name: string, value: string): string[] {
+  if (value === "") return [];
+  return value.split(",").map((part) => {
+    const link = linkOf(name, part.trim());
+    if (`${link.origin}/` !== link.href) refuse(name, "must list origins only (scheme, host and port), comma-separated", part);
+    return link.origin;
+  });
+}
+
+const cidr = /^(.+)\/(\d{1,3})$/;
+
+/** A hop count, or addresses and address ranges (CIDR); empty trusts no forwarded address. */
+function proxies(name: string, value: string): string[] | number {
+  checked(name, value.replace(/,\s+/g, ","));
+  if (value === "") return [];
+  if (/^\d{1,2}$/.test(value)) return Number(value);
+  return value.split(",").map((part) => {
+    const entry = part.trim();
+    const [, ip = entry, bits] = cidr.exec(entry) ?? [];
+    const family = isIP(ip);
+    if (family === 0 || (bits !== undefined && Number(bits) > (family === 4 ? 32 : 128))) {
+      refuse(name, "must be a hop count or proxy addresses (IPs or CIDR ranges), comma-separated", entry);
+    }
+    return entry;
+  });
+}
+
+function count(name: string, value: string, fallback: number): number {
+  if (value === "") return fallback;
+  if (!/^\d{1,6}$/.test(value) || Number(value) < 1) refuse(name, "must be a whole number of 1 or more, digits only", value);
+  return Number(value);
 }
 
 function folder(name: string, value: string): string {
@@ -128,7 +191,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailServer: mailServer("CORVANEL_MAIL_SERVER", get("CORVANEL_MAIL_SERVER")),
     mailPassword: password("CORVANEL_MAIL_PASSWORD", get("CORVANEL_MAIL_PASSWORD")),
     mailPort: portNumber("CORVANEL_MAIL_PORT", get("CORVANEL_MAIL_PORT"), defaultMailPort),
-    mailCa: readableFile("CORVANEL_MAIL_CA", get("CORVANEL_MAIL_CA")),
+    mailCa: caFile("CORVANEL_MAIL_CA", get("CORVANEL_MAIL_CA")),
     outbox: folder("CORVANEL_OUTBOX", get("CORVANEL_OUTBOX")),
     storeLink: link("CORVANEL_STORE_LINK", get("CORVANEL_STORE_LINK")),
     proLink: link("CORVANEL_PRO_LINK", get("CORVANEL_PRO_LINK")),
@@ -139,6 +202,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       refuse,
     ),
     ...deliverySettings(get),
+    publicOrigins: origins("CORVANEL_PUBLIC_ORIGIN", get("CORVANEL_PUBLIC_ORIGIN")),
+    trustedProxy: proxies("CORVANEL_TRUSTED_PROXY", get("CORVANEL_TRUSTED_PROXY")),
+    clientConnections: count("CORVANEL_CLIENT_CONNECTIONS", get("CORVANEL_CLIENT_CONNECTIONS"), defaultClientConnections),
   };
 }
 

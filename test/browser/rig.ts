@@ -24,9 +24,10 @@ export async function startRig(): Promise<Rig> {
   const host: FastifyInstance = await createHost({ settings: loadSettings(), root: resolve("dist") });
   const hits = new Map<string, number>();
   const requested: string[] = [];
-  host.addHook("onRequest", async (request) => {
-    hits.set(request.url, (hits.get(request.url) ?? 0) + 1);
-    requested.push(request.url);
+  // Counted as they reach the server: the built files are answered ahead of the router and its hooks.
+  host.server.on("request", ({ url = "" }) => {
+    hits.set(url, (hits.get(url) ?? 0) + 1);
+    requested.push(url);
   });
   await host.listen({ port: 0, host: "127.0.0.1" });
   const { port } = host.server.address() as { port: number };

@@ -64,7 +64,7 @@ describe("the host", () => {
     const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => createHash("sha256").update(body).digest("base64"));
     expect(inline).toHaveLength(1);
     expect(response.headers.get("content-security-policy")).toBe(
-      `default-src 'self';script-src 'self' 'sha256-${inline[0]}';style-src 'self';img-src 'self' data:;font-src 'self';` +
+      `default-src 'self';script-src 'self' 'sha256-${inline[0]}';style-src 'self';img-src 'self';font-src 'self';` +
         "connect-src 'self';manifest-src 'self';worker-src 'self';object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'",
     );
     expect(response.headers.get("cache-control")).toBe("no-cache");
@@ -131,6 +131,41 @@ describe("the host", () => {
       if (sent) expect(answer.body.length).toBeLessThan(identity.length * 0.9);
       expect(decode(answer.body).equals(identity)).toBe(true);
     });
+  });
+
+  it("answers a path that does not decode with 400, every security header and no echo of it", async () => {
+    const page = await ask(port, "/");
+    const answer = await ask(port, "/%c0?q=Echo-Sentinel");
+    expect(answer.status).toBe(400);
+    for (const name of ["content-security-policy", "x-frame-options", "permissions-policy", "x-content-type-options", "referrer-policy"]) {
+      expect(answer.headers[name], name).toBe(page.headers[name]);
+    }
+    expect(answer.body.toString()).not.toMatch(/%c0|Echo-Sentinel/i);
+  });
+
+  it.each([
+    ["no Range", {}, 200, undefined],
+    ["a Range it cannot read", { range: "bytes=abc" }, 200, undefined],
+    ["a Range of several parts", { range: "bytes=0-1,5-6" }, 200, undefined],
+    ["a Range of ten bytes", { range: "bytes=0-9" }, 206, "bytes 0-9/"],
+    ["a Range past the end", { range: "bytes=99999999-" }, 416, "bytes */"],
+  ])("answers a picture asked with %s as %i, saying it varies by encoding", async (_case, headers, status, range) => {
+    const picture = readFileSync(resolve("dist/Img/p1.jpg"));
+    const answer = await ask(port, "/Img/p1.jpg", { headers });
+    expect(answer.status).toBe(status);
+    expect(answer.headers["content-range"]).toBe(range && `${range}${picture.length}`);
+    if (status === 200) expect(answer.body.equals(picture)).toBe(true);
+    if (status !== 416) expect(answer.headers.vary).toBe("accept-encoding");
+  });
+
+  it("answers a request for a copy it already has with 304 and no body", async () => {
+    const first = await ask(port, "/", { headers: { "accept-encoding": "br" } });
+    const again = await ask(port, "/", { headers: { "accept-encoding": "br", "if-none-match": String(first.headers.etag) } });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers["cache-control"]).toBe("no-cache");
+    const other = await ask(port, "/", { headers: { "if-none-match": String(first.headers.etag) } });
+    expect(other.status).toBe(200);
   });
 
   it("caches hashed assets for good and answers its health check", async () => {

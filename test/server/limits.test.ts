@@ -71,7 +71,7 @@ describe("a client holding the host", () => {
   });
 
   it("300 idle connections are all cut off, and starve no one meanwhile", async () => {
-    const port = await start();
+    const port = await start({ connections: { perClient: 1000 } });
     const idle = await Promise.all(Array.from({ length: 300 }, () => hold(port)));
     const page = await ask(port, "/");
     expect(page.status).toBe(200);
@@ -83,7 +83,11 @@ describe("a client holding the host", () => {
   it("a flood of held connections meets the cap: below it a request is served, at it a new one is refused at once and served as soon as the flood times out", async () => {
     const cap = 40;
     const limit = 1500;
-    const port = await start({ maxConnections: cap, timeouts: { idle: limit, headers: limit, request: limit, keepAlive: limit } });
+    const port = await start({
+      maxConnections: cap,
+      connections: { perClient: cap, reserve: 0 },
+      timeouts: { idle: limit, headers: limit, request: limit, keepAlive: limit },
+    });
     await Promise.all(Array.from({ length: cap - 1 }, () => hold(port)));
     expect((await ask(port, "/healthz")).status).toBe(200);
 

@@ -52,4 +52,25 @@ describe("the host's log", () => {
     const text = lines.join("");
     for (const word of [secret, name, "Basic"]) expect(text).not.toContain(word);
   });
+
+  it("logs a path that does not decode as refused, by its code only", async () => {
+    const before = lines.length;
+    expect((await ask(port, `/%c0?name=${name}`)).status).toBe(400);
+    await new Promise((r) => setTimeout(r, 50));
+    const logged = lines.slice(before).join("");
+    expect(JSON.parse(logged)).toMatchObject({ msg: "refused", req: { path: "/%c0" }, err: { code: "FST_ERR_BAD_URL" } });
+    expect(logged).not.toContain(name);
+  });
+
+  it("bounds what a burst of refused requests from one client writes", async () => {
+    const before = lines.length;
+    const json = { "content-type": "application/json", origin: "https://evil.example.net" };
+    for (let i = 0; i < 200; i++) await ask(port, "/relay/feedback", { method: "POST", headers: json, body: "{}", from: "127.0.0.5" });
+    expect((await ask(port, "/", { from: "127.0.0.6" })).status).toBe(200);
+    await new Promise((r) => setTimeout(r, 50));
+    const burst = lines.slice(before).join("").trim().split("\n").map((line) => JSON.parse(line) as Record<string, any>);
+    expect(burst.length).toBeLessThan(80);
+    expect(burst.some((e) => e.level === 40 && /further requests are not logged/.test(e.msg))).toBe(true);
+    expect(burst.at(-1)).toMatchObject({ msg: "served", req: { path: "/", remoteAddress: "127.0.0.6" } });
+  });
 });

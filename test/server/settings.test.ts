@@ -1,8 +1,24 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
 import { listenPort, loadSettings, SettingError } from "../../server/settings.ts";
 
 const long = "a".repeat(3000);
+const files = mkdtempSync(join(tmpdir(), "corvanel-settings-"));
+afterAll(() => rmSync(files, { recursive: true, force: true }));
+const file = (name: string, text: string) => (writeFileSync(join(files, name), text), join(files, name));
+
+const refusal = (env: Record<string, string>) => {
+  try {
+    loadSettings(env);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  return "accepted";
+};
 
 describe("settings, read strictly", () => {
   it.each([
@@ -44,9 +60,60 @@ describe("settings, read strictly", () => {
     ["CORVANEL_RELAY_PER_MINUTE", "0"],
     ["CORVANEL_RELAY_PER_MINUTE", "20.5"],
     ["CORVANEL_RELAY_PER_MINUTE", " 20"],
+    ["CORVANEL_PUBLIC_ORIGIN", "https://app.example.org/feedback"],
+    ["CORVANEL_PUBLIC_ORIGIN", "app.example.org"],
+    ["CORVANEL_PUBLIC_ORIGIN", "https://app.example.org,ftp://app.example.org"],
+    ["CORVANEL_TRUSTED_PROXY", "proxy.example.org"],
+    ["CORVANEL_TRUSTED_PROXY", "10.0.0.0/33"],
+    ["CORVANEL_TRUSTED_PROXY", "10.0.0.1 10.0.0.2"],
+    ["CORVANEL_CLIENT_CONNECTIONS", "0"],
+    ["CORVANEL_CLIENT_CONNECTIONS", "ten"],
   ])("refuse %s = %j, naming it", (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ["a folder", () => files, "CORVANEL_MAIL_CA names a folder, not a certificate file"],
+    ["a file with no certificate", () => file("notes.txt", "not a certificate\n"), "CORVANEL_MAIL_CA holds no PEM certificate"],
+    [
+      "a malformed certificate",
+      () => file("bad.pem", "-----BEGIN CERTIFICATE-----\nMIIBbroken\n-----END CERTIFICATE-----\n"),
+      "CORVANEL_MAIL_CA holds a malformed certificate",
+    ],
+  ])("refuse a CORVANEL_MAIL_CA that is %s at once, naming it", (_case, path, message) => {
+    expect(refusal({ CORVANEL_MAIL_CA: path() })).toBe(`${message}: ${JSON.stringify(path())}`);
+  });
+
+  it.each([
+    ["a direction override", "\u202e", "\\u202e"],
+    ["a line separator", "\u2028", "\\u2028"],
+    ["a next-line control", "\u0085", "\\u0085"],
+    ["a zero-width space", "\u200b", "\\u200b"],
+    ["a no-break space", "\u00a0", "\\u00a0"],
+  ])("escape %s in a refused value", (_case, character, escaped) => {
+    const message = refusal({ CORVANEL_DEVELOPER_ADDRESS: `a${character}@example.org` });
+    expect(message).toBe(`CORVANEL_DEVELOPER_ADDRESS holds whitespace or a control character: "a${escaped}@example.org"`);
+  });
+
+  it("read the host's own origins, trusted proxies and connection share", () => {
+    expect(loadSettings({})).toMatchObject({ publicOrigins: [], trustedProxy: [], clientConnections: 256 });
+    expect(
+      loadSettings({ CORVANEL_PUBLIC_ORIGIN: "https://App.Example.org, http://localhost:8080", CORVANEL_TRUSTED_PROXY: "10.0.0.1, 192.168.0.0/16", CORVANEL_CLIENT_CONNECTIONS: "64" }),
+    ).toMatchObject({ publicOrigins: ["https://app.example.org", "http://localhost:8080"], trustedProxy: ["10.0.0.1", "192.168.0.0/16"], clientConnections: 64 });
+    expect(loadSettings({ CORVANEL_TRUSTED_PROXY: "2" }).trustedProxy).toBe(2);
+  });
+
+  it("stop the build on a bad link with one line naming it, and no trace", async () => {
+    const child = spawn(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--outDir", join(files, "out")], {
+      env: { ...process.env, CORVANEL_STORE_LINK: "https://example.org/a b" },
+    });
+    let out = "";
+    child.stdout.on("data", (d) => (out += d));
+    child.stderr.on("data", (d) => (out += d));
+    const code = await new Promise((done) => child.on("exit", done));
+    expect(code).toBe(1);
+    expect(out.trim()).toBe('corvanel: CORVANEL_STORE_LINK holds whitespace or a control character: "https://example.org/a b"');
   });
 
   it.each([" 80", "0x50", "1e3", "80 ", "8080a", "70000", "-1"])("refuse PORT = %j", (value) => {

@@ -13,13 +13,17 @@ export interface Answer {
   body: Buffer;
 }
 
-/** One request on a connection of its own, closed after the answer. */
-export function ask(port: number, path: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Answer> {
+/** One request on a connection of its own, closed after the answer; `from` is the loopback address it comes from. */
+export function ask(
+  port: number,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string; from?: string } = {},
+): Promise<Answer> {
   return new Promise((done, fail) => {
     // Node sends a DELETE's or OPTIONS' body without a length unless told it.
     const length = options.body === undefined ? {} : { "content-length": String(Buffer.byteLength(options.body)) };
     const headers = { ...length, ...options.headers };
-    const req = httpRequest({ host: "127.0.0.1", port, path, method: options.method ?? "GET", headers, agent: false }, (res) => {
+    const req = httpRequest({ host: "127.0.0.1", localAddress: options.from, port, path, method: options.method ?? "GET", headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("end", () => done({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -31,10 +35,10 @@ export function ask(port: number, path: string, options: { method?: string; head
 }
 
 /** A connection that is open once this resolves; `closed` tells, in ms from the start, when the host cut it. */
-export function hold(port: number): Promise<{ socket: Socket; closed: Promise<number> }> {
+export function hold(port: number, from?: string): Promise<{ socket: Socket; closed: Promise<number> }> {
   const started = performance.now();
   return new Promise((done, fail) => {
-    const socket = connect(port, "127.0.0.1");
+    const socket = connect({ port, host: "127.0.0.1", localAddress: from });
     const closed = new Promise<number>((ended) => socket.on("close", () => ended(performance.now() - started)));
     socket.on("error", () => {});
     socket.once("connect", () => done({ socket, closed }));

@@ -1,0 +1,145 @@
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import type { Socket } from "node:net";
+
+/** How much of the host one client may hold. */
+export interface ConnectionLimits {
+  /** Open connections from one address. Proxies the host trusts are not held to it. */
+  perClient: number;
+  /** Slots under the host's cap kept for addresses that hold only a few connections. */
+  reserve: number;
+  /** What an address may hold and still take a kept slot: a browser's own connections to one site. */
+  reserveShare: number;
+  /** Requests one connection may have unanswered at once: a browser sends one at a time. */
+  inFlight: number;
+  /** Requests one connection may make before the host asks the client to open another. */
+  perSocket: number;
+  /** How long an answer may take to reach the client once the host starts sending it, in ms. */
+  drain: number;
+}
+
+/**
+ * A phone's browser opens up to six connections to one site, and a carrier can put hundreds of phones
+ * behind one address; 256 lets some forty of them load the app at the same moment from one address,
+ * while one client alone can take only a small part of the cap.
+ */
+export const defaultClientConnections = 256;
+
+export function defaultLimits(cap: number, perClient = defaultClientConnections): ConnectionLimits {
+  return {
+    perClient,
+    reserve: Math.max(1, Math.floor(cap / 10)),
+    reserveShare: 6,
+    inFlight: 16,
+    perSocket: 1000,
+    // The largest built file takes a few seconds on a weak mobile link; this is many times that.
+    drain: 30_000,
+  };
+}
+
+export interface Refusal {
+  reason: "per-client" | "reserve" | "pipelining";
+  address: string;
+}
+
+const unanswered = Symbol("unanswered");
+const current = Symbol("current answer");
+const timed = Symbol("answer timed");
+const since = Symbol("going out since");
+type Counted = Socket & { [unanswered]?: number; [current]?: ServerResponse; [timed]?: ServerResponse; [since]?: number };
+
+/**
+ * Counts connections per address and admits each before the HTTP parser sees it, and bounds the
+ * requests a connection may queue: a burst of pipelined requests costs its own connection, not
+ * everyone's time.
+ */
+export function guardConnections(
+  server: Server,
+  limits: ConnectionLimits,
+  {
+    isProxy,
+    onRefuse,
+    answer,
+  }: {
+    isProxy: (address: string) => boolean;
+    onRefuse: (refusal: Refusal) => void;
+    /** Answers what it can at once, ahead of the router (the built files); false passes the request on. */
+    answer?: (req: IncomingMessage, res: ServerResponse) => boolean;
+  },
+): { closeAfterAnswers(): void } {
+  const held = new Map<string, number>();
+  const sockets = new Set<Counted>();
+  let open = 0;
+  const [parse] = server.listeners("connection") as ((socket: Socket) => void)[];
+  server.removeAllListeners("connection");
+  server.on("connection", (socket: Counted) => {
+    const address = socket.remoteAddress ?? "";
+    const count = held.get(address) ?? 0;
+    const bounded = !isProxy(address);
+    const reason =
+      bounded && count >= limits.perClient ? "per-client" : bounded && open >= server.maxConnections - limits.reserve && count >= limits.reserveShare ? "reserve" : undefined;
+    if (reason) {
+      socket.destroy();
+      return onRefuse({ reason, address });
+    }
+    open++;
+    held.set(address, count + 1);
+    sockets.add(socket);
+    socket.once("close", () => {
+      open--;
+      sockets.delete(socket);
+      const left = held.get(address)! - 1;
+      if (left > 0) held.set(address, left);
+      else held.delete(address);
+    });
+    parse.call(server, socket);
+  });
+
+  // Silence while the host works on a whole request is the host's, not the client's (a mail send
+  // may outlast the idle limit); silence while the request comes in or its answer goes out is not.
+  server.on("timeout", (socket: Counted) => {
+    const res = socket[current];
+    if (!res || res.writableFinished || !res.req.complete || res.headersSent) socket.destroy();
+  });
+
+  // Each connection's answer going out, and since when; looked over a few times per bound.
+  const sweep = setInterval(() => {
+    const now = performance.now();
+    for (const socket of sockets) {
+      const res = socket[current];
+      if (!res?.headersSent || res.writableFinished) continue;
+      if (socket[timed] !== res) [socket[timed], socket[since]] = [res, now];
+      else if (now - socket[since]! > limits.drain) socket.destroy();
+    }
+  }, Math.max(10, Math.floor(limits.drain / 4)));
+  sweep.unref();
+  server.once("close", () => clearInterval(sweep));
+
+  server.maxRequestsPerSocket = limits.perSocket;
+  const [handle] = server.listeners("request") as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  server.removeAllListeners("request");
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    const socket: Counted = req.socket;
+    if (socket.destroyed) return;
+    // Answers go out in the order asked, so when the last one has gone out, every one has.
+    const previous = socket[current];
+    const count = previous && !previous.writableFinished ? socket[unanswered]! + 1 : 1;
+    if (count > limits.inFlight) {
+      socket.destroy();
+      return onRefuse({ reason: "pipelining", address: socket.remoteAddress ?? "" });
+    }
+    socket[unanswered] = count;
+    socket[current] = res;
+    if (!answer?.(req, res)) handle.call(server, req, res);
+  });
+
+  return {
+    /** Each connection ends after the answer it is on; idle ones are the server's own to close. */
+    closeAfterAnswers() {
+      for (const socket of sockets) {
+        const res = socket[current];
+        if (res && !res.headersSent) res.setHeader("connection", "close");
+        else if (res && !res.writableFinished) res.once("finish", () => socket.destroySoon());
+      }
+    },
+  };
+}

@@ -1,0 +1,129 @@
+// @vitest-environment node
+// One hostile client against the host, scaled down to seconds: whatever it does, a normal request from
+// another address is served, and the hostile connections end.
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Socket } from "node:net";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { createHost, type HostOptions } from "../../server/host.ts";
+import { loadSettings } from "../../server/settings.ts";
+import { ask, hold, portOf } from "./wire.ts";
+
+// Patient enough that a loaded machine trips none of them: each attack meets its own bound.
+const timeouts = { idle: 2000, headers: 2000, request: 2000, keepAlive: 2000 };
+const other = "127.0.0.2";
+let root: string;
+let host: FastifyInstance | undefined;
+
+beforeAll(() => {
+  // The built page, and a file too large to sit in the kernel's buffers, so a slow reader holds the send.
+  root = mkdtempSync(join(tmpdir(), "corvanel-attack-"));
+  copyFileSync(resolve("dist/index.html"), join(root, "index.html"));
+  writeFileSync(join(root, "big.bin"), Buffer.alloc(48 * 1024 * 1024, 7));
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+afterEach(async () => {
+  await host?.close();
+  host = undefined;
+});
+
+async function start(options: Partial<HostOptions>): Promise<number> {
+  host = await createHost({ settings: loadSettings(), root, timeouts, ...options });
+  await host.listen({ port: 0, host: "127.0.0.1" });
+  return portOf(host);
+}
+
+const within = <T>(ms: number, work: Promise<T>) =>
+  Promise.race([work, new Promise<"still open">((done) => setTimeout(() => done("still open"), ms))]);
+
+/** The connections the host still holds once they drop to none, or after `ms`: what the host sees, not the client. */
+async function heldAfter(ms: number): Promise<number> {
+  const until = performance.now() + ms;
+  let open = Infinity;
+  while (open > 0 && performance.now() < until) {
+    open = await new Promise<number>((ok) => host!.server.getConnections((_e, n) => ok(n)));
+    if (open > 0) await new Promise((r) => setTimeout(r, 50));
+  }
+  return open;
+}
+
+/**
+ * Opens `count` connections from `from`; with a `first` request, each counts as kept once it is
+ * answered and as refused once closed, so the count waits for the host and not for a clock.
+ */
+async function connectMany(port: number, count: number, from = "127.0.0.1", first = ""): Promise<{ socket: Socket; closed: Promise<number> }[]> {
+  const opened = await Promise.all(
+    Array.from({ length: count }, () =>
+      hold(port, from).then(
+        (c) => {
+          if (!first) return c;
+          c.socket.write(first);
+          return new Promise<typeof c | undefined>((settled) => {
+            c.socket.once("data", () => settled(c));
+            c.socket.once("close", () => settled(undefined));
+          });
+        },
+        () => undefined,
+      ),
+    ),
+  );
+  return opened.filter((c) => c && !c.socket.destroyed) as { socket: Socket; closed: Promise<number> }[];
+}
+
+describe("one hostile client", () => {
+  it("pipelining thousands of requests in one write loses its own connection, and another client is served", async () => {
+    const port = await start({ connections: { inFlight: 16 } });
+    const { socket, closed } = await hold(port);
+    let answers = 0;
+    socket.on("data", (chunk: Buffer) => (answers += chunk.toString("latin1").split("HTTP/1.1 200").length - 1));
+    socket.write("GET / HTTP/1.1\r\nHost: a\r\n\r\n".repeat(5000));
+    const page = await ask(port, "/", { from: other });
+    expect(page.status).toBe(200);
+    expect(await within(3000, closed)).not.toBe("still open");
+    expect(answers).toBeLessThanOrEqual(16);
+  });
+
+  it.each([
+    ["from one address", ["127.0.0.1"]],
+    ["from two addresses, up to the room kept under the cap", ["127.0.0.1", "127.0.0.3"]],
+  ])("keeping connections alive with a request now and then, %s, holds no more than its share, and another client is served", async (_name, addresses) => {
+    const cap = 40;
+    const port = await start({ maxConnections: cap, connections: { perClient: 20 } });
+    const request = "GET /healthz HTTP/1.1\r\nHost: a\r\n\r\n";
+    const kept: { socket: Socket; closed: Promise<number> }[] = [];
+    for (const from of addresses) kept.push(...(await connectMany(port, 45, from, request)));
+    // Each sends one request within the keep-alive limit, as the trickle does, then waits.
+    const trickle = setInterval(() => kept.forEach(({ socket }) => socket.writable && socket.write(request)), 300);
+    try {
+      expect(kept.length).toBeLessThanOrEqual(cap - 4);
+      expect(kept.length).toBeGreaterThanOrEqual(20);
+      await new Promise((r) => setTimeout(r, 400));
+      expect((await ask(port, "/", { from: other })).status).toBe(200);
+      expect(kept.filter(({ socket }) => !socket.destroyed).length).toBe(kept.length);
+    } finally {
+      clearInterval(trickle);
+      kept.forEach(({ socket }) => socket.destroy());
+    }
+  });
+
+  it("reading its answers a few bytes at a time is cut off at the drain bound, and another client is served", async () => {
+    // Patient timeouts, so that only the drain bound can end the send.
+    const patient = { idle: 10_000, headers: 10_000, request: 10_000, keepAlive: 10_000 };
+    const port = await start({ connections: { drain: 800 }, timeouts: patient });
+    const readers = await connectMany(port, 5);
+    const trickles = readers.map(({ socket }) => {
+      socket.pause();
+      socket.write("GET /big.bin HTTP/1.1\r\nHost: a\r\n\r\n");
+      return setInterval(() => socket.read(32), 100);
+    });
+    try {
+      expect((await ask(port, "/", { from: other })).status).toBe(200);
+      // A reader that stopped reading does not see the reset until it reads again; the host has let go.
+      expect(await heldAfter(4000)).toBe(0);
+    } finally {
+      trickles.forEach(clearInterval);
+    }
+  });
+});
