@@ -29,17 +29,19 @@ function savedPlace(n: number): number | null {
   return share > 0 && share < 1 ? share : null;
 }
 
-export function markTile(n: number): void {
+/** A small mark on study n's tile, once: beside the tile overlay, never inside it, as the press run owns the overlay and its size. */
+export function putTileMark(n: number, className: string, label: string, markup: string): void {
   const tile = document.getElementById(`p${n}`);
-  // Beside the tile overlay, never inside it: the press run owns the overlay and its size.
-  if (!tile || tile.querySelector(".tile-read-mark")) return;
+  if (!tile || tile.querySelector(`.${className}`)) return;
   const mark = document.createElement("span");
-  mark.className = "tile-read-mark";
+  mark.className = className;
   mark.setAttribute("role", "img");
-  mark.setAttribute("aria-label", readMarkLabel);
-  mark.textContent = "\u2713";
+  mark.setAttribute("aria-label", label);
+  mark.innerHTML = markup;
   tile.append(mark);
 }
+
+export const markTile = (n: number) => putTileMark(n, "tile-read-mark", readMarkLabel, "\u2713");
 
 /** How far what follows the study's text (the reader's own notes) reaches below it: no part of reading the study. */
 function afterText(): number {

@@ -5,6 +5,7 @@ import { readKey, removeKey, writeKey } from "../platform/store.ts";
 import { screen } from "../shell/registry.ts";
 import { studyOnShow } from "../catalogue/pictures.ts";
 import { studies } from "../catalogue/studies.ts";
+import { putTileMark } from "../catalogue/reading-progress.ts";
 
 export const noteKey = (n: number) => `corvanel.journal.${n}`;
 export const notesLabel = "My notes";
@@ -23,16 +24,9 @@ export const noteOf = (n: number) => unsaved.get(n) ?? readKey(noteKey(n)) ?? ""
 
 /** The small mark beside a tile's read mark, outside its overlay as the read mark is. */
 export function markNote(n: number, hasNote: boolean): void {
-  const tile = document.getElementById(`p${n}`);
-  const mark = tile?.querySelector(".tile-note-mark");
-  if (!tile || hasNote === Boolean(mark)) return;
-  if (mark) return mark.remove();
-  const made = document.createElement("span");
-  made.className = "tile-note-mark";
-  made.setAttribute("role", "img");
-  made.setAttribute("aria-label", noteMarkLabel);
-  made.innerHTML = '<svg viewBox="0 0 24 24" width="15" height="15" aria-hidden="true"><path d="M4 20h4L19 9l-4-4L4 16z" fill="currentColor"/></svg>';
-  tile.append(made);
+  if (!hasNote) return void document.querySelector(`#p${n} .tile-note-mark`)?.remove();
+  putTileMark(n, "tile-note-mark", noteMarkLabel,
+    '<svg viewBox="0 0 24 24" width="15" height="15" aria-hidden="true"><path d="M4 20h4L19 9l-4-4L4 16z" fill="currentColor"/></svg>');
 }
 
 function loadNote(): void {

@@ -2,21 +2,13 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
+import { openPhone, settle, startRig, tapOn, vis, reloadHome, type PhonePage, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
 afterAll(() => rig?.close());
 
-const homeTime = 5000 + 200 + 14200;
 
-/** The page loaded again in the same phone, its store kept, and run on to the complete home screen. */
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => typeof window.OnBack === "function");
-  await page.clock.runFor(homeTime);
-  await settle(page);
-}
 
 async function tapAndSettle(page: Page, selector: string, ms = 400): Promise<void> {
   await tapOn(page, selector);
@@ -34,7 +26,7 @@ describe("the daily path, the notes and search, by touch in Chromium", () => {
   beforeAll(async () => {
     phone = await openPhone(rig);
     await phone.page.evaluate(() => ["1", "2", "5"].forEach((n) => localStorage.setItem(`corvanel.progress.read.${n}`, "read")));
-    await reload(phone.page);
+    await reloadHome(phone.page);
   });
 
   it("today's line sits under the top bar and opens the first study not yet read", async () => {
@@ -60,7 +52,7 @@ describe("the daily path, the notes and search, by touch in Chromium", () => {
     expect(after).not.toMatch(/Grace for today|My notes/);
     expect(after).toContain("The Gift of Grace");
     await tapAndSettle(page, ".reader-back", 100);
-    await reload(page);
+    await reloadHome(page);
     expect(await page.locator("#p3 .tile-note-mark").count()).toBe(1);
     await tapAndSettle(page, "#p3");
     expect(await page.locator("#JournalNote").inputValue()).toBe("Grace for today");
@@ -135,14 +127,14 @@ describe("the reader's own data on the web", () => {
       localStorage.setItem("corvanel.journal.8", "Work as for the Lord");
       localStorage.setItem("corvanel.progress.read.8", "read");
     });
-    await reload(page);
+    await reloadHome(page);
     await tapAndSettle(page, "#AppMenuButton", 100);
     const download = page.waitForEvent("download");
     await tapOn(page, '[data-entry="save-data"]');
     const saved = await (await download).path();
     expect((await download).suggestedFilename()).toMatch(/^corvanel-notes-\d{4}-\d\d-\d\d\.json$/);
     await page.evaluate(() => localStorage.clear());
-    await reload(page);
+    await reloadHome(page);
     const restore = async (file: string | { name: string; mimeType: string; buffer: Buffer }) => {
       await tapAndSettle(page, "#AppMenuButton", 100);
       const chooser = page.waitForEvent("filechooser");

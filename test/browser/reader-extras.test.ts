@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, settle, startRig, tapOn, type PhonePage, type Rig } from "./rig.ts";
+import { openPhone, settle, startRig, tapOn, reloadHome, type PhonePage, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => {
@@ -9,14 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => rig?.close());
 
-const homeTime = 5000 + 200 + 14200;
 
-/** The page loaded again in the same phone, its store kept, and run on to the complete home screen. */
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => typeof window.OnBack === "function");
-  await page.clock.runFor(homeTime);
-}
 
 
 /** Scrolls the reader at once and returns once its scroll event has reached the app's listener. */
@@ -44,7 +37,7 @@ describe("where the reader left off, in Chromium", () => {
     await scrollReader(page, "end");
     expect(await page.evaluate(() => localStorage.getItem("corvanel.progress.read.5"))).toBe("read");
     await page.evaluate(() => window.HideFile!());
-    await reload(page);
+    await reloadHome(page);
     await page.locator("#p5").evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
     await settle(page);
     expect(await page.locator(".tile-read-mark").count()).toBe(1);
@@ -125,7 +118,7 @@ describe("reading aloud through the web bridge", () => {
   it("speaks the study as displayed, a paragraph at a time in the page's language, and stops on Stop or in the background", async () => {
     const { page } = await openPhone(rig, { webBridge: true });
     await page.addInitScript({ content: fakeSpeech });
-    await reload(page);
+    await reloadHome(page);
     await page.evaluate(() => window.OpenF12!());
     await page.clock.runFor(400);
     await tapOn(page, ".read-aloud");
@@ -162,7 +155,7 @@ describe("reading aloud through the web bridge", () => {
         addEventListener: (t, f) => events.addEventListener(t, f), removeEventListener: (t, f) => events.removeEventListener(t, f),
       } });
       window.voicesArrive = () => { window.voices = [{ lang: "en-US", name: "us", default: true }]; events.dispatchEvent(new Event("voiceschanged")); };` });
-    await reload(page);
+    await reloadHome(page);
     await page.evaluate(() => window.OpenF12!());
     expect(await page.locator(".read-aloud").count()).toBe(0);
     await page.evaluate(() => (window as never as { voicesArrive(): void }).voicesArrive());
@@ -177,7 +170,7 @@ describe("reading aloud through the web bridge", () => {
         getVoices: () => [{ lang: "en-US", name: "us", default: true }], cancel() {},
         speak: (u) => Promise.resolve().then(() => u.onerror({ error: "synthesis-failed" })),
       } });` });
-    await reload(page);
+    await reloadHome(page);
     await page.evaluate(() => window.OpenF12!());
     await page.clock.runFor(400);
     await tapOn(page, ".read-aloud");
@@ -188,7 +181,7 @@ describe("reading aloud through the web bridge", () => {
   it("shows no control where the browser has no speech", async () => {
     const { page } = await openPhone(rig, { webBridge: true });
     await page.addInitScript({ content: 'Object.defineProperty(window, "speechSynthesis", { configurable: true, value: undefined });' });
-    await reload(page);
+    await reloadHome(page);
     await page.evaluate(() => window.OpenF12!());
     expect(await page.locator(".read-aloud").count()).toBe(0);
     expect(await page.locator(".size-plus").isVisible()).toBe(true);

@@ -147,6 +147,16 @@ export async function settle(page: Page): Promise<void> {
   }
 }
 
+const homeTime = 5000 + 200 + 14200;
+
+/** The page loaded again in the same phone, its store kept, and run on to the complete home screen. */
+export async function reloadHome(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => typeof window.OnBack === "function");
+  await page.clock.runFor(homeTime);
+  await settle(page);
+}
+
 /** Opens study n as its tile would and waits for the reader's steps and entrance to end. */
 export async function openStudy(phone: PhonePage, n: number): Promise<void> {
   await phone.page.evaluate((i) => window[`OpenF${i}`]!(), n);
