@@ -12,6 +12,23 @@ const studyGrid = (): Plugin => ({
   transformIndexHtml: (html) => html.replace("<!-- study-grid -->", gridMarkup()),
 });
 
+/**
+ * The built style sheet goes after the screens: the launch screen, drawn from the page's own styles,
+ * is painted without waiting for it, and the browser still holds everything after it (the modules among
+ * them) until it is in, so no screen is shown unstyled and the start-up runs as before.
+ */
+const sheetsAfterScreens = (): Plugin => ({
+  name: "corvanel-sheets-after-screens",
+  transformIndexHtml: {
+    order: "post",
+    handler: (html) => {
+      const sheets = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? [];
+      const rest = sheets.reduce((page, tag) => page.replace(tag, ""), html);
+      return rest.replace("</body>", `${sheets.map((tag) => tag.trim()).join("\n")}\n</body>`);
+    },
+  },
+});
+
 const themeGreen = "#1e5631";
 
 /**
@@ -62,7 +79,7 @@ const offlineApp = () =>
   });
 
 export default defineConfig(() => ({
-  plugins: [studyGrid(), offlineApp()],
+  plugins: [studyGrid(), offlineApp(), sheetsAfterScreens()],
   define: {
     __SETTINGS__: JSON.stringify(publicPart(loadSettings())),
     __APP_VERSION__: JSON.stringify(version),

@@ -55,20 +55,35 @@ const fcpOf = (page) =>
       }),
   );
 
+/** A figure as its median with the spread of the runs beside it. */
+const spread = (xs, unit = ms) => `${unit(median(xs))} (${unit(Math.min(...xs))}–${unit(Math.max(...xs))} over ${xs.length})`;
+
 async function launchPaint() {
-  const app = [];
-  const bare = [];
-  for (let i = 0; i < 3; i++) {
-    for (const [path, into] of [["/", app], ["/bare-launch", bare]]) {
+  const pages = { app: "/", floor: "/bare-document", sheet: "/bare-launch" };
+  const paints = { app: [], floor: [], sheet: [] };
+  // Side by side, in turn, so a busy moment of the machine falls on all three alike.
+  for (let i = 0; i < 5; i++) {
+    for (const [name, path] of Object.entries(pages)) {
       const { context, page } = await throttledPage();
       await page.goto(base + path);
-      into.push(await fcpOf(page));
+      paints[name].push(await fcpOf(page));
       await context.close();
     }
   }
-  const ratio = median(app) / median(bare);
-  const app1 = Number.isNaN(median(app)) ? "none within 8 s" : ms(median(app));
-  row("launch screen's first contentful paint, ratio to the bare page", `${ratio.toFixed(2)}× (${app1} against ${ms(median(bare))})`, "≤ 1.3×", ratio <= 1.3);
+  const ratios = paints.app.map((t, i) => t / paints.floor[i]);
+  const ratio = median(paints.app) / median(paints.floor);
+  const app = Number.isNaN(median(paints.app)) ? "none within 8 s" : spread(paints.app);
+  row(
+    "launch screen's first contentful paint, ratio to the document alone",
+    `${ratio.toFixed(2)}× (run by run ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×): ${app} against ${spread(paints.floor)}`,
+    "≤ 1.3×",
+    ratio <= 1.3,
+  );
+  row(
+    "launch screen's first contentful paint, ratio to the launch card with the app's sheet linked",
+    `${(median(paints.app) / median(paints.sheet)).toFixed(2)}× (against ${spread(paints.sheet)})`,
+    "(reported)",
+  );
 }
 
 const isText = (r) => /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg)/.test(r.type ?? "");
@@ -307,7 +322,10 @@ async function hostLoad() {
 
 const started = performance.now();
 try {
-  for (const step of [launchPaint, homeAndTaps, ownCode, axe, keyboard, readerLayout, precache, hostLoad]) {
+  // BENCH_ONLY=launchPaint,readerControls runs those steps alone, for a quick look at one figure.
+  const only = process.env.BENCH_ONLY?.split(",");
+  const steps = [launchPaint, homeAndTaps, ownCode, axe, keyboard, readerLayout, precache, hostLoad];
+  for (const step of steps.filter((s) => !only || only.includes(s.name))) {
     await Promise.resolve().then(step).catch((error) => row(step.name, `not measured: ${error.message.split("\n")[0]}`, ""));
     process.stderr.write(`bench: ${step.name} done at ${((performance.now() - started) / 1000).toFixed(0)} s\n`);
   }

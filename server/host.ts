@@ -42,6 +42,13 @@ function inlineScriptHashes(indexHtml: string): string[] {
   );
 }
 
+/** Likewise the inline style it was built with, the launch screen's, and no other. */
+function inlineStyleHashes(indexHtml: string): string[] {
+  return [...indexHtml.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, body]) => `'sha256-${createHash("sha256").update(body).digest("base64")}'`,
+  );
+}
+
 function cacheControl(path: string): string {
   const logical = path.replace(/\.(br|gz)$/, "");
   // The service worker and the manifest say which version the installed app runs: always revalidated.
@@ -155,7 +162,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", ...inlineScriptHashes(readFileSync(indexFile, "utf8"))],
-        styleSrc: ["'self'"],
+        styleSrc: ["'self'", ...inlineStyleHashes(readFileSync(indexFile, "utf8"))],
         imgSrc: ["'self'", "data:"],
         fontSrc: ["'self'"],
         connectSrc: ["'self'"],
