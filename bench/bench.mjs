@@ -139,28 +139,49 @@ async function homeAndTaps() {
   row("home screen as first shown, bytes on the wire", kb(home), "≤ 300 KB before scrolling", home <= 300 * 1024);
   await wireCompression(responses);
 
-  const taps = [];
+  // Each round: a tile opens its study, each reader control is tapped once, and Back closes it.
+  const controls = [
+    ["tap on a tile", null],
+    ["next", "#ChRight"],
+    ["previous", "#ChLeft"],
+    ["plus", ".size-plus"],
+    ["minus", ".size-minus"],
+    ["side-menu button", ".reader-menu"],
+    ["Back", ".reader-back"],
+  ];
+  const taps = new Map(controls.map(([name]) => [name, []]));
+  const tap = async (selector) => {
+    // A finger lands once the screen has settled and the pictures it brought in are drawn.
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), null, { polling: 100 });
+    await page.waitForTimeout(400);
+    const before = await page.evaluate(() => [...window.benchInteractions.keys()]);
+    const box = await page.locator(selector).boundingBox();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(500);
+    return page.evaluate((known) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !known.includes(id)).map(([, d]) => d)), before);
+  };
   for (let n = 1; n <= 30; n++) {
     await page.locator(`#p${n}`).evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
-    // A finger lands once the scroll has settled and the pictures it brought in are drawn.
-    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), null, { polling: 100 });
-    await page.waitForTimeout(500);
-    const before = await page.evaluate(() => [...window.benchInteractions.keys()]);
-    const box = await page.locator(`#p${n}`).boundingBox();
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(600);
-    taps.push(await page.evaluate((known) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !known.includes(id)).map(([, d]) => d)), before));
-    await page.evaluate(() => window.HideFile());
+    for (const [name, selector] of controls) {
+      taps.get(name).push(await tap(selector ?? `#p${n}`));
+      if (selector === ".reader-menu") {
+        await page.waitForTimeout(300);
+        await page.evaluate(() => window.HideSideMenu());
+        await page.waitForTimeout(500);
+      }
+    }
   }
-  process.stderr.write(`bench: taps on tiles 1 to 30: ${taps.join(" ")}\n`);
-  const worst = Math.max(...taps);
-  const p95 = percentile(taps, 0.95);
-  row(
-    "tap on a tile to the next paint (Event Timing duration)",
-    `first ${ms(taps[0])}, later ${ms(Math.min(...taps.slice(1)))}–${ms(Math.max(...taps.slice(1)))}, p95 ${ms(p95)} over 30`,
-    "worst ≤ 100 ms, p95 ≤ 50 ms",
-    worst <= 100 && p95 <= 50,
-  );
+  for (const [name, durations] of taps) {
+    process.stderr.write(`bench: ${name}, rounds 1 to 30: ${durations.join(" ")}\n`);
+    const worst = Math.max(...durations);
+    const p95 = percentile(durations, 0.95);
+    row(
+      `${name === "tap on a tile" ? name : `reader's ${name}`} to the next paint (Event Timing duration)`,
+      `worst ${ms(worst)}, p95 ${ms(p95)}, median ${spread(durations)}; first ${ms(durations[0])}`,
+      "worst ≤ 100 ms, p95 ≤ 50 ms",
+      worst <= 100 && p95 <= 50,
+    );
+  }
 
   const heap = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
@@ -335,7 +356,7 @@ try {
 }
 
 const order = [
-  "text responses", "launch screen's", "home screen", "tap on a tile", "app's own", "JavaScript heap", "axe-core", "keyboard",
+  "text responses", "launch screen's", "home screen", "tap on a tile", "reader's", "app's own", "JavaScript heap", "axe-core", "keyboard",
   "reader turned", "largest text", "service worker", "host under",
 ];
 rows.sort((a, b) => order.findIndex((o) => a.figure.startsWith(o)) - order.findIndex((o) => b.figure.startsWith(o)));
