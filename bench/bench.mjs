@@ -343,7 +343,7 @@ async function hostLoad() {
 
 const started = performance.now();
 try {
-  // BENCH_ONLY=launchPaint,readerControls runs those steps alone, for a quick look at one figure.
+  // BENCH_ONLY=launchPaint,homeAndTaps runs those steps alone, for a quick look at some figures.
   const only = process.env.BENCH_ONLY?.split(",");
   const steps = [launchPaint, homeAndTaps, ownCode, axe, keyboard, readerLayout, precache, hostLoad];
   for (const step of steps.filter((s) => !only || only.includes(s.name))) {
