@@ -24,6 +24,23 @@ function publicSettings() {
   }
 }
 
+/**
+ * The built style sheet goes after the screens: the launch screen, drawn from the page's own styles,
+ * is painted without waiting for it, and the browser still holds everything after it (the modules among
+ * them) until it is in, so no screen is shown unstyled and the start-up runs as before.
+ */
+const sheetsAfterScreens = (): Plugin => ({
+  name: "corvanel-sheets-after-screens",
+  transformIndexHtml: {
+    order: "post",
+    handler: (html) => {
+      const sheets = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? [];
+      const rest = sheets.reduce((page, tag) => page.replace(tag, ""), html);
+      return rest.replace("</body>", `${sheets.map((tag) => tag.trim()).join("\n")}\n</body>`);
+    },
+  },
+});
+
 const themeGreen = "#1e5631";
 
 /** The pictures a browser with AVIF shows, in the tile and reader sizes. */
@@ -122,7 +139,7 @@ const offlineApp = () =>
   });
 
 export default defineConfig(() => ({
-  plugins: [studyGrid(), pictureKeeping(), offlineApp()],
+  plugins: [studyGrid(), pictureKeeping(), offlineApp(), sheetsAfterScreens()],
   define: {
     __SETTINGS__: JSON.stringify(publicSettings()),
     __APP_VERSION__: JSON.stringify(version),

@@ -58,20 +58,35 @@ const fcpOf = (page) =>
       }),
   );
 
+/** A figure as its median with the spread of the runs beside it. */
+const spread = (xs, unit = ms) => `${unit(median(xs))} (${unit(Math.min(...xs))}–${unit(Math.max(...xs))} over ${xs.length})`;
+
 async function launchPaint() {
-  const app = [];
-  const bare = [];
-  for (let i = 0; i < 3; i++) {
-    for (const [path, into] of [["/", app], ["/bare-launch", bare]]) {
+  const pages = { app: "/", floor: "/bare-document", sheet: "/bare-launch" };
+  const paints = { app: [], floor: [], sheet: [] };
+  // Side by side, in turn, so a busy moment of the machine falls on all three alike.
+  for (let i = 0; i < 5; i++) {
+    for (const [name, path] of Object.entries(pages)) {
       const { context, page } = await throttledPage();
       await page.goto(base + path);
-      into.push(await fcpOf(page));
+      paints[name].push(await fcpOf(page));
       await context.close();
     }
   }
-  const ratio = median(app) / median(bare);
-  const app1 = Number.isNaN(median(app)) ? "none within 8 s" : ms(median(app));
-  row("launch screen's first contentful paint, ratio to the bare page", `${ratio.toFixed(2)}× (${app1} against ${ms(median(bare))})`, "≤ 1.3×", ratio <= 1.3);
+  const ratios = paints.app.map((t, i) => t / paints.floor[i]);
+  const ratio = median(paints.app) / median(paints.floor);
+  const app = Number.isNaN(median(paints.app)) ? "none within 8 s" : spread(paints.app);
+  row(
+    "launch screen's first contentful paint, ratio to the document alone",
+    `${ratio.toFixed(2)}× (run by run ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×): ${app} against ${spread(paints.floor)}`,
+    "≤ 1.3×",
+    ratio <= 1.3,
+  );
+  row(
+    "launch screen's first contentful paint, ratio to the launch card with the app's sheet linked",
+    `${(median(paints.app) / median(paints.sheet)).toFixed(2)}× (against ${spread(paints.sheet)})`,
+    "(reported)",
+  );
 }
 
 const isText = (r) => /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg)/.test(r.type ?? "");
@@ -127,28 +142,49 @@ async function homeAndTaps() {
   row("home screen as first shown, bytes on the wire", kb(home), "≤ 300 KB before scrolling", home <= 300 * 1024);
   await wireCompression(responses);
 
-  const taps = [];
+  // Each round: a tile opens its study, each reader control is tapped once, and Back closes it.
+  const controls = [
+    ["tap on a tile", null],
+    ["next", "#ChRight"],
+    ["previous", "#ChLeft"],
+    ["plus", ".size-plus"],
+    ["minus", ".size-minus"],
+    ["side-menu button", ".reader-menu"],
+    ["Back", ".reader-back"],
+  ];
+  const taps = new Map(controls.map(([name]) => [name, []]));
+  const tap = async (selector) => {
+    // A finger lands once the screen has settled and the pictures it brought in are drawn.
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), null, { polling: 100 });
+    await page.waitForTimeout(400);
+    const before = await page.evaluate(() => [...window.benchInteractions.keys()]);
+    const box = await page.locator(selector).boundingBox();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(500);
+    return page.evaluate((known) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !known.includes(id)).map(([, d]) => d)), before);
+  };
   for (let n = 1; n <= 30; n++) {
     await page.locator(`#p${n}`).evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
-    // A finger lands once the scroll has settled and the pictures it brought in are drawn.
-    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), null, { polling: 100 });
-    await page.waitForTimeout(500);
-    const before = await page.evaluate(() => [...window.benchInteractions.keys()]);
-    const box = await page.locator(`#p${n}`).boundingBox();
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(600);
-    taps.push(await page.evaluate((known) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !known.includes(id)).map(([, d]) => d)), before));
-    await page.evaluate(() => window.HideFile());
+    for (const [name, selector] of controls) {
+      taps.get(name).push(await tap(selector ?? `#p${n}`));
+      if (selector === ".reader-menu") {
+        await page.waitForTimeout(300);
+        await page.evaluate(() => window.HideSideMenu());
+        await page.waitForTimeout(500);
+      }
+    }
   }
-  process.stderr.write(`bench: taps on tiles 1 to 30: ${taps.join(" ")}\n`);
-  const worst = Math.max(...taps);
-  const p95 = percentile(taps, 0.95);
-  row(
-    "tap on a tile to the next paint (Event Timing duration)",
-    `first ${ms(taps[0])}, later ${ms(Math.min(...taps.slice(1)))}–${ms(Math.max(...taps.slice(1)))}, p95 ${ms(p95)} over 30`,
-    "worst ≤ 100 ms, p95 ≤ 50 ms",
-    worst <= 100 && p95 <= 50,
-  );
+  for (const [name, durations] of taps) {
+    process.stderr.write(`bench: ${name}, rounds 1 to 30: ${durations.join(" ")}\n`);
+    const worst = Math.max(...durations);
+    const p95 = percentile(durations, 0.95);
+    row(
+      `${name === "tap on a tile" ? name : `reader's ${name}`} to the next paint (Event Timing duration)`,
+      `worst ${ms(worst)}, p95 ${ms(p95)}, median ${spread(durations)}; first ${ms(durations[0])}`,
+      "worst ≤ 100 ms, p95 ≤ 50 ms",
+      worst <= 100 && p95 <= 50,
+    );
+  }
 
   const heap = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
@@ -395,7 +431,10 @@ async function feedbackPath() {
 
 const started = performance.now();
 try {
-  for (const step of [launchPaint, homeAndTaps, searchKeys, ownCode, axe, keyboard, readerLayout, precache, backgroundFetch, hostLoad, hostAttacks, feedbackPath]) {
+  // BENCH_ONLY=launchPaint,homeAndTaps runs those steps alone, for a quick look at some figures.
+  const only = process.env.BENCH_ONLY?.split(",");
+  const steps = [launchPaint, homeAndTaps, searchKeys, ownCode, axe, keyboard, readerLayout, precache, backgroundFetch, hostLoad, hostAttacks, feedbackPath];
+  for (const step of steps.filter((s) => !only || only.includes(s.name))) {
     await Promise.resolve().then(step).catch((error) => row(step.name, `not measured: ${error.message.split("\n")[0]}`, ""));
     process.stderr.write(`bench: ${step.name} done at ${((performance.now() - started) / 1000).toFixed(0)} s\n`);
   }
@@ -405,8 +444,8 @@ try {
 }
 
 const order = [
-  "text responses", "launch screen's", "home screen", "tap on a tile", "search screen", "app's own", "JavaScript heap", "axe-core", "keyboard",
-  "reader turned", "largest text", "service worker", "worker's background", "host under", "embedded sink", "host's own", "relay burst",
+  "text responses", "launch screen's", "home screen", "tap on a tile", "reader's", "search screen", "app's own", "JavaScript heap", "axe-core", "keyboard",
+  "reader turned", "largest text", "service worker", "worker's background", "host", "embedded sink", "relay burst",
 ];
 rows.sort((a, b) => order.findIndex((o) => a.figure.startsWith(o)) - order.findIndex((o) => b.figure.startsWith(o)));
 console.log("| figure | measured | goal | met |\n|---|---|---|---|");

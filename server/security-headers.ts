@@ -1,18 +1,21 @@
 import { createHash } from "node:crypto";
 
-/** The page may run exactly the inline scripts it was built with, and nothing evaluated. */
-export function inlineScriptHashes(indexHtml: string): string[] {
-  return [...indexHtml.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    ([, body]) => `'sha256-${createHash("sha256").update(body).digest("base64")}'`,
+/**
+ * The page may run exactly the inline scripts it was built with, and nothing evaluated; likewise its one
+ * inline style, the launch screen's.
+ */
+export function inlineHashes(indexHtml: string, tag: "script" | "style"): string[] {
+  return [...indexHtml.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))].map(
+    ([, body]) => `'sha256-${createHash("sha256").update(body!).digest("base64")}'`,
   );
 }
 
 /** One directive a line, so that allowing one more source is a change to one line. */
-export function contentSecurityPolicy(scriptHashes: string[]): string {
+export function contentSecurityPolicy(scriptHashes: string[], styleHashes: string[]): string {
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(" "),
-    "style-src 'self'",
+    ["style-src 'self'", ...styleHashes].join(" "),
     "img-src 'self'",
     "font-src 'self'",
     "connect-src 'self'",
@@ -46,7 +49,7 @@ const permissionsPolicy = [
  */
 export function securityHeaders(indexHtml: string): Record<string, string> {
   return {
-    "content-security-policy": contentSecurityPolicy(inlineScriptHashes(indexHtml)),
+    "content-security-policy": contentSecurityPolicy(inlineHashes(indexHtml, "script"), inlineHashes(indexHtml, "style")),
     "cross-origin-opener-policy": "same-origin",
     "cross-origin-resource-policy": "same-origin",
     "origin-agent-cluster": "?1",

@@ -9,6 +9,7 @@ import { setReaderSources, studyOnShow, wireReaderPicture } from "./pictures.ts"
 import { escapeHtml, studies, type Study } from "./studies.ts";
 import { leaveStudy } from "./reader-extras.ts";
 import { offerPlace } from "./reading-progress.ts";
+import { textArrives, textSettles } from "./text-arrival.ts";
 
 export const titleClass = "study-title";
 export const headingId = "StudyTitle";
@@ -27,7 +28,10 @@ const noAction: Action = () => {};
 /** The press actions that the previous and next controls hold. */
 const navigation = new Map<Element, Action>();
 
-const visibleText = (el: HTMLElement) => el.innerText ?? el.textContent ?? "";
+function visibleText(el: HTMLElement): string {
+  textSettles();
+  return el.innerText ?? el.textContent ?? "";
+}
 
 function missingRecord(s: Study): string {
   return `<div class="title-slot"></div><h2 class="${titleClass}">${escapeHtml(s.title)}</h2>` +
@@ -85,6 +89,7 @@ function open(s: Study): void {
   device().keepScreenOn?.(true);
   if (!s.earlyRecord) setRecord(s, true);
   inner.classList.remove("text-swapping");
+  textArrives();
   offerPlace(s.n);
 }
 

@@ -58,13 +58,15 @@ describe("the host", () => {
   });
   afterAll(() => host?.close());
 
-  it("serves the page uncached, with a policy that allows its one inline script by hash and nothing evaluated", async () => {
+  it("serves the page uncached, with a policy that allows its one inline script and one inline style by hash and nothing evaluated", async () => {
     const response = await fetch(`${base}/`);
     const page = readFileSync(resolve("dist/index.html"), "utf8");
-    const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => createHash("sha256").update(body).digest("base64"));
-    expect(inline).toHaveLength(1);
+    const hashes = (tag: string) =>
+      [...page.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))].map(([, body]) => createHash("sha256").update(body).digest("base64"));
+    const [script, style] = [hashes("script"), hashes("style")];
+    expect([script.length, style.length]).toEqual([1, 1]);
     expect(response.headers.get("content-security-policy")).toBe(
-      `default-src 'self';script-src 'self' 'sha256-${inline[0]}';style-src 'self';img-src 'self';font-src 'self';` +
+      `default-src 'self';script-src 'self' 'sha256-${script[0]}';style-src 'self' 'sha256-${style[0]}';img-src 'self';font-src 'self';` +
         "connect-src 'self';manifest-src 'self';worker-src 'self';object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'",
     );
     expect(response.headers.get("cache-control")).toBe("no-cache");
