@@ -3,12 +3,9 @@ import { expose } from "../shell/page-globals.ts";
 import { StopReadAloud, wireReadAloud } from "./read-aloud.ts";
 import { leavePlace, wireReadingProgress } from "./reading-progress.ts";
 import { wireReaderKeys } from "./reader-keys.ts";
-import { textSettles } from "./text-arrival.ts";
 
 /** Before the reader closes or moves to another study: the reading stops and the study's place is kept. */
 export function leaveStudy(): void {
-  // The place is a share of the whole text's height.
-  textSettles();
   StopReadAloud();
   leavePlace();
 }

@@ -9,7 +9,6 @@ import { setReaderSources, studyOnShow, wireReaderPicture } from "./pictures.ts"
 import { escapeHtml, studies, type Study } from "./studies.ts";
 import { leaveStudy } from "./reader-extras.ts";
 import { offerPlace } from "./reading-progress.ts";
-import { textArrives, textSettles } from "./text-arrival.ts";
 
 export const titleClass = "study-title";
 export const headingId = "StudyTitle";
@@ -28,10 +27,7 @@ const noAction: Action = () => {};
 /** The press actions that the previous and next controls hold. */
 const navigation = new Map<Element, Action>();
 
-function visibleText(el: HTMLElement): string {
-  textSettles();
-  return el.innerText ?? el.textContent ?? "";
-}
+const visibleText = (el: HTMLElement) => el.innerText ?? el.textContent ?? "";
 
 function missingRecord(s: Study): string {
   return `<div class="title-slot"></div><h2 class="${titleClass}">${escapeHtml(s.title)}</h2>` +
@@ -89,7 +85,6 @@ function open(s: Study): void {
   device().keepScreenOn?.(true);
   if (!s.earlyRecord) setRecord(s, true);
   inner.classList.remove("text-swapping");
-  textArrives();
   offerPlace(s.n);
 }
 

@@ -1,7 +1,6 @@
 import { device } from "../platform/bridge.ts";
 import { settings } from "../settings.ts";
 import { screen } from "../shell/registry.ts";
-import { textSettles } from "../catalogue/text-arrival.ts";
 
 export const shareSubject = "A study from Corvanel";
 export const studyChooserTitle = "Share this study with";
@@ -17,7 +16,6 @@ const copySuffix = () => `\n Get Corvanel App on Playstore. Discover Wisdom from
 
 /** The study as the reader shows it: hidden parts left out, blocks broken into lines. */
 export const studyText = () => {
-  textSettles();
   const inner = screen("StudyInner");
   return inner.innerText ?? inner.textContent ?? "";
 };

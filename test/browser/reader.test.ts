@@ -103,33 +103,3 @@ describe("the reader in Chromium", () => {
     expect(await topmostAt(page, 90, 200)).toMatch(/^p\d+$/);
   });
 });
-
-describe("the text an opening leaves out of its first frame in Chromium", () => {
-  it.each([
-    ["copy", "#ChCopy .bar-icon", "copyText"],
-    ["share", "#ChShare .bar-icon", "shareText"],
-    ["read-aloud", ".read-aloud", "speak"],
-  ])("is whole in what %s is given, from the first moment of the opening", async (_, control, method) => {
-    const { page } = phone;
-    // Opened and used in one go, before the opening's first frame is drawn and the rest of the text laid out.
-    const [before, given, whole] = await page.evaluate(([c, m]) => {
-      window.OpenF9!();
-      const inner = document.getElementById("StudyInner")!;
-      const marked = inner.hasAttribute("data-arriving");
-      const copy = inner.cloneNode(true) as HTMLElement;
-      copy.removeAttribute("data-arriving");
-      inner.after(copy);
-      const text = copy.innerText;
-      copy.remove();
-      const displayed = inner.innerText;
-      document.querySelector<HTMLElement>(c)!.click();
-      return [{ marked, displayed: displayed.length }, String(window.bridgeCalls.filter((call) => call.method === m).pop()!.args[0]), text];
-    }, [control, method]);
-    // What the browser reads as displayed leaves out what it has not laid out: the trap the controls avoid.
-    expect(before.marked).toBe(true);
-    expect(before.displayed).toBeLessThan(whole.length / 2);
-    expect(given.startsWith(whole)).toBe(true);
-    expect(whole).toContain("Another study waits for you on the home screen.");
-    await page.evaluate(() => window.HideFile!());
-  });
-});
