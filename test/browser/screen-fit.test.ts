@@ -47,6 +47,29 @@ describe.each(viewports)("at %i x %i in Chromium", (width, height) => {
     await phone.context.close();
   });
 
+  it("leaves every app menu entry uncovered by the menu's footer, the reminder's among them", async () => {
+    const phone = await openPhone(rig, { viewport: { width, height }, reminder: "on" });
+    const { page } = phone;
+    await phone.home();
+    await call(page, "AppMenu");
+    await settle(page);
+    const entries = await page.locator("#MenuMain [data-entry]").evaluateAll((all) => all.map((e) => (e as HTMLElement).dataset.entry!));
+    expect(entries).toContain("reminder");
+    // As the panel opens and scrolled to its end, the footer's box meets no entry's.
+    const coveredAt = (top: "start" | "end") => page.evaluate(([names, at]) => {
+      const panel = document.getElementById("MenuMain")!;
+      panel.scrollTop = at === "start" ? 0 : panel.scrollHeight;
+      const foot = panel.querySelector(".menu-footer")!.getBoundingClientRect();
+      return names.filter((name) => {
+        const box = document.querySelector(`#MenuMain [data-entry="${name}"]`)!.getBoundingClientRect();
+        return box.bottom > foot.top && box.top < foot.bottom && box.right > foot.left && box.left < foot.right;
+      });
+    }, [entries, top] as const);
+    const covered = [...(await coveredAt("start")), ...(await coveredAt("end"))];
+    expect(covered).toEqual([]);
+    await phone.context.close();
+  });
+
   it("sets every screen in one centred column of at most 720 px, the side menu at its button", async () => {
     const phone = await openPhone(rig, { viewport: { width, height } });
     const { page } = phone;
