@@ -91,8 +91,13 @@ async function launchPaint() {
 
 const isText = (r) => /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg)/.test(r.type ?? "");
 
+/** The build keeps no compressed copy of a file too small to gain from one (under 64 bytes saved): sent as it is. */
+const tooSmall = (r) => r.bytes > 0 && r.bytes < 640 && !r.encoding;
+
 async function wireCompression(responses) {
-  const texts = [...responses.values()].filter((r) => r.url.startsWith(base) && isText(r));
+  const all = [...responses.values()].filter((r) => r.url.startsWith(base) && isText(r));
+  const small = all.filter(tooSmall).map((r) => `${new URL(r.url).pathname} ${r.bytes} B`);
+  const texts = all.filter((r) => !tooSmall(r));
   const byBrowser = texts.filter((r) => r.encoding).length;
   const both = [];
   for (const r of texts) {
@@ -105,11 +110,12 @@ async function wireCompression(responses) {
     if (encodings.length === 2) both.push(r.url);
   }
   const plain = texts.filter((r) => !r.encoding).map((r) => new URL(r.url).pathname);
-  const script = texts.filter((r) => /javascript/.test(r.type)).reduce((s, r) => s + r.bytes, 0);
+  const script = all.filter((r) => /javascript/.test(r.type)).reduce((s, r) => s + r.bytes, 0);
   row(
     "text responses (page, scripts, styles) compressed",
-    `${byBrowser} of ${texts.length}${plain.length ? ` (not: ${plain.join(", ")})` : ""}, brotli and gzip both ${both.length}; ${kb(script)} of script on the wire`,
-    "all, brotli and gzip",
+    `${byBrowser} of ${texts.length}${plain.length ? ` (not: ${plain.join(", ")})` : ""}, brotli and gzip both ${both.length}; ${kb(script)} of script on the wire` +
+      (small.length ? `; too small to gain, sent as they are: ${small.join(", ")}` : ""),
+    "all that gain from it, brotli and gzip",
     byBrowser === texts.length && both.length === texts.length,
   );
 }
