@@ -83,17 +83,22 @@ function openOutbox(folder: string): { mails: number; bytes: number } {
     }
     chmodSync(folder, privateFolder);
   }
+  for (const name of names) {
+    // Left by a host that stopped while writing: never a whole mail.
+    if (name.endsWith(".part")) rmSync(join(folder, name), { force: true });
+    else if (name.endsWith(".eml")) chmodSync(join(folder, name), privateFile);
+  }
+  return countMails(folder);
+}
+
+/** What the outbox holds now: the developer may have cleared it while the host ran. */
+function countMails(folder: string): { mails: number; bytes: number } {
   let mails = 0;
   let bytes = 0;
-  for (const name of names) {
-    const file = join(folder, name);
-    // Left by a host that stopped while writing: never a whole mail.
-    if (name.endsWith(".part")) rmSync(file, { force: true });
-    else if (name.endsWith(".eml")) {
-      chmodSync(file, privateFile);
-      mails += 1;
-      bytes += statSync(file).size;
-    }
+  for (const name of readdirSync(folder)) {
+    if (!name.endsWith(".eml")) continue;
+    mails += 1;
+    bytes += statSync(join(folder, name)).size;
   }
   return { mails, bytes };
 }
@@ -105,7 +110,7 @@ function openOutbox(folder: string): { mails: number; bytes: number } {
 export async function startMailSink(options: MailSinkOptions): Promise<MailSink> {
   const limits = { ...defaultSinkLimits, ...options.limits };
   const outbox = resolve(options.outbox);
-  const held = openOutbox(outbox);
+  let held = openOutbox(outbox);
   const user = `sink-${randomBytes(6).toString("hex")}`;
   const password = randomBytes(24).toString("base64url");
   const pems = await generate([{ name: "commonName", value: "localhost" }], {
@@ -158,7 +163,9 @@ export async function startMailSink(options: MailSinkOptions): Promise<MailSink>
       stream.on("end", () => {
         if ((stream as { sizeExceeded?: boolean }).sizeExceeded) return done(refusal(552, "Message too large"));
         const mail = Buffer.concat(chunks);
-        if (held.mails + 1 > limits.maxMails || held.bytes + mail.length > limits.maxBytes) {
+        const full = () => held.mails + 1 > limits.maxMails || held.bytes + mail.length > limits.maxBytes;
+        // Counted again only at the cap, so a cleared outbox takes mail at once and no send pays for a count.
+        if (full() && (held = countMails(outbox)) && full()) {
           return done(refusal(452, "4.3.4 The outbox is full: clear it to take more mail"));
         }
         const file = join(outbox, mailFileName());

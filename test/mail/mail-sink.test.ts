@@ -115,6 +115,9 @@ describe("the embedded mail sink", () => {
     ]);
     expect(readdirSync(s.outbox).sort()).toEqual(mailsIn(s.outbox).sort());
     expect(mailsIn(s.outbox)).toHaveLength(3);
+    // Cleared by the developer while the host runs, as the refusal asks: it takes mail again at once.
+    for (const name of mailsIn(s.outbox)) rmSync(join(s.outbox, name));
+    expect(await mailer(big, 3000).then(() => "sent", (e) => failureFields(e))).toBe("sent");
   });
 
   it("keeps its folder and every mail readable by the host's user only, closing up an old outbox it finds open", async () => {
