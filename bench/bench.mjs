@@ -2,7 +2,7 @@
 // in Chromium at 360 x 740 with a weak mobile network (1.6 Mbit/s, 150 ms round trip) and the CPU
 // slowed four times, against the host on loopback. Prints one Markdown table.
 import { fork } from "node:child_process";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/find-chromium.mjs";
@@ -91,12 +91,15 @@ async function launchPaint() {
 
 const isText = (r) => /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg)/.test(r.type ?? "");
 
-/** The build keeps no compressed copy of a file too small to gain from one (under 64 bytes saved): sent as it is. */
-const tooSmall = (r) => r.bytes > 0 && r.bytes < 640 && !r.encoding;
+/** A file the build kept no compressed copy of, as one would save under a tenth or 64 bytes: sent as it is. */
+const tooSmall = (r) => {
+  const path = new URL(r.url).pathname.replace(/^\/$/, "/index.html").slice(1);
+  return !r.encoding && existsSync(new URL(path, dist)) && !existsSync(new URL(`${path}.br`, dist));
+};
 
 async function wireCompression(responses) {
   const all = [...responses.values()].filter((r) => r.url.startsWith(base) && isText(r));
-  const small = all.filter(tooSmall).map((r) => `${new URL(r.url).pathname} ${r.bytes} B`);
+  const small = all.filter(tooSmall).map((r) => new URL(r.url).pathname);
   const texts = all.filter((r) => !tooSmall(r));
   const byBrowser = texts.filter((r) => r.encoding).length;
   const both = [];
