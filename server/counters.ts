@@ -1,4 +1,3 @@
-import { once } from "node:events";
 import { Redis } from "ioredis";
 
 export interface CounterLog {
@@ -30,6 +29,7 @@ export async function connectCounters(url: string, log: CounterLog): Promise<Red
   });
   // A host that starts beside its Redis gives it a moment, so the first sends are not refused for nothing;
   // one that cannot reach it starts all the same and serves the page.
-  await Promise.race([once(redis, "ready"), new Promise((wait) => setTimeout(wait, 2000).unref())]).catch(() => undefined);
+  // Refused connections while it starts are errors, not an end to the wait.
+  await Promise.race([new Promise((ready) => redis.once("ready", ready)), new Promise((wait) => setTimeout(wait, 2000).unref())]);
   return redis;
 }
