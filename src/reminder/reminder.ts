@@ -7,6 +7,7 @@ import { openerOf } from "../catalogue/reader.ts";
 import { studyOnShow } from "../catalogue/pictures.ts";
 import { studies } from "../catalogue/studies.ts";
 import { todaysStudy } from "../daily/today.ts";
+import { todayText } from "../daily/today-line.ts";
 
 export const reminderOnKey = "corvanel.reminder.on";
 export const reminderTimeKey = "corvanel.reminder.time";
@@ -14,6 +15,7 @@ export const defaultReminderTime = "08:00";
 export const reminderTitle = "Corvanel";
 export const refusedText =
   "Notifications are turned off for Corvanel. To get the reminder, allow notifications for this app in the browser's site settings (or the device's app settings), then turn it on here again.";
+export const failedText = "The reminder could not be set on this device just now. Please try again later.";
 export const unsavedText = "This device is not keeping Corvanel's settings, so the reminder may be forgotten when the app closes.";
 
 const timePattern = /^([01]\d|2[0-3]):([0-5]\d)$/;
@@ -35,12 +37,23 @@ function keep(key: string, value: string | null): void {
   }
 }
 
+/** What the device was last handed, so that leaving the app hands it again only what has changed. */
+let handed = "";
+
 /** Hands the device the reminder's time and today's study; "refused" when notifications are not allowed. */
-async function schedule(): Promise<"on" | "refused"> {
+async function schedule(): Promise<"on" | "refused" | "failed"> {
   const [, hour, minute] = savedTime().match(timePattern)!;
-  const text = `Today: ${studies[todaysStudy().n - 1]!.title}`;
-  return (await device().scheduleReminder?.(Number(hour), Number(minute), reminderTitle, text)) ?? "on";
+  const text = todayText(studies[todaysStudy().n - 1]!.title);
+  handed = `${hour}:${minute} ${text}`;
+  try {
+    return (await device().scheduleReminder?.(Number(hour), Number(minute), reminderTitle, text)) ?? "on";
+  } catch {
+    handed = "";
+    return "failed";
+  }
 }
+
+const statusText = { refused: refusedText, failed: failedText } as const;
 
 const sheet = () => screen("ReminderSheet");
 const toggle = () => screen("ReminderOn") as HTMLInputElement;
@@ -58,16 +71,26 @@ export function HideReminder(): void {
   hide("ReminderSheet");
 }
 
+/** Each turn of the switch; an answer to one the user has since turned back counts for nothing. */
+let turns = 0;
+
 async function turn(on: boolean): Promise<void> {
+  const mine = ++turns;
   status().textContent = "";
   if (!on) {
     device().cancelReminder?.();
     keep(reminderOnKey, null);
     return;
   }
-  if ((await schedule()) === "refused") {
+  const outcome = await schedule();
+  if (mine !== turns) {
+    // Turned off while the device was still asking: what it set up goes again.
+    if (!toggle().checked) device().cancelReminder?.();
+    return;
+  }
+  if (outcome !== "on") {
     toggle().checked = false;
-    status().textContent = refusedText;
+    status().textContent = statusText[outcome];
     return;
   }
   keep(reminderOnKey, "on");
@@ -77,7 +100,9 @@ async function retime(): Promise<void> {
   const time = timeField().value;
   if (!timePattern.test(time)) return;
   keep(reminderTimeKey, time);
-  if (isOn() && (await schedule()) === "refused") status().textContent = refusedText;
+  if (!isOn()) return;
+  const outcome = await schedule();
+  if (outcome !== "on") status().textContent = statusText[outcome];
 }
 
 /** Opens today's study once the launch screen has given way to the grid. */
@@ -99,6 +124,11 @@ export function OnReminderTap(): void {
 /** The menu entry appears only where the device can remind; the words then follow what it read. */
 export function wireReminder(): void {
   expose({ OnReminderTap, ShowReminder, HideReminder });
+  // The web worker opens the app at this address when its notification is tapped with no window open.
+  if (new URLSearchParams(location.search).has("reminder")) {
+    history.replaceState(history.state, "", location.pathname);
+    OnReminderTap();
+  }
   const bridge = device();
   if (!bridge.scheduleReminder) return;
   const layer = sheet();
@@ -109,7 +139,8 @@ export function wireReminder(): void {
   // The reminder names the study the reader is on: brought up to date each time the app is left,
   // after the place left has been kept.
   const pause = window.OnPause;
-  expose({ OnPause: () => (pause?.(), isOn() && void schedule()) });
+  const handedNow = () => `${savedTime()} ${todayText(studies[todaysStudy().n - 1]!.title)}`;
+  expose({ OnPause: () => (pause?.(), isOn() && handedNow() !== handed && void schedule()) });
   void (bridge.reminderTiming?.() ?? Promise.resolve("exact")).then((timing) => {
     if (timing === "none") return;
     screen("ReminderNote").hidden = timing !== "approximate";

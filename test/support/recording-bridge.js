@@ -36,7 +36,9 @@
   }
   // A device that can remind, when told what the user answers to its notification permission.
   if (options.reminder) {
-    bridge.scheduleReminder = function () { return record("scheduleReminder", arguments, Promise.resolve(options.reminder)); };
+    bridge.scheduleReminder = function () {
+      return record("scheduleReminder", arguments, options.reminder === "fails" ? Promise.reject(new Error("no scheduler")) : Promise.resolve(options.reminder));
+    };
     bridge.cancelReminder = recorder("cancelReminder");
   }
   // A native shell written to the first contract: none of the members added since.

@@ -13,8 +13,8 @@ export interface BridgeOptions {
   version?: string;
   /** False: a device without speech, whose bridge has no speak or stopSpeaking. */
   speech?: boolean;
-  /** A device that can remind, and what its notification permission answers; none when left out. */
-  reminder?: "on" | "refused";
+  /** A device that can remind, and what its notification permission answers (or a scheduler that fails); none when left out. */
+  reminder?: "on" | "refused" | "fails";
   /** A bridge of the first contract only, as an older native shell has. */
   firstContract?: boolean;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { $, advance, back, boot, bootHome, callsOf, el, tap, vis } from "./rig.ts";
-import { refusedText, reminderOnKey, reminderTimeKey, unsavedText } from "../../src/reminder/reminder.ts";
+import { failedText, refusedText, reminderOnKey, reminderTimeKey, unsavedText } from "../../src/reminder/reminder.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -69,13 +69,25 @@ describe("the daily reminder", () => {
     expect(vis("StudyMain")).not.toBe("shown");
   });
 
-  it("says how to allow notifications when they are refused, and stores nothing", async () => {
-    await bootHome({ reminder: "refused" });
+  it.each([
+    ["refused", refusedText],
+    ["fails", failedText],
+  ] as const)("says so when the device's answer is %j, turns back off and stores nothing", async (answer, text) => {
+    await bootHome({ reminder: answer });
     await openSheet();
     await change(toggle(), true);
     expect(toggle().checked).toBe(false);
-    expect(el("ReminderStatus").textContent).toBe(refusedText);
+    expect(el("ReminderStatus").textContent).toBe(text);
     expect(localStorage.getItem(reminderOnKey)).toBeNull();
+  });
+
+  it("hands the device nothing new on leaving the app when neither the time nor today's study changed", async () => {
+    await bootHome({ reminder: "on", store: { [reminderOnKey]: "on" } });
+    window.OnPause?.();
+    await settle();
+    window.OnPause?.();
+    await settle();
+    expect(callsOf("scheduleReminder")).toHaveLength(1);
   });
 
   it("says once that a store refusing writes may forget it, and reminds all the same", async () => {
@@ -89,6 +101,16 @@ describe("the daily reminder", () => {
     setItem.mockRestore();
     expect(callsOf("scheduleReminder")).toHaveLength(1);
     expect(callsOf("popup").map((c) => c.args)).toEqual([[unsavedText, "Long"]]);
+  });
+
+  it("opens today's study when the worker opens the app at the reminder's address, and leaves the address plain", async () => {
+    history.replaceState(null, "", "/?reminder");
+    await boot({ reminder: "on", store: { "corvanel.progress.read.1": "read", "corvanel.progress.read.2": "read" } });
+    expect(location.search).toBe("");
+    advance(5000);
+    await settle();
+    expect(vis("StudyMain")).toBe("shown");
+    expect(el("PImg").getAttribute("src")).toBe("Img/p3.jpg");
   });
 
   it("opens today's study when its notification is tapped, once the launch screen has gone", async () => {
