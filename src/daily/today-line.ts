@@ -34,4 +34,7 @@ export function wireTodayLine(): void {
   new MutationObserver(() => grid.dataset.vis === "shown" && refreshTodayLine())
     .observe(grid, { attributes: true, attributeFilter: ["data-vis"] });
   document.addEventListener(readToEndEvent, (e) => countReadAgain((e as CustomEvent<number>).detail));
+  // A reader who goes from the thirtieth study straight on to another starts the next round there,
+  // not only once the grid is seen again: each opening puts the round the path is on into the store.
+  new MutationObserver(() => keepRound(todaysStudy())).observe(screen("PImg"), { attributes: true, attributeFilter: ["src"] });
 }

@@ -62,4 +62,16 @@ describe("the daily path's next study", () => {
     expect(line()).toEqual(["Today: A Very Present Help", "1 of 30 read again"]);
     expect(localStorage.getItem(againKey)).toBe("1");
   });
+
+  it("counts the new round's first read when the reader goes from the thirtieth study straight on to the first", async () => {
+    await bootHome({ store: marks(all.slice(0, 29)) });
+    tap($("#TodayLine"));
+    readToEnd();
+    // Study 1 opened straight from the reader, the grid never seen in between.
+    window.OpenF1!();
+    await Promise.resolve();
+    readToEnd();
+    await homeAgain();
+    expect(line()).toEqual(["Today: A Very Present Help", "1 of 30 read again"]);
+  });
 });
