@@ -25,6 +25,8 @@ const reader = () => screen("StudyMain");
 const chip = () => document.querySelector<HTMLButtonElement>(".continue-chip");
 
 function savedPlace(n: number): number | null {
+  // A study read to its end has no place to go back to, whatever an older record (a restore) left.
+  if (readKey(readMarkKey(n)) !== null) return null;
   const share = Number(readKey(placeKey(n)) ?? Number.NaN);
   return share > 0 && share < 1 ? share : null;
 }

@@ -21,7 +21,9 @@ export const refusals = {
   newer: "This file was saved by a newer version of Corvanel. Update the app, then restore it again. Nothing was changed.",
 } as const;
 
-export const fileName = (at: Date) => `corvanel-notes-${at.toISOString().slice(0, 10)}.json`;
+/** Named for the reader's own day, not the UTC one: an evening save in the west is not dated tomorrow. */
+export const fileName = (at: Date) =>
+  `corvanel-notes-${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, "0")}-${String(at.getDate()).padStart(2, "0")}.json`;
 
 export function collectData(): ReaderData {
   const byStudy = new Map<number, StudyData>();

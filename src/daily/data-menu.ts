@@ -47,7 +47,7 @@ export function ConfirmRestore(): void {
   hide(dialog);
   const kept = writes.filter(([key, value]) => writeKey(key, value));
   for (const s of studies) if (kept.some(([key]) => key === readMarkKey(s.n))) markTile(s.n);
-  refreshNoteMarks();
+  refreshNoteMarks(kept.map(([key]) => key));
   refreshTodayLine();
   if (kept.length < writes.length) device().messageBox(notAllKeptText);
   else device().popup(restoredPopup);

@@ -50,8 +50,12 @@ export function saveNote(): void {
   markNote(n, text.trim() !== "");
 }
 
-export function refreshNoteMarks(): void {
-  for (const s of studies) markNote(s.n, noteOf(s.n).trim() !== "");
+/** After notes were written from outside the field (a restore): what the store holds now is the note. */
+export function refreshNoteMarks(written: readonly string[] = []): void {
+  for (const s of studies) {
+    if (written.includes(noteKey(s.n))) unsaved.delete(s.n);
+    markNote(s.n, noteOf(s.n).trim() !== "");
+  }
 }
 
 export function wireJournal(): void {

@@ -110,6 +110,13 @@ describe("the place where a study was left", () => {
     expect(chip().hidden).toBe(true);
   });
 
+  it("is not offered for a study read to its end, whatever place an older record left", async () => {
+    await home({ [placeKey(8)]: "0.5", [readMarkKey(8)]: "read" });
+    window.OpenF8!();
+    advance(1000);
+    expect(chip().hidden).toBe(true);
+  });
+
   it("lives in its own keys: a store that refuses writes loses nothing else and the app goes on", async () => {
     await home({ ProState: "Dont Show", [placeKey(2)]: "0.3" });
     const before = { ...localStorage };
