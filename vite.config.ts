@@ -52,10 +52,9 @@ const avifPictures = ["tile", "read"].flatMap((size) =>
 );
 
 // Named by the pictures' content, so a new set replaces the old one whole when its worker takes over.
-const pictureCache = `corvanel-pictures-${createHash("sha256")
-  .update(avifPictures.map((path) => readFileSync(new URL(`./public/${path}`, import.meta.url))).reduce((a, b) => Buffer.concat([a, b]), Buffer.alloc(0)))
-  .digest("hex")
-  .slice(0, 12)}`;
+const pictureHash = createHash("sha256");
+for (const path of avifPictures) pictureHash.update(readFileSync(new URL(`./public/${path}`, import.meta.url)));
+const pictureCache = `corvanel-pictures-${pictureHash.digest("hex").slice(0, 12)}`;
 
 /**
  * The worker's picture keeping, imported into the generated worker. A reader who asked to save data
