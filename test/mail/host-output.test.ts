@@ -99,7 +99,7 @@ afterAll(async () => {
 
 describe("the host's output", () => {
   it("holds no password, message or name through a delivered, a failed and a malformed send", async () => {
-    const mailEnv = { CORVANEL_MAIL_SERVER: "localhost", CORVANEL_MAIL_PORT: String(smtp.port), CORVANEL_MAIL_CA: ca.path };
+    const mailEnv = { CORVANEL_MAIL_SERVER: "127.0.0.1", CORVANEL_MAIL_PORT: String(smtp.port), CORVANEL_MAIL_CA: ca.path };
     const good = await startHost({ ...mailEnv, CORVANEL_MAIL_PASSWORD: password });
     const bad = await startHost({ ...mailEnv, CORVANEL_MAIL_PASSWORD: wrongPassword });
     expect(good.output()).toContain(`Feedback mails go to localhost:${smtp.port}`);
@@ -142,7 +142,7 @@ describe("the host's output", () => {
     const { port, ca: which } = await make();
     const otherCa = which ? caFile(otherName.cert) : undefined;
     try {
-      const host = await startHost({ CORVANEL_MAIL_SERVER: "localhost", CORVANEL_MAIL_PORT: String(port), CORVANEL_MAIL_CA: otherCa?.path ?? ca.path, CORVANEL_MAIL_PASSWORD: password });
+      const host = await startHost({ CORVANEL_MAIL_SERVER: "127.0.0.1", CORVANEL_MAIL_PORT: String(port), CORVANEL_MAIL_CA: otherCa?.path ?? ca.path, CORVANEL_MAIL_PASSWORD: password });
       expect(await post(host.base, JSON.stringify(feedback))).toMatch(/^Error: /);
       await host.stop();
       expect(failedSend(host.output())).toMatchObject(fields);

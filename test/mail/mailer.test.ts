@@ -22,7 +22,7 @@ const up = async (server: Promise<TestServer>) => {
   servers.push(s);
   return s.port;
 };
-const target = (port: number, pass = password): MailTarget => ({ host: "localhost", port, user: developer, password: pass, ca: trusted.cert });
+const target = (port: number, pass = password): MailTarget => ({ host: "127.0.0.1", port, user: developer, password: pass, ca: trusted.cert });
 const onSmtp = (options: Partial<SmtpOptions>) => async () => target(await up(startSmtp({ pems: trusted, ...options })));
 const within = 3000;
 

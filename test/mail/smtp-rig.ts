@@ -252,7 +252,8 @@ export async function closedPort(): Promise<number> {
 export function settingsFor(port: number, ca: string, pass = password): Settings {
   return loadSettings({
     CORVANEL_DEVELOPER_ADDRESS: developer,
-    CORVANEL_MAIL_SERVER: "localhost",
+    // By address: a name would send the mail library to a resolver this sandbox cannot reach.
+    CORVANEL_MAIL_SERVER: "127.0.0.1",
     CORVANEL_MAIL_PORT: String(port),
     CORVANEL_MAIL_CA: ca,
     CORVANEL_MAIL_PASSWORD: pass,

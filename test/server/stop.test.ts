@@ -59,7 +59,7 @@ function startHost() {
       PORT: "0",
       HOST: "127.0.0.1",
       CORVANEL_DEVELOPER_ADDRESS: developer,
-      CORVANEL_MAIL_SERVER: "localhost",
+      CORVANEL_MAIL_SERVER: "127.0.0.1",
       CORVANEL_MAIL_PORT: String(smtpPort),
       CORVANEL_MAIL_CA: ca.path,
       CORVANEL_MAIL_PASSWORD: password,
