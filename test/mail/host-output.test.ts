@@ -102,7 +102,7 @@ describe("the host's output", () => {
     const mailEnv = { CORVANEL_MAIL_SERVER: "127.0.0.1", CORVANEL_MAIL_PORT: String(smtp.port), CORVANEL_MAIL_CA: ca.path };
     const good = await startHost({ ...mailEnv, CORVANEL_MAIL_PASSWORD: password });
     const bad = await startHost({ ...mailEnv, CORVANEL_MAIL_PASSWORD: wrongPassword });
-    expect(good.output()).toContain(`Feedback mails go to localhost:${smtp.port}`);
+    expect(good.output()).toContain(`Feedback mails go to 127.0.0.1:${smtp.port}`);
     expect(await post(good.base, JSON.stringify(feedback))).toBe("Success");
     expect(await post(bad.base, JSON.stringify(feedback))).toMatch(/^Error: /);
     expect(await post(good.base, JSON.stringify(feedback).slice(0, -30))).toMatch(/^Error: /);
