@@ -165,9 +165,10 @@ function proxies(name: string, value: string): string[] | number {
   });
 }
 
-function count(name: string, value: string, fallback: number): number {
+/** A whole number of 1 or more, in plain digits; `of` names what it counts in the refusal. */
+function count(name: string, value: string, fallback: number, of = ""): number {
   if (value === "") return fallback;
-  if (!/^\d{1,6}$/.test(value) || Number(value) < 1) refuse(name, "must be a whole number of 1 or more, digits only", value);
+  if (!/^\d{1,6}$/.test(value) || Number(value) < 1) refuse(name, `must be a whole number${of ? ` (${of})` : ""} of 1 or more, digits only`, value);
   return Number(value);
 }
 
@@ -243,15 +244,9 @@ function redisUrl(name: string, value: string): string {
   return value;
 }
 
-function perMinute(name: string, value: string, fallback: number): number {
-  if (value === "") return fallback;
-  if (!/^\d{1,6}$/.test(value) || Number(value) < 1) refuse(name, "must be a whole number of sends per minute, 1 or more", value);
-  return Number(value);
-}
-
 function deliverySettings(get: (name: string) => string): DeliverySettings {
   return {
     redisUrl: redisUrl("CORVANEL_REDIS_URL", get("CORVANEL_REDIS_URL")),
-    relayPerMinute: perMinute("CORVANEL_RELAY_PER_MINUTE", get("CORVANEL_RELAY_PER_MINUTE"), defaultRelayPerMinute),
+    relayPerMinute: count("CORVANEL_RELAY_PER_MINUTE", get("CORVANEL_RELAY_PER_MINUTE"), defaultRelayPerMinute, "sends per minute"),
   };
 }
