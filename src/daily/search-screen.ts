@@ -7,6 +7,7 @@ import { openerOf } from "../catalogue/reader.ts";
 import { record } from "../catalogue/records.ts";
 import { studies } from "../catalogue/studies.ts";
 import { collapse, indexStudy, search, textBlocks, type IndexedStudy, type Match } from "./search-index.ts";
+import { textView } from "../catalogue/reader-keys.ts";
 
 export const searchHint = "Type words, or a verse such as Psalm 46 or Ps 46:10.";
 /** One letter would match nearly every study: the search waits for a second. */
@@ -15,8 +16,8 @@ export const noMatchText = (typed: string) => `No study holds \u201c${typed.trim
 export const countText = (k: number) => (k === 1 ? "1 study" : `${k} studies`);
 /** A sentence longer than this is shown around its first match. */
 const shownLength = 170;
-/** The reader's fixed bars over its content, and a little air below them. */
-const barsHeight = 116;
+/** A little air between the reader's fixed bars and the matching passage. */
+const air = 16;
 
 let index: IndexedStudy[] | null = null;
 /** The results a key shows at once, about what a phone's screen holds; the others follow a moment later. */
@@ -118,7 +119,8 @@ function scrollToPassage(text: string): number | undefined {
   if (!block || !isShown("StudyMain")) return undefined;
   block.classList.add("search-found");
   const reader = screen("StudyMain");
-  reader.scrollTo({ top: Math.max(0, topInReader(block) - barsHeight), behavior: "instant" });
+  // Under the bars as they are drawn now: compact in a short landscape window.
+  reader.scrollTo({ top: Math.max(0, topInReader(block) - textView(reader).top - air), behavior: "instant" });
   return reader.scrollTop;
 }
 
