@@ -31,6 +31,7 @@ function key(text: string): string {
 
 const exact = new Map<string, string>();
 for (const [name, ...short] of table) for (const form of [name, ...short]) exact.set(key(form), name);
+const nameKeys = bookNames.map((name) => [name, key(name)] as const);
 
 /** The book a typed name stands for: a known short form, or the start of one book's name only. */
 export function bookOf(typed: string): string | undefined {
@@ -39,6 +40,6 @@ export function bookOf(typed: string): string | undefined {
   const known = exact.get(k);
   if (known) return known;
   // "Genes", "Lament": the start of one name and of no other.
-  const starts = bookNames.filter((name) => key(name).startsWith(k));
-  return starts.length === 1 ? starts[0] : undefined;
+  const starts = nameKeys.filter(([, nameKey]) => nameKey.startsWith(k));
+  return starts.length === 1 ? starts[0]![0] : undefined;
 }
