@@ -47,8 +47,11 @@ describe("a first visit from a browser saving data", () => {
     expect(shown.length).toBeLessThan(30);
 
     // Nothing beyond what the page itself showed (its tiles, and the pro card's backdrop) was fetched for the worker.
-    const fetched = [...new Set(rig.requested.slice(before).map((path) => path.split("?")[0]!).filter((path) => picture.test(path)))].sort();
-    expect(fetched).toEqual([...new Set([...shown, "/Img/tile/p16.avif"])].sort());
+    // The card's backdrop is a style's picture, asked for whenever layout reaches it, so it is waited for.
+    const fetchedNow = () => [...new Set(rig.requested.slice(before).map((path) => path.split("?")[0]!).filter((path) => picture.test(path)))].sort();
+    const expected = [...new Set([...shown, "/Img/tile/p16.avif"])].sort();
+    await expect.poll(fetchedNow).toEqual(expected);
+    const fetched = fetchedNow();
     // A picture is put in the cache just after the page has it.
     await expect.poll(async () => (await kept(context))["corvanel-pictures"]?.sort()).toEqual(fetched);
     const cached = await kept(context);
