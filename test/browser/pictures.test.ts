@@ -39,6 +39,8 @@ describe("the tile pictures", () => {
       Array.from(document.querySelectorAll<HTMLImageElement>("img.tile-picture"))
         .filter((img) => img.getBoundingClientRect().top <= near)
         .every((img) => img.complete && img.naturalWidth > 0), height + 200);
+    // The card's backdrop is asked for whenever style reaches the card, so it is waited for before counting.
+    await expect.poll(() => rig.hits("/Img/tile/p16.avif") + rig.hits("/Img/tile/p16.jpg")).toBeGreaterThan(0);
     const first = await tiles();
     const below = first.filter((t) => t.top > height + 200);
     expect(below.length).toBeGreaterThan(15);
