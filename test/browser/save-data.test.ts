@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext } from "playwright-core";
-import { openPhone, startRig, type Rig } from "./rig.ts";
+import { openPhone, settle, startRig, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -37,6 +37,8 @@ describe("a first visit from a browser saving data", () => {
     // The worker is in place within moments of the load, long before the tiles' reveal.
     await visit.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await visit.home();
+    // Entrances run on the real clock; a tile still zooming in is not yet near.
+    await settle(visit.page);
     // The tiles near the screen, once each has its picture.
     const asked = await visit.page.waitForFunction(() => {
       const imgs = Array.from(document.querySelectorAll<HTMLImageElement>("img.tile-picture[src]"));
