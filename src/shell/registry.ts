@@ -11,13 +11,45 @@ export const screen = byId;
 
 const element = (target: string | HTMLElement) => (typeof target === "string" ? byId(target) : target);
 
+/**
+ * Screens the style sheet keeps laid out while hidden (skipped rather than removed), so that showing
+ * one again costs no new layout. The browser replays a removed screen's entrances when it is drawn
+ * again; for these the registry does, once a redraw has passed with the screen hidden.
+ */
+const keptLaidOut = new Set(["MainHolder"]);
+/** The animation frame at which each kept screen was hidden: a later frame has redrawn it as not drawn. */
+const hiddenAtFrame = new WeakMap<HTMLElement, CSSNumberish | null>();
+const frameTime = () => (typeof document.timeline === "object" ? document.timeline.currentTime : null);
+
+/** Where a box meets the screen; a box not drawn has no size. */
+function onScreen(el: HTMLElement): boolean {
+  const box = el.getBoundingClientRect();
+  return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+}
+
+function replayEntrances(screenEl: HTMLElement): void {
+  // Only those on screen: one beneath the fold would end unseen, and every entrance started costs a style pass.
+  const animated = Array.from(screenEl.querySelectorAll<HTMLElement>('[class*="anim-"]')).filter(onScreen);
+  for (const el of animated) el.style.animationName = "none";
+  // One style pass with the entrances off, so that turning them back on starts each anew.
+  if (animated.length) void getComputedStyle(animated[0]!).animationName;
+  for (const el of animated) el.style.animationName = "";
+}
+
 /** Writes without looking first, so showing a shown screen changes nothing. */
 export function show(target: string | HTMLElement): void {
-  element(target).dataset.vis = "shown";
+  const el = element(target);
+  el.dataset.vis = "shown";
+  if (!hiddenAtFrame.has(el)) return;
+  const hiddenAt = hiddenAtFrame.get(el);
+  hiddenAtFrame.delete(el);
+  if (hiddenAt !== frameTime()) replayEntrances(el);
 }
 
 export function hide(target: string | HTMLElement): void {
-  element(target).dataset.vis = "hidden";
+  const el = element(target);
+  if (keptLaidOut.has(el.id) && el.dataset.vis !== "hidden") hiddenAtFrame.set(el, frameTime());
+  el.dataset.vis = "hidden";
 }
 
 /** The shown test: a screen never written fails it, whatever its default. */

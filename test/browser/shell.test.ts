@@ -81,9 +81,13 @@ describe("entrance effects", () => {
     });
     await page.waitForTimeout(100);
     expect(await zoom()).toBeNull();
-    await page.evaluate(() => (document.getElementById("MainHolder")!.dataset.vis = "hidden"));
+    // The grid stays laid out beneath the reader; its entrances replay all the same.
+    await page.evaluate(() => (window.OpenF3!(), window.HideFile!()));
     await page.waitForTimeout(100);
-    await page.evaluate(() => (document.getElementById("MainHolder")!.dataset.vis = "shown"));
+    expect(await zoom()).toBeNull();
+    await page.evaluate(() => window.OpenF3!());
+    await page.waitForTimeout(100);
+    await page.evaluate(() => window.HideFile!());
     await page.waitForTimeout(50);
     expect(await zoom()).not.toBeNull();
     await phone.context.close();
