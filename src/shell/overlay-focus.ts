@@ -45,7 +45,12 @@ function topOverlay(): string | undefined {
 function updateInert(top: string | undefined): void {
   const layered = [...beneath, ...overlays, "Launcher"];
   const topIndex = top ? layered.indexOf(top) : -1;
-  layered.forEach((id, i) => byId(id)?.toggleAttribute("inert", i < topIndex));
+  // A screen not drawn can take no focus, and making it inert or not would restyle all it holds: it is left as
+  // it is until it is drawn again.
+  layered.forEach((id, i) => {
+    const el = byId(id);
+    if (el && isDrawn(el)) el.toggleAttribute("inert", i < topIndex);
+  });
 }
 
 let lastTop: string | undefined;
