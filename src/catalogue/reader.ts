@@ -68,23 +68,19 @@ function toTopAnchor(behavior: ScrollBehavior): void {
 
 function open(s: Study): void {
   leaveStudy();
-  // The anchor's scroll forces a layout; the text it would lay out is replaced before anything is drawn.
-  // Only after the place left has been kept: hidden text has no height to measure it by.
-  const inner = screen("StudyInner");
-  inner.classList.add("text-swapping");
   hide("MainHolder");
   show("StudyMain");
   screen("PImg").setAttribute("src", s.picture);
   setReaderSources(s);
   if (s.earlyRecord) setRecord(s, false);
-  toTopAnchor("instant");
   setTimeout(navigationUpdate, 250);
   show("Topper");
   setTimeout(() => titleSearch(s), 200);
   device().lockOrientation(readingOrientation);
   device().keepScreenOn?.(true);
   if (!s.earlyRecord) setRecord(s, true);
-  inner.classList.remove("text-swapping");
+  // The anchor's scroll forces a layout: made once the text is in, it lays out only what will be drawn.
+  toTopAnchor("instant");
   offerPlace(s.n);
 }
 
