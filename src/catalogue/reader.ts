@@ -9,6 +9,7 @@ import { setReaderSources, studyOnShow, wireReaderPicture } from "./pictures.ts"
 import { escapeHtml, studies, type Study } from "./studies.ts";
 import { leaveStudy } from "./reader-extras.ts";
 import { offerPlace } from "./reading-progress.ts";
+import { warmReaderText } from "./reader-warmup.ts";
 
 export const titleClass = "study-title";
 export const headingId = "StudyTitle";
@@ -105,6 +106,7 @@ export function Top(): void {
 
 export function wireReader(): void {
   wireReaderPicture();
+  warmReaderText();
   for (const id of ["ChLeft", "ChRight"]) {
     const control = screen(id);
     onClick(control, () => (navigation.get(control) ?? noAction)());

@@ -14,6 +14,17 @@ afterAll(() => rig?.close());
 const picture = () => phone.page.evaluate(() => document.getElementById("PImg")!.getAttribute("src"));
 
 describe("the reader in Chromium", () => {
+  it("leaves nothing of the idle warm-up's text in the page before any study is opened", async () => {
+    const { page } = phone;
+    // The home screen is complete long after the load, so the idle pass has run.
+    const left = await page.evaluate(() => ({
+      samples: document.querySelectorAll(".reader-warmup").length,
+      study: document.getElementById("StudyInner")!.childElementCount,
+      text: document.body.textContent!.includes(new DOMParser().parseFromString(window.File1!, "text/html").body.textContent!.trim().slice(0, 60)),
+    }));
+    expect(left).toEqual({ samples: 0, study: 0, text: false });
+  });
+
   it("opens a tapped tile's study with its picture, and the heading in place 350 ms later", async () => {
     const { page } = phone;
     await page.locator("#p5").evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));

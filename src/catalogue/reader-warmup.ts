@@ -1,0 +1,27 @@
+// The first opening would pay alone for meeting the study text's fonts, shapes and styles; laid out once
+// out of sight while the page is idle, every opening costs what the later ones do.
+import { record } from "./records.ts";
+import { screen } from "../shell/registry.ts";
+
+function layOutOnce(html: string): void {
+  const sample = document.createElement("article");
+  sample.className = `${screen("StudyInner").className} reader-warmup`;
+  sample.setAttribute("aria-hidden", "true");
+  sample.innerHTML = html;
+  document.body.append(sample);
+  void sample.offsetHeight;
+  sample.remove();
+}
+
+/** The records come in modules of their own, after this one: each idle moment looks again, for a while. */
+function whenIdle(triesLeft: number): void {
+  requestIdleCallback(() => {
+    const html = record(1);
+    if (html !== undefined) layOutOnce(html);
+    else if (triesLeft > 0) whenIdle(triesLeft - 1);
+  }, { timeout: 10_000 });
+}
+
+export function warmReaderText(): void {
+  if (typeof requestIdleCallback === "function") whenIdle(200);
+}
