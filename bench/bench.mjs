@@ -444,6 +444,8 @@ try {
   const only = process.env.BENCH_ONLY?.split(",");
   const steps = [launchPaint, homeAndTaps, searchKeys, ownCode, axe, keyboard, readerLayout, precache, backgroundFetch, hostLoad, hostAttacks, feedbackPath];
   for (const step of steps.filter((s) => !only || only.includes(s.name))) {
+    // The host's steps need no browser, and its idle pages would share the CPU with the load.
+    if (step === hostLoad) await browser.close();
     await Promise.resolve().then(step).catch((error) => row(step.name, `not measured: ${error.message.split("\n")[0]}`, ""));
     process.stderr.write(`bench: ${step.name} done at ${((performance.now() - started) / 1000).toFixed(0)} s\n`);
   }
