@@ -13,8 +13,9 @@ const element = (target: string | HTMLElement) => (typeof target === "string" ? 
 
 /**
  * Screens the style sheet keeps laid out while hidden (skipped rather than removed), so that showing
- * one again costs no new layout. The browser replays a removed screen's entrances when it is drawn
- * again; for these the registry does, once a redraw has passed with the screen hidden.
+ * one again costs no new layout. Their box stays, so it is kept from screen readers here; and the
+ * browser replays a removed screen's entrances when it is drawn again, so for these the registry does,
+ * once a redraw has passed with the screen hidden (or since the page was, for one never shown).
  */
 const keptLaidOut = new Set(["MainHolder"]);
 /** The animation frame at which each kept screen was hidden: a later frame has redrawn it as not drawn. */
@@ -28,6 +29,7 @@ function onScreen(el: HTMLElement): boolean {
 }
 
 function replayEntrances(screenEl: HTMLElement): void {
+  if (screenEl.dataset.vis !== "shown") return;
   // Only those on screen: one beneath the fold would end unseen, and every entrance started costs a style pass.
   const animated = Array.from(screenEl.querySelectorAll<HTMLElement>('[class*="anim-"]')).filter(onScreen);
   for (const el of animated) el.style.animationName = "none";
@@ -39,16 +41,23 @@ function replayEntrances(screenEl: HTMLElement): void {
 /** Writes without looking first, so showing a shown screen changes nothing. */
 export function show(target: string | HTMLElement): void {
   const el = element(target);
+  const kept = keptLaidOut.has(el.id);
+  const undrawn = kept && el.dataset.vis !== "shown" && hiddenAtFrame.get(el) !== frameTime();
   el.dataset.vis = "shown";
-  if (!hiddenAtFrame.has(el)) return;
-  const hiddenAt = hiddenAtFrame.get(el);
+  if (!kept) return;
+  el.removeAttribute("aria-hidden");
   hiddenAtFrame.delete(el);
-  if (hiddenAt !== frameTime()) replayEntrances(el);
+  // Once the task that showed it is done: what is on screen then is what the next frame draws (the caller
+  // may put the page back where it was).
+  if (undrawn) queueMicrotask(() => replayEntrances(el));
 }
 
 export function hide(target: string | HTMLElement): void {
   const el = element(target);
-  if (keptLaidOut.has(el.id) && el.dataset.vis !== "hidden") hiddenAtFrame.set(el, frameTime());
+  if (keptLaidOut.has(el.id)) {
+    if (el.dataset.vis === "shown") hiddenAtFrame.set(el, frameTime());
+    el.setAttribute("aria-hidden", "true");
+  }
   el.dataset.vis = "hidden";
 }
 

@@ -92,4 +92,27 @@ describe("entrance effects", () => {
     expect(await zoom()).not.toBeNull();
     await phone.context.close();
   });
+
+  it("replay for the tiles on view when the grid comes back scrolled, and leave the hidden grid out of the accessibility tree", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await phone.home();
+    await page.evaluate(() => scrollTo({ top: 2000, behavior: "instant" }));
+    await page.waitForTimeout(700);
+    await page.evaluate(() => window.ShowSearch!());
+    await page.waitForTimeout(100);
+    expect(await page.locator("body").ariaSnapshot()).not.toMatch(/^\s*- main\b/m);
+    await page.evaluate(() => window.HideSearch!());
+    await page.waitForTimeout(50);
+    const replayed = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>(".tile")).map((tile) => {
+        const box = tile.getBoundingClientRect();
+        return { onView: box.bottom > 0 && box.top < innerHeight, zooming: tile.getAnimations().length > 0 };
+      }),
+    );
+    expect(replayed.filter((t) => t.onView).every((t) => t.zooming)).toBe(true);
+    expect(replayed.some((t) => t.onView)).toBe(true);
+    expect(await page.locator("body").ariaSnapshot()).toMatch(/^\s*- main\b/m);
+    await phone.context.close();
+  });
 });
