@@ -116,3 +116,10 @@ describe("entrance effects", () => {
     await phone.context.close();
   });
 });
+
+declare global {
+  interface Window {
+    ShowSearch?: () => void;
+    HideSearch?: () => void;
+  }
+}
