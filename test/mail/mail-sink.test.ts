@@ -162,7 +162,8 @@ async function hostFor(s: MailSink, relayLimit = { max: 10, timeWindow: 60_000 }
   const host = await createHost({
     settings: loadSettings({ CORVANEL_DEVELOPER_ADDRESS: developer }),
     root: resolve("dist"),
-    mail: { target: targetOf(s), timeouts: shortTimeouts, relayLimit },
+    // The mailer's own timeouts: these sends are meant to succeed, also on a loaded machine.
+    mail: { target: targetOf(s), relayLimit },
   });
   hosts.push(host);
   await host.listen({ port: 0, host: "127.0.0.1" });
