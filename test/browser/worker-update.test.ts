@@ -34,7 +34,8 @@ beforeAll(async () => {
       build: { outDir: root, emptyOutDir: true },
     });
   }
-});
+  // Two whole builds: on a loaded machine they take longer than a hook usually may.
+}, 180_000);
 afterAll(async () => {
   await host?.close();
   rmSync(folder, { recursive: true, force: true });
