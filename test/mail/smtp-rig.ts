@@ -241,11 +241,15 @@ export function startPlain(): Promise<TestServer> {
 
 /** A port that nothing listens on. */
 export async function closedPort(): Promise<number> {
-  const server = createTcpServer();
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((ok) => server.close(() => ok()));
-  return port;
+  // Below the range the system hands out for port 0, so that no server a test starts meanwhile takes it.
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    const server = createTcpServer();
+    const free = await new Promise<boolean>((ok) => server.once("error", () => ok(false)).listen(port, "127.0.0.1", () => ok(true)));
+    if (!free) continue;
+    await new Promise<void>((ok) => server.close(() => ok()));
+    return port;
+  }
 }
 
 /** The host's settings for a mail server on loopback, through the same variables a user sets. */
