@@ -70,6 +70,12 @@ describe("the daily reminder on the web", () => {
 
     const notifications = () =>
       page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((all) => all.map((n) => [n.title, n.body])));
+    // The page keeps the reminder for the worker, then registers the sync: a sync sent sooner finds nothing due.
+    await expect.poll(() =>
+      page.evaluate(() =>
+        navigator.serviceWorker.ready.then((r) => (r as ServiceWorkerRegistration & { periodicSync: { getTags(): Promise<string[]> } }).periodicSync.getTags()),
+      ),
+    ).toContain("corvanel-reminder");
     await cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", { origin: origin(), registrationId: registrations.at(-1)!, tag: "corvanel-reminder" });
     // The worker may have to start first, on a busy machine well past a second.
     await expect.poll(notifications, { timeout: 10_000 }).toEqual([["Corvanel", `Today: ${await page.locator("#p3 .tile-title").textContent()}`]]);
