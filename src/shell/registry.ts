@@ -12,12 +12,13 @@ export const screen = byId;
 const element = (target: string | HTMLElement) => (typeof target === "string" ? byId(target) : target);
 
 /**
- * Screens the style sheet keeps laid out while hidden (skipped rather than removed), so that showing
- * one again costs no new layout. Their box stays, so it is kept from screen readers here; and the
- * browser replays a removed screen's entrances when it is drawn again, so for these the registry does,
- * once a redraw has passed with the screen hidden (or since the page was, for one never shown).
+ * Screens marked data-kept, which the style sheet keeps laid out while hidden (skipped rather than
+ * removed), so that showing one again costs no new layout. Their box stays, so it is kept from screen
+ * readers here; and the browser replays a removed screen's entrances when it is drawn again, so for
+ * these the registry does, once a redraw has passed with the screen hidden (or since the page was, for
+ * one never shown).
  */
-const keptLaidOut = new Set(["MainHolder"]);
+const isKept = (el: HTMLElement) => el.dataset.kept !== undefined;
 /** The animation frame at which each kept screen was hidden: a later frame has redrawn it as not drawn. */
 const hiddenAtFrame = new WeakMap<HTMLElement, CSSNumberish | null>();
 const frameTime = () => (typeof document.timeline === "object" ? document.timeline.currentTime : null);
@@ -41,7 +42,7 @@ function replayEntrances(screenEl: HTMLElement): void {
 /** Writes without looking first, so showing a shown screen changes nothing. */
 export function show(target: string | HTMLElement): void {
   const el = element(target);
-  const kept = keptLaidOut.has(el.id);
+  const kept = isKept(el);
   const undrawn = kept && el.dataset.vis !== "shown" && hiddenAtFrame.get(el) !== frameTime();
   el.dataset.vis = "shown";
   if (!kept) return;
@@ -54,7 +55,7 @@ export function show(target: string | HTMLElement): void {
 
 export function hide(target: string | HTMLElement): void {
   const el = element(target);
-  if (keptLaidOut.has(el.id)) {
+  if (isKept(el)) {
     if (el.dataset.vis === "shown") hiddenAtFrame.set(el, frameTime());
     el.setAttribute("aria-hidden", "true");
   }
