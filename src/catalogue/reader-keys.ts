@@ -2,6 +2,7 @@
 // scroll the page itself, which never moves, and the browser's own page step runs lines under the bars;
 // so the reader takes the reading keys wherever focus is inside it.
 import { screen } from "../shell/registry.ts";
+import { settleText } from "./text-settle.ts";
 
 /** Pixels an arrow key moves the text. */
 export const lineStep = 40;
@@ -32,6 +33,7 @@ function pageStep(reader: HTMLElement): number {
 function onKey(event: KeyboardEvent): void {
   const target = event.target as Element;
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || isField(target)) return;
+  settleText();
   const reader = screen("StudyMain");
   const page = pageStep(reader);
   const by: Record<string, number> = {

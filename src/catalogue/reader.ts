@@ -10,6 +10,7 @@ import { escapeHtml, studies, type Study } from "./studies.ts";
 import { leaveStudy } from "./reader-extras.ts";
 import { offerPlace } from "./reading-progress.ts";
 import { warmReaderText } from "./reader-warmup.ts";
+import { deferNewText } from "./text-settle.ts";
 
 export const titleClass = "study-title";
 export const headingId = "StudyTitle";
@@ -37,6 +38,7 @@ function missingRecord(s: Study): string {
 
 function setRecord(s: Study, withSuffix: boolean): void {
   screen("StudyInner").innerHTML = (record(s.n) ?? missingRecord(s)) + (withSuffix ? recordSuffix : "");
+  deferNewText();
 }
 
 function titleSearch(s: Study): void {

@@ -5,6 +5,7 @@ import { isShown, screen } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { studies } from "./studies.ts";
 import { studyOnShow } from "./pictures.ts";
+import { afterEverySettling, settleText, textWaits } from "./text-settle.ts";
 
 export const placeKey = (n: number) => `corvanel.progress.place.${n}`;
 export const readMarkKey = (n: number) => `corvanel.progress.read.${n}`;
@@ -55,9 +56,10 @@ function afterText(): number {
 /** Writes the place of the study on show; the reader must still be drawn, as a hidden one reads as top. */
 export function keepPlace(): void {
   const n = studyOnShow();
-  if (!isShown("StudyMain") || !n) return;
+  if (!isShown("StudyMain") || !n || reader().scrollTop < startZone) return;
+  settleText();
   const { scrollTop, scrollHeight, clientHeight } = reader();
-  if (scrollHeight <= clientHeight || scrollTop < startZone) return;
+  if (scrollHeight <= clientHeight) return;
   if (scrollHeight - afterText() - scrollTop - clientHeight <= endSlack) {
     markTile(n);
     writeKey(readMarkKey(n), "read");
@@ -99,6 +101,7 @@ function continueReading(): void {
   if (!c) return;
   const share = Number(c.dataset.place);
   hideChip();
+  settleText();
   if (share > 0) reader().scrollTo({ top: share * reader().scrollHeight, behavior: "smooth" });
 }
 
@@ -124,5 +127,7 @@ export function wireReadingProgress(): void {
   c.hidden = true;
   reader().append(c);
   onClick(c, continueReading);
-  reader().addEventListener("scroll", keepPlace, { passive: true });
+  // While part of the text waits, its height is not the real one: the place is kept once it is.
+  reader().addEventListener("scroll", () => textWaits() || keepPlace(), { passive: true });
+  afterEverySettling(keepPlace);
 }

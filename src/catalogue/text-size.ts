@@ -3,6 +3,7 @@ import { ops, screen } from "../shell/registry.ts";
 import { onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
 import { textView } from "./reader-keys.ts";
+import { deferFarFrom, settleText } from "./text-settle.ts";
 
 /** The seven text sizes, smallest first; each is the study text's whole class. The page starts on R4. */
 export const textRungs = [1, 2, 3, 4, 5, 6, 7].map((i) => `study-text size-r${i} anim-slide-up`);
@@ -22,19 +23,25 @@ function blockAt(inner: HTMLElement, edge: number): HTMLElement | null {
 /**
  * Sets a new size and keeps the reader's place: the block at the top of the view, and the line within
  * it as near as layout allows, stays at the top. Pixels would not, since every block above it changes height.
+ * The place is put back once for the first frame, and again once the whole text has its new height.
  */
 function resize(className: string): void {
+  settleText();
   const inner = screen("StudyInner");
   const reader = screen("StudyMain");
-  const edge = textView(reader).top;
-  const block = reader.scrollTop > 0 ? blockAt(inner, edge) : null;
+  const view = textView(reader);
+  const block = reader.scrollTop > 0 ? blockAt(inner, view.top) : null;
   const before = block?.getBoundingClientRect();
-  const share = before ? Math.min(1, Math.max(0, (edge - before.top) / (before.height || 1))) : 0;
+  const share = before ? Math.min(1, Math.max(0, (view.top - before.top) / (before.height || 1))) : 0;
+  const keep = () => {
+    if (!block || !before) return;
+    const after = block.getBoundingClientRect();
+    const moved = after.top + share * after.height - (before.top + share * before.height);
+    reader.scrollTo({ top: reader.scrollTop + moved, behavior: "instant" });
+  };
+  deferFarFrom(view.top, view.bottom, keep);
   inner.className = className;
-  if (!block || !before) return;
-  const after = block.getBoundingClientRect();
-  const moved = after.top + share * after.height - (before.top + share * before.height);
-  reader.scrollTo({ top: reader.scrollTop + moved, behavior: "instant" });
+  keep();
 }
 
 function step(by: 1 | -1): void {

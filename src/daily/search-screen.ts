@@ -8,6 +8,7 @@ import { record } from "../catalogue/records.ts";
 import { studies } from "../catalogue/studies.ts";
 import { collapse, indexStudy, search, textBlocks, type IndexedStudy, type Match } from "./search-index.ts";
 import { textView } from "../catalogue/reader-keys.ts";
+import { settleText } from "../catalogue/text-settle.ts";
 
 export const searchHint = "Type words, or a verse such as Psalm 46 or Ps 46:10.";
 /** One letter would match nearly every study: the search waits for a second. */
@@ -117,6 +118,7 @@ function scrollToPassage(text: string): number | undefined {
   const block = [...screen("StudyInner").querySelectorAll<HTMLElement>(textBlocks)]
     .find((b) => squash(collapse(b.textContent ?? "")).includes(wanted));
   if (!block || !isShown("StudyMain")) return undefined;
+  settleText();
   block.classList.add("search-found");
   const reader = screen("StudyMain");
   // Under the bars as they are drawn now: compact in a short landscape window.

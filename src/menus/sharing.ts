@@ -1,6 +1,7 @@
 import { device } from "../platform/bridge.ts";
 import { settings } from "../settings.ts";
 import { screen } from "../shell/registry.ts";
+import { settleText } from "../catalogue/text-settle.ts";
 
 export const shareSubject = "A study from Corvanel";
 export const studyChooserTitle = "Share this study with";
@@ -16,6 +17,7 @@ const copySuffix = () => `\n Get Corvanel App on Playstore. Discover Wisdom from
 
 /** The study as the reader shows it: hidden parts left out, blocks broken into lines. */
 export const studyText = () => {
+  settleText();
   const inner = screen("StudyInner");
   return inner.innerText ?? inner.textContent ?? "";
 };

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openPhone, startRig, tapOn, topmostAt, type PhonePage, type Rig } from "./rig.ts";
+import { openPhone, settle, startRig, tapOn, topmostAt, type PhonePage, type Rig } from "./rig.ts";
 
 let rig: Rig;
 let phone: PhonePage;
@@ -112,5 +112,36 @@ describe("the reader in Chromium", () => {
     // The grid's tiles replay their zoom-in entrance, which runs on the compositor's own time.
     await page.waitForTimeout(800);
     expect(await topmostAt(page, 90, 200)).toMatch(/^p\d+$/);
+  });
+});
+
+describe("a study's first frame in Chromium", () => {
+  const waiting = () => phone.page.evaluate(() => document.getElementById("StudyInner")!.hasAttribute("data-settling"));
+
+  it("draws the text on view as it looks once the whole text is laid out, a frame later", async () => {
+    const { page } = phone;
+    await page.evaluate(() => window.OpenF12!());
+    // The page clock stands still, so the frame after which the rest of the text is laid out has not come.
+    await page.waitForFunction(() => (document.getElementById("PImg") as HTMLImageElement).complete);
+    await settle(page);
+    expect(await waiting()).toBe(true);
+    const first = await page.screenshot();
+    await page.clock.runFor(50);
+    expect(await waiting()).toBe(false);
+    expect((await page.screenshot()).equals(first)).toBe(true);
+  });
+
+  it("copies and shares the whole study while the text far from the view still waits", async () => {
+    const { page } = phone;
+    await page.evaluate(() => window.OpenF13!());
+    expect(await waiting()).toBe(true);
+    await page.evaluate(() => (window.bridgeCalls.length = 0));
+    await tapOn(page, "#ChCopy .bar-icon");
+    await tapOn(page, "#ChShare .bar-icon");
+    const [copied, shared] = await page.evaluate(() =>
+      ["copyText", "shareText"].map((m) => String(window.bridgeCalls.find((c) => c.method === m)!.args[0])));
+    const last = await page.evaluate(() => document.querySelector("#StudyInner > :last-child")!.textContent!.trim());
+    expect(last).toMatch(/^Carry this word with you/);
+    for (const text of [copied, shared]) expect(text).toContain(last);
   });
 });

@@ -147,7 +147,7 @@ describe("the place kept across text sizes in Chromium", () => {
       return { block, lines: (word.getBoundingClientRect().top - edge) / line };
     });
 
-  it("keeps the paragraph at the top, and the line within it, over all six steps up and all six down", async () => {
+  it("keeps the paragraph at the top, and the line within it, over all six steps up and all six down, in the first frame and once the whole text is laid out", async () => {
     const phone = await openPhone(rig);
     const { page } = phone;
     await phone.at(5000);
@@ -175,9 +175,15 @@ describe("the place kept across text sizes in Chromium", () => {
     for (const control of [...Array(6).fill(".size-plus"), ...Array(6).fill(".size-minus")]) {
       await tapOn(page, control);
       await settle(page);
-      seen.push(await atTop(page));
+      // The first frame, with the text far from the view not yet laid out at its new size.
+      seen.push({ ...(await atTop(page)), waiting: await page.evaluate(() => document.querySelectorAll("#StudyInner > [data-deferred]").length > 0) });
+      // The frame after, once the whole text has its new height.
+      await page.clock.runFor(50);
+      await settle(page);
+      seen.push({ ...(await atTop(page)), waiting: await page.evaluate(() => document.querySelectorAll("#StudyInner > [data-deferred]").length > 0) });
     }
-    expect(seen.map((s) => s.block)).toEqual(Array(12).fill(start.block));
+    expect(seen.map((s) => s.waiting)).toEqual(Array(12).fill([true, false]).flat());
+    expect(seen.map((s) => s.block)).toEqual(Array(24).fill(start.block));
     // The lines wrap anew at each size; the words read at the top stay on the top line or the one next to it.
     for (const s of seen) expect(Math.abs(s.lines)).toBeLessThanOrEqual(1);
     await phone.context.close();

@@ -38,6 +38,8 @@ describe("the place where a study was left", () => {
   it("is written on scroll, and a place near the top replaces no saved one", async () => {
     await home();
     window.OpenF4!();
+    // A frame on, once the whole text is laid out: a scroll before that is kept when it is.
+    advance(20);
     scrollReader(2000);
     expect(localStorage.getItem(placeKey(4))).toBe("0.4000");
     scrollReader(0);
@@ -58,9 +60,20 @@ describe("the place where a study was left", () => {
     expect([localStorage.getItem(placeKey(4)), localStorage.getItem(placeKey(5))]).toEqual(["0.5000", null]);
   });
 
+  it("scrolled before the text is laid out whole, is written once it is", async () => {
+    await home();
+    window.OpenF4!();
+    scrollReader(2000);
+    expect(localStorage.getItem(placeKey(4))).toBeNull();
+    advance(20);
+    expect(localStorage.getItem(placeKey(4))).toBe("0.4000");
+  });
+
   it("read to the end, marks the study's tile beside its overlay and forgets the place", async () => {
     await home();
     window.OpenF4!();
+    // A frame on, once the whole text is laid out: a scroll before that is kept when it is.
+    advance(20);
     scrollReader(2000);
     scrollReader(studyHeight - viewHeight - 30);
     expect(localStorage.getItem(readMarkKey(4))).toBe("read");
@@ -104,8 +117,8 @@ describe("the place where a study was left", () => {
   it.each(["", "abc", "0", "1", "1.5", "-0.2"])("is not offered for the stored value %j", async (value) => {
     await home({ [placeKey(8)]: value });
     window.OpenF8!();
-    // The opening's own two timers, and no chip.
-    expect(vi.getTimerCount()).toBe(2);
+    // The opening's own two timers, the frame after which its text settles, and no chip.
+    expect(vi.getTimerCount()).toBe(3);
     advance(1000);
     expect(chip().hidden).toBe(true);
   });
@@ -127,6 +140,8 @@ describe("the place where a study was left", () => {
       throw new DOMException("refused", "SecurityError");
     });
     window.OpenF4!();
+    // A frame on, once the whole text is laid out: a scroll before that is kept when it is.
+    advance(20);
     scrollReader(2000);
     scrollReader(studyHeight - viewHeight);
     tap($(".reader-back"));
