@@ -74,6 +74,10 @@ describe("small things in Chromium", () => {
     await tapOn(page, "#ChShare .bar-icon");
     await page.locator(".web-share button", { hasText: "Copy" }).click();
     expect(await page.locator(".web-toast").allTextContents()).toEqual(["Copied. You can paste it anywhere."]);
+    // Over the reader, a notice stands clear of its bottom bar.
+    const [toastBottom, barTop] = await page.evaluate(() =>
+      [document.querySelector(".web-toast")!.getBoundingClientRect().bottom, document.getElementById("Topper")!.getBoundingClientRect().top]);
+    expect(toastBottom).toBeLessThanOrEqual(barTop);
     await phone.context.close();
   });
 
