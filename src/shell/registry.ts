@@ -33,10 +33,8 @@ function replayEntrances(screenEl: HTMLElement): void {
   if (screenEl.dataset.vis !== "shown") return;
   // Only those on screen: one beneath the fold would end unseen, and every entrance started costs a style pass.
   const animated = Array.from(screenEl.querySelectorAll<HTMLElement>('[class*="anim-"]')).filter(onScreen);
-  for (const el of animated) el.style.animationName = "none";
-  // One style pass with the entrances off, so that turning them back on starts each anew.
-  if (animated.length) void getComputedStyle(animated[0]!).animationName;
-  for (const el of animated) el.style.animationName = "";
+  // The style sheet gives each entrance a second name: the other one starts it anew.
+  for (const el of animated) el.toggleAttribute("data-again");
 }
 
 /** Writes without looking first, so showing a shown screen changes nothing. */

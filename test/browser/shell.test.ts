@@ -93,6 +93,27 @@ describe("entrance effects", () => {
     await phone.context.close();
   });
 
+  it("replay the reader's entrances when it is opened again, not when it moves on to the next study", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await phone.home();
+    const entering = () => page.evaluate(() =>
+      [".reader-top", ".text-size-bar", ".picture-area", "#StudyInner"].filter((s) => document.querySelector(s)!.getAnimations().some((a) => a.playState === "running")));
+    const all = [".reader-top", ".text-size-bar", ".picture-area", "#StudyInner"];
+    await page.evaluate(() => window.OpenF3!());
+    expect(await entering()).toEqual(all);
+    await page.waitForTimeout(700);
+    await page.evaluate(() => window.OpenF4!());
+    await page.waitForTimeout(50);
+    expect(await entering()).toEqual([]);
+    await page.evaluate(() => window.HideFile!());
+    await page.waitForTimeout(100);
+    await page.evaluate(() => window.OpenF5!());
+    await page.waitForTimeout(50);
+    expect(await entering()).toEqual(all);
+    await phone.context.close();
+  });
+
   it("replay for the tiles on view when the grid comes back scrolled, and leave the hidden grid out of the accessibility tree", async () => {
     const phone = await openPhone(rig);
     const { page } = phone;
