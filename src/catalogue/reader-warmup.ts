@@ -1,5 +1,6 @@
-// The first opening would pay alone for meeting the study text's fonts, shapes and styles; laid out once
-// out of sight while the page is idle, every opening costs what the later ones do.
+// The first opening would pay alone for meeting the study text's fonts, shapes and styles, and for laying
+// out the reader itself; both done once out of sight while the page is idle, every opening costs what the
+// later ones do.
 import { record } from "./records.ts";
 import { screen } from "../shell/registry.ts";
 
@@ -13,11 +14,20 @@ function layOutOnce(html: string): void {
   sample.remove();
 }
 
+/** The reader, never opened yet, laid out unseen and then kept as a hidden reader is kept: skipped, not removed. */
+function layOutReader(): void {
+  const reader = screen("StudyMain");
+  if (reader.dataset.vis !== undefined) return;
+  reader.classList.add("reader-priming");
+  void reader.offsetHeight;
+  reader.classList.replace("reader-priming", "reader-primed");
+}
+
 /** The records come in modules of their own, after this one: each idle moment looks again, for a while. */
 function whenIdle(triesLeft: number): void {
   requestIdleCallback(() => {
     const html = record(1);
-    if (html !== undefined) layOutOnce(html);
+    if (html !== undefined) (layOutOnce(html), layOutReader());
     else if (triesLeft > 0) whenIdle(triesLeft - 1);
   }, { timeout: 10_000 });
 }

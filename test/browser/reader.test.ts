@@ -23,6 +23,11 @@ describe("the reader in Chromium", () => {
       text: document.body.textContent!.includes(new DOMParser().parseFromString(window.File1!, "text/html").body.textContent!.trim().slice(0, 60)),
     }));
     expect(left).toEqual({ samples: 0, study: 0, text: false });
+    // The reader was laid out unseen meanwhile, and is still the one hidden at load.
+    expect(await page.evaluate(() => document.getElementById("StudyMain")!.className)).toContain("reader-primed");
+    expect(await page.evaluate(() => document.getElementById("StudyMain")!.dataset.vis)).toBeUndefined();
+    await expect(page.locator("#StudyMain").isVisible()).resolves.toBe(false);
+    expect(await page.locator("body").ariaSnapshot()).not.toMatch(/Back to studies/);
   });
 
   it("opens a tapped tile's study with its picture, and the heading in place 350 ms later", async () => {
