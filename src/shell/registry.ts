@@ -31,8 +31,10 @@ function onScreen(el: HTMLElement): boolean {
 
 function replayEntrances(screenEl: HTMLElement): void {
   if (screenEl.dataset.vis !== "shown") return;
-  // Only those on screen: one beneath the fold would end unseen, and every entrance started costs a style pass.
-  const animated = Array.from(screenEl.querySelectorAll<HTMLElement>('[class*="anim-"]')).filter(onScreen);
+  // Only those on screen: one beneath the fold would end unseen, and every entrance started takes a layer
+  // of its own. An overlay fills the screen, so all of its are on it, and no layout is forced to find them.
+  const all = Array.from(screenEl.querySelectorAll<HTMLElement>('[class*="anim-"]'));
+  const animated = screenEl.classList.contains("overlay") ? all : all.filter(onScreen);
   // The style sheet gives each entrance a second name: the other one starts it anew.
   for (const el of animated) el.toggleAttribute("data-again");
 }
