@@ -68,8 +68,16 @@ function focusBack(id: string): void {
     const layer = layerOf(target);
     target = layer ? (openedFrom.get(layer) ?? null) : null;
   }
-  // A keyboard user needs to see where focus landed; a finger's user keeps the page where it is.
-  if (canTakeFocus(target)) target.focus({ preventScroll: !keyboardLast });
+  if (!canTakeFocus(target)) return;
+  // A keyboard user needs to see where focus landed, at once; a finger's user keeps the page where it is,
+  // and sees no focus, so it moves once the screen beneath is drawn: moved before, it restyles that screen
+  // a second time within the tap.
+  if (keyboardLast) return target.focus();
+  const left = document.activeElement;
+  requestAnimationFrame(() => setTimeout(() => {
+    const now = document.activeElement;
+    if ((now === left || now === document.body || !now) && canTakeFocus(target)) target.focus({ preventScroll: true });
+  }));
 }
 
 function onChange(): void {

@@ -136,6 +136,21 @@ describe("accessibility in Chromium", () => {
     await phone.context.close();
   });
 
+  it("brings a finger's user back to the tile tapped once the grid is drawn, when the phone's Back key closes the reader", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await phone.home();
+    await tapOn(page, "#p2");
+    await page.clock.runFor(400);
+    await page.evaluate(() => window.OnBack!());
+    expect(await page.evaluate(vis("StudyMain"))).toBe("hidden");
+    const scrolled = await page.evaluate(() => scrollY);
+    await page.clock.runFor(50);
+    expect(await focused(page)).toBe("p2");
+    expect(await page.evaluate(() => scrollY)).toBe(scrolled);
+    await phone.context.close();
+  });
+
   it("moves focus into the app menu, the About screen and the exit dialog as they open, and back as they close", async () => {
     const phone = await openPhone(rig, { webBridge: true });
     const { page } = phone;
