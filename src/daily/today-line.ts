@@ -12,13 +12,18 @@ export const readCountText = (read: number, restarted: boolean) =>
 
 const line = () => screen("TodayLine");
 
+/** Writes only what changed: the line is drawn again as the grid comes back, within the tap that brings it. */
+function write(el: HTMLElement, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
 export function refreshTodayLine(): void {
   const day = todaysStudy();
   keepRound(day);
   const title = studies[day.n - 1].title;
   line().dataset.study = String(day.n);
-  line().querySelector(".today-title")!.textContent = todayText(title);
-  line().querySelector(".today-count")!.textContent = readCountText(day.read, day.restarted);
+  write(line().querySelector(".today-title")!, todayText(title));
+  write(line().querySelector(".today-count")!, readCountText(day.read, day.restarted));
   line().title = day.restarted ? "All thirty are read: the path has started again from the first study." : "";
 }
 

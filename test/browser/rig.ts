@@ -78,7 +78,8 @@ export async function openPhone(rig: Rig, options: PhoneOptions = {}): Promise<P
   page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
   page.on("pageerror", (e) => void errors.push(e.message));
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1000);
+  // Far enough ahead that a busy machine cannot have run the clock past it between these two calls.
+  await page.clock.pauseAt(start + 10_000);
   if (!options.webBridge) await page.addInitScript({ content: recordingBridgeScript(options) });
   await page.goto(rig.url);
   // The clock stands still while the modules load, so T0 is the time at which the last one ran.
