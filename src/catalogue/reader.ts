@@ -10,7 +10,7 @@ import { escapeHtml, studies, type Study } from "./studies.ts";
 import { leaveStudy } from "./reader-extras.ts";
 import { offerPlace } from "./reading-progress.ts";
 import { warmReaderText } from "./reader-warmup.ts";
-import { deferNewText } from "./text-settle.ts";
+import { deferNewText, settleText } from "./text-settle.ts";
 
 export const titleClass = "study-title";
 export const headingId = "StudyTitle";
@@ -103,6 +103,8 @@ export function HideFile(): void {
 }
 
 export function Top(): void {
+  // What waits for the text to be laid out whole (a size step keeping its place) is done before the scroll.
+  settleText();
   toTopAnchor("smooth");
 }
 

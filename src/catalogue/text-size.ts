@@ -1,5 +1,5 @@
 import { globals } from "../shell/globals.ts";
-import { ops, screen } from "../shell/registry.ts";
+import { isShown, ops, screen } from "../shell/registry.ts";
 import { onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
 import { textView } from "./reader-keys.ts";
@@ -34,7 +34,9 @@ function resize(className: string): void {
   const before = block?.getBoundingClientRect();
   const share = before ? Math.min(1, Math.max(0, (view.top - before.top) / (before.height || 1))) : 0;
   const keep = () => {
-    if (!block || !before) return;
+    // By the time the whole text is laid out, the block may have gone (the title heading takes the place
+    // of the first one), or the reader with it.
+    if (!block || !before || !block.isConnected || !isShown("StudyMain")) return;
     const after = block.getBoundingClientRect();
     const moved = after.top + share * after.height - (before.top + share * before.height);
     reader.scrollTo({ top: reader.scrollTop + moved, behavior: "instant" });

@@ -61,8 +61,11 @@ function focusInto(id: string): void {
   candidates.find(canTakeFocus)?.focus({ preventScroll: true });
 }
 
-/** Back to the control that opened the layer; when that control has gone, to the one that opened its layer. */
-function focusBack(id: string): void {
+/**
+ * Back to the control that opened the layer; when that control has gone, to the one that opened its layer.
+ * `toPage` is true when no overlay is left above the page.
+ */
+function focusBack(id: string, toPage: boolean): void {
   let target = openedFrom.get(id) ?? null;
   for (let hops = 0; target && !canTakeFocus(target) && hops < overlays.length + popups.length; hops++) {
     const layer = layerOf(target);
@@ -70,9 +73,10 @@ function focusBack(id: string): void {
   }
   if (!canTakeFocus(target)) return;
   // A keyboard user needs to see where focus landed, at once; a finger's user keeps the page where it is,
-  // and sees no focus, so it moves once the screen beneath is drawn: moved before, it restyles that screen
-  // a second time within the tap.
+  // and sees no focus, so back on the page it moves once the page is drawn: moved before, it restyles the
+  // page a second time within the tap. Over another layer it moves at once, before that layer takes focus.
   if (keyboardLast) return target.focus();
+  if (!toPage) return target.focus({ preventScroll: true });
   const left = document.activeElement;
   requestAnimationFrame(() => setTimeout(() => {
     const now = document.activeElement;
@@ -96,7 +100,7 @@ function onChange(): void {
       // An overlay opened beneath another (a swipe under the About screen) does not take focus.
       if (id === top || popups.includes(id)) focusInto(id);
     } else if (!active || active === document.body || el!.contains(active) || !canTakeFocus(active)) {
-      focusBack(id);
+      focusBack(id, top === undefined);
     }
   }
   // A layer that comes to the top by what covered it going (the launch screen, the About screen over a

@@ -144,6 +144,8 @@ describe("accessibility in Chromium", () => {
     await page.clock.runFor(400);
     await page.evaluate(() => window.OnBack!());
     expect(await page.evaluate(vis("StudyMain"))).toBe("hidden");
+    // Not within the tap that brings the grid back: once it has been drawn.
+    expect(await focused(page)).not.toBe("p2");
     const scrolled = await page.evaluate(() => scrollY);
     await page.clock.runFor(50);
     expect(await focused(page)).toBe("p2");

@@ -136,17 +136,20 @@ describe("a study's first frame in Chromium", () => {
     expect((await page.screenshot()).equals(first)).toBe(true);
   });
 
-  it("copies and shares the whole study while the text far from the view still waits", async () => {
+  it.each([
+    ["copies", "#ChCopy .bar-icon", "copyText", "OpenF13"],
+    ["shares", "#ChShare .bar-icon", "shareText", "OpenF14"],
+  ])("%s the whole study while the text far from the view still waits", async (_, control, method, opener) => {
     const { page } = phone;
-    await page.evaluate(() => window.OpenF13!());
+    await page.evaluate((o) => (window as unknown as Record<string, () => void>)[o](), opener);
     expect(await waiting()).toBe(true);
     await page.evaluate(() => (window.bridgeCalls.length = 0));
-    await tapOn(page, "#ChCopy .bar-icon");
-    await tapOn(page, "#ChShare .bar-icon");
-    const [copied, shared] = await page.evaluate(() =>
-      ["copyText", "shareText"].map((m) => String(window.bridgeCalls.find((c) => c.method === m)!.args[0])));
-    const last = await page.evaluate(() => document.querySelector("#StudyInner > :last-child")!.textContent!.trim());
-    expect(last).toMatch(/^Carry this word with you/);
-    for (const text of [copied, shared]) expect(text).toContain(last);
+    await tapOn(page, control);
+    const sent = await page.evaluate((m) => String(window.bridgeCalls.find((c) => c.method === m)!.args[0]), method);
+    // Every block, the last ones far below the view among them, as the reader shows them.
+    const blocks = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("#StudyInner > :not(.study-title):not(.title-slot)")].map((b) => b.innerText.trim()));
+    expect(blocks.at(-1)).toMatch(/^Carry this word with you/);
+    for (const block of blocks) expect(sent).toContain(block);
   });
 });
