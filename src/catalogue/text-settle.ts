@@ -28,10 +28,11 @@ export function afterEverySettling(watcher: () => void): void {
 
 /** Lays out every block now, and runs what waited for that. Cheap when nothing waits. */
 export function settleText(): void {
-  const waited = textWaits();
+  let waited = text().hasAttribute(textMark);
   text().removeAttribute(textMark);
   for (const el of blocks()) {
     if (!el.hasAttribute(blockMark)) continue;
+    waited = true;
     el.removeAttribute(blockMark);
     el.style.removeProperty(heightProperty);
     if (!el.getAttribute("style")) el.removeAttribute("style");
