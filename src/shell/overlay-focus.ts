@@ -9,6 +9,8 @@ const beneath = ["AppTopper", "MainHolder", "pLast"];
 const popups = ["SideMenu", "TxtResizer"];
 
 const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+/** What a finger's tap still focuses, since typing into it needs the focus. */
+const textEntry = "input, select, textarea, [contenteditable]";
 
 /** Where focus was when each layer opened. */
 const openedFrom = new Map<string, Element | null>();
@@ -18,7 +20,6 @@ let keyboardLast = false;
 let pressedControl: Element | null = null;
 /** The latest press was a finger's, and a layer it opened or closed has moved focus since. */
 let touchPress = false;
-let focusMovedByTouch = false;
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -85,7 +86,6 @@ function focusBack(id: string, toPage: boolean): void {
 }
 
 function onChange(): void {
-  const focusBefore = document.activeElement;
   const top = topOverlay();
   updateInert(top);
   for (const id of [...overlays, ...popups]) {
@@ -107,7 +107,6 @@ function onChange(): void {
   // menu opened beneath it) takes focus, since nothing beneath it can hold it.
   if (top !== lastTop && top && overlays.includes(top) && !byId(top)!.contains(document.activeElement)) focusInto(top);
   lastTop = top;
-  if (touchPress && document.activeElement !== focusBefore) focusMovedByTouch = true;
 }
 
 /** The controls Tab may land on: drawn, seen, outside what the top layer covers. */
@@ -171,14 +170,12 @@ export function installOverlayFocus(): void {
     document.documentElement.classList.remove("keyboard-input");
     pressedControl = event.target instanceof Element ? event.target.closest(focusable) : null;
     touchPress = event.pointerType === "touch";
-    focusMovedByTouch = false;
   }, true);
   // The mouse events a tap brings after its touch land on whatever is now under the finger, often the
-  // backdrop of the layer the tap opened, and would take focus out of that layer again.
+  // backdrop or a control of the layer the tap opened or returned to: focusing it would take focus from
+  // where the layer put it, and restyle that layer once more within the tap. A field still takes it, for its keyboard.
   addEventListener("mousedown", (event) => {
-    const onControl = event.target instanceof Element && event.target.closest(focusable);
-    if (focusMovedByTouch && !onControl) event.preventDefault();
-    focusMovedByTouch = false;
+    if (touchPress && !(event.target instanceof Element && event.target.closest(textEntry))) event.preventDefault();
   }, true);
   onChange();
 }

@@ -136,13 +136,17 @@ describe("accessibility in Chromium", () => {
     await phone.context.close();
   });
 
-  it("brings a finger's user back to the tile tapped once the grid is drawn, when the phone's Back key closes the reader", async () => {
+  // A finger's tap on the reader's own Back brings mouse events after it, which land on the grid's top bar.
+  it.each([
+    ["the phone's Back key", (page: Page) => page.evaluate(() => window.OnBack!())],
+    ["a finger's tap on the reader's Back", (page: Page) => tapOn(page, ".reader-back")],
+  ])("brings a finger's user back to the tile tapped once the grid is drawn, when %s closes the reader", async (_, close) => {
     const phone = await openPhone(rig, { webBridge: true });
     const { page } = phone;
     await phone.home();
     await tapOn(page, "#p2");
     await page.clock.runFor(400);
-    await page.evaluate(() => window.OnBack!());
+    await close(page);
     expect(await page.evaluate(vis("StudyMain"))).toBe("hidden");
     // Not within the tap that brings the grid back: once it has been drawn.
     expect(await focused(page)).not.toBe("p2");
@@ -227,6 +231,20 @@ describe("accessibility in Chromium", () => {
     expect(await ring()).toBe("none");
     await page.keyboard.press("Tab");
     expect([await focused(page), await ring()]).toEqual(["Back to studies", "solid"]);
+    await phone.context.close();
+  });
+
+  it("lets a finger's tap focus a text field, for its keyboard", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await phone.home();
+    await call(page, "ShowContact");
+    await settled(page);
+    for (const id of ["FeedbackMessage", "UserName"]) {
+      await tapOn(page, `#${id}`);
+      await page.clock.runFor(50);
+      expect(await page.evaluate(() => document.activeElement!.id)).toBe(id);
+    }
     await phone.context.close();
   });
 
