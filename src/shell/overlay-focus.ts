@@ -18,7 +18,7 @@ const drawnNow = new Map<string, boolean>();
 let keyboardLast = false;
 /** The control under the last finger or mouse press: a tap opens its layer before the browser focuses anything. */
 let pressedControl: Element | null = null;
-/** The latest press was a finger's, and a layer it opened or closed has moved focus since. */
+/** The latest press was a finger's: the mouse events that follow it are not a mouse's. */
 let touchPress = false;
 
 const byId = (id: string) => document.getElementById(id);
