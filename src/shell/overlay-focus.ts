@@ -62,6 +62,26 @@ function focusInto(id: string): void {
   candidates.find(canTakeFocus)?.focus({ preventScroll: true });
 }
 
+/** The layer whose focus waits for it to be drawn. */
+let focusWaitsFor: string | null = null;
+
+/**
+ * Into a layer opened by anything but a key: once it is drawn, since focusing it within the tap restyles
+ * it a second time there. A key pressed meanwhile settles it at once.
+ */
+function focusIntoOnceDrawn(id: string): void {
+  if (keyboardLast) return focusInto(id);
+  focusWaitsFor = id;
+  requestAnimationFrame(() => setTimeout(() => focusWaitsFor === id && endFocusWait()));
+}
+
+/** Focus goes in unless the layer has gone from the top, or focus is already inside it. */
+function endFocusWait(): void {
+  const id = focusWaitsFor;
+  focusWaitsFor = null;
+  if (id && topOverlay() === id && !byId(id)!.contains(document.activeElement)) focusInto(id);
+}
+
 /**
  * Back to the control that opened the layer; when that control has gone, to the one that opened its layer.
  * `toPage` is true when no overlay is left above the page.
@@ -98,14 +118,15 @@ function onChange(): void {
       const opener = keyboardLast ? active : (pressedControl ?? active);
       openedFrom.set(id, opener === document.body ? null : opener);
       // An overlay opened beneath another (a swipe under the About screen) does not take focus.
-      if (id === top || popups.includes(id)) focusInto(id);
+      if (id === top) focusIntoOnceDrawn(id);
+      else if (popups.includes(id)) focusInto(id);
     } else if (!active || active === document.body || el!.contains(active) || !canTakeFocus(active)) {
       focusBack(id, top === undefined);
     }
   }
   // A layer that comes to the top by what covered it going (the launch screen, the About screen over a
   // menu opened beneath it) takes focus, since nothing beneath it can hold it.
-  if (top !== lastTop && top && overlays.includes(top) && !byId(top)!.contains(document.activeElement)) focusInto(top);
+  if (top !== lastTop && top && top !== focusWaitsFor && overlays.includes(top) && !byId(top)!.contains(document.activeElement)) focusInto(top);
   lastTop = top;
 }
 
@@ -161,6 +182,7 @@ export function installOverlayFocus(): void {
   }
   addEventListener("keydown", (event) => {
     keyboardLast = true;
+    endFocusWait();
     document.documentElement.classList.add("keyboard-input");
     onMenuKey(event);
   }, true);

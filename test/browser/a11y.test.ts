@@ -225,12 +225,25 @@ describe("accessibility in Chromium", () => {
     await settled(page);
     const ring = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
     await tapOn(page, "#p1");
-    await page.clock.runFor(400);
+    // Not within the tap that opens the reader: once it has been drawn.
+    expect(await focused(page)).not.toBe("StudyInner");
+    await page.clock.runFor(50);
     expect([await focused(page), await ring()]).toEqual(["StudyInner", "none"]);
     await page.keyboard.press("PageDown");
     expect(await ring()).toBe("none");
     await page.keyboard.press("Tab");
     expect([await focused(page), await ring()]).toEqual(["Back to studies", "solid"]);
+    await phone.context.close();
+  });
+
+  it("moves focus into a reader a finger opened at the first key, when the key comes before the reader is drawn", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await phone.home();
+    await settled(page);
+    await tapOn(page, "#p1");
+    await page.keyboard.press("Shift");
+    expect(await focused(page)).toBe("StudyInner");
     await phone.context.close();
   });
 
