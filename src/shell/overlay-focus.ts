@@ -1,5 +1,5 @@
 // Keyboard and screen-reader users meet one layer at a time: what the top overlay covers is inert,
-// focus moves into an overlay as it opens and goes back to where it came from when it closes.
+// focus moves into an overlay as it opens (once it is drawn, after a tap) and goes back to where it came from when it closes.
 // It watches the visibility values, so none of the screens' own operations has to know about it.
 
 /** The full-screen overlays, bottom to top, and the screens in the page flow beneath them. */
@@ -12,11 +12,14 @@ const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabi
 /** What a finger's tap still focuses, since typing into it needs the focus. */
 const textEntry = "input, select, textarea, [contenteditable]";
 
+const keyOf = ({ key, code, location, repeat, shiftKey, ctrlKey, altKey, metaKey }: KeyboardEvent): KeyboardEventInit =>
+  ({ key, code, location, repeat, shiftKey, ctrlKey, altKey, metaKey });
+
 /** Where focus was when each layer opened. */
 const openedFrom = new Map<string, Element | null>();
 const drawnNow = new Map<string, boolean>();
 let keyboardLast = false;
-/** The control under the last finger or mouse press: a tap opens its layer before the browser focuses anything. */
+/** The control under the last finger or mouse press: a tap opens its layer before the browser's press could focus it. */
 let pressedControl: Element | null = null;
 /** The latest press was a finger's: the mouse events that follow it are not a mouse's. */
 let touchPress = false;
@@ -75,11 +78,14 @@ function focusIntoOnceDrawn(id: string): void {
   requestAnimationFrame(() => setTimeout(() => focusWaitsFor === id && endFocusWait()));
 }
 
-/** Focus goes in unless the layer has gone from the top, or focus is already inside it. */
-function endFocusWait(): void {
+/** Focus goes in unless the layer has gone from the top, or focus is already inside it. True when it moved. */
+function endFocusWait(): boolean {
   const id = focusWaitsFor;
   focusWaitsFor = null;
-  if (id && topOverlay() === id && !byId(id)!.contains(document.activeElement)) focusInto(id);
+  if (!id || topOverlay() !== id || byId(id)!.contains(document.activeElement)) return false;
+  const before = document.activeElement;
+  focusInto(id);
+  return document.activeElement !== before;
 }
 
 /**
@@ -182,8 +188,14 @@ export function installOverlayFocus(): void {
   }
   addEventListener("keydown", (event) => {
     keyboardLast = true;
-    endFocusWait();
     document.documentElement.classList.add("keyboard-input");
+    // A key while focus waits was aimed at where focus was: it is sent again to the layer, as if focus had been there.
+    if (endFocusWait()) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { ...keyOf(event), bubbles: true, cancelable: true }));
+      return;
+    }
     onMenuKey(event);
   }, true);
   addEventListener("keydown", onTabKey);
@@ -197,7 +209,9 @@ export function installOverlayFocus(): void {
   // backdrop or a control of the layer the tap opened or returned to: focusing it would take focus from
   // where the layer put it, and restyle that layer once more within the tap. A field still takes it, for its keyboard.
   addEventListener("mousedown", (event) => {
-    if (touchPress && !(event.target instanceof Element && event.target.closest(textEntry))) event.preventDefault();
+    const isField = (el: EventTarget | null) => el instanceof Element && el.closest(textEntry) !== null;
+    // Tapped away from a field, the browser's press is what takes the focus, and the keyboard, from it.
+    if (touchPress && !isField(event.target) && !isField(document.activeElement)) event.preventDefault();
   }, true);
   onChange();
 }

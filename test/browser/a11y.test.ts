@@ -236,28 +236,37 @@ describe("accessibility in Chromium", () => {
     await phone.context.close();
   });
 
-  it("moves focus into a reader a finger opened at the first key, when the key comes before the reader is drawn", async () => {
+  it("moves focus into a reader a finger opened at the first key, and the key acts there, when it comes before the reader is drawn", async () => {
     const phone = await openPhone(rig, { webBridge: true });
     const { page } = phone;
+    await page.emulateMedia({ reducedMotion: "reduce" });
     await phone.home();
     await settled(page);
     await tapOn(page, "#p1");
-    await page.keyboard.press("Shift");
+    await page.keyboard.press("End");
     expect(await focused(page)).toBe("StudyInner");
+    expect(await page.evaluate(() => {
+      const reader = document.getElementById("StudyMain")!;
+      return reader.scrollHeight - reader.clientHeight - reader.scrollTop;
+    })).toBeLessThan(2);
     await phone.context.close();
   });
 
-  it("lets a finger's tap focus a text field, for its keyboard", async () => {
+  it("lets a finger's tap focus a text field, for its keyboard, and a tap away take the focus from it", async () => {
     const phone = await openPhone(rig, { webBridge: true });
     const { page } = phone;
     await phone.home();
     await call(page, "ShowContact");
     await settled(page);
+    const active = () => page.evaluate(() => document.activeElement!.id || document.activeElement!.tagName);
     for (const id of ["FeedbackMessage", "UserName"]) {
       await tapOn(page, `#${id}`);
       await page.clock.runFor(50);
-      expect(await page.evaluate(() => document.activeElement!.id)).toBe(id);
+      expect(await active()).toBe(id);
     }
+    await tapOn(page, ".feedback-intro");
+    await page.clock.runFor(50);
+    expect(await active()).toBe("BODY");
     await phone.context.close();
   });
 
