@@ -2,12 +2,12 @@
 // scroll the page itself, which never moves, and the browser's own page step runs lines under the bars;
 // so the reader takes the reading keys wherever focus is inside it.
 import { screen } from "../shell/registry.ts";
+import { isField } from "../shell/overlay-focus.ts";
 import { settleText } from "./text-settle.ts";
 
 /** Pixels an arrow key moves the text. */
 export const lineStep = 40;
 
-const isField = (el: Element) => el.closest("input, textarea, select, [contenteditable]") !== null;
 const isControl = (el: Element) => el.closest("button, a[href], [role=button], [role=menuitem]") !== null;
 
 /** Where the text on view begins and ends, between the bars that lie over the reader. */

@@ -2,6 +2,7 @@
 // from the view keep a stand-in height and are not laid out, and just after it the whole text is. So
 // whatever measures the text (its height, a block's place, its lines) settles it first.
 import { screen } from "../shell/registry.ts";
+import { afterPaint } from "../shell/after-paint.ts";
 
 /** On the text: all its blocks wait, bar those the browser finds on view. */
 const textMark = "data-settling";
@@ -46,8 +47,7 @@ export function settleText(): void {
 function settleAfterPaint(): void {
   if (scheduled) return;
   scheduled = true;
-  // A task posted from a frame's callback runs once that frame is drawn.
-  requestAnimationFrame(() => setTimeout(() => ((scheduled = false), settleText())));
+  afterPaint(() => ((scheduled = false), settleText()));
 }
 
 /** A new text: the browser lays out the blocks on view for the first frame, the rest after it. */

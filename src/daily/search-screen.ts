@@ -9,6 +9,7 @@ import { studies } from "../catalogue/studies.ts";
 import { collapse, indexStudy, search, textBlocks, type IndexedStudy, type Match } from "./search-index.ts";
 import { textView } from "../catalogue/reader-keys.ts";
 import { settleText } from "../catalogue/text-settle.ts";
+import { afterPaint } from "../shell/after-paint.ts";
 
 export const searchHint = "Type words, or a verse such as Psalm 46 or Ps 46:10.";
 /** One letter would match nearly every study: the search waits for a second. */
@@ -43,7 +44,7 @@ export function ShowSearch(): void {
   hide("MainHolder");
   show(layer);
   // Built once the screen is drawn, so the tap that opens it is answered at once; a key typed sooner builds it.
-  requestAnimationFrame(() => setTimeout(studyIndex));
+  afterPaint(studyIndex);
 }
 
 export function HideSearch(): void {
@@ -98,7 +99,7 @@ export function runSearch(): void {
   // The rest once this key's list is on screen, unless another key has brought a list of its own by then.
   const mine = ++lists;
   if (found.length > firstResults) {
-    requestAnimationFrame(() => setTimeout(() => mine === lists && list.append(...found.slice(firstResults).map(result))));
+    afterPaint(() => mine === lists && list.append(...found.slice(firstResults).map(result)));
   }
   screen("SearchStatus").textContent = !searching ? searchHint : found.length ? countText(found.length) : noMatchText(typed);
 }

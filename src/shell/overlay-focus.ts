@@ -1,6 +1,7 @@
 // Keyboard and screen-reader users meet one layer at a time: what the top overlay covers is inert,
 // focus moves into an overlay as it opens (once it is drawn, after a tap) and goes back to where it came from when it closes.
 // It watches the visibility values, so none of the screens' own operations has to know about it.
+import { afterPaint } from "./after-paint.ts";
 
 /** The full-screen overlays, bottom to top, and the screens in the page flow beneath them. */
 const overlays = ["StudyMain", "ExitApp", "AppMenu", "AppContact", "AppAbout", "AppSearch", "AppRestore", "ProAd", "ReminderSheet"];
@@ -9,8 +10,8 @@ const beneath = ["AppTopper", "MainHolder", "pLast"];
 const popups = ["SideMenu", "TxtResizer"];
 
 const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
-/** What a finger's tap still focuses, since typing into it needs the focus. */
-const textEntry = "input, select, textarea, [contenteditable]";
+/** A field to type into: a finger's tap still focuses it, and keys typed there are its own. */
+export const isField = (el: EventTarget | null) => el instanceof Element && el.closest("input, select, textarea, [contenteditable]") !== null;
 
 const keyOf = ({ key, code, location, repeat, shiftKey, ctrlKey, altKey, metaKey }: KeyboardEvent): KeyboardEventInit =>
   ({ key, code, location, repeat, shiftKey, ctrlKey, altKey, metaKey });
@@ -65,27 +66,35 @@ function focusInto(id: string): void {
   candidates.find(canTakeFocus)?.focus({ preventScroll: true });
 }
 
-/** The layer whose focus waits for it to be drawn. */
-let focusWaitsFor: string | null = null;
+/** A focus move left for a finger's user until the frame being drawn is on screen: the layer it goes into, if any. */
+type FocusWait = { into?: string; move: () => boolean };
+let focusWait: FocusWait | null = null;
 
 /**
- * Into a layer opened by anything but a key: once it is drawn, since focusing it within the tap restyles
- * it a second time there. A key pressed meanwhile settles it at once.
+ * Moving focus within the tap restyles what it opened or returned to a second time there, and a finger's
+ * user sees no focus: it moves once that is drawn. A later move replaces it; a key settles it at once.
  */
-function focusIntoOnceDrawn(id: string): void {
-  if (keyboardLast) return focusInto(id);
-  focusWaitsFor = id;
-  requestAnimationFrame(() => setTimeout(() => focusWaitsFor === id && endFocusWait()));
+function onceDrawn(wait: FocusWait): void {
+  focusWait = wait;
+  afterPaint(() => focusWait === wait && endFocusWait());
 }
 
-/** Focus goes in unless the layer has gone from the top, or focus is already inside it. True when it moved. */
+/** True when focus moved. */
 function endFocusWait(): boolean {
-  const id = focusWaitsFor;
-  focusWaitsFor = null;
-  if (!id || topOverlay() !== id || byId(id)!.contains(document.activeElement)) return false;
-  const before = document.activeElement;
-  focusInto(id);
-  return document.activeElement !== before;
+  const wait = focusWait;
+  focusWait = null;
+  return wait?.move() ?? false;
+}
+
+/** Into a layer opened by anything but a key, once drawn: unless it has gone from the top, or focus is inside it already. */
+function focusIntoOnceDrawn(id: string): void {
+  if (keyboardLast) return focusInto(id);
+  onceDrawn({ into: id, move: () => {
+    if (topOverlay() !== id || byId(id)!.contains(document.activeElement)) return false;
+    const before = document.activeElement;
+    focusInto(id);
+    return document.activeElement !== before;
+  } });
 }
 
 /**
@@ -100,15 +109,17 @@ function focusBack(id: string, toPage: boolean): void {
   }
   if (!canTakeFocus(target)) return;
   // A keyboard user needs to see where focus landed, at once; a finger's user keeps the page where it is,
-  // and sees no focus, so back on the page it moves once the page is drawn: moved before, it restyles the
-  // page a second time within the tap. Over another layer it moves at once, before that layer takes focus.
+  // and back on the page focus moves once the page is drawn. Over another layer it moves at once, before
+  // that layer takes focus.
   if (keyboardLast) return target.focus();
   if (!toPage) return target.focus({ preventScroll: true });
   const left = document.activeElement;
-  requestAnimationFrame(() => setTimeout(() => {
+  onceDrawn({ move: () => {
     const now = document.activeElement;
-    if ((now === left || now === document.body || !now) && canTakeFocus(target)) target.focus({ preventScroll: true });
-  }));
+    if (!(now === left || now === document.body || !now) || !canTakeFocus(target)) return false;
+    target.focus({ preventScroll: true });
+    return true;
+  } });
 }
 
 function onChange(): void {
@@ -132,7 +143,7 @@ function onChange(): void {
   }
   // A layer that comes to the top by what covered it going (the launch screen, the About screen over a
   // menu opened beneath it) takes focus, since nothing beneath it can hold it.
-  if (top !== lastTop && top && top !== focusWaitsFor && overlays.includes(top) && !byId(top)!.contains(document.activeElement)) focusInto(top);
+  if (top !== lastTop && top && top !== focusWait?.into && overlays.includes(top) && !byId(top)!.contains(document.activeElement)) focusInto(top);
   lastTop = top;
 }
 
@@ -209,7 +220,6 @@ export function installOverlayFocus(): void {
   // backdrop or a control of the layer the tap opened or returned to: focusing it would take focus from
   // where the layer put it, and restyle that layer once more within the tap. A field still takes it, for its keyboard.
   addEventListener("mousedown", (event) => {
-    const isField = (el: EventTarget | null) => el instanceof Element && el.closest(textEntry) !== null;
     // Tapped away from a field, the browser's press is what takes the focus, and the keyboard, from it.
     if (touchPress && !isField(event.target) && !isField(document.activeElement)) event.preventDefault();
   }, true);

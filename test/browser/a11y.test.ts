@@ -258,15 +258,14 @@ describe("accessibility in Chromium", () => {
     await phone.home();
     await call(page, "ShowContact");
     await settled(page);
-    const active = () => page.evaluate(() => document.activeElement!.id || document.activeElement!.tagName);
     for (const id of ["FeedbackMessage", "UserName"]) {
       await tapOn(page, `#${id}`);
       await page.clock.runFor(50);
-      expect(await active()).toBe(id);
+      expect(await focused(page)).toBe(id);
     }
     await tapOn(page, ".feedback-intro");
     await page.clock.runFor(50);
-    expect(await active()).toBe("BODY");
+    expect(await focused(page)).toBe("BODY");
     await phone.context.close();
   });
 
