@@ -4,9 +4,10 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { request } from "node:http";
 import { resolve } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { Redis } from "ioredis";
+import { connectCounters } from "../../server/counters.ts";
 import { createHost, type HostOptions } from "../../server/host.ts";
 import { caFile, closedPort, developer, makeCert, settingsFor, shortTimeouts, startSmtp, type TestServer } from "../mail/smtp-rig.ts";
 
@@ -119,5 +120,74 @@ describe("two host instances sharing one Redis", () => {
     redisServer = await startRedis();
     expect(await until(async () => (await post(port)).status === "Success")).toBe(true);
     expect(smtp.mails).toHaveLength(2);
+  });
+
+  it.each<[string, (admin: Redis) => Promise<unknown>]>([
+    // Keys the counters did not write, of a kind their script cannot count in.
+    ["answers a count with an error", async (admin) => {
+      for (const key of await admin.keys("corvanel-relay-*")) await admin.multi().del(key).lpush(key, "x").exec();
+    }],
+    ["does not answer a count in time", (admin) => admin.call("client", "pause", "3000", "write")],
+  ])("answers 503 with a clear status when Redis %s during a send", async (_case, fail) => {
+    const port = await startHostOn();
+    expect((await post(port)).status).toBe("Success");
+    const admin = new Redis(redisPort, "127.0.0.1");
+    try {
+      await fail(admin);
+      expect(await post(port)).toEqual({ code: 503, status: "Error: the relay cannot count sends right now, try again later" });
+    } finally {
+      await admin.call("client", "unpause");
+      admin.disconnect();
+    }
+  });
+});
+
+describe("the counters' connection to Redis", () => {
+  /** Keeps Redis away for `away` ms of a clock of the test's own, then brings it back; tells what the client did. */
+  async function outage(away: number) {
+    const lines: string[] = [];
+    const log = { info: (_f: object, m: string) => void lines.push(`info: ${m}`), warn: (_f: object, m: string) => void lines.push(`warn: ${m}`) };
+    const redis = await connectCounters(`redis://127.0.0.1:${redisPort}`, log);
+    // Not events.once: that gives up at the first "error", and an outage is a run of them.
+    const next = (event: string) => new Promise<number>((seen) => redis.once(event, seen));
+    expect(redis.status).toBe("ready");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const delays: number[] = [];
+      let retry = next("reconnecting");
+      await stopRedis();
+      // Each attempt is refused at once on loopback, so the next delay is known before the clock moves on.
+      for (let spent = 0; spent < away; ) {
+        const delay = await retry;
+        delays.push(delay);
+        retry = next("reconnecting");
+        await vi.advanceTimersByTimeAsync(delay);
+        spent += delay;
+      }
+      const pending = await retry;
+      redisServer = await startRedis();
+      const ready = next("ready");
+      await vi.advanceTimersByTimeAsync(pending);
+      await ready;
+      return { lines, delays, backWithin: pending };
+    } finally {
+      vi.useRealTimers();
+      redis.disconnect();
+    }
+  }
+
+  it("keeps trying every few seconds through a long outage, so it is ready within seconds of Redis coming back", async () => {
+    const { delays, backWithin } = await outage(10 * 60_000);
+    expect(Math.max(...delays)).toBeLessThanOrEqual(2000);
+    expect(backWithin).toBeLessThanOrEqual(2000);
+  });
+
+  it("logs one line when an outage starts and one when it ends, however many attempts it takes", async () => {
+    const { lines, delays } = await outage(30_000);
+    expect(delays.length).toBeGreaterThan(10);
+    expect(lines).toEqual([
+      "warn: shared counters cannot be reached: feedback is refused until they are",
+      "info: shared counters reachable again",
+    ]);
   });
 });
