@@ -145,18 +145,25 @@ describe("the host", () => {
     expect(answer.body.toString()).not.toMatch(/%c0|Echo-Sentinel/i);
   });
 
-  it.each([
-    ["no Range", {}, 200, undefined],
-    ["a Range it cannot read", { range: "bytes=abc" }, 200, undefined],
-    ["a Range of several parts", { range: "bytes=0-1,5-6" }, 200, undefined],
-    ["a Range of ten bytes", { range: "bytes=0-9" }, 206, "bytes 0-9/"],
-    ["a Range past the end", { range: "bytes=99999999-" }, 416, "bytes */"],
-  ])("answers a picture asked with %s as %i, saying it varies by encoding", async (_case, headers, status, range) => {
+  it.each<[string, number, (size: number) => string | undefined, ((size: number) => string)?]>([
+    ["no Range", 200, () => undefined],
+    ["a Range it cannot read", 200, () => "bytes=abc"],
+    ["a Range of several parts", 200, () => "bytes=0-1,5-6"],
+    ["a Range of ten bytes", 206, () => "bytes=0-9", (size) => `bytes 0-9/${size}`],
+    ["a Range that ends past the file", 206, (size) => `bytes=${size - 10}-${size + 1000}`, (size) => `bytes ${size - 10}-${size - 1}/${size}`],
+    ["a Range that starts at the file's size", 416, (size) => `bytes=${size}-`, (size) => `bytes */${size}`],
+    ["a Range past the end", 416, () => "bytes=99999999-", (size) => `bytes */${size}`],
+  ])("answers a picture asked with %s as %i, saying it varies by encoding", async (_case, status, range, contentRange) => {
     const picture = readFileSync(resolve("dist/Img/p1.jpg"));
-    const answer = await ask(port, "/Img/p1.jpg", { headers });
+    const header = range(picture.length);
+    const answer = await ask(port, "/Img/p1.jpg", { headers: header === undefined ? {} : { range: header } });
     expect(answer.status).toBe(status);
-    expect(answer.headers["content-range"]).toBe(range && `${range}${picture.length}`);
+    expect(answer.headers["content-range"]).toBe(contentRange?.(picture.length));
     if (status === 200) expect(answer.body.equals(picture)).toBe(true);
+    if (status === 206) {
+      const [, start, end] = /^bytes (\d+)-(\d+)\//.exec(String(answer.headers["content-range"]))!.map(Number);
+      expect(answer.body.equals(picture.subarray(start, end + 1))).toBe(true);
+    }
     if (status !== 416) expect(answer.headers.vary).toBe("accept-encoding");
   });
 
