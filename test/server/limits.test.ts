@@ -109,6 +109,23 @@ describe("a client holding the host", () => {
     await connections(0, limit + 1000);
   });
 
+  it("one address may hold exactly its share of connections: the next one is refused, and another address is served", async () => {
+    // The default: room for some forty phones behind one carrier address.
+    const share = 256;
+    // Long timeouts and a cap far above the share, so only the per-client count can refuse.
+    const patient = { idle: 10_000, headers: 10_000, request: 10_000, keepAlive: 10_000 };
+    const port = await start({ timeouts: patient, maxConnections: 4 * share });
+    const held = await Promise.all(Array.from({ length: share }, () => hold(port)));
+    try {
+      await connections(share, 5000);
+      await expect(ask(port, "/healthz")).rejects.toThrow();
+      expect((await ask(port, "/healthz", { from: "127.0.0.2" })).status).toBe(200);
+      expect(held.filter(({ socket }) => socket.destroyed)).toHaveLength(0);
+    } finally {
+      held.forEach(({ socket }) => socket.destroy());
+    }
+  });
+
   it("by default gives a client a few seconds and caps connections below the file limit, leaving each one room for a file", async () => {
     const files = Number(readFileSync("/proc/self/limits", "utf8").match(/^Max open files\s+(\d+)/m)![1]);
     await start({ timeouts: undefined });
