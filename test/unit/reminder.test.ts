@@ -1,5 +1,7 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { $, advance, back, boot, bootHome, callsOf, el, tap, vis } from "./rig.ts";
+import { $, advance, back, boot, bootHome, calls, callsOf, el, tap, vis } from "./rig.ts";
 import { failedText, refusedText, reminderOnKey, reminderTimeKey, unsavedText } from "../../src/reminder/reminder.ts";
 
 afterEach(() => vi.useRealTimers());
@@ -90,6 +92,43 @@ describe("the daily reminder", () => {
     expect(callsOf("scheduleReminder")).toHaveLength(1);
   });
 
+  it.each([
+    ["never turned on", []],
+    ["turned on and off again", [true, false]],
+  ])("schedules nothing on leaving the app while it is off: %s", async (_case, turns) => {
+    await bootHome({ reminder: "on" });
+    await openSheet();
+    for (const on of turns) await change(toggle(), on);
+    const before = callsOf("scheduleReminder").length;
+    localStorage.setItem("corvanel.progress.read.1", "read");
+    window.OnPause?.();
+    await settle();
+    expect(callsOf("scheduleReminder")).toHaveLength(before);
+  });
+
+  it.each([
+    ["turned off while the device is still answering leaves nothing set", [true, false], null, ["schedule", "cancel", "cancel"]],
+    ["turned off and on again while the device answers the first leaves it set", [true, false, true], "on", ["schedule", "cancel", "schedule"]],
+  ])("its switch %s", async (_case, turns, stored, told) => {
+    await bootHome({ reminder: "on" });
+    await openSheet();
+    // The device takes its time over each answer, and answers once the switch has settled.
+    const bridge = window.corvanelBridge!;
+    const record = bridge.scheduleReminder!.bind(bridge);
+    const answers: (() => void)[] = [];
+    bridge.scheduleReminder = (...args) => {
+      void record(...args);
+      return new Promise<"on">((answer) => answers.push(() => answer("on")));
+    };
+    for (const on of turns) await change(toggle(), on);
+    answers.forEach((answer) => answer());
+    await settle();
+    const reminderCalls = calls().filter((c) => /Reminder$/.test(c.method)).map((c) => c.method.replace("Reminder", ""));
+    expect(reminderCalls).toEqual(told);
+    expect(toggle().checked).toBe(turns.at(-1));
+    expect(localStorage.getItem(reminderOnKey)).toBe(stored);
+  });
+
   it("says once that a store refusing writes may forget it, and reminds all the same", async () => {
     await bootHome({ reminder: "on" });
     await openSheet();
@@ -122,5 +161,43 @@ describe("the daily reminder", () => {
     await settle();
     expect(vis("StudyMain")).toBe("shown");
     expect(el("PImg").getAttribute("src")).toBe("Img/p2.jpg");
+  });
+});
+
+describe("the worker's daily reminder", () => {
+  /** The worker's script with a cache, notifications and a clock of the test's own; `sync` is one periodic sync. */
+  function worker(reminder: object) {
+    const kept = new Map<string, string>([["/corvanel-reminder.json", JSON.stringify(reminder)]]);
+    const cache = {
+      match: async (path: string) => (kept.has(path) ? new Response(kept.get(path)) : undefined),
+      put: async (path: string, response: Response) => void kept.set(path, await response.text()),
+    };
+    const shown: string[] = [];
+    const handlers = new Map<string, (event: object) => void>();
+    const self = {
+      addEventListener: (type: string, handler: (event: object) => void) => handlers.set(type, handler),
+      registration: { showNotification: async (title: string, { body }: { body: string }) => void shown.push(`${title}: ${body}`) },
+    };
+    new Function("self", "caches", readFileSync(resolve("public/sw-reminder.js"), "utf8"))(self, { open: async () => cache });
+    const sync = async (at: string) => {
+      vi.setSystemTime(new Date(at));
+      let work: Promise<unknown> = Promise.resolve();
+      handlers.get("periodicsync")!({ tag: "corvanel-reminder", waitUntil: (promise: Promise<unknown>) => (work = promise) });
+      await work;
+    };
+    return { shown, sync };
+  }
+
+  it.each([
+    ["an hour early, on the hour", ["2026-03-02T08:00"], 0],
+    ["a minute early", ["2026-03-02T08:44"], 0],
+    ["on the minute", ["2026-03-02T08:45"], 1],
+    ["later the same day, and again that day", ["2026-03-02T09:10", "2026-03-02T20:00"], 1],
+    ["a day later, early and then on time", ["2026-03-02T09:10", "2026-03-03T08:30", "2026-03-03T08:50"], 2],
+  ])("set for 08:45, comes at a sync %s only when due and once a day", async (_case, syncs, count) => {
+    vi.useFakeTimers();
+    const { shown, sync } = worker({ hour: 8, minute: 45, title: "Corvanel", text: "Today: Walking by Faith" });
+    for (const at of syncs) await sync(at);
+    expect(shown).toEqual(Array(count).fill("Corvanel: Today: Walking by Faith"));
   });
 });
