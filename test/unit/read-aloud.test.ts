@@ -87,8 +87,12 @@ describe("reading aloud", () => {
     expect(label()).toBe("Listen");
   });
 
-  it("is not offered by a device without speech, and Back closes the reader as before", async () => {
-    await bootHome({ speech: false });
+  it.each([
+    ["without speech", () => bootHome({ speech: false })],
+    // Reading that could not be stopped would run on after the reader closes.
+    ["that can speak but not stop speaking", () => bootHome({ beforeScripts: () => void delete window.corvanelBridge!.stopSpeaking })],
+  ])("is not offered by a device %s, and Back closes the reader as before", async (_case, start) => {
+    await start();
     window.OpenF4!();
     expect(listen()).toBeNull();
     back();
