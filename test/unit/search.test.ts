@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { $, back, bootHome, el, tap, vis } from "./rig.ts";
 import { studies } from "../../src/catalogue/studies.ts";
 import { indexStudy, parseQuery, search } from "../../src/daily/search-index.ts";
+import { searchHint } from "../../src/daily/search-screen.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -58,6 +59,14 @@ describe("ranking the studies", () => {
     expect([top(typed).n, top(typed).passage.text]).toEqual([n, expect.stringContaining(sentence)]);
   });
 
+  it.each([
+    ["Walking", "Walking by Faith"],
+    ["Comes", "When Suffering Comes"],
+    ["walk", "Walking by Faith"],
+  ])("%j: the study whose title holds it first", (typed, title) => {
+    expect(top(typed).title).toBe(title);
+  });
+
   it("lists every study that holds the words, best first, and none that lacks one", () => {
     const found = search(index, "fear lord");
     expect(found.length).toBeGreaterThan(2);
@@ -92,6 +101,16 @@ describe("the search screen", () => {
     expect([$("#SearchStatus").textContent, el("SearchResults").children.length]).toEqual(["No study holds \u201czebra\u201d.", 0]);
     back();
     expect([vis("AppSearch"), vis("MainHolder"), vis("ExitApp")]).toEqual(["hidden", "shown", undefined]);
+  });
+
+  it("searches from the second letter on: one shows the hint, two list studies", async () => {
+    await bootHome();
+    tap(el("SearchButton"));
+    typeIn("P");
+    expect([$("#SearchStatus").textContent, el("SearchResults").children.length]).toEqual([searchHint, 0]);
+    typeIn("Ps");
+    expect($("#SearchStatus").textContent).toMatch(/^\d+ stud(y|ies)$/);
+    expect(el("SearchResults").children.length).toBeGreaterThan(0);
   });
 
   it("opens the study of a result, the search screen gone", async () => {
