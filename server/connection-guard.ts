@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import { acknowledged } from "./acknowledged.ts";
 
 /** How much of the host one client may hold. */
 export interface ConnectionLimits {
@@ -43,9 +44,9 @@ export interface Refusal {
 
 const unanswered = Symbol("unanswered");
 const current = Symbol("current answer");
-const timed = Symbol("answer timed");
-const since = Symbol("going out since");
-type Counted = Socket & { [unanswered]?: number; [current]?: ServerResponse; [timed]?: ServerResponse; [since]?: number };
+const marks = Symbol("bytes written by then, and when");
+const marked = Symbol("bytes written at the last mark");
+type Counted = Socket & { [unanswered]?: number; [current]?: ServerResponse; [marks]?: [number, number][]; [marked]?: number };
 
 /**
  * Counts connections per address and admits each before the HTTP parser sees it, and bounds the
@@ -68,7 +69,37 @@ export function guardConnections(
 ): { closeAfterAnswers(): void } {
   const held = new Map<string, number>();
   const sockets = new Set<Counted>();
+  // Connections the host is done with, closed once the client has taken all that was written to them.
+  const leaving = new Set<Counted>();
   let open = 0;
+
+  // An answer the kernel holds goes on to the client after close() and after end(), however slowly
+  // it reads; only a reset lets it go.
+  const check = (candidates: Iterable<Counted>) => {
+    const now = performance.now();
+    for (const [socket, taken] of acknowledged(candidates) as Map<Counted, number>) {
+      if (socket.destroyed) continue;
+      const due = socket[marks];
+      while (due?.length && due[0][0] <= taken) due.shift();
+      if (due?.length && now - due[0][1] > limits.drain) socket.resetAndDestroy();
+      else if (leaving.has(socket) && taken >= socket.bytesWritten) socket.destroy();
+    }
+  };
+  let checkQueued = false;
+  const leave = (socket: Counted) => {
+    if (socket.destroyed) return;
+    if (socket.bytesWritten === 0) return void socket.destroy();
+    leaving.add(socket);
+    // Timeouts come in bursts: one look at the kernel's table for all of them.
+    if (!checkQueued) {
+      checkQueued = true;
+      setImmediate(() => {
+        checkQueued = false;
+        check(leaving);
+      });
+    }
+  };
+
   const [parse] = server.listeners("connection") as ((socket: Socket) => void)[];
   server.removeAllListeners("connection");
   server.on("connection", (socket: Counted) => {
@@ -87,10 +118,16 @@ export function guardConnections(
     socket.once("close", () => {
       open--;
       sockets.delete(socket);
+      leaving.delete(socket);
       const left = held.get(address)! - 1;
       if (left > 0) held.set(address, left);
       else held.delete(address);
     });
+    // Node ends a connection after its last answer this way, and would give the socket up at once.
+    socket.destroySoon = () => {
+      socket.end();
+      leave(socket);
+    };
     parse.call(server, socket);
   });
 
@@ -98,19 +135,26 @@ export function guardConnections(
   // may outlast the idle limit); silence while the request comes in or its answer goes out is not.
   server.on("timeout", (socket: Counted) => {
     const res = socket[current];
-    if (!res || res.writableFinished || !res.req.complete || res.headersSent) socket.destroy();
+    if (res && !res.writableFinished && res.headersSent) socket.resetAndDestroy();
+    else if (!res || res.writableFinished || !res.req.complete) leave(socket);
   });
 
-  // Each connection's answer going out, and since when; looked over a few times per bound.
-  const sweep = setInterval(() => {
-    const now = performance.now();
-    for (const socket of sockets) {
-      const res = socket[current];
-      if (!res?.headersSent || res.writableFinished) continue;
-      if (socket[timed] !== res) [socket[timed], socket[since]] = [res, now];
-      else if (now - socket[since]! > limits.drain) socket.destroy();
-    }
-  }, Math.max(10, Math.floor(limits.drain / 4)));
+  // Marks what each connection has been given so far, and cuts one whose client has not taken, within
+  // the bound, what it was given by the oldest mark.
+  const sweep = setInterval(
+    () => {
+      const now = performance.now();
+      const behind = new Set<Counted>(leaving);
+      for (const socket of sockets) {
+        const written = socket.bytesWritten;
+        if (written > (socket[marked] ?? 0)) (socket[marks] ??= []).push([(socket[marked] = written), now]);
+        const oldest = socket[marks]?.[0];
+        if (oldest && now - oldest[1] > limits.drain) behind.add(socket);
+      }
+      if (behind.size) check(behind);
+    },
+    Math.max(10, Math.min(1000, Math.floor(limits.drain / 4))),
+  );
   sweep.unref();
   server.once("close", () => clearInterval(sweep));
 
@@ -119,12 +163,13 @@ export function guardConnections(
   server.removeAllListeners("request");
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
     const socket: Counted = req.socket;
-    if (socket.destroyed) return;
+    // A connection the host is done with takes no new request.
+    if (socket.destroyed || leaving.has(socket)) return;
     // Answers go out in the order asked, so when the last one has gone out, every one has.
     const previous = socket[current];
     const count = previous && !previous.writableFinished ? socket[unanswered]! + 1 : 1;
     if (count > limits.inFlight) {
-      socket.destroy();
+      socket.resetAndDestroy();
       return onRefuse({ reason: "pipelining", address: socket.remoteAddress ?? "" });
     }
     socket[unanswered] = count;
@@ -139,6 +184,7 @@ export function guardConnections(
         const res = socket[current];
         if (res && !res.headersSent) res.setHeader("connection", "close");
         else if (res && !res.writableFinished) res.once("finish", () => socket.destroySoon());
+        else if (res) leave(socket);
       }
     },
   };

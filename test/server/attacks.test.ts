@@ -14,6 +14,7 @@ import { ask, hold, portOf } from "./wire.ts";
 // Patient enough that a loaded machine trips none of them: each attack meets its own bound.
 const timeouts = { idle: 2000, headers: 2000, request: 2000, keepAlive: 2000 };
 const other = "127.0.0.2";
+const pictureBytes = 75 * 1024;
 let root: string;
 let host: FastifyInstance | undefined;
 
@@ -22,6 +23,8 @@ beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), "corvanel-attack-"));
   copyFileSync(resolve("dist/index.html"), join(root, "index.html"));
   writeFileSync(join(root, "big.bin"), Buffer.alloc(48 * 1024 * 1024, 7));
+  // A large picture of the app's, small enough that the kernel takes many of them before it blocks.
+  writeFileSync(join(root, "picture.png"), Buffer.alloc(pictureBytes, 7));
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 afterEach(async () => {
@@ -108,22 +111,57 @@ describe("one hostile client", () => {
     }
   });
 
-  it("reading its answers a few bytes at a time is cut off at the drain bound, and another client is served", async () => {
-    // Patient timeouts, so that only the drain bound can end the send.
-    const patient = { idle: 10_000, headers: 10_000, request: 10_000, keepAlive: 10_000 };
-    const port = await start({ connections: { drain: 800 }, timeouts: patient });
+  const picture = "GET /picture.png HTTP/1.1\r\nHost: a\r\n\r\n";
+  const patient = { idle: 10_000, headers: 10_000, request: 10_000, keepAlive: 10_000 };
+  it.each([
+    ["one answer larger than the kernel's buffers, held in the host's", "GET /big.bin HTTP/1.1\r\nHost: a\r\n\r\n", patient],
+    ["16 pipelined pictures, all taken by the kernel at once", picture.repeat(16), patient],
+    ["16 pipelined pictures, the connection idle past its keep-alive limit meanwhile", picture.repeat(16), timeouts],
+    ["16 pipelined pictures, the last asking to close", picture.repeat(15) + picture.replace("\r\n\r\n", "\r\nConnection: close\r\n\r\n"), patient],
+  ])("reading its answers a few bytes at a time is cut at the bound, and can take no more after it: %s", async (_name, requests, limits) => {
+    const bound = 1500;
+    const port = await start({ connections: { drain: bound }, timeouts: limits });
+    const started = performance.now();
     const readers = await connectMany(port, 5);
+    const after = readers.map(({ socket }) => {
+      const seen = { bytes: 0 };
+      socket.on("data", (chunk: Buffer) => (seen.bytes += chunk.length));
+      return seen;
+    });
     const trickles = readers.map(({ socket }) => {
       socket.pause();
-      socket.write("GET /big.bin HTTP/1.1\r\nHost: a\r\n\r\n");
+      socket.write(requests);
       return setInterval(() => socket.read(32), 100);
     });
     try {
       expect((await ask(port, "/", { from: other })).status).toBe(200);
-      // A reader that stopped reading does not see the reset until it reads again; the host has let go.
-      expect(await heldAfter(4000)).toBe(0);
+      expect(await heldAfter(bound * 3)).toBe(0);
+      const letGo = performance.now() - started;
+      expect(letGo).toBeGreaterThan(bound * 0.9);
+      expect(letGo).toBeLessThan(bound * 2);
     } finally {
       trickles.forEach(clearInterval);
     }
+    // Read at full speed from now on, each gets at most what its own kernel had taken in, then the
+    // end: what the host's kernel still held went with the reset.
+    readers.forEach(({ socket }) => socket.resume());
+    await Promise.all(readers.map(({ closed }) => closed));
+    for (const { bytes } of after) expect(bytes).toBeLessThan(pictureBytes * 8);
+  });
+
+  it("a client that takes its answers as they come keeps its connection well past the bound", async () => {
+    const bound = 500;
+    const port = await start({ connections: { drain: bound } });
+    const { socket, closed } = await hold(port);
+    let answers = 0;
+    socket.on("data", (chunk: Buffer) => (answers += chunk.toString("latin1").split("HTTP/1.1 200").length - 1));
+    for (let i = 0; i < 16; i++) {
+      socket.write(picture.repeat(4));
+      await new Promise((r) => setTimeout(r, bound / 4));
+    }
+    await new Promise((r) => setTimeout(r, 200));
+    expect(answers).toBe(64);
+    expect(await within(10, closed)).toBe("still open");
+    socket.destroy();
   });
 });
