@@ -1,7 +1,8 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { chmodSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { AddressInfo, Socket } from "node:net";
+import { createServer, type AddressInfo, type Socket } from "node:net";
+import { createSecureContext, TLSSocket } from "node:tls";
 import { SMTPServer } from "smtp-server";
 import { generate } from "selfsigned";
 
@@ -45,11 +46,34 @@ export const defaultSinkLimits: SinkLimits = {
   maxWaiting: 32,
 };
 
+/** What a sink proves itself with and takes as its one login; made anew when not handed in. */
+export interface SinkCredentials {
+  cert: string;
+  key: string;
+  user: string;
+  password: string;
+}
+
 export interface MailSinkOptions {
   outbox: string;
   /** 0 lets the system choose a free one. */
   port?: number;
   limits?: Partial<SinkLimits>;
+  credentials?: SinkCredentials;
+  /** How long closing waits for sessions under way before it cuts them, in ms. */
+  closeWithin?: number;
+}
+
+export async function makeSinkCredentials(): Promise<SinkCredentials> {
+  const pems = await generate([{ name: "commonName", value: "localhost" }], {
+    keyType: "ec",
+    algorithm: "sha256",
+    extensions: [
+      { name: "basicConstraints", cA: false },
+      { name: "subjectAltName", altNames: [{ type: 2, value: "localhost" }, { type: 7, ip: loopback }] },
+    ],
+  });
+  return { cert: pems.cert, key: pems.private, user: `sink-${randomBytes(6).toString("hex")}`, password: randomBytes(24).toString("base64url") };
 }
 
 const loopback = "127.0.0.1";
@@ -65,6 +89,11 @@ function sameSecret(given: string, expected: string): boolean {
 /** A name that sorts by arrival and never collides. */
 function mailFileName(): string {
   return `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomBytes(4).toString("hex")}.eml`;
+}
+
+/** The mail library's way in for a socket that is already past its TLS handshake. */
+interface HandsOver {
+  connect(socket: TLSSocket, options: { remoteAddress?: string; remotePort?: number }): void;
 }
 
 const refusal = (code: number, text: string) => Object.assign(new Error(text), { responseCode: code });
@@ -111,27 +140,17 @@ export async function startMailSink(options: MailSinkOptions): Promise<MailSink>
   const limits = { ...defaultSinkLimits, ...options.limits };
   const outbox = resolve(options.outbox);
   let held = openOutbox(outbox);
-  const user = `sink-${randomBytes(6).toString("hex")}`;
-  const password = randomBytes(24).toString("base64url");
-  const pems = await generate([{ name: "commonName", value: "localhost" }], {
-    keyType: "ec",
-    algorithm: "sha256",
-    extensions: [
-      { name: "basicConstraints", cA: false },
-      { name: "subjectAltName", altNames: [{ type: 2, value: "localhost" }, { type: 7, ip: loopback }] },
-    ],
-  });
+  const { cert, key, user, password } = options.credentials ?? (await makeSinkCredentials());
 
   // Connections not yet logged in, oldest first, by their peer's address and port.
-  const waiting = new Map<string, Socket>();
+  const waiting = new Map<string, TLSSocket>();
   const peer = (address?: string, port?: number) => `${address}:${port}`;
   const failures = new Map<string, number>();
   let nextFailureAt = 0;
 
   const server = new SMTPServer({
+    // The TLS is ours (below); every socket handed over has finished its handshake.
     secure: true,
-    key: pems.private,
-    cert: pems.cert,
     name: "localhost",
     banner: "Corvanel mail sink",
     authMethods: ["PLAIN", "LOGIN"],
@@ -183,41 +202,62 @@ export async function startMailSink(options: MailSinkOptions): Promise<MailSink>
       });
     },
   });
-  // A client that fails the TLS handshake must not end the host.
   server.on("error", () => undefined);
+
+  // The handshake is done here rather than by the mail library, so that every cut below goes through
+  // the TLS socket: destroying the TCP socket under a TLS socket still handshaking ends the process.
+  const context = createSecureContext({ key, cert, minVersion: "TLSv1.2" });
+  const open = new Set<TLSSocket>();
+  const cutOff = (secure: TLSSocket) => secure.destroy();
 
   // Any local user can connect; only the host can log in. So a connection gets a few seconds to log in,
   // and when too many wait, the oldest makes way: one that is held open can never shut the host out.
-  server.server.on("connection", (socket: Socket) => {
+  const listener = createServer((socket: Socket) => {
+    socket.on("error", () => undefined);
+    const secure = new TLSSocket(socket, { isServer: true, secureContext: context });
     const key = peer(socket.remoteAddress, socket.remotePort);
-    waiting.set(key, socket);
+    open.add(secure);
+    waiting.set(key, secure);
     if (waiting.size > limits.maxWaiting) {
       const [oldest, oldSocket] = waiting.entries().next().value!;
       waiting.delete(oldest);
-      oldSocket.destroy();
+      cutOff(oldSocket);
     }
     const cut = setTimeout(() => {
-      if (waiting.get(key) === socket) socket.destroy();
+      if (waiting.get(key) === secure) cutOff(secure);
     }, limits.loginWithin);
     cut.unref();
-    socket.once("close", () => {
+    secure.on("error", () => secure.destroy());
+    secure.once("close", () => {
       clearTimeout(cut);
-      if (waiting.get(key) === socket) waiting.delete(key);
+      open.delete(secure);
+      if (waiting.get(key) === secure) waiting.delete(key);
+    });
+    secure.once("secure", () => {
+      if (!secure.destroyed) (server as unknown as HandsOver).connect(secure, { remoteAddress: socket.remoteAddress, remotePort: socket.remotePort });
     });
   });
+  listener.on("error", () => undefined);
 
   await new Promise<void>((ok, fail) => {
-    server.server.once("error", fail);
-    server.listen(options.port ?? 0, loopback, () => ok());
+    listener.once("error", fail);
+    listener.listen(options.port ?? 0, loopback, () => ok());
   });
-  const { port } = server.server.address() as AddressInfo;
+  const { port } = listener.address() as AddressInfo;
+  const closeWithin = options.closeWithin ?? 30_000;
   return {
     host: loopback,
     port,
-    cert: pems.cert,
+    cert,
     user,
     password,
     outbox,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    // Sessions under way end by themselves (the host's sends are bounded); only what never logged in is cut at once.
+    close: () =>
+      new Promise<void>((done) => {
+        listener.close(() => done());
+        for (const secure of waiting.values()) cutOff(secure);
+        setTimeout(() => open.forEach(cutOff), closeWithin).unref();
+      }),
   };
 }
