@@ -15,8 +15,11 @@ import { builtSite } from "./static-files.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
-    /** Says "not ready" from now on, lets what is under way finish, and closes. */
-    stop(): Promise<void>;
+    /**
+     * Says "not ready" from now on; serves as usual for `grace` ms, so a balancer can take the host out
+     * before anything is refused; then lets what is under way finish, and closes.
+     */
+    stop(grace?: number): Promise<void>;
   }
 }
 
@@ -156,9 +159,11 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   // Past the cap a new connection is closed at once; held ones time out, so the host recovers by itself.
   app.server.on("drop", () => warnOnce("cap", { maxConnections: app.server.maxConnections }, "at the connection cap: refusing new connections"));
   let stopping = false;
+  // From the end of the stop's grace on, each connection closes after its answer.
+  let draining = false;
   const site = builtSite(root, {
     headers: security,
-    closing: () => stopping,
+    closing: () => draining,
     served: log ? (request, statusCode, started) => app.log.info({ req: request, res: { statusCode }, ms: Math.round(performance.now() - started) }, "served") : undefined,
   });
   const proxied = typeof trusted === "number" ? trusted > 0 : trusted.length > 0;
@@ -169,8 +174,10 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
     onRefuse: ({ reason, address }: Refusal) => warnOnce(reason, { reason, remoteAddress: address }, "connection refused: one client holds too much of the host"),
   });
 
-  app.decorate("stop", async () => {
+  app.decorate("stop", async (grace = 0) => {
     stopping = true;
+    if (grace > 0) await new Promise((after) => setTimeout(after, grace));
+    draining = true;
     guard.closeAfterAnswers();
     await app.close();
   });

@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import { chmodSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { chmodSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import { createServer, type AddressInfo, type Socket } from "node:net";
 import { createSecureContext, TLSSocket } from "node:tls";
 import { SMTPServer } from "smtp-server";
@@ -104,7 +104,7 @@ const refusal = (code: number, text: string) => Object.assign(new Error(text), {
  * mistake (a home, a shared one) is refused rather than changed.
  */
 function openOutbox(folder: string): { mails: number; bytes: number } {
-  mkdirSync(folder, { recursive: true, mode: privateFolder });
+  makeFolder(folder);
   const names = readdirSync(folder);
   if ((statSync(folder).mode & 0o077) !== 0) {
     if (names.some((name) => !/\.eml(\.part)?$/.test(name))) {
@@ -118,6 +118,24 @@ function openOutbox(folder: string): { mails: number; bytes: number } {
     else if (name.endsWith(".eml")) chmodSync(join(folder, name), privateFile);
   }
   return countMails(folder);
+}
+
+/**
+ * The folder and any missing parents. Node's own recursive mkdir spins for ever where a file system
+ * answers "no such file" for a parent that is there (as /proc does), so the walk up is done here.
+ */
+function makeFolder(folder: string): void {
+  try {
+    mkdirSync(folder, { mode: privateFolder });
+    return;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "EEXIST") return;
+    const parent = dirname(folder);
+    if (code !== "ENOENT" || parent === folder || existsSync(parent)) throw error;
+    makeFolder(parent);
+  }
+  mkdirSync(folder, { mode: privateFolder });
 }
 
 /** What the outbox holds now: the developer may have cleared it while the host ran. */

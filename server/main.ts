@@ -1,8 +1,9 @@
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { createHost } from "./host.ts";
-import { startMailSink, type MailSink } from "./mail-sink.ts";
+import { startSinkProcess, type SinkProcess } from "./sink-supervisor.ts";
 import type { MailTarget } from "./mailer.ts";
+import { lookup } from "node:dns/promises";
 import { listenPort, loadSettings, SettingError, shown, type Settings } from "./settings.ts";
 
 function fail(message: string): never {
@@ -14,14 +15,12 @@ const root = fileURLToPath(new URL("../dist", import.meta.url));
 const host = process.env.HOST ?? "localhost";
 
 /** With no mail server configured, feedback goes to a mail sink of the host's own, over the same SMTP path. */
-async function embeddedTarget(settings: Settings): Promise<{ target: MailTarget; sink: MailSink }> {
+async function embeddedTarget(settings: Settings): Promise<{ target: MailTarget; sink: SinkProcess }> {
   // The sink makes its own login, which lives only as long as the host: the account's password never goes there.
-  const sink = await startMailSink({ outbox: settings.outbox }).catch((error: NodeJS.ErrnoException) => {
-    if (error instanceof SettingError) throw error;
-    throw new SettingError(`CORVANEL_OUTBOX names a folder the host cannot use (${error.code ?? error.message}): ${shown(settings.outbox)}`);
-  });
-  console.log(`Feedback mails are kept as .eml files in ${sink.outbox} (no CORVANEL_MAIL_SERVER is set; the mail sink is on ${sink.host}:${sink.port})`);
-  return { target: { host: sink.host, port: sink.port, user: sink.user, password: sink.password, ca: sink.cert }, sink };
+  const sink = await startSinkProcess({ outbox: settings.outbox, log: (line) => console.error(line) });
+  const { host, port } = sink.target;
+  console.log(`Feedback mails are kept as .eml files in ${sink.outbox} (no CORVANEL_MAIL_SERVER is set; the mail sink is on ${host}:${port}, in a process of its own)`);
+  return { target: sink.target, sink };
 }
 
 /**
@@ -30,7 +29,7 @@ async function embeddedTarget(settings: Settings): Promise<{ target: MailTarget;
  * then: each was renamed into the outbox before the host was told it was accepted. A second signal
  * ends the process at once.
  */
-function stopOnSignal(app: FastifyInstance, sink: MailSink | undefined): void {
+function stopOnSignal(app: FastifyInstance, sink: SinkProcess | undefined, stopGrace: number): void {
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {
     if (stopping) {
@@ -38,8 +37,10 @@ function stopOnSignal(app: FastifyInstance, sink: MailSink | undefined): void {
       process.exit(1);
     }
     stopping = true;
-    console.log(`corvanel: ${signal}: finishing what is under way, then stopping`);
-    await app.stop();
+    // A person at the terminal (SIGINT) wants it gone; a service manager (SIGTERM) may have a balancer to tell first.
+    const grace = signal === "SIGTERM" ? stopGrace : 0;
+    console.log(`corvanel: ${signal}: ${grace ? `not ready for ${grace / 1000} s, then ` : ""}finishing what is under way, then stopping`);
+    await app.stop(grace);
     await sink?.close();
     console.log("corvanel: stopped");
     process.exit(0);
@@ -52,15 +53,21 @@ let port = 0;
 try {
   port = listenPort();
   const settings = loadSettings();
+  // Before the sink starts, so a host name that leads nowhere stops the start with the setting named.
+  await lookup(host).catch((error: NodeJS.ErrnoException) => {
+    throw new SettingError(`HOST names no address this machine can listen on (${error.code ?? error.message}): ${shown(host)}`);
+  });
   const embedded = settings.mailServer ? undefined : await embeddedTarget(settings);
   if (!embedded) console.log(`Feedback mails go to ${settings.mailServer}:${settings.mailPort} over TLS`);
   const app = await createHost({ settings, root, mail: { target: embedded?.target }, log: process.stdout });
   await app.listen({ port, host });
-  stopOnSignal(app, embedded?.sink);
+  stopOnSignal(app, embedded?.sink, settings.stopGrace);
   const bound = app.server.address();
   console.log(`Corvanel is running on http://${host}:${typeof bound === "object" && bound ? bound.port : port}`);
 } catch (error) {
   if (error instanceof SettingError) fail(error.message);
-  if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") fail(`port ${port} is in use: stop what holds it or set PORT`);
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === "EADDRINUSE") fail(`port ${port} is in use: stop what holds it or set PORT`);
+  if (code === "EADDRNOTAVAIL") fail(`HOST names no address this machine can listen on (${code}): ${shown(host)}`);
   fail((error as Error).message);
 }

@@ -7,6 +7,8 @@ import { ownOrigins } from "./origin.ts";
 import type { FeedbackMail, Mailer } from "./mailer.ts";
 import { failureFields, isSendFailure } from "./send-failure.ts";
 import { defaultRelayPerMinute } from "./settings.ts";
+import { printedLine } from "./printed-text.ts";
+import { relayWideCounter } from "./relay-wide.ts";
 
 export const relayPath = "/relay/feedback";
 
@@ -34,7 +36,8 @@ export const defaultRelayLimit = { max: defaultRelayPerMinute, timeWindow: 60_00
 // Fastify's own validator strips unknown fields and coerces types; this route takes the request as sent or not at all.
 const exact = new Ajv({ removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false });
 
-const plainLine = "^[^\\u0000-\\u001f\\u007f]*$";
+// The page's subject is a fixed prefix and a version: never an encoded-word, which a mail program would decode into anything.
+const encodedWord = "=\\?[^?]*\\?[BbQq]\\?";
 
 function schema(developerAddress: string) {
   return {
@@ -42,7 +45,7 @@ function schema(developerAddress: string) {
     required: ["subject", "body", "from", "to"],
     additionalProperties: false,
     properties: {
-      subject: { type: "string", minLength: 1, maxLength: limits.subject, pattern: plainLine },
+      subject: { type: "string", minLength: 1, maxLength: limits.subject, pattern: printedLine, not: { pattern: encodedWord } },
       body: { type: "string", minLength: 1, maxLength: limits.body },
       from: { type: "string", const: developerAddress },
       to: { type: "string", const: developerAddress },
@@ -72,11 +75,18 @@ async function sameOrigin(request: FastifyRequest, reply: FastifyReply): Promise
 export async function feedbackRelay(app: FastifyInstance, options: RelayOptions): Promise<void> {
   const { developerAddress, mailer, deadline = 40_000, redis } = options;
   await app.register(rateLimit, { global: false, redis, nameSpace: "corvanel-relay-" });
-  const countAll = app.createRateLimit({ ...(options.relayLimit ?? defaultRelayLimit), keyGenerator: () => "all-clients" });
+  const countSend = relayWideCounter(options.relayLimit ?? defaultRelayLimit, redis);
   // Counted once a request is known good, so a flood of malformed ones cannot use up everyone's sends.
-  const relayWide = async (request: FastifyRequest) => {
-    const count = await countAll(request);
-    if (!count.isAllowed && count.isExceeded) throw Object.assign(new Error("relay-wide limit"), { statusCode: 429, code: "RELAY_LIMIT" });
+  const relayWide = async () => {
+    if (!(await countSend())) throw Object.assign(new Error("relay-wide limit"), { statusCode: 429, code: "RELAY_LIMIT" });
+  };
+
+  // A body is read as sent: one in an encoding the relay does not decode is not read as plain JSON.
+  const plainBody = async (request: FastifyRequest, reply: FastifyReply) => {
+    const encoding = request.headers["content-encoding"];
+    if (encoding === undefined || encoding.trim().toLowerCase() === "identity") return;
+    request.log.info("feedback refused: an encoded body");
+    await reply.code(415).send({ status: failureStatus.refused });
   };
 
   // With shared counters out of reach, no client's sends can be counted, so none are taken.
@@ -102,7 +112,7 @@ export async function feedbackRelay(app: FastifyInstance, options: RelayOptions)
     bodyLimit: limits.requestBytes,
     schema: { body: schema(developerAddress) },
     validatorCompiler: ({ schema }) => exact.compile(schema),
-    onRequest: [sameOrigin, countersReady],
+    onRequest: [sameOrigin, plainBody, countersReady],
     preHandler: relayWide,
     config: { rateLimit: options.rateLimit ?? defaultRateLimit },
   }, async (request, reply) => {

@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { defaultClientConnections } from "./connection-guard.ts";
 import { parseAssetLinks, type AssetLinks } from "./asset-links.ts";
+import { notPrinted } from "./printed-text.ts";
 
 /** What the page may know: baked into it at build. */
 export interface PublicSettings {
@@ -30,6 +31,8 @@ export interface Settings extends PublicSettings, DeliverySettings {
   trustedProxy: string[] | number;
   /** Open connections one client address may hold. */
   clientConnections: number;
+  /** How long a stop on SIGTERM keeps serving with /healthz at 503 before it closes, in ms. */
+  stopGrace: number;
 }
 
 export class SettingError extends Error {}
@@ -39,6 +42,7 @@ const defaultsFile = new URL("../config/defaults.json", import.meta.url);
 export const defaultMailPort = 465;
 export const defaultOutbox = "outbox";
 export const defaultListenPort = 8080;
+export const defaultStopGrace = 5;
 
 const maxLength = 2048;
 // Whitespace and control characters, which a link parser would quietly drop or a log would obey.
@@ -50,9 +54,6 @@ const domainPattern = new RegExp(`^(?=.{1,253}$)(?:${label}\\.)+[A-Za-z]{2,63}$`
 const hostPattern = new RegExp(`^(?=.{1,253}$)${label}(?:\\.${label})*$`);
 const localPartPattern = /^(?=.{1,64}$)[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
 
-// Anything but letters, marks, digits, punctuation, symbols and the plain space: line and paragraph
-// separators, direction overrides, invisible spaces and controls would reshape the line they are echoed in.
-const notPrinted = /[^\p{L}\p{M}\p{N}\p{P}\p{S} ]/gu;
 
 /** A refused value is quoted as JSON with every non-printing character escaped, so it cannot pose as a line of the host's own. */
 export function shown(value: string): string {
@@ -166,9 +167,11 @@ function proxies(name: string, value: string): string[] | number {
 }
 
 /** A whole number of 1 or more, in plain digits; `of` names what it counts in the refusal. */
-function count(name: string, value: string, fallback: number, of = ""): number {
+function count(name: string, value: string, fallback: number, of = "", lowest = 1, highest = 999_999): number {
   if (value === "") return fallback;
-  if (!/^\d{1,6}$/.test(value) || Number(value) < 1) refuse(name, `must be a whole number${of ? ` (${of})` : ""} of 1 or more, digits only`, value);
+  if (!/^\d{1,6}$/.test(value) || Number(value) < lowest || Number(value) > highest) {
+    refuse(name, `must be a whole number${of ? ` (${of})` : ""} from ${lowest} to ${highest}, digits only`, value);
+  }
   return Number(value);
 }
 
@@ -206,6 +209,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicOrigins: origins("CORVANEL_PUBLIC_ORIGIN", get("CORVANEL_PUBLIC_ORIGIN")),
     trustedProxy: proxies("CORVANEL_TRUSTED_PROXY", get("CORVANEL_TRUSTED_PROXY")),
     clientConnections: count("CORVANEL_CLIENT_CONNECTIONS", get("CORVANEL_CLIENT_CONNECTIONS"), defaultClientConnections),
+    stopGrace: count("CORVANEL_STOP_GRACE", get("CORVANEL_STOP_GRACE"), defaultStopGrace, "seconds", 0, 300) * 1000,
   };
 }
 

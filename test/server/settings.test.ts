@@ -60,6 +60,9 @@ describe("settings, read strictly", () => {
     ["CORVANEL_RELAY_PER_MINUTE", "0"],
     ["CORVANEL_RELAY_PER_MINUTE", "20.5"],
     ["CORVANEL_RELAY_PER_MINUTE", " 20"],
+    ["CORVANEL_STOP_GRACE", "-1"],
+    ["CORVANEL_STOP_GRACE", "301"],
+    ["CORVANEL_STOP_GRACE", "5s"],
     ["CORVANEL_PUBLIC_ORIGIN", "https://app.example.org/feedback"],
     ["CORVANEL_PUBLIC_ORIGIN", "app.example.org"],
     ["CORVANEL_PUBLIC_ORIGIN", "https://app.example.org,ftp://app.example.org"],
@@ -94,6 +97,12 @@ describe("settings, read strictly", () => {
   ])("escape %s in a refused value", (_case, character, escaped) => {
     const message = refusal({ CORVANEL_DEVELOPER_ADDRESS: `a${character}@example.org` });
     expect(message).toBe(`CORVANEL_DEVELOPER_ADDRESS holds whitespace or a control character: "a${escaped}@example.org"`);
+  });
+
+  it("refuse a count past six digits with the range it must be in", () => {
+    expect(refusal({ CORVANEL_RELAY_PER_MINUTE: "9999999" })).toBe(
+      'CORVANEL_RELAY_PER_MINUTE must be a whole number (sends per minute) from 1 to 999999, digits only: "9999999"',
+    );
   });
 
   it("read the host's own origins, trusted proxies and connection share", () => {

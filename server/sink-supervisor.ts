@@ -1,0 +1,112 @@
+import { fork, type ChildProcess } from "node:child_process";
+import { makeSinkCredentials, type SinkLimits } from "./mail-sink.ts";
+import type { MailTarget } from "./mailer.ts";
+import type { SinkReport } from "./sink-process.ts";
+import { SettingError, shown } from "./settings.ts";
+
+export interface SinkProcess {
+  /** Kept up to date across restarts: the mailer reads it at each send. */
+  target: MailTarget;
+  outbox: string;
+  close(): Promise<void>;
+}
+
+export interface SinkProcessOptions {
+  outbox: string;
+  /** Where its deaths and returns are told. */
+  log: (line: string) => void;
+  limits?: Partial<SinkLimits>;
+}
+
+const entry = new URL("./sink-process.js", import.meta.url);
+// A sink that keeps dying is started again less and less often, never less than this often.
+const firstRetry = 500;
+const lastRetry = 30_000;
+// Alive this long, it counts as having recovered.
+const steady = 10_000;
+// A sink that says nothing this long after it was started is taken for hung.
+const startWithin = 10_000;
+
+/**
+ * Runs the embedded mail sink in a child process and starts it again whenever it dies. Its login and
+ * certificate are made here and handed over the process channel (never in its arguments or environment,
+ * which other users can read), so they, and mostly the port, stay the same across restarts; meanwhile a
+ * send finds no sink and fails honestly.
+ */
+export async function startSinkProcess({ outbox, log, limits }: SinkProcessOptions): Promise<SinkProcess> {
+  const credentials = await makeSinkCredentials();
+  const target: MailTarget = { host: "127.0.0.1", port: 0, user: credentials.user, password: credentials.password, ca: credentials.cert };
+  let child: ChildProcess | undefined;
+  let closing = false;
+  let retry = firstRetry;
+  let folder = outbox;
+
+  const launch = () =>
+    new Promise<ChildProcess>((ready, failed) => {
+      const started = fork(entry, [], { stdio: ["ignore", "inherit", "inherit", "ipc"], serialization: "json" });
+      started.on("error", () => undefined);
+      const hung = setTimeout(() => {
+        started.kill("SIGKILL");
+        failed({ failed: `no answer within ${startWithin / 1000} s` });
+      }, startWithin);
+      started.once("message", (message: SinkReport) => {
+        clearTimeout(hung);
+        if ("failed" in message) return failed(message);
+        target.port = message.ready;
+        folder = message.outbox;
+        ready(started);
+      });
+      started.once("exit", (code, signal) => {
+        clearTimeout(hung);
+        failed({ failed: signal ?? `exit ${code}` });
+      });
+      started.send({ outbox, port: target.port, limits, credentials });
+    });
+
+  const watch = (running: ChildProcess) => {
+    const since = Date.now();
+    running.once("exit", (code, signal) => {
+      if (closing) return;
+      if (Date.now() - since > steady) retry = firstRetry;
+      log(`corvanel: the mail sink stopped (${signal ?? `exit code ${code}`}); feedback sends fail until it is back`);
+      setTimeout(restart, retry).unref();
+    });
+  };
+
+  const restart = () => {
+    if (closing) return;
+    launch().then(
+      (running) => {
+        child = running;
+        log(`corvanel: the mail sink is back on ${target.host}:${target.port}`);
+        watch(running);
+      },
+      (failure: { failed: string }) => {
+        retry = Math.min(retry * 2, lastRetry);
+        log(`corvanel: the mail sink could not start again (${failure.failed}); trying again in ${retry / 1000} s`);
+        // The port it had may have been taken meanwhile.
+        target.port = 0;
+        setTimeout(restart, retry).unref();
+      },
+    );
+  };
+
+  child = await launch().catch((failure: { failed: string; setting?: string }) => {
+    throw new SettingError(failure.setting ?? `CORVANEL_OUTBOX names a folder the host cannot use (${failure.failed}): ${shown(outbox)}`);
+  });
+  watch(child);
+
+  return {
+    target,
+    get outbox() {
+      return folder;
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        closing = true;
+        if (!child || child.exitCode !== null || child.signalCode !== null) return done();
+        child.once("exit", () => done());
+        child.send("close");
+      }),
+  };
+}
