@@ -23,7 +23,7 @@ const children: ChildProcess[] = [];
 
 function startHost(env: Record<string, string>): Promise<Host> {
   return new Promise((ready, fail) => {
-    const child = spawn(process.execPath, ["dist-server/main.js"], { env: { ...process.env, PORT: "0", HOST: "127.0.0.1", ...env } });
+    const child = spawn(process.execPath, ["dist-server/main.js"], { env: { ...process.env, PORT: "0", HOST: "127.0.0.1", CORVANEL_STOP_GRACE: "0", ...env } });
     children.push(child);
     let out = "";
     const stopped = new Promise<void>((done) => child.on("exit", () => done()));
@@ -46,7 +46,7 @@ async function serve(options: SmtpOptions): Promise<number> {
 
 function exitOf(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
   return new Promise((done) => {
-    const child = spawn(process.execPath, ["dist-server/main.js"], { env: { ...process.env, PORT: "0", HOST: "127.0.0.1", ...env } });
+    const child = spawn(process.execPath, ["dist-server/main.js"], { env: { ...process.env, PORT: "0", HOST: "127.0.0.1", CORVANEL_STOP_GRACE: "0", ...env } });
     let out = "";
     child.stdout.on("data", (d) => (out += d));
     child.stderr.on("data", (d) => (out += d));
@@ -157,6 +157,10 @@ describe("the host's output", () => {
     ["PORT", " 80"],
     ["PORT", "0x50"],
     ["CORVANEL_DEVELOPER_ADDRESS", "a@localhost"],
+    ["CORVANEL_RELAY_PER_MINUTE", "9999999"],
+    // Before the mail sink starts, and without spinning where the file system answers oddly.
+    ["HOST", "no-such-host.invalid"],
+    ["CORVANEL_OUTBOX", "/proc/outbox"],
   ])("stops on a bad %s with one line that quotes it", async ([setting, value], { expect }) => {
     const { code, out } = await exitOf({ [setting]: value });
     expect(code).toBe(1);

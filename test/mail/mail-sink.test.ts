@@ -98,6 +98,32 @@ describe("the embedded mail sink", () => {
     await Promise.all(held.map((h) => h.closed));
   });
 
+  it("never cuts or pushes out a session that logged in, however long it idles and however many wait behind it", async () => {
+    const s = await sink({ loginWithin: 300, maxWaiting: 2 });
+    const session = new SMTPConnection({ host: s.host, port: s.port, secure: true, tls: { ca: s.cert }, logger: false });
+    session.on("error", () => undefined);
+    await new Promise<void>((ok, fail) => session.connect(() => session.login({ user: s.user, pass: s.password }, (e) => (e ? fail(e) : ok()))));
+    const held = await Promise.all(Array.from({ length: 6 }, () => holdOpen(s)));
+    await Promise.all(held.map((h) => h.closed));
+    const sent = await new Promise((done) =>
+      session.send({ from: developer, to: [developer] }, "Subject: idle\r\n\r\nstill here\r\n", (e) => done(e ? "failed" : "sent")),
+    );
+    session.quit();
+    expect(sent).toBe("sent");
+    expect(mailsIn(s.outbox)).toHaveLength(1);
+  });
+
+  it("spaces failed logins across connections, so more connections buy no more guesses", async () => {
+    const spacing = 150;
+    const s = await sink({ failedLoginDelay: 100, failedLoginSpacing: spacing });
+    const started = performance.now();
+    const answered: number[] = [];
+    await Promise.all(Array.from({ length: 6 }, () => tryLogins(s, [[s.user, "guess"]]).then(() => answered.push(performance.now() - started))));
+    const gaps = answered.sort((a, b) => a - b).slice(1).map((at, i) => at - answered[i]);
+    // Timers may fire a little late, never a whole spacing early.
+    expect(Math.min(...gaps)).toBeGreaterThan(spacing * 0.8);
+  });
+
   it.each<[string, Partial<SinkLimits>]>([
     ["mails", { maxMails: 3 }],
     ["bytes", { maxBytes: 3 * 1024 + 512 }],

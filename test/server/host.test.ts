@@ -17,7 +17,7 @@ const secret = "pw-Sentinel-7Q9x";
 
 function run(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
   return new Promise((done) => {
-    const child = spawn(process.execPath, ["dist-server/main.js"], { env: { ...process.env, ...env } });
+    const child = spawn(process.execPath, ["dist-server/main.js"], { env: { ...process.env, CORVANEL_STOP_GRACE: "0", ...env } });
     let out = "";
     child.stdout.on("data", (d) => {
       out += d;

@@ -106,6 +106,12 @@ describe("two host instances sharing one Redis", () => {
     expect(answers.filter((a) => a.status === "Success")).toHaveLength(limit);
     expect(answers.slice(limit).map((a) => a.code)).toEqual(Array(16 - limit).fill(429));
     expect(smtp.mails).toHaveLength(limit);
+    // Under names an operator can read in Redis: the relay-wide counter's own, each client's by its route.
+    const admin = new Redis(redisPort, "127.0.0.1");
+    const keys = await admin.keys("*");
+    admin.disconnect();
+    expect(keys).toContain("corvanel-relay-all-clients");
+    expect(keys.filter((key) => !key.startsWith("corvanel-relay-") || key.includes("undefined"))).toEqual([]);
   });
 
   it("refuses sends with a clear status while Redis is away, still serves the page, and takes sends again once it is back", async () => {

@@ -52,10 +52,11 @@ afterAll(async () => {
 
 const mail = { subject: "Corvanel Feedback, version 1.0.0", body: "Name: Ann\n\nMessage: Stop-Sentinel", from: developer, to: developer };
 
-function startHost() {
+function startHost(grace = "0") {
   const child = spawn(process.execPath, ["dist-server/main.js"], {
     env: {
       ...process.env,
+      CORVANEL_STOP_GRACE: grace,
       PORT: "0",
       HOST: "127.0.0.1",
       CORVANEL_DEVELOPER_ADDRESS: developer,
@@ -97,6 +98,20 @@ describe("the host's stop", () => {
     expect(await host.exited).toBe(0);
     expect(accepted.filter((m) => m.includes("Stop-Sentinel"))).toHaveLength(1);
     expect(host.output()).toContain("corvanel: stopped");
+  });
+
+  it("on SIGTERM keeps serving for its grace with /healthz at 503, so a balancer can take it out before anything is refused", async () => {
+    const host = startHost("1");
+    const base = await host.base;
+    host.child.kill("SIGTERM");
+    await new Promise((r) => setTimeout(r, 300));
+    const [health, page] = await Promise.all([fetch(`${base}/healthz`), fetch(`${base}/`)]);
+    expect([health.status, await health.json()]).toEqual([503, { status: "not ready" }]);
+    expect([page.status, page.headers.get("connection")]).toEqual([200, "keep-alive"]);
+    await page.text();
+    expect(await host.exited).toBe(0);
+    await expect(fetch(`${base}/healthz`)).rejects.toThrow();
+    expect(host.output()).toContain("corvanel: SIGTERM: not ready for 1 s, then finishing what is under way, then stopping");
   });
 
   it("on a second signal ends at once", async () => {

@@ -1,0 +1,118 @@
+// @vitest-environment node
+// The built host with its embedded mail sink, against whatever reaches the sink's port: the page and
+// the relay go on, a dead sink is said, failed honestly around and started again, and a stop lets
+// the sends under way finish first.
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { connect } from "node:net";
+import { connect as tlsConnect } from "node:tls";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { developer } from "../mail/smtp-rig.ts";
+import { ask } from "./wire.ts";
+
+interface Host {
+  child: ChildProcess;
+  port: number;
+  sinkPort: number;
+  outbox: string;
+  exited: Promise<number | null>;
+  output(): string;
+  /** Resolves once the host has printed a line matching `pattern`. */
+  says(pattern: RegExp): Promise<void>;
+}
+
+const cleanups: Array<() => void> = [];
+afterEach(() => cleanups.splice(0).forEach((clean) => clean()));
+
+function startHost(env: Record<string, string> = {}): Promise<Host> {
+  const outbox = mkdtempSync(join(tmpdir(), "corvanel-outbox-"));
+  const child = spawn(process.execPath, ["dist-server/main.js"], {
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", CORVANEL_MAIL_SERVER: "", CORVANEL_OUTBOX: outbox, CORVANEL_STOP_GRACE: "0", ...env },
+  });
+  cleanups.push(() => {
+    child.kill("SIGKILL");
+    rmSync(outbox, { recursive: true, force: true });
+  });
+  let out = "";
+  const listeners = new Set<() => void>();
+  const collect = (d: Buffer) => {
+    out += d;
+    listeners.forEach((hear) => hear());
+  };
+  child.stdout.on("data", collect);
+  child.stderr.on("data", collect);
+  const says = (pattern: RegExp) =>
+    new Promise<void>((heard) => {
+      const hear = () => pattern.test(out) && (listeners.delete(hear), heard());
+      listeners.add(hear);
+      hear();
+    });
+  const exited = new Promise<number | null>((done) => child.on("exit", (code) => done(code)));
+  return says(/running on http:\/\/127\.0\.0\.1:\d+/).then(() => ({
+    child,
+    outbox,
+    exited,
+    port: Number(out.match(/running on http:\/\/127\.0\.0\.1:(\d+)/)![1]),
+    sinkPort: Number(out.match(/the mail sink is on 127\.0\.0\.1:(\d+)/)![1]),
+    output: () => out,
+    says,
+  }));
+}
+
+const feedback = JSON.stringify({ subject: "Corvanel Feedback, version 1.0.0", body: "Name: Ann\n\nMessage: Hello", from: developer, to: developer });
+
+async function send(host: Host, from?: string): Promise<string> {
+  const origin = `http://127.0.0.1:${host.port}`;
+  const answer = await ask(host.port, "/relay/feedback", { method: "POST", from, headers: { "content-type": "application/json", origin }, body: feedback });
+  return JSON.parse(answer.body.toString()).status;
+}
+
+const mailsIn = (host: Host) => readdirSync(host.outbox).filter((name) => name.endsWith(".eml"));
+
+/** A connection to the sink that says nothing; settles when the sink cuts it. */
+function silent(port: number, tls: boolean): Promise<void> {
+  return new Promise((closed) => {
+    const socket = tls ? tlsConnect({ port, host: "127.0.0.1", rejectUnauthorized: false }) : connect(port, "127.0.0.1");
+    socket.on("error", () => undefined);
+    socket.resume();
+    socket.once("close", () => closed());
+  });
+}
+
+describe("the embedded mail sink's faults", () => {
+  it("a plain connection held past the login cut and 200 TLS connections that never log in leave the same host serving and delivering", async () => {
+    const host = await startHost();
+    await Promise.all([silent(host.sinkPort, false), ...Array.from({ length: 200 }, () => silent(host.sinkPort, true))]);
+    expect(host.child.exitCode).toBeNull();
+    // Held by the sink itself, not only survived by starting it again.
+    expect(host.output()).not.toContain("the mail sink stopped");
+    expect((await ask(host.port, "/")).status).toBe(200);
+    expect(await send(host)).toBe("Success");
+    expect(mailsIn(host)).toHaveLength(1);
+  }, 15_000);
+
+  it("a sink that dies is said once, fails the sends meanwhile honestly, and takes mail again once it is back", async () => {
+    const host = await startHost();
+    const [sinkPid] = execFileSync("pgrep", ["-P", String(host.child.pid)]).toString().trim().split("\n");
+    process.kill(Number(sinkPid), "SIGSEGV");
+    await host.says(/the mail sink stopped \(SIGSEGV\); feedback sends fail until it is back/);
+    expect(await send(host)).toMatch(/^Error: /);
+    expect((await ask(host.port, "/")).status).toBe(200);
+    await host.says(/the mail sink is back on 127\.0\.0\.1:\d+/);
+    expect(await send(host)).toBe("Success");
+    expect(mailsIn(host)).toHaveLength(1);
+  });
+
+  it("on SIGTERM delivers every send still waiting for a mail session before the sink closes", async () => {
+    const host = await startHost({ CORVANEL_RELAY_PER_MINUTE: "100" });
+    // Five a client, so fifteen from three loopback addresses; three sessions at a time, so most wait.
+    const sends = ["127.0.0.2", "127.0.0.3", "127.0.0.4"].flatMap((from) => Array.from({ length: 5 }, () => send(host, from)));
+    while (mailsIn(host).length === 0) await new Promise((r) => setTimeout(r, 2));
+    host.child.kill("SIGTERM");
+    expect(await Promise.all(sends)).toEqual(Array(15).fill("Success"));
+    expect(await host.exited).toBe(0);
+    expect(mailsIn(host)).toHaveLength(15);
+  });
+});
