@@ -39,6 +39,8 @@ const banned: [string, RegExp][] = [
   ["a restatement that explains", /second line explains the first/i],
   ["the people of Jerusalem at the Water Gate", /people of Jerusalem had gathered/i],
   ["the apostles left out of 1 Corinthians 15:7", /then James, and last of all Paul/i],
+  ["2 Corinthians 4:8-9 in another translation's words", /hard pressed on every side|hunted and struck down/i],
+  ["John's foot-washing placed at Luke's supper (John 13:1 dates its own)", /\b(at|during) (that|the) same supper\b/i],
   ["Gideon in the winepress (Judges 6:11 has him by it)", /wheat (down )?in a winepress/i],
   ["Martha at the grave (John 11:30 has her meet Jesus outside the town)", /grave of Lazarus, Martha/i],
   ["no road Jesus has not walked first", /never asked to walk a road/i],
