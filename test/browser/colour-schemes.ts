@@ -1,7 +1,7 @@
 // One colour scheme, screen by screen: axe-core on contrast, and the colours the reader takes.
-import { AxeBuilder } from "@axe-core/playwright";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { openPhone, settle, startRig, type PhonePage, type Rig } from "./rig.ts";
+import { axeViolations } from "./axe.ts";
 
 export type Scheme = "light" | "dark";
 
@@ -31,12 +31,7 @@ async function runAndSettle(phone: PhonePage): Promise<void> {
 }
 
 async function contrastViolations(phone: PhonePage): Promise<string[]> {
-  const { page } = phone;
-  // axe waits on timers of its own, which a paused clock would hold. Run in the page itself, it needs no
-  // second page of its own for each check.
-  await page.clock.resume();
-  const { violations } = await new AxeBuilder({ page }).withRules(["color-contrast"]).setLegacyMode(true).analyze();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+  const violations = await axeViolations(phone.page, ["color-contrast"]);
   return violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary}`));
 }
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { AxeBuilder } from "@axe-core/playwright";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openPhone, settle, startRig, tapOn, vis, reloadHome, type PhonePage, type Rig } from "./rig.ts";
+import { axeViolations } from "./axe.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -165,9 +165,7 @@ describe.each(["light", "dark"] as const)("the new screens in the %s scheme", (s
     const found: Record<string, string[]> = {};
     const check = async (name: string) => {
       await settle(page);
-      await page.clock.resume();
-      const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+      const violations = await axeViolations(page);
       found[name] = violations.filter((v) => v.impact === "serious" || v.impact === "critical")
         .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(" ")}`));
     };

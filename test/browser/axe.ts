@@ -1,0 +1,28 @@
+// axe-core run inside the page itself: no second page per check, and no engine of its own to install.
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+
+const axeSource: string = createRequire(import.meta.url)("axe-core").source;
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  nodes: { target: string[]; failureSummary?: string }[];
+}
+
+type AxeWindow = { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } };
+
+/** What axe finds on the page as it stands, with only these rules when given. */
+export async function axeViolations(page: Page, rules?: string[]): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
+  // axe waits on timers of its own, which a paused clock would hold.
+  await page.clock.resume();
+  const violations = await page.evaluate(async (only) => {
+    const options = only ? { runOnly: { type: "rule", values: only } } : {};
+    const { violations } = await (window as unknown as AxeWindow).axe.run(document, options);
+    return violations.map(({ id, impact, nodes }) =>
+      ({ id, impact, nodes: nodes.map(({ target, failureSummary }) => ({ target: target.map(String), failureSummary })) }));
+  }, rules);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+  return violations;
+}
