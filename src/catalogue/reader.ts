@@ -1,5 +1,5 @@
 import { device } from "../platform/bridge.ts";
-import { hide, screen, show } from "../shell/registry.ts";
+import { hide, isShown, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
 import { CopyStudy, ShareStudy } from "../menus/sharing.ts";
@@ -69,7 +69,20 @@ function toTopAnchor(behavior: ScrollBehavior): void {
   screen("Scroller").scrollIntoView({ block: "start", behavior });
 }
 
+/** The screens a study is opened from, topmost first; the grid when none of them is shown. */
+const openedFrom = ["AppSearch", "MainHolder"];
+
+/** Kept on the reader at the first opening (previous and next keep it): the screen beneath and how far it was scrolled. */
+function rememberReturn(): void {
+  const reader = screen("StudyMain");
+  if (isShown("StudyMain")) return;
+  const from = openedFrom.find(isShown) ?? "MainHolder";
+  reader.dataset.returnTo = from;
+  reader.dataset.returnTop = String(Math.round(from === "MainHolder" ? scrollY : screen(from).scrollTop));
+}
+
 function open(s: Study): void {
+  rememberReturn();
   leaveStudy();
   hide("MainHolder");
   show("StudyMain");
@@ -94,11 +107,17 @@ export function openerOf(n: number): Action {
   return openers.get(n) ?? noAction;
 }
 
+/** Back to the screen the study was opened from, scrolled as it was left, however the reader is closed. */
 export function HideFile(): void {
   leaveStudy();
   device().lockOrientation(gridOrientation);
-  hide("StudyMain");
-  show("MainHolder");
+  const reader = screen("StudyMain");
+  const back = reader.dataset.returnTo ?? "MainHolder";
+  const top = Number(reader.dataset.returnTop ?? 0);
+  hide(reader);
+  show(back);
+  if (back === "MainHolder") scrollTo({ top, behavior: "instant" });
+  else screen(back).scrollTop = top;
   device().keepScreenOn?.(false);
 }
 

@@ -128,8 +128,9 @@ function scrollToPassage(text: string): number | undefined {
 }
 
 export function openAtMatch(n: number, text: string): void {
-  hide("AppSearch");
+  // Opened while the results are still shown, so that closing the study comes back to them.
   openerOf(n)();
+  hide("AppSearch");
   const first = scrollToPassage(text);
   // Again once the title heading is in place, which may take another line than the space kept for it,
   // unless the reader has scrolled on meanwhile.

@@ -18,6 +18,8 @@ function takeOverBackKey(): void {
   const onBack = () => sheetTakesBack() || window.OnBack?.();
   const marker = { corvanelBack: true };
   let armedByUser = false;
+  // The entries only hold the Back key: where the page is scrolled after one is the app's to decide.
+  history.scrollRestoration = "manual";
   const arm = () => {
     history.pushState(marker, "");
     armedByUser = navigator.userActivation?.isActive ?? true;

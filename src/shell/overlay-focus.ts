@@ -125,12 +125,17 @@ function focusBack(id: string, toPage: boolean): void {
 function onChange(): void {
   const top = topOverlay();
   updateInert(top);
-  for (const id of [...overlays, ...popups]) {
+  const focusWas = document.activeElement;
+  const changed = [...overlays, ...popups].filter((id) => isDrawn(byId(id)) !== (drawnNow.get(id) ?? false));
+  // Closings first: a layer drawn again as the one above it closes (the search results under a study)
+  // then holds the focus given back to it, and is returned to rather than opened.
+  changed.sort((a, b) => Number(isDrawn(byId(a))) - Number(isDrawn(byId(b))));
+  for (const id of changed) {
     const el = byId(id);
     const drawn = isDrawn(el);
-    if (drawn === (drawnNow.get(id) ?? false)) continue;
     drawnNow.set(id, drawn);
     const active = document.activeElement;
+    if (drawn && active !== focusWas && el!.contains(active)) continue;
     if (drawn) {
       const opener = keyboardLast ? active : (pressedControl ?? active);
       openedFrom.set(id, opener === document.body ? null : opener);

@@ -113,7 +113,7 @@ describe("the search screen", () => {
     expect(el("SearchResults").children.length).toBeGreaterThan(0);
   });
 
-  it("opens the study of a result, the search screen gone", async () => {
+  it("opens the study of a result over the search screen, and Back comes back to it before it closes", async () => {
     await bootHome();
     tap(el("SearchButton"));
     typeIn("shepherd");
@@ -123,6 +123,8 @@ describe("the search screen", () => {
     expect([vis("AppSearch"), vis("StudyMain"), el("PImg").getAttribute("src")]).toEqual(["hidden", "shown", "Img/p10.jpg"]);
     expect(el("StudyInner").querySelector(".search-found")!.textContent).toContain("The LORD is my shepherd");
     back();
-    expect([vis("StudyMain"), vis("MainHolder")]).toEqual(["hidden", "shown"]);
+    expect([vis("StudyMain"), vis("AppSearch"), vis("MainHolder")]).toEqual(["hidden", "shown", "hidden"]);
+    back();
+    expect([vis("AppSearch"), vis("MainHolder")]).toEqual(["hidden", "shown"]);
   });
 });
