@@ -5,16 +5,20 @@ import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { studies } from "../../src/catalogue/studies.ts";
 import { plainText } from "../../scripts/quotations.mjs";
+import { recordSuffix } from "../../src/catalogue/reader.ts";
 
-type Parts = { prose: string; opening: string; headings: string[]; closing: string };
+type Parts = { prose: string; text: string; opening: string; headings: string[]; closing: string; prayer: string };
 
 // Tags give way to spaces, so a heading never runs into the paragraph after it.
 const parts = (tagged: string, html = tagged.replace(/></g, "> <")): Parts => ({
   // Scripture is left out: a frame is the editor's habit, not the verse's wording.
   prose: plainText(html.replace(/<div class="closing">[\s\S]*$/, "")).replace(/“[^“”]*”/g, "“…”").replace(/\s+/g, " "),
+  // The same body with its quotations kept, for moves that hang on what is quoted.
+  text: plainText(html.replace(/<div class="closing">[\s\S]*$/, "")).replace(/\s+/g, " "),
   opening: plainText(html.match(/<\/blockquote>\s*<p>([\s\S]*?)<\/p>/)?.[1] ?? ""),
   headings: [...html.matchAll(/<h3>(.*?)<\/h3>/g)].map((m) => plainText(m[1])),
   closing: plainText(html.match(/<div class="closing">([\s\S]*?)<\/div>/)?.[1] ?? ""),
+  prayer: plainText(html.match(/<div class="closing">[\s\S]*?<p>([\s\S]*?)<\/p>/)?.[1] ?? ""),
 });
 
 const records = studies.map((s) => ({
@@ -44,6 +48,10 @@ const banned: [string, RegExp][] = [
   ["Gideon in the winepress (Judges 6:11 has him by it)", /wheat (down )?in a winepress/i],
   ["Martha at the grave (John 11:30 has her meet Jesus outside the town)", /grave of Lazarus, Martha/i],
   ["no road Jesus has not walked first", /never asked to walk a road/i],
+  ["Elijah woken “because the journey is too great” (1 Kings 19:7 gives it as the reason to eat)", /came back to wake him/i],
+  ["Saul's envy turned “into murder” (he tried to kill David and failed)", /envy into murder/i],
+  ["Jesus working with his hands “for most of his adult life” (an inference stated as fact)", /most of his adult life/i],
+  ["2 Corinthians as “a fundraising letter” (only chapters 8 and 9 are the appeal)", /fundraising letter/i],
 ];
 
 const frames: [string, (r: Parts) => boolean][] = [
@@ -78,6 +86,31 @@ const frames: [string, (r: Parts) => boolean][] = [
   ["an opening that begins “Most of…” / “For most of…”", (r) => /^\s*(For )?most of\b/i.test(r.opening)],
 ];
 
+// Moves that once ran through half the set; each may stand in two studies at most.
+const word = /“[A-Za-z’]+[.,;:]?” \((?:[123] )?[A-Z][a-z]+ \d+:\d+(?:-\d+)?\)/;
+const moves: [string, (r: Parts) => boolean][] = [
+  ["a single word quoted and explained, with its reference", (r) => word.test(r.text)],
+  ["explaining the King James Version's English", (r) => /\b(old(er)?|King James|Jacobean|Elizabethan) English\b|\bEnglish of the King James\b/i.test(r.prose)],
+  ["“less X than Y”", (r) => /\bless (?!than\b)(\w+[ ,]+){1,10}than\b/.test(r.prose)],
+  ["counting the words (“four sad words”, “Eight short words”)", (r) => /\b(two|three|four|five|six|seven|eight|nine|ten|few) (short |sad |small |simple |plain |little )?(words|phrases)\b/i.test(r.prose)],
+  ["an opening that announces the study's method", (r) => /\bthis study\b|\b(phrase|verse|line|word|stanza) by (phrase|verse|line|word|stanza)\b|\bone by one\b|\blet us (walk|take|read|go|look|sit|stay)\b|\bhere it is\b|\bthis time\b|\bso we (sit|walk|read|take|look)\b/i.test(r.opening)],
+  ["“our verse” / “key verse” / “the verse above”", (r) => /\bour (key )?verse\b|\bkey verse\b|\bthe verse (above|we began with)\b|\bverse (just )?(before|after) ours\b/i.test(r.prose)],
+  ["“a few verses earlier / later”, “the very next verse”", (r) => /\ba few (verses|lines|chapters)( \w+)? (earlier|later|on|before|after|back|further)\b|\b(the )?(very )?(next|following|previous) (verse|line)s?\b|\bthe verse (just )?(before|after)\b/i.test(r.prose)],
+  ["“Read … slowly”", (r) => [r.text, r.closing].some((t) => /\bread(ing|s)?\b[^.?!]{0,50}\bslowly\b|\bslowly through\b/i.test(t))],
+  ["a closing that asks the reader to pick one", (r) => /\b(choose|pick|think of|name|take|find) one\b/i.test(r.closing)],
+  ["“David knew / David shows” bringing in a psalm", (r) => /\bDavid (knew|knows|shows|showed|understood)\b/.test(r.prose)],
+  ["“the God who did X can do Y”", (r) => /\b(God|Lord|LORD|Christ|Jesus|[Hh]e|[Oo]ne) who (\w+[ ,]+){1,8}(can|will) (also )?\w+/.test(r.prose)],
+  ["help “in the trouble, not only after it”", (r) => /\bnot (only|just) (once|after|when)\b|\bwhile (it|they|the \w+) (lasts?|is still)\b|\bin the (trouble|storm|valley|dark)\b[^.?!]{0,40}\bnot (only|just)\b/i.test(r.prose)],
+  ["a prayer opening “…, thank you that / for”", (r) => /^[^.?!]{0,40}?\bthank you (that|for)\b/i.test(r.prayer)],
+  ["a prayer opening “…, you know …”", (r) => /^[^.?!]{0,40}, you know\b/i.test(r.prayer)],
+  ["“today” in the closing", (r) => /\btoday\b/i.test(r.closing)],
+];
+
+const suffixRuns = (() => {
+  const words = plainText(recordSuffix).toLowerCase().match(/[a-z’']+/g) ?? [];
+  return words.slice(0, -2).map((_, i) => words.slice(i, i + 3).join(" "));
+})();
+
 describe("the house voice", () => {
   it.each(banned)("no study uses the stock line %s", (_label, line) => {
     expect(records.filter((r) => line.test(r.prose) || line.test(r.closing)).map((r) => r.n)).toEqual([]);
@@ -86,6 +119,20 @@ describe("the house voice", () => {
   it.each(frames)("at most two studies share the frame %s", (_label, found) => {
     const shared = records.filter(found).map((r) => r.n);
     expect(shared.length, `studies ${shared.join(", ")}`).toBeLessThanOrEqual(2);
+  });
+
+  it.each(moves)("at most two studies make the move %s", (_label, found) => {
+    const shared = records.filter(found).map((r) => r.n);
+    expect(shared.length, `studies ${shared.join(", ")}`).toBeLessThanOrEqual(2);
+  });
+
+  it("no closing repeats the line the reader adds after every study", () => {
+    const echoes = records.filter((r) => suffixRuns.some((run) => r.closing.toLowerCase().replace(/[^a-z’' ]+/g, " ").replace(/\s+/g, " ").includes(run)));
+    expect(echoes.map((r) => r.n)).toEqual([]);
+  });
+
+  it("study 6 takes the anchor of its title from its own key verse", () => {
+    expect(records.find((r) => r.n === 6)!.text).toMatch(/^\s*An Anchor for the Soul “[^”]*\ban anchor of the soul\b/);
   });
 
   it("reads every study's opening, headings and closing", () => {
