@@ -151,7 +151,8 @@ async function homeAndTaps() {
   row("home screen as first shown, bytes on the wire", kb(home), "≤ 300 KB before scrolling", home <= 300 * 1024);
   await wireCompression(responses);
 
-  // Each round: a tile opens its study, each reader control is tapped once, and Back closes it.
+  // Each round: a tile opens its study, each reader control is tapped once, and Back closes it; a round
+  // with a finger's press, then one with the instant tap, so a busy moment falls on both alike.
   const controls = [
     ["tap on a tile", null],
     ["next", "#ChRight"],
@@ -161,37 +162,52 @@ async function homeAndTaps() {
     ["side-menu button", ".reader-menu"],
     ["Back", ".reader-back"],
   ];
-  const taps = new Map(controls.map(([name]) => [name, []]));
-  const tap = async (selector) => {
+  const presses = {
+    // A thumb: down, held about 80 ms, up, as the touch screen reports it.
+    finger: async (x, y) => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, radiusX: 4, radiusY: 4, force: 1 }] });
+      await page.waitForTimeout(80);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    },
+    // Start and end sent together, as a test's tap does.
+    instant: (x, y) => page.touchscreen.tap(x, y),
+  };
+  const taps = new Map(Object.keys(presses).flatMap((kind) => controls.map(([name]) => [`${kind} ${name}`, []])));
+  const tap = async (selector, press) => {
     // A finger lands once the screen has settled and the pictures it brought in are drawn.
     await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), null, { polling: 100 });
     await page.waitForTimeout(400);
     const before = await page.evaluate(() => [...window.benchInteractions.keys()]);
     const box = await page.locator(selector).boundingBox();
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await press(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(500);
     return page.evaluate((known) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !known.includes(id)).map(([, d]) => d)), before);
   };
   for (let n = 1; n <= 30; n++) {
-    await page.locator(`#p${n}`).evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
-    for (const [name, selector] of controls) {
-      taps.get(name).push(await tap(selector ?? `#p${n}`));
-      if (selector === ".reader-menu") {
-        await page.waitForTimeout(300);
-        await page.evaluate(() => window.HideSideMenu());
-        await page.waitForTimeout(500);
+    for (const [kind, press] of Object.entries(presses)) {
+      await page.locator(`#p${n}`).evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
+      for (const [name, selector] of controls) {
+        taps.get(`${kind} ${name}`).push(await tap(selector ?? `#p${n}`, press));
+        if (selector === ".reader-menu") {
+          await page.waitForTimeout(300);
+          await page.evaluate(() => window.HideSideMenu());
+          await page.waitForTimeout(500);
+        }
       }
     }
   }
-  for (const [name, durations] of taps) {
-    process.stderr.write(`bench: ${name}, rounds 1 to 30: ${durations.join(" ")}\n`);
+  for (const [key, durations] of taps) {
+    process.stderr.write(`bench: ${key}, rounds 1 to 30: ${durations.join(" ")}\n`);
+    const [kind, ...words] = key.split(" ");
+    const name = words.join(" ");
     const worst = Math.max(...durations);
     const p95 = percentile(durations, 0.95);
+    const [worstGoal, p95Goal] = kind === "finger" ? [80, 64] : [100, 50];
     row(
-      `${name === "tap on a tile" ? name : `reader's ${name}`} to the next paint (Event Timing duration)`,
+      `${kind === "finger" ? "" : "instant tap: "}${name === "tap on a tile" ? name : `reader's ${name}`}${kind === "finger" ? ", a finger's press (80 ms held)," : ""} to the next paint (Event Timing duration)`,
       `worst ${ms(worst)}, p95 ${ms(p95)}, median ${spread(durations)}; first ${ms(durations[0])}`,
-      "worst ≤ 100 ms, p95 ≤ 50 ms",
-      worst <= 100 && p95 <= 50,
+      `worst ≤ ${worstGoal} ms, p95 ≤ ${p95Goal} ms`,
+      worst <= worstGoal && p95 <= p95Goal,
     );
   }
 
@@ -455,7 +471,7 @@ try {
 }
 
 const order = [
-  "text responses", "launch screen's", "home screen", "tap on a tile", "reader's", "search screen", "app's own", "JavaScript heap", "axe-core", "keyboard",
+  "text responses", "launch screen's", "home screen", "tap on a tile", "reader's", "instant tap", "search screen", "app's own", "JavaScript heap", "axe-core", "keyboard",
   "reader turned", "largest text", "service worker", "worker's background", "host", "embedded sink", "relay burst",
 ];
 rows.sort((a, b) => order.findIndex((o) => a.figure.startsWith(o)) - order.findIndex((o) => b.figure.startsWith(o)));
