@@ -5,6 +5,7 @@ import { settings } from "../settings.ts";
 import { globals } from "../shell/globals.ts";
 import { expose } from "../shell/page-globals.ts";
 import { feedbackDraftKey, userNameKey } from "./contact-content.ts";
+import { isShown } from "../shell/registry.ts";
 import { HideFeedbackSuccess, ShowFeedbackSuccess, messageField, nameField, wireContact } from "./contact.ts";
 
 export { successStatus };
@@ -32,11 +33,19 @@ export function feedbackBody(name: string, firstDetail: string, secondDetail: st
   return [t.nameLabel + name, t.firstDeviceLabel + firstDetail, t.secondDeviceLabel + secondDetail, t.messageLabel + message].join("\n\n");
 }
 
+/**
+ * Counts presses of Send and reports: a thank-you due later shows only while nothing has happened since,
+ * so it never stands beside a newer message or under text that was not sent.
+ */
+let lastEvent = 0;
+
 /** No trimming: a field of spaces counts as filled. */
 export function SendFeedback(): void {
   const message = messageField()?.value ?? "";
   const name = nameField()?.value ?? "";
   const bridge = device();
+  lastEvent++;
+  HideFeedbackSuccess();
   if (message !== "" && name !== "") {
     bridge.showProgress(feedbackTexts.progress);
     const subject = feedbackSubject(bridge.versionText());
@@ -59,12 +68,20 @@ function cleanUp(): void {
 export function Feedback_OnStatus(status: string): void {
   const bridge = device();
   bridge.hideProgress();
+  const report = ++lastEvent;
+  const current = () => report === lastEvent;
   if (status === successStatus) {
     bridge.popup(feedbackTexts.sent);
-    setTimeout(ShowFeedbackSuccess, 500);
-    setTimeout(HideFeedbackSuccess, 6000);
+    // The notice on the form takes over from the popup where it can be seen: one thank-you at a time.
+    setTimeout(() => {
+      if (!current()) return;
+      if (isShown("AppContact")) bridge.hidePopup?.();
+      ShowFeedbackSuccess();
+    }, 500);
+    setTimeout(() => current() && HideFeedbackSuccess(), 6000);
     setTimeout(cleanUp, 2000);
   } else {
+    HideFeedbackSuccess();
     bridge.popup(feedbackTexts.failed);
   }
 }

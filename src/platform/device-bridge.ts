@@ -40,6 +40,8 @@ export interface DeviceBridge {
   composeMail(to: string, subject: string, body: string): void;
   /** A short notice; the option text chooses how it shows. */
   popup(message: string, option?: string): void;
+  /** Takes the notice on screen away before its time. Absent in shells made before it. */
+  hidePopup?(): void;
   /** Shows the progress indicator with a message. */
   showProgress(message: string): void;
   /** Hides the progress indicator. */

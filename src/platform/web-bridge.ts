@@ -8,7 +8,7 @@ import { closeApp, setPlatformBackKey } from "./web-back-key.ts";
 import { createMailSender } from "./web-mail-sender.ts";
 import { deviceModel, lockOrientation, systemVersion } from "./web-device.ts";
 import { keepForOffline } from "./web-offline.ts";
-import { hideProgressModal, showMessageBox, showProgressModal, showToast } from "./web-widgets.ts";
+import { hideProgressModal, hideToast, showMessageBox, showProgressModal, showToast } from "./web-widgets.ts";
 
 declare const __APP_VERSION__: string;
 
@@ -25,6 +25,7 @@ export function createWebBridge(): DeviceBridge {
     ...webSpeech(),
     composeMail,
     popup: showToast,
+    hidePopup: hideToast,
     showProgress: showProgressModal,
     hideProgress: hideProgressModal,
     deviceModel,

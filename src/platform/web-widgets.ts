@@ -9,11 +9,26 @@ function layer(className: string, role: string): HTMLElement {
   return el;
 }
 
+/** A moment to see the notice, then a slow reader's pace over its words; never less than the option's own time. */
+export function toastDuration(message: string, option = ""): number {
+  const words = message.split(/\s+/).filter(Boolean).length;
+  return Math.max(/long/i.test(option) ? 3500 : 2000, 1500 + 250 * words);
+}
+
+/** The notice on screen: a new one takes its place, so that one message shows at a time. */
+let toast: HTMLElement | null = null;
+
+export function hideToast(): void {
+  toast?.remove();
+  toast = null;
+}
+
 export function showToast(message: string, option = ""): void {
-  const toast = layer(`web-toast ${/top/i.test(option) ? "web-toast-top" : ""}`, "status");
-  toast.textContent = message;
-  const duration = /long/i.test(option) ? 3500 : 2000;
-  setTimeout(() => toast.remove(), duration);
+  hideToast();
+  const shown = layer(`web-toast ${/top/i.test(option) ? "web-toast-top" : ""}`, "status");
+  shown.textContent = message;
+  toast = shown;
+  setTimeout(() => toast === shown && hideToast(), toastDuration(message, option));
 }
 
 let progress: HTMLElement | null = null;

@@ -14,6 +14,7 @@
   ["lockOrientation", "openLink", "closeApp", "copyText", "shareText", "composeMail", "popup", "showProgress",
     "hideProgress", "messageBox", "setPlatformBackKey", "keepForOffline"].forEach(function (m) { bridge[m] = recorder(m); });
   bridge.keepScreenOn = recorder("keepScreenOn");
+  bridge.hidePopup = recorder("hidePopup");
   bridge.versionText = function () { return record("versionText", arguments, options.version || "2.4.1"); };
   bridge.deviceModel = function () { return record("deviceModel", arguments, "Test Phone 7"); };
   bridge.systemVersion = function () { return record("systemVersion", arguments, "Android 14"); };
@@ -42,7 +43,7 @@
     bridge.cancelReminder = recorder("cancelReminder");
   }
   // A native shell written to the first contract: none of the members added since.
-  if (options.firstContract) ["keepScreenOn", "keepForOffline", "speak", "stopSpeaking"].forEach(function (m) { delete bridge[m]; });
+  if (options.firstContract) ["keepScreenOn", "hidePopup", "keepForOffline", "speak", "stopSpeaking"].forEach(function (m) { delete bridge[m]; });
   window.finishSpeaking = function (failed) { var end = speechEnd; speechEnd = null; if (end) end(failed); };
   window.corvanelBridge = bridge;
   window.bridgeCalls = calls;

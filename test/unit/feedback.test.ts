@@ -131,6 +131,20 @@ describe("Feedback_OnStatus", () => {
     ]);
   });
 
+  it.each([
+    ["open, the notice takes the popup's place", true, 1],
+    ["closed, the popup stays its time", false, 0],
+  ])("with the contact screen %s", async (_, open, taken) => {
+    await fill("Hello", "Ann");
+    send();
+    if (!open) back();
+    window.reportMailStatus("Success");
+    advance(499);
+    expect(callsOf("hidePopup")).toHaveLength(0);
+    advance(1);
+    expect(callsOf("hidePopup")).toHaveLength(taken);
+  });
+
   it("removes both keys while the fields still hold their text, then empties the fields", async () => {
     await fill("Hello", "Ann");
     const seen: unknown[] = [];
