@@ -7,8 +7,6 @@ export const shareSubject = "A study from Corvanel";
 export const studyChooserTitle = "Share this study with";
 export const appChooserTitle = "Recommend Corvanel with";
 export const copiedPopup = "Study copied. You can paste it anywhere.";
-export const appClipboardText = () =>
-  `I read a short Bible study every day with Corvanel. Try it: ${settings.storeLink}`;
 export const appShareText = () =>
   `Corvanel has thirty illustrated Bible studies to read and share, one for each day. Get it here: ${settings.storeLink}`;
 
@@ -31,7 +29,7 @@ export function CopyStudy(): void {
   device().popup(copiedPopup);
 }
 
+/** The sheet carries the text: what the reader has on the clipboard stays theirs until they copy. */
 export function ShareApp(): void {
-  device().copyText(appClipboardText());
   device().shareText(appShareText(), shareSubject, appChooserTitle, true);
 }

@@ -56,6 +56,27 @@ describe("the web bridge's own sheets", () => {
     await phone.context.close();
   });
 
+  it.each([
+    ["Cancel", /^Words of my own$/],
+    ["Copy", /^Corvanel has thirty illustrated Bible studies/],
+  ])("leave the reader's clipboard alone when the app is shared, until the sheet's own Copy: %s", async (button, clipboard) => {
+    const context = await rig.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const phone = await openPhone(rig, { webBridge: true, context });
+    const { page } = phone;
+    await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined }));
+    await phone.home();
+    await page.evaluate(() => navigator.clipboard.writeText("Words of my own"));
+    await tapOn(page, "#AppMenuButton");
+    await page.clock.runFor(400);
+    await settle(page);
+    await tapOn(page, '#MenuMain [data-entry="share-app"]');
+    await page.clock.runFor(100);
+    await page.locator(".web-share button", { hasText: button }).click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(clipboard);
+    await context.close();
+  });
+
   it("turns two browser Backs in a row into two OnBack calls, without leaving the page", async () => {
     const phone = await openPhone(rig, { webBridge: true });
     const { page } = phone;

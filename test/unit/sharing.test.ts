@@ -24,7 +24,6 @@ const platform = () => calls().filter((c) => ["shareText", "copyText", "popup"].
 const studyShare = ["shareText", shared, "A study from Corvanel", "Share this study with", true];
 const studyCopy = [["copyText", copied], ["popup", "Study copied. You can paste it anywhere."]];
 const appTexts = [
-  ["copyText", `I read a short Bible study every day with Corvanel. Try it: ${link}`],
   ["shareText", `Corvanel has thirty illustrated Bible studies to read and share, one for each day. Get it here: ${link}`,
     "A study from Corvanel", "Recommend Corvanel with", true],
 ];
@@ -42,7 +41,7 @@ describe("sharing and copying a study", () => {
     expect(platform()).toEqual(expected);
   });
 
-  it("shares the app from the app menu too: clipboard first, then the sheet, and no popup", async () => {
+  it("shares the app from the app menu too: the sheet alone, no clipboard and no popup", async () => {
     await bootHome();
     tap($('#MenuMain [data-entry="share-app"]'));
     expect(platform()).toEqual(appTexts);
