@@ -2,13 +2,10 @@
 // Debian's bible-kjv (`apt-get install -y bible-kjv`), so the content test needs no Debian package.
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { extractQuotations, matchesVerses, parseReference } from "./quotations.mjs";
+import { commandBook, extractQuotations, matchesVerses, parseReference } from "./quotations.mjs";
 
 const recordsDir = new URL("../content/records/", import.meta.url);
 const fixtureFile = new URL("../content/kjv-fixture.json", import.meta.url);
-
-/** The command reads "1 John" as a reference of its own and knows the Song by its short name. */
-const commandBook = (book) => book.replace(/^([123]) /, "$1").replace(/^Song of Solomon$/, "Song");
 
 function versesOf(reference) {
   const ref = parseReference(reference);

@@ -16,6 +16,9 @@ export function extractQuotations(html) {
   return { quotations, unreferenced: opened - quotations.length };
 }
 
+/** How Debian's `bible` command names a book: it reads "1 John" as a reference of its own and knows the Song by its short name. */
+export const commandBook = (book) => book.replace(/^([123]) /, "$1").replace(/^Song of Solomon$/, "Song");
+
 /** "1 John 4:8-9" → { book: "1 John", chapter: 4, first: 8, last: 9 } */
 export function parseReference(reference) {
   const m = reference.match(/^(.+?) (\d+):(\d+)(?:-(\d+))?$/);
