@@ -1,9 +1,11 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { loadSettings, publicPart, SettingError } from "./server/settings.ts";
 import { gridMarkup } from "./src/catalogue/grid-markup.ts";
+import { referencesIn } from "./src/scripture/references.ts";
+import { chapterPath } from "./src/scripture/chapter-path.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -84,6 +86,50 @@ self.addEventListener("activate", (event) => event.waitUntil(Promise.all([dropOl
   },
 });
 
+/** Every chapter a study cites, by the same reading of references as the links in the studies. */
+const citedChapters = [...new Set(readdirSync(new URL("./content/records/", import.meta.url))
+  .filter((name) => name.endsWith(".html"))
+  .flatMap((name) => referencesIn(readFileSync(new URL(`./content/records/${name}`, import.meta.url), "utf8").replace(/<[^>]*>/g, " ")))
+  .map((ref) => chapterPath(ref.book, ref.chapter)))]
+  .filter((path) => existsSync(new URL(`./public/${path}`, import.meta.url)))
+  .sort();
+
+// Named by the whole text, so a corrected text replaces the old one when its worker takes over.
+const scriptureHash = createHash("sha256");
+for (const entry of readdirSync(new URL("./public/kjv/", import.meta.url), { recursive: true, withFileTypes: true }).sort((a, b) =>
+  `${a.parentPath}/${a.name}`.localeCompare(`${b.parentPath}/${b.name}`))) {
+  if (entry.isFile()) scriptureHash.update(entry.name).update(readFileSync(`${entry.parentPath}/${entry.name}`));
+}
+const scriptureCache = `corvanel-kjv-${scriptureHash.digest("hex").slice(0, 12)}`;
+
+/**
+ * The worker's chapter keeping: the chapters the studies cite ahead of time, every other chapter once
+ * opened. A reader who asked to save data gets only what is opened.
+ */
+const scriptureKeeping = (): Plugin => ({
+  name: "corvanel-scripture-keeping",
+  apply: "build",
+  generateBundle() {
+    this.emitFile({
+      type: "asset",
+      fileName: "sw-scripture.js",
+      source: `const scriptureCache = ${JSON.stringify(scriptureCache)};
+const citedChapters = ${JSON.stringify(citedChapters)};
+const savingScripture = () => self.navigator.connection?.saveData === true || new URL(self.location.href).searchParams.get("save-data") === "on";
+// Opened before this worker took the page over: in the browser's cache, kept with no download.
+const keepOpened = () => caches.open(scriptureCache).then((cache) => Promise.all(citedChapters.map((path) =>
+  fetch(path, { cache: "only-if-cached", mode: "same-origin" }).then((answer) => answer.ok && cache.put(path, answer), () => undefined))));
+const dropOlderText = () => caches.keys().then((names) =>
+  Promise.all(names.filter((name) => name.startsWith("corvanel-kjv-") && name !== scriptureCache).map((name) => caches.delete(name))));
+self.addEventListener("install", (event) => {
+  if (!savingScripture()) event.waitUntil(caches.open(scriptureCache).then((cache) => cache.addAll(citedChapters)));
+});
+self.addEventListener("activate", (event) => event.waitUntil(Promise.all([dropOlderText(), savingScripture() && keepOpened()])));
+`,
+    });
+  },
+});
+
 /**
  * The installed app: a manifest, and a worker that keeps every file the app shows so it starts and
  * reads with no network. A new worker waits for the next start instead of taking over mid-reading.
@@ -113,7 +159,7 @@ const offlineApp = () =>
     workbox: {
       // The page, its scripts, styles and icons; the pictures are kept by sw-pictures.js. The font is named by no rule.
       globPatterns: ["**/*.{html,js,css}", "assets/*.png", "Img/*.png"],
-      importScripts: ["sw-pictures.js", "sw-reminder.js"],
+      importScripts: ["sw-pictures.js", "sw-scripture.js", "sw-reminder.js"],
       globIgnores: ["Img/icon-512.png", "Img/icon-maskable-512.png"],
       dontCacheBustURLsMatching: /^assets\//,
       navigateFallback: "index.html",
@@ -122,6 +168,11 @@ const offlineApp = () =>
       clientsClaim: true,
       skipWaiting: false,
       runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/kjv\/[a-z0-9-]+\/\d+\.json$/.test(url.pathname),
+          handler: "CacheFirst",
+          options: { cacheName: scriptureCache },
+        },
         {
           urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/Img\/(tile|read)\/[^/]+\.avif$/.test(url.pathname),
           handler: "CacheFirst",
@@ -138,7 +189,7 @@ const offlineApp = () =>
   });
 
 export default defineConfig(() => ({
-  plugins: [studyGrid(), pictureKeeping(), offlineApp(), sheetsAfterScreens()],
+  plugins: [studyGrid(), pictureKeeping(), scriptureKeeping(), offlineApp(), sheetsAfterScreens()],
   define: {
     __SETTINGS__: JSON.stringify(publicSettings()),
     __APP_VERSION__: JSON.stringify(version),

@@ -11,6 +11,7 @@ import { leaveStudy } from "./reader-extras.ts";
 import { offerPlace } from "./reading-progress.ts";
 import { warmReaderText } from "./reader-warmup.ts";
 import { deferNewText, settleText } from "./text-settle.ts";
+import { installVerseLinks, linkReferences, wireVerseLinks } from "../scripture/verse-links.ts";
 
 export const titleClass = "study-title";
 export const headingId = "StudyTitle";
@@ -37,7 +38,9 @@ function missingRecord(s: Study): string {
 }
 
 function setRecord(s: Study, withSuffix: boolean): void {
-  screen("StudyInner").innerHTML = (record(s.n) ?? missingRecord(s)) + (withSuffix ? recordSuffix : "");
+  const inner = screen("StudyInner");
+  inner.innerHTML = linkReferences(record(s.n) ?? missingRecord(s)) + (withSuffix ? recordSuffix : "");
+  wireVerseLinks(inner);
   deferNewText();
 }
 
@@ -130,6 +133,7 @@ export function Top(): void {
 export function wireReader(): void {
   wireReaderPicture();
   warmReaderText();
+  installVerseLinks(screen("StudyInner"));
   for (const id of ["ChLeft", "ChRight"]) {
     const control = screen(id);
     onClick(control, () => (navigation.get(control) ?? noAction)());

@@ -1,7 +1,8 @@
 // Finding a study again: its words, or the verses it cites, ranked so that the best match comes first.
-import { bookNames, bookOf } from "./books.ts";
+import { bookOf } from "./books.ts";
+import { referencesIn, type Ref } from "../scripture/references.ts";
 
-export interface Ref { book: string; chapter: number; from?: number; to?: number }
+export type { Ref };
 
 /** One sentence of a study, as the reader shows it, with its words and the verses it names. */
 export interface Passage {
@@ -24,7 +25,7 @@ export interface IndexedStudy {
 
 export type Query =
   | { kind: "none" }
-  | { kind: "reference"; ref: Ref; verse?: number }
+  | { kind: "reference"; ref: Ref; verse?: number; to?: number }
   | { kind: "words"; terms: string[] };
 
 export interface Match { n: number; title: string; passage: Passage; marks: [number, number][]; score: number }
@@ -36,29 +37,13 @@ const wordPattern = /[\p{L}\p{N}'’]+/gu;
 export const normalWord = (w: string) => w.toLowerCase().replace(/['’]/g, "");
 export const collapse = (text: string) => text.replace(/\s+/g, " ").trim();
 
-const bookPattern = bookNames
-  .map((name) => (name === "Psalm" ? "Psalms?" : name.replace(/ /g, "\\s+")))
-  .sort((a, b) => b.length - a.length)
-  .join("|");
-const citePattern = new RegExp(`\\b(${bookPattern})\\s+(\\d+)(?::(\\d+)(?:\\s*[-–]\\s*(\\d+))?)?`, "g");
-
-function refsIn(text: string): Passage["refs"] {
-  return [...text.matchAll(citePattern)].map((m) => ({
-    book: bookOf(m[1]) ?? m[1],
-    chapter: Number(m[2]),
-    from: m[3] ? Number(m[3]) : undefined,
-    to: m[4] ? Number(m[4]) : m[3] ? Number(m[3]) : undefined,
-    at: [m.index!, m.index! + m[0].length] as [number, number],
-  }));
-}
-
 function passage(text: string, keyVerse: boolean): Passage {
   const found = [...text.matchAll(wordPattern)];
   return {
     text,
     words: found.map((m) => normalWord(m[0])),
     spans: found.map((m) => [m.index!, m.index! + m[0].length]),
-    refs: refsIn(text),
+    refs: referencesIn(text),
     keyVerse,
   };
 }
@@ -82,13 +67,17 @@ export function indexStudy(n: number, title: string, html: string): IndexedStudy
   return { n, title, titleWords, passages, vocabulary: [...new Set([...titleWords, ...passages.flatMap((p) => p.words)])] };
 }
 
-const referencePattern = /^\s*([1-3]\s*|i{1,3}\s+)?([a-z][a-z.\s]*?)\.?\s*(\d{1,3})(?:\s*[:.,]\s*(\d{1,3})(?:\s*[-–]\s*\d{1,3})?)?\s*$/i;
+/** "Ps 46:10", "ps. 46 : 10", "Ps 46 10" (the verse after a space), "Prov 3:5-6". */
+const referencePattern = /^\s*([1-3]\s*|i{1,3}\s+)?([a-z][a-z.\s]*?)\.?\s*(\d{1,3})(?:(?:\s*[:.,]\s*|\s+)(\d{1,3})(?:\s*[-–]\s*(\d{1,3}))?)?\s*$/i;
 
 export function parseQuery(typed: string): Query {
   const text = typed.trim();
   const ref = text.match(referencePattern);
   const book = ref && bookOf(`${ref[1] ?? ""}${ref[2]}`);
-  if (ref && book) return { kind: "reference", ref: { book, chapter: Number(ref[3]) }, verse: ref[4] ? Number(ref[4]) : undefined };
+  if (ref && book) {
+    const verse = ref[4] ? Number(ref[4]) : undefined;
+    return { kind: "reference", ref: { book, chapter: Number(ref[3]) }, verse, to: ref[5] ? Number(ref[5]) : verse };
+  }
   const terms = (text.match(wordPattern) ?? []).map(normalWord).filter(Boolean);
   return terms.length ? { kind: "words", terms } : { kind: "none" };
 }

@@ -10,6 +10,7 @@ import { collapse, indexStudy, search, textBlocks, type IndexedStudy, type Match
 import { textView } from "../catalogue/reader-keys.ts";
 import { settleText } from "../catalogue/text-settle.ts";
 import { afterPaint } from "../shell/after-paint.ts";
+import { scriptureAnswer } from "../scripture/search-row.ts";
 
 export const searchHint = "Type words, or a verse such as Psalm 46 or Ps 46:10.";
 /** One letter would match nearly every study: the search waits for a second. */
@@ -93,15 +94,17 @@ function result(m: Match): HTMLLIElement {
 export function runSearch(): void {
   const typed = field().value;
   const searching = typed.trim().length >= shortestSearch;
-  const found = searching ? search(studyIndex(), typed) : [];
+  const scripture = searching ? scriptureAnswer(typed, runSearch) : {};
+  const found = searching && !scripture.missing ? search(studyIndex(), typed) : [];
   const list = screen("SearchResults");
-  list.replaceChildren(...found.slice(0, firstResults).map(result));
+  list.replaceChildren(...(scripture.row ? [scripture.row] : []), ...found.slice(0, firstResults).map(result));
   // The rest once this key's list is on screen, unless another key has brought a list of its own by then.
   const mine = ++lists;
   if (found.length > firstResults) {
     afterPaint(() => mine === lists && list.append(...found.slice(firstResults).map(result)));
   }
-  screen("SearchStatus").textContent = !searching ? searchHint : found.length ? countText(found.length) : noMatchText(typed);
+  screen("SearchStatus").textContent =
+    !searching ? searchHint : (scripture.missing ?? (found.length ? countText(found.length) : noMatchText(typed)));
 }
 
 const squash = (text: string) => text.replace(/\s+/g, "");

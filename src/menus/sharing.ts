@@ -10,8 +10,8 @@ export const copiedPopup = "Study copied. You can paste it anywhere.";
 export const appShareText = () =>
   `Corvanel has thirty illustrated Bible studies to read and share, one for each day. Get it here: ${settings.storeLink}`;
 
-const shareSuffix = () => `\n \n Get Corvanel App on Playstore: ${settings.storeLink}`;
-const copySuffix = () => `\n Get Corvanel App on Playstore. Discover Wisdom from God's Word: ${settings.storeLink}`;
+export const shareSuffix = () => `\n \n Get Corvanel App on Playstore: ${settings.storeLink}`;
+export const copySuffix = () => `\n Get Corvanel App on Playstore. Discover Wisdom from God's Word: ${settings.storeLink}`;
 
 /** The study as the reader shows it: hidden parts left out, blocks broken into lines. */
 export const studyText = () => {

@@ -8,10 +8,12 @@ import { HideAppMenu2 } from "../menus/app-menu.ts";
 import { StopReadAloud } from "../catalogue/read-aloud.ts";
 import { HideReminder } from "../reminder/reminder.ts";
 import { closeDailyLayer } from "../daily/daily.ts";
+import { closePassage } from "../scripture/verse-links.ts";
 
 export function OnBack(): void {
   // A reading aloud is the topmost layer: Back ends it and nothing else.
   if (StopReadAloud()) return;
+  if (closePassage()) return;
   if (closeDailyLayer()) return;
   if (isShown("ReminderSheet")) return HideReminder();
   if (isShown("StudyMain")) {

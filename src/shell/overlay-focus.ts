@@ -4,7 +4,7 @@
 import { afterPaint } from "./after-paint.ts";
 
 /** The full-screen overlays, bottom to top, and the screens in the page flow beneath them. */
-const overlays = ["StudyMain", "ExitApp", "AppMenu", "AppContact", "AppAbout", "AppSearch", "AppRestore", "ProAd", "ReminderSheet"];
+const overlays = ["StudyMain", "ExitApp", "AppMenu", "AppContact", "AppAbout", "AppSearch", "AppPassage", "AppRestore", "ProAd", "ReminderSheet"];
 const beneath = ["AppTopper", "MainHolder", "pLast"];
 /** Pop-ups that lie above every overlay and are never made inert by one. */
 const popups = ["SideMenu", "TxtResizer"];
@@ -196,11 +196,19 @@ function onMenuKey(event: KeyboardEvent): void {
   items[next]?.focus();
 }
 
+const observer = new MutationObserver(onChange);
+const watch = (el: Element) => observer.observe(el, { attributes: true, attributeFilter: ["data-vis"] });
+
+/** A layer whose screen is made on first use, once it is in the page. */
+export function watchLayer(el: HTMLElement): void {
+  watch(el);
+  onChange();
+}
+
 export function installOverlayFocus(): void {
-  const observer = new MutationObserver(onChange);
   for (const id of [...beneath, ...overlays, ...popups, "Launcher"]) {
     const el = byId(id);
-    if (el) observer.observe(el, { attributes: true, attributeFilter: ["data-vis"] });
+    if (el) watch(el);
   }
   addEventListener("keydown", (event) => {
     keyboardLast = true;

@@ -1,0 +1,223 @@
+// The passage screen: a whole chapter of the King James text over the study or the search, with the
+// verses a reference cites marked and brought to the middle of the view.
+import "./passage.css";
+import { device } from "../platform/bridge.ts";
+import { hide, isShown, show } from "../shell/registry.ts";
+import { onClick } from "../shell/tap-router.ts";
+import { watchLayer } from "../shell/overlay-focus.ts";
+import { copySuffix, shareSubject, shareSuffix } from "../menus/sharing.ts";
+import { escapeHtml } from "../catalogue/studies.ts";
+import { nextChapter } from "./bible.ts";
+import { chapterPath } from "./chapter-path.ts";
+import { refText, type Ref } from "./references.ts";
+
+export const version = "King James Version";
+export const missingText = (ref: Ref) =>
+  `${refText({ book: ref.book, chapter: ref.chapter })} has not been saved on this device yet, and it cannot be fetched without a connection.`;
+export const retryLabel = "Try again";
+export const copiedPassagePopup = "Verses copied. You can paste them anywhere.";
+export const passageChooserTitle = "Share these verses with";
+const listenLabel = "Listen";
+const stopLabel = "Stop";
+
+const markup = `<div id="AppPassage" class="overlay opaque passage-screen default-hidden" role="dialog" aria-modal="true" aria-labelledby="PassageTitle">
+  <div class="screen-top theme passage-top">
+    <button type="button" class="passage-back picture-button" aria-label="Back"><img src="Img/Back.png" alt="" width="30" height="30"></button>
+    <h2 id="PassageTitle" class="passage-title"></h2>
+    <abbr class="passage-version" title="${version}">KJV</abbr>
+  </div>
+  <div class="passage-tools theme">
+    <button type="button" class="size-button passage-minus" aria-label="Smaller text"><span class="icon icon-minus"></span></button>
+    <button type="button" class="size-button passage-plus" aria-label="Larger text"><span class="icon icon-plus"></span></button>
+    <button type="button" class="size-button passage-copy" aria-label="Copy the marked verses"><span class="icon icon-copy"></span></button>
+    <button type="button" class="size-button passage-share" aria-label="Share the marked verses"><span class="icon icon-share"></span></button>
+  </div>
+  <article id="PassageText" class="passage-text" tabindex="-1" data-autofocus aria-labelledby="PassageTitle"></article>
+  <div class="passage-missing" role="status"></div>
+  <nav class="passage-nav theme" aria-label="Chapters">
+    <button type="button" class="passage-prev"></button>
+    <button type="button" class="passage-next"></button>
+  </nav>
+</div>`;
+
+let layer: HTMLElement;
+const part = <T extends HTMLElement = HTMLElement>(selector: string) => layer.querySelector<T>(selector)!;
+
+/** The chapters fetched in this run, so that a chapter seen again is drawn at once. */
+const chapters = new Map<string, Promise<string[]>>();
+
+export function fetchChapter(ref: Ref): Promise<string[]> {
+  const path = chapterPath(ref.book, ref.chapter);
+  let verses = chapters.get(path);
+  if (!verses) {
+    verses = fetch(new URL(path, document.baseURI)).then((answer) => {
+      if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+      return answer.json() as Promise<string[]>;
+    });
+    chapters.set(path, verses);
+    verses.catch(() => chapters.delete(path));
+  }
+  return verses;
+}
+
+/** The reader's text size, whose ladder the passage follows. */
+const sizeClass = () => document.getElementById("StudyInner")?.className.match(/size-r\d/)?.[0] ?? "size-r4";
+
+/** The reference on show, kept on the screen itself. */
+function shownRef(): Ref {
+  const { book = "", chapter = "1", from = "", to = "" } = part("#PassageText").dataset;
+  return { book, chapter: Number(chapter), from: from ? Number(from) : undefined, to: to ? Number(to) : undefined };
+}
+
+const isMarked = (ref: Ref, verse: number) => ref.from !== undefined && verse >= ref.from && verse <= (ref.to ?? ref.from);
+
+function drawVerses(ref: Ref, verses: string[]): void {
+  const text = part("#PassageText");
+  text.innerHTML = verses.map((verse, i) => {
+    const n = i + 1;
+    const body = isMarked(ref, n) ? `<mark>${escapeHtml(verse)}</mark>` : escapeHtml(verse);
+    return `<p class="verse${isMarked(ref, n) ? " marked" : ""}" data-verse="${n}"><span class="verse-number">${n}</span> ${body}</p>`;
+  }).join("");
+}
+
+/** The first marked verse to the middle of the view, or the marked run's start under the bars when it is taller than the view. */
+function centreMarked(): void {
+  const marked = [...layer.querySelectorAll<HTMLElement>(".verse.marked")];
+  if (!marked.length) return layer.scrollTo({ top: 0, behavior: "instant" });
+  const top = part(".passage-top").offsetHeight + part(".passage-tools").offsetHeight;
+  const bottom = layer.clientHeight - part(".passage-nav").offsetHeight;
+  const first = marked[0]!.offsetTop;
+  const height = marked.at(-1)!.offsetTop + marked.at(-1)!.offsetHeight - first;
+  const view = bottom - top;
+  const at = height > view ? first - top - 8 : first + height / 2 - (top + view / 2);
+  layer.scrollTo({ top: Math.max(0, at), behavior: "instant" });
+}
+
+function neighbour(button: HTMLButtonElement, to: Ref | undefined, arrow: "prev" | "next"): void {
+  button.disabled = !to;
+  button.textContent = to ? (arrow === "prev" ? `\u2039 ${refText(to)}` : `${refText(to)} \u203a`) : "";
+  button.setAttribute("aria-label", to ? `${arrow === "prev" ? "Previous" : "Next"} chapter, ${refText(to)}` : "");
+  button.dataset.book = to?.book ?? "";
+  button.dataset.chapter = String(to?.chapter ?? "");
+}
+
+/** Draws the chapter as soon as its verses are in; the screen is shown, with its reference, at once. */
+function load(ref: Ref): void {
+  const text = part("#PassageText");
+  Object.assign(text.dataset, { book: ref.book, chapter: String(ref.chapter), from: String(ref.from ?? ""), to: String(ref.to ?? "") });
+  part("#PassageTitle").textContent = refText(ref);
+  text.className = `passage-text ${sizeClass()}`;
+  neighbour(part<HTMLButtonElement>(".passage-prev"), nextChapter(ref.book, ref.chapter, -1), "prev");
+  neighbour(part<HTMLButtonElement>(".passage-next"), nextChapter(ref.book, ref.chapter, 1), "next");
+  const missing = part(".passage-missing");
+  missing.replaceChildren();
+  const mine = refText(ref);
+  text.replaceChildren();
+  fetchChapter(ref).then(
+    (verses) => {
+      if (refText(shownRef()) !== mine) return;
+      drawVerses(ref, verses);
+      centreMarked();
+    },
+    () => {
+      if (refText(shownRef()) !== mine) return;
+      const retry = Object.assign(document.createElement("button"), { type: "button", className: "passage-retry", textContent: retryLabel });
+      onClick(retry, () => load(shownRef()));
+      missing.replaceChildren(Object.assign(document.createElement("p"), { textContent: missingText(ref) }), retry);
+    },
+  );
+}
+
+export function showPassage(ref: Ref): void {
+  build();
+  stopReading();
+  load(ref);
+  show(layer);
+}
+
+export function HidePassage(): void {
+  stopReading();
+  hide(layer);
+}
+
+/** Back and Escape: a reading aloud ends first, then the screen closes. */
+export function closePassage(): boolean {
+  if (!layer || !isShown("AppPassage")) return false;
+  if (!stopReading()) HidePassage();
+  return true;
+}
+
+/** The marked verses with their reference, or the whole chapter when none is marked. */
+function markedText(): string {
+  const ref = shownRef();
+  const verses = [...layer.querySelectorAll<HTMLElement>(ref.from === undefined ? ".verse" : ".verse.marked")];
+  const words = verses.map((v) => v.textContent!.replace(/^\d+\s*/, "")).join(" ");
+  return `\u201c${words}\u201d (${refText(ref)}, KJV)`;
+}
+
+function copy(): void {
+  device().copyText(markedText() + copySuffix());
+  device().popup(copiedPassagePopup);
+}
+
+function share(): void {
+  device().shareText(markedText() + shareSuffix(), shareSubject, passageChooserTitle, true);
+}
+
+/** Counts readings, so that the end of one that was stopped cannot reset the control during the next. */
+let readings = 0;
+const listen = () => layer.querySelector<HTMLButtonElement>(".passage-listen");
+
+function stopReading(): boolean {
+  const button = listen();
+  if (!button || button.textContent !== stopLabel) return false;
+  readings++;
+  button.textContent = listenLabel;
+  device().stopSpeaking?.();
+  return true;
+}
+
+function read(): void {
+  const button = listen()!;
+  const bridge = device();
+  if (stopReading() || !bridge.speak) return;
+  const mine = ++readings;
+  button.textContent = stopLabel;
+  const verses = [...layer.querySelectorAll(".verse")].map((v) => v.textContent!.replace(/^\d+\s*/, ""));
+  bridge.speak(`${part("#PassageTitle").textContent}. ${verses.join(" ")}`, () => {
+    if (mine === readings) button.textContent = listenLabel;
+  });
+}
+
+/** The reader's own steps, reached by their page names: imported, they would leave the start's code for a chunk of their own. */
+function resize(step: "PlusTxt" | "MinusTxt"): void {
+  (window as unknown as Record<string, (() => void) | undefined>)[step]?.();
+  const text = part("#PassageText");
+  text.className = `passage-text ${sizeClass()}`;
+  centreMarked();
+}
+
+function build(): void {
+  if (layer) return;
+  const holder = document.createElement("template");
+  holder.innerHTML = markup;
+  layer = holder.content.firstElementChild as HTMLElement;
+  // Above the search screen, from which a reference opens too, and beneath the advert.
+  document.getElementById("AppSearch")!.after(layer);
+  const bridge = device();
+  if (bridge.speak && bridge.stopSpeaking) {
+    const button = Object.assign(document.createElement("button"), { type: "button", className: "size-button passage-listen", textContent: listenLabel });
+    part(".passage-plus").after(button);
+    onClick(button, read);
+  }
+  onClick(part(".passage-back"), HidePassage);
+  onClick(part(".passage-minus"), () => resize("MinusTxt"));
+  onClick(part(".passage-plus"), () => resize("PlusTxt"));
+  onClick(part(".passage-copy"), copy);
+  onClick(part(".passage-share"), share);
+  for (const selector of [".passage-prev", ".passage-next"]) {
+    const button = part<HTMLButtonElement>(selector);
+    onClick(button, () => !button.disabled && load({ book: button.dataset.book!, chapter: Number(button.dataset.chapter) }));
+  }
+  watchLayer(layer);
+}
