@@ -25,6 +25,7 @@ export interface IndexedStudy {
 
 export type Query =
   | { kind: "none" }
+  /** `to` ends a range of verses ("Prov 3:5-6"). */
   | { kind: "reference"; ref: Ref; verse?: number; to?: number }
   | { kind: "words"; terms: string[] };
 
@@ -76,7 +77,8 @@ export function parseQuery(typed: string): Query {
   const book = ref && bookOf(`${ref[1] ?? ""}${ref[2]}`);
   if (ref && book) {
     const verse = ref[4] ? Number(ref[4]) : undefined;
-    return { kind: "reference", ref: { book, chapter: Number(ref[3]) }, verse, to: ref[5] ? Number(ref[5]) : verse };
+    const to = ref[5] ? Number(ref[5]) : undefined;
+    return { kind: "reference", ref: { book, chapter: Number(ref[3]) }, verse, ...(to === undefined ? {} : { to }) };
   }
   const terms = (text.match(wordPattern) ?? []).map(normalWord).filter(Boolean);
   return terms.length ? { kind: "words", terms } : { kind: "none" };

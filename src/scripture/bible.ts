@@ -10,7 +10,7 @@ export const versesOf = (book: string, chapter: number) => versesPerChapter[book
 export function missingPart(ref: Ref): string | undefined {
   const chapters = chaptersOf(ref.book);
   if (ref.chapter < 1 || ref.chapter > chapters) {
-    return `There is no ${ref.book} ${ref.chapter}: ${ref.book} has ${chapters} chapter${chapters === 1 ? "" : "s"}.`;
+    return `There is no ${ref.book} ${ref.chapter}: the book has ${chapters} chapter${chapters === 1 ? "" : "s"}.`;
   }
   const verses = versesOf(ref.book, ref.chapter);
   const last = Math.max(ref.from ?? 1, ref.to ?? 1);

@@ -37,7 +37,7 @@ export function scriptureAnswer(typed: string, again: () => void): { row?: HTMLL
     }
     return {};
   }
-  const ref: Ref = { ...q.ref, from: q.verse, to: q.to };
+  const ref: Ref = { ...q.ref, from: q.verse, to: q.to ?? q.verse };
   const missing = bible.missingPart(ref);
   return missing ? { missing } : { row: row(ref) };
 }

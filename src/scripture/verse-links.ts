@@ -35,7 +35,8 @@ function linked(text: string): string {
   for (const r of referencesIn(text)) {
     const shown = text.slice(r.at[0], r.at[1]);
     const data = [r.book, r.chapter, r.from ?? "", r.to ?? ""].join("|");
-    const name = `${refText(r)} in context`;
+    // The name holds the words on screen, so a reader who says them reaches the link.
+    const name = `${shown.replace(/\s+/g, " ")} in context`;
     out += `${text.slice(at, r.at[0])}<a class="verse-link" href="#${escapeAttr(refText(r).replace(/ /g, "_"))}" data-ref="${escapeAttr(data)}" aria-label="${escapeAttr(name)}">${shown}</a>`;
     at = r.at[1];
   }

@@ -49,7 +49,7 @@ describe("the installed app with the network off", () => {
     await page.evaluate(() => window.HideFile!());
     await tapOn(page, "#SearchButton");
     await page.keyboard.type("Ps 46");
-    expect(await page.locator(".result-title").first().innerText()).toBe("A Very Present Help");
+    expect(await page.locator(".search-result:not(.scripture-result) .result-title").first().innerText()).toBe("A Very Present Help");
     expect(requests(rig).slice(before)).toEqual([]);
 
     // The feedback send is the one request the worker leaves to the network.

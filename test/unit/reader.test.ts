@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { $, advance, bootHome, callsOf, el, tap, vis } from "./rig.ts";
 import { recordSuffix } from "../../src/catalogue/reader.ts";
+import { linkReferences } from "../../src/scripture/verse-links.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -20,7 +21,7 @@ describe("opening a study", () => {
     tap(el(`p${n}`));
     expect([vis("MainHolder"), vis("StudyMain"), vis("Topper")]).toEqual(["hidden", "shown", "shown"]);
     expect(picture()).toBe(`Img/p${n}.jpg`);
-    expect(inner().innerHTML).toBe(window[`File${n}`]! + (suffixed ? recordSuffix : ""));
+    expect(inner().innerHTML).toBe(linkReferences(window[`File${n}`]!) + (suffixed ? recordSuffix : ""));
     expect(callsOf("lockOrientation").at(-1)!.args).toEqual(["Default"]);
     expect(callsOf("page.scrollIntoView").at(-1)!.args).toEqual(["Scroller", { block: "start", behavior: "instant" }]);
     advance(200);
@@ -103,7 +104,7 @@ describe("closing", () => {
     advance(250);
     expect(heading().id).toBe("StudyTitle");
     window.OpenF9!();
-    expect(inner().innerHTML).toBe(window.File9! + recordSuffix);
+    expect(inner().innerHTML).toBe(linkReferences(window.File9!) + recordSuffix);
   });
 
   it("and reopening the same study sets a fresh record and hoists the heading again", async () => {

@@ -24,13 +24,15 @@ describe("reading what is typed", () => {
     ["1jn 4:19", { book: "1 John", chapter: 4 }, 19],
     ["Jn 14:27", { book: "John", chapter: 14 }, 27],
     ["Isa 40:31", { book: "Isaiah", chapter: 40 }, 31],
-    ["Lament 3:22-23", { book: "Lamentations", chapter: 3 }, 22],
+    ["Lament 3:22-23", { book: "Lamentations", chapter: 3 }, 22, 23],
+    ["Proverbs 3:5-6", { book: "Proverbs", chapter: 3 }, 5, 6],
+    ["Ps 46 10", { book: "Psalm", chapter: 46 }, 10],
     ["Phil 4:6", { book: "Philippians", chapter: 4 }, 6],
     ["Jas 1:2", { book: "James", chapter: 1 }, 2],
     ["Song 2:4", { book: "Song of Solomon", chapter: 2 }, 4],
     ["Rev 21", { book: "Revelation", chapter: 21 }, undefined],
-  ])("%j is a reference", (typed, ref, verse) => {
-    expect(parseQuery(typed)).toEqual({ kind: "reference", ref, verse });
+  ] as [string, { book: string; chapter: number }, number | undefined, number?][])("%j is a reference", (typed, ref, verse, to) => {
+    expect(parseQuery(typed)).toEqual({ kind: "reference", ref, verse, ...(to ? { to } : {}) });
   });
 
   it.each([
@@ -95,7 +97,7 @@ describe("the search screen", () => {
     tap(el("SearchButton"));
     expect([vis("AppSearch"), vis("MainHolder")]).toEqual(["shown", "hidden"]);
     typeIn("Ps 46:10");
-    expect([...document.querySelectorAll(".result-title")].map((t) => t.textContent)).toEqual(["A Very Present Help"]);
+    expect([...document.querySelectorAll(".search-result:not(.scripture-result) .result-title")].map((t) => t.textContent)).toEqual(["A Very Present Help"]);
     expect($("#SearchResults mark").textContent).toBe("Psalm 46:10");
     typeIn("zebra");
     expect([$("#SearchStatus").textContent, el("SearchResults").children.length]).toEqual(["No study holds \u201czebra\u201d.", 0]);

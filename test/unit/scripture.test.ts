@@ -1,0 +1,136 @@
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { bookNames } from "../../src/daily/books.ts";
+import { versesPerChapter } from "../../src/scripture/bible-shape.ts";
+import { chaptersOf, missingPart, nextChapter } from "../../src/scripture/bible.ts";
+import { chapterPath } from "../../src/scripture/chapter-path.ts";
+import { referencesIn } from "../../src/scripture/references.ts";
+import { linkReferences } from "../../src/scripture/verse-links.ts";
+import { studies } from "../../src/catalogue/studies.ts";
+import { commandBook, extractQuotations, parseReference } from "../../scripts/quotations.mjs";
+
+const chapter = (book: string, n: number): string[] => JSON.parse(readFileSync(`public/${chapterPath(book, n)}`, "utf8"));
+const recordOf = (n: number) => readFileSync(`content/records/${String(n).padStart(2, "0")}.html`, "utf8");
+
+/** The common reckoning of the King James Bible: each book's chapters and verses. */
+const reckoning: [string, number, number][] = [
+  ["Genesis", 50, 1533], ["Exodus", 40, 1213], ["Leviticus", 27, 859], ["Numbers", 36, 1288], ["Deuteronomy", 34, 959],
+  ["Joshua", 24, 658], ["Judges", 21, 618], ["Ruth", 4, 85], ["1 Samuel", 31, 810], ["2 Samuel", 24, 695],
+  ["1 Kings", 22, 816], ["2 Kings", 25, 719], ["1 Chronicles", 29, 942], ["2 Chronicles", 36, 822], ["Ezra", 10, 280],
+  ["Nehemiah", 13, 406], ["Esther", 10, 167], ["Job", 42, 1070], ["Psalm", 150, 2461], ["Proverbs", 31, 915],
+  ["Ecclesiastes", 12, 222], ["Song of Solomon", 8, 117], ["Isaiah", 66, 1292], ["Jeremiah", 52, 1364], ["Lamentations", 5, 154],
+  ["Ezekiel", 48, 1273], ["Daniel", 12, 357], ["Hosea", 14, 197], ["Joel", 3, 73], ["Amos", 9, 146],
+  ["Obadiah", 1, 21], ["Jonah", 4, 48], ["Micah", 7, 105], ["Nahum", 3, 47], ["Habakkuk", 3, 56],
+  ["Zephaniah", 3, 53], ["Haggai", 2, 38], ["Zechariah", 14, 211], ["Malachi", 4, 55],
+  ["Matthew", 28, 1071], ["Mark", 16, 678], ["Luke", 24, 1151], ["John", 21, 879], ["Acts", 28, 1007],
+  ["Romans", 16, 433], ["1 Corinthians", 16, 437], ["2 Corinthians", 13, 257], ["Galatians", 6, 149], ["Ephesians", 6, 155],
+  ["Philippians", 4, 104], ["Colossians", 4, 95], ["1 Thessalonians", 5, 89], ["2 Thessalonians", 3, 47], ["1 Timothy", 6, 113],
+  ["2 Timothy", 4, 83], ["Titus", 3, 46], ["Philemon", 1, 25], ["Hebrews", 13, 303], ["James", 5, 108],
+  ["1 Peter", 5, 105], ["2 Peter", 3, 61], ["1 John", 5, 105], ["2 John", 1, 13], ["3 John", 1, 14],
+  ["Jude", 1, 25], ["Revelation", 22, 404],
+];
+
+describe("the King James text the app ships", () => {
+  it("holds the 66 books in order, 1,189 chapters and 31,102 verses", () => {
+    expect(bookNames).toEqual(reckoning.map(([book]) => book));
+    expect([versesPerChapter.flat().length, versesPerChapter.flat().reduce((a, b) => a + b, 0)]).toEqual([1189, 31102]);
+  });
+
+  it.each(reckoning)("has every chapter and verse of %s (%i chapters, %i verses), one file a chapter", (book, chapters, verses) => {
+    const files = Array.from({ length: chapters }, (_, i) => chapter(book, i + 1));
+    expect(files.map((f) => f.length)).toEqual(versesPerChapter[bookNames.indexOf(book)]);
+    expect([chaptersOf(book), files.flat().length]).toEqual([chapters, verses]);
+    expect(files.flat().filter((verse) => !/^\S.*\S$/.test(verse))).toEqual([]);
+  });
+
+  it("holds every verse the studies quote, word for word as in the quotation fixture", () => {
+    const fixture = JSON.parse(readFileSync("content/kjv-fixture.json", "utf8")) as Record<string, string[]>;
+    const differing = Object.entries(fixture).flatMap(([reference, verses]) => {
+      const { book, chapter: n, first } = parseReference(reference)!;
+      const data = chapter(book, n).slice(first - 1, first - 1 + verses.length);
+      return data.join("\n") === verses.join("\n") ? [] : [reference];
+    });
+    expect([Object.keys(fixture).length > 300, differing]).toEqual([true, []]);
+  });
+
+  // The source itself, where Debian's package is installed: the first and last chapter of every book.
+  const hasCommand = (() => {
+    try {
+      return execFileSync("bible", ["-f", "Genesis 1:1"], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).includes("In the beginning");
+    } catch {
+      return false;
+    }
+  })();
+  it.skipIf(!hasCommand)("matches bible-kjv at the first and last chapter of every book", () => {
+    const differing = reckoning.flatMap(([book, chapters]) => [1, chapters].flatMap((n) => {
+      const out = execFileSync("bible", ["-f", `${commandBook(book)} ${n}:1-999`], { encoding: "utf8" });
+      const source = out.split("\n").filter((line) => /^\S*?\d+:\d+ /.test(line)).map((line) => line.replace(/^\S+ /, "").trim());
+      return source.join("\n") === chapter(book, n).join("\n") ? [] : [`${book} ${n}`];
+    }));
+    expect(differing).toEqual([]);
+  });
+});
+
+/** What a link made from the text opens: book, chapter and the verses marked. */
+const opened = (text: string) => {
+  const holder = document.createElement("div");
+  holder.innerHTML = linkReferences(`<p>${text}</p>`);
+  return [...holder.querySelectorAll<HTMLElement>("a.verse-link")].map((a) => [a.textContent, a.dataset.ref, a.getAttribute("aria-label")]);
+};
+
+describe("references in a study's text", () => {
+  it.each([
+    ["“Be still” (Psalm 46:10)", [["Psalm 46:10", "Psalm|46|10|10", "Psalm 46:10 in context"]]],
+    ["as 2 Corinthians 4:8-9 says", [["2 Corinthians 4:8-9", "2 Corinthians|4|8|9", "2 Corinthians 4:8-9 in context"]]],
+    ["the fleece (Judges 6:36–40)", [["Judges 6:36–40", "Judges|6|36|40", "Judges 6:36–40 in context"]]],
+    ["Psalms 23 and John 3", [["Psalms 23", "Psalm|23||", "Psalms 23 in context"], ["John 3", "John|3||", "John 3 in context"]]],
+    ["1 John 4:8 and 3 John 1:2", [["1 John 4:8", "1 John|4|8|8", "1 John 4:8 in context"], ["3 John 1:2", "3 John|1|2|2", "3 John 1:2 in context"]]],
+    ["Song of Solomon 2:4, or Song of Songs 8:7", [["Song of Solomon 2:4", "Song of Solomon|2|4|4", "Song of Solomon 2:4 in context"], ["Song of Songs 8:7", "Song of Solomon|8|7|7", "Song of Songs 8:7 in context"]]],
+    ["The invitation in Matthew goes on; the Psalms sing", []],
+  ])("%s", (text, links) => {
+    expect(opened(text)).toEqual(links);
+  });
+
+  it.each(studies.map((s) => [s.n] as const))("study %i keeps its text, and every quotation's reference is a link that reads it as the quotation check does", (n) => {
+    const html = recordOf(n);
+    const linked = document.createElement("div");
+    linked.innerHTML = linkReferences(html);
+    const plain = document.createElement("div");
+    plain.innerHTML = html;
+    expect(linked.textContent).toBe(plain.textContent);
+    const links = [...linked.querySelectorAll<HTMLElement>("a.verse-link")].map((a) => [a.textContent, a.dataset.ref]);
+    const quoted = extractQuotations(html).quotations.map(({ reference }) => {
+      const { book, chapter: c, first, last } = parseReference(reference)!;
+      return [reference, [book, c, first, last].join("|")];
+    });
+    expect(links).toEqual(expect.arrayContaining(quoted));
+    expect(referencesIn(plain.textContent!).length).toBe(links.length);
+  });
+});
+
+describe("the chapters around one, and references that name nothing", () => {
+  it.each([
+    ["Genesis", 1, -1, undefined],
+    ["Genesis", 1, 1, { book: "Genesis", chapter: 2 }],
+    ["Malachi", 4, 1, { book: "Matthew", chapter: 1 }],
+    ["Matthew", 1, -1, { book: "Malachi", chapter: 4 }],
+    ["Psalm", 150, 1, { book: "Proverbs", chapter: 1 }],
+    ["2 John", 1, 1, { book: "3 John", chapter: 1 }],
+    ["Jude", 1, -1, { book: "3 John", chapter: 1 }],
+    ["Revelation", 22, 1, undefined],
+  ] as const)("%s %i, by %i: %j", (book, n, by, expected) => {
+    expect(nextChapter(book, n, by)).toEqual(expected);
+  });
+
+  it.each([
+    [{ book: "Psalm", chapter: 151 }, "There is no Psalm 151: the book has 150 chapters."],
+    [{ book: "Obadiah", chapter: 2 }, "There is no Obadiah 2: the book has 1 chapter."],
+    [{ book: "John", chapter: 3, from: 99, to: 99 }, "There is no John 3:99: John 3 has 36 verses."],
+    [{ book: "Proverbs", chapter: 3, from: 5, to: 40 }, "There is no Proverbs 3:5-40: Proverbs 3 has 35 verses."],
+    [{ book: "Psalm", chapter: 119, from: 176, to: 176 }, undefined],
+    [{ book: "Psalm", chapter: 150 }, undefined],
+  ])("%j", (ref, said) => {
+    expect(missingPart(ref)).toBe(said);
+  });
+});
