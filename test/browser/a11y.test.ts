@@ -91,16 +91,18 @@ describe("accessibility in Chromium", () => {
     await page.keyboard.press("Tab");
     expect(await focused(page)).toBe("Back to studies");
     const order: string[] = [];
-    while (order.length < 12 && order.at(-1) !== "Back to studies") {
+    while (order.length < 80 && order.at(-1) !== "Back to studies") {
       await page.keyboard.press("Tab");
       order.push(await focused(page));
     }
     // What the reader covers is out of reach, so Tab comes round to the reader's first control again,
     // with no stop on the page itself in between. The text-size bar carries a Listen button where the
-    // device can read aloud; the notes follow the text.
+    // device can read aloud; the references in the text are links, then the notes follow the text.
     const listen = (await page.locator(".text-size-bar .read-aloud").count()) ? ["Listen"] : [];
+    const links = await page.locator("#StudyInner a.verse-link").evaluateAll((all) => all.map((a) => a.getAttribute("aria-label")!));
+    expect(links.length).toBeGreaterThan(5);
     expect(order).toEqual([
-      "Study menu", "Smaller text", "Larger text", ...listen, "JournalNote", "Previous study", "Copy study", "Back to top", "Share study", "Next study",
+      "Study menu", "Smaller text", "Larger text", ...listen, ...links, "JournalNote", "Previous study", "Copy study", "Back to top", "Share study", "Next study",
       "Back to studies",
     ]);
     await page.keyboard.press("Escape");
