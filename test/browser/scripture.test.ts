@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
-import { AxeBuilder } from "@axe-core/playwright";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
+import { axeViolations } from "./axe.ts";
 import { openPhone, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
 
 let rig: Rig;
@@ -285,8 +285,7 @@ describe.each(["light", "dark"] as const)("the passage screen in the %s scheme",
     await drawn(page, "46");
     await page.clock.runFor(100);
     await settle(page);
-    await page.clock.resume();
-    const { violations } = await new AxeBuilder({ page }).include("#AppPassage").analyze();
+    const violations = await axeViolations(page);
     expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
     await phone.context.close();
   });
