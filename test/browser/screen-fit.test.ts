@@ -153,8 +153,17 @@ describe("words at the largest text size in Chromium", () => {
         const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
         const probe = document.createElement("span");
         probe.style.cssText = "position:absolute;white-space:nowrap;visibility:hidden";
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const block = node.parentElement!.closest("p, h1, h2, h3, cite, li, blockquote, div")! as HTMLElement;
+        const nodes: Node[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node);
+        const blockOf = (node: Node) => node.parentElement!.closest("p, h1, h2, h3, cite, li, blockquote, div")! as HTMLElement;
+        // A word runs on into the text beside it across an inline element's edge, as "(" before a link.
+        const joined = (i: number, side: -1 | 1) => {
+          const other = nodes[i + side];
+          if (!other || blockOf(other) !== blockOf(nodes[i]!)) return "";
+          return other.textContent!.match(side < 0 ? /[^\s\-\u2010-\u2015/]*$/ : /^[^\s\-\u2010-\u2015/]*/)![0];
+        };
+        for (const [i, node] of nodes.entries()) {
+          const block = blockOf(node);
           const style = getComputedStyle(block);
           const line = block.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
           // A line may end after a hyphen or a dash: each part between them is a word of its own here.
@@ -164,7 +173,7 @@ describe("words at the largest text size in Chromium", () => {
             range.setEnd(node, m.index + m[0].length);
             const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
             if (tops.size < 2) continue;
-            probe.textContent = m[0];
+            probe.textContent = (m.index === 0 ? joined(i, -1) : "") + m[0] + (m.index + m[0].length === node.textContent!.length ? joined(i, 1) : "");
             node.parentElement!.append(probe);
             if (probe.getBoundingClientRect().width <= line) found.push(m[0]);
             probe.remove();
