@@ -4,13 +4,19 @@
 import sharp from 'sharp';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'public', 'Img');
 
 const W = 1080;
 const H = 840;
+// Scenes are drawn on a canvas this much wider on every side and cut to the frame: the renderer
+// blurs only what lies on its canvas, so a soft layer running off the frame would otherwise fade
+// out at the edge and show what lies behind it as a sliver.
+const BLEED = 64;
+/** Attributes of a rectangle covering the frame and its bleed, or a full-width band of it. */
+const across = (y = -BLEED, h = H + 2 * BLEED - y) => `x="${-BLEED}" y="${n(y)}" width="${W + 2 * BLEED}" height="${n(h)}"`;
 const MAX_JPEG_BYTES = 80 * 1024;
 // Highest quality that fits the budget wins; the ladder keeps runs deterministic.
 const JPEG_QUALITIES = [86, 82, 78, 74, 70];
@@ -98,8 +104,10 @@ class Canvas {
     this.defs.push(`<clipPath id="${id}"><path d="${d}"/></clipPath>`);
     return `url(#${id})`;
   }
-  svg() {
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="${this.w}" height="${this.h}" viewBox="0 0 ${this.w} ${this.h}"><defs>${this.defs.join('')}</defs>${this.body.join('')}</svg>`;
+  /** The drawing with `margin` px of canvas beyond the frame on every side. */
+  svg(margin = 0) {
+    const [w, h] = [this.w + 2 * margin, this.h + 2 * margin];
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${-margin} ${-margin} ${w} ${h}"><defs>${this.defs.join('')}</defs>${this.body.join('')}</svg>`;
   }
 }
 
@@ -124,7 +132,7 @@ function ridge(c, { y, amp = 30, waves = 3, bias = 0, spread = 260, cx = W / 2, 
 
 const draw = {
   sky(c, { stops }) {
-    c.add(`<rect width="${W}" height="${H}" fill="${c.linear(stops)}"/>`);
+    c.add(`<rect ${across()} fill="${c.linear(stops)}"/>`);
   },
 
   sun(c, { x, y, r = 44, color = '#fffaf0', glow = '#ffe2a0', glowR = r * 9, glowOpacity = 0.85, disc = true }) {
@@ -176,12 +184,12 @@ const draw = {
 
   mist(c, { y, h, color = '#ffffff', opacity = 0.4, band = false, down = false }) {
     const stops = band ? [[0, color, 0], [0.5, color, opacity], [1, color, 0]] : down ? [[0, color, opacity], [1, color, 0]] : [[0, color, 0], [1, color, opacity]];
-    c.add(`<rect x="0" y="${n(y)}" width="${W}" height="${n(h)}" fill="${c.linear(stops, { y1: y, y2: y + h })}"/>`);
+    c.add(`<rect ${across(y, h)} fill="${c.linear(stops, { y1: y, y2: y + h })}"/>`);
   },
 
   hill(c, o) {
     const pts = ridge(c, o);
-    const d = `${smooth(pts)}L${W + 90},${H + 20}L-90,${H + 20}Z`;
+    const d = `${smooth(pts)}L${W + 90},${H + 90}L-90,${H + 90}Z`;
     const top = Math.min(...pts.map((p) => p[1]));
     const fill = c.linear([o.light ?? mix(o.color, '#ffffff', 0.14), o.bottom ?? o.color], { y1: top, y2: Math.min(H, top + (o.depth ?? 240)) });
     c.add(`<path d="${d}" fill="${fill}"${o.blur ? ` filter="${c.blur(o.blur)}"` : ''}${o.opacity ? ` opacity="${o.opacity}"` : ''}/>`);
@@ -242,12 +250,12 @@ const draw = {
 
   water(c, { y, top, bottom, reflect = false, reflectOpacity = 0.5, reflectBlur = 2, shimmer, ripples = 50, rippleColor = '#ffffff', rippleOpacity = 0.2 }) {
     const fill = c.linear([top, bottom], { y1: y, y2: H });
-    const rect = `<rect x="0" y="${n(y)}" width="${W}" height="${n(H - y)}"`;
+    const rect = `<rect ${across(y)}`;
     if (reflect) {
       // Mirror everything painted so far below the waterline.
       const id = c.id('s');
       c.body = [`<g id="${id}">${c.body.join('')}</g>`];
-      const clip = c.clip(`M0,${n(y)}H${W}V${H}H0Z`);
+      const clip = c.clip(`M${-BLEED},${n(y)}H${W + BLEED}V${H + BLEED}H${-BLEED}Z`);
       c.add(`${rect} fill="${bottom}"/>`);
       c.add(`<g clip-path="${clip}"><g filter="${c.blur(reflectBlur)}"><use href="#${id}" transform="translate(0 ${n(2 * y)}) scale(1 -1)"/></g></g>`);
       c.add(`${rect} fill="${fill}" opacity="${n(1 - reflectOpacity)}"/>`);
@@ -300,7 +308,7 @@ const draw = {
 
   /** A ploughed field: furrows running to a vanishing point on the horizon. */
   furrows(c, { horizon, vx = W / 2, far, near, dark, spacing = 110, opacity = 0.35, sprouts }) {
-    c.add(`<rect x="0" y="${horizon}" width="${W}" height="${H - horizon}" fill="${c.linear([far, near], { y1: horizon, y2: H })}"/>`);
+    c.add(`<rect ${across(horizon)} fill="${c.linear([far, near], { y1: horizon, y2: H })}"/>`);
     const reach = Math.ceil(W / spacing) + 4;
     const st = spacing * 0.02;
     let d = '';
@@ -323,12 +331,12 @@ const draw = {
       }
       c.add(`<path d="${s}" fill="none" stroke="${sprouts}" stroke-width="3" stroke-linecap="round"/>`);
     }
-    c.add(`<rect x="0" y="${horizon}" width="${W}" height="70" fill="${c.linear([[0, far, 0.9], [1, far, 0]], { y1: horizon, y2: horizon + 70 })}"/>`);
+    c.add(`<rect ${across(horizon, 70)} fill="${c.linear([[0, far, 0.9], [1, far, 0]], { y1: horizon, y2: horizon + 70 })}"/>`);
   },
 
   /** Eye level just above the crop: ears fill the view, growing toward the viewer. Sheaves stand among them. */
   wheat(c, { horizon, far, near, count = 1100, ear = '#f0c864', earDark = '#b97f24', stalk = '#b8852f', sheaves = [] }) {
-    c.add(`<rect x="0" y="${horizon}" width="${W}" height="${H - horizon}" fill="${c.linear([far, near], { y1: horizon, y2: H })}"/>`);
+    c.add(`<rect ${across(horizon)} fill="${c.linear([far, near], { y1: horizon, y2: H })}"/>`);
     let rows = '';
     for (let i = 0; i < 30; i++) {
       const yy = horizon + 3 + i ** 1.55 * 2.2;
@@ -433,6 +441,25 @@ const draw = {
         s += `M${n(x)},${n(top)}L${n(x + w)},${n(top + h * 0.34)}L${n(x - w)},${n(top + h * 0.34)}Z`;
       }
       c.add(`<path d="${s}" fill="${c.linear([leafLight, leaf], { y1: y - h, y2: y })}"/>`);
+    } else if (kind === 'olive') {
+      // A low, gnarled trunk that forks, under wide flat clumps of grey-green leaves.
+      const tw = h * 0.07;
+      c.add(`<path d="M${n(x - tw * 1.6)},${n(y)}C${n(x - tw * 0.4)},${n(y - h * 0.12)} ${n(x - tw * 1.8)},${n(y - h * 0.26)} ${n(x - h * 0.16)},${n(y - h * 0.44)}L${n(x - h * 0.1)},${n(y - h * 0.47)}C${n(x - tw * 0.2)},${n(y - h * 0.3)} ${n(x + tw * 0.2)},${n(y - h * 0.3)} ${n(x + h * 0.12)},${n(y - h * 0.5)}L${n(x + h * 0.18)},${n(y - h * 0.46)}C${n(x + tw * 1.4)},${n(y - h * 0.26)} ${n(x + tw * 0.4)},${n(y - h * 0.12)} ${n(x + tw * 1.8)},${n(y)}Z" fill="${trunk}"/>`);
+      c.add(`<path d="M${n(x - tw * 0.2)},${n(y - h * 0.05)}C${n(x + tw * 0.5)},${n(y - h * 0.15)} ${n(x - tw * 0.6)},${n(y - h * 0.24)} ${n(x)},${n(y - h * 0.33)}" stroke="${mix(trunk, '#000000', 0.35)}" stroke-width="${n(tw * 0.3)}" fill="none" stroke-linecap="round"/>`);
+      const clumps = [[-0.3, 0.56, 0.2], [0.3, 0.6, 0.2], [-0.05, 0.72, 0.24], [-0.42, 0.66, 0.14], [0.44, 0.7, 0.15], [0.1, 0.84, 0.16]];
+      for (const [u, v, r] of clumps) canopy(x + u * h, y - v * h, r * h * 1.5, r * h * 0.8, 9, 0.4, 0.6);
+    } else if (kind === 'palm') {
+      const lean = h * 0.12;
+      c.add(`<path d="M${n(x - h * 0.025)},${n(y)}Q${n(x + lean * 0.2)},${n(y - h * 0.5)} ${n(x + lean)},${n(y - h)}L${n(x + lean + h * 0.02)},${n(y - h)}Q${n(x + lean * 0.3 + h * 0.03)},${n(y - h * 0.5)} ${n(x + h * 0.025)},${n(y)}Z" fill="${trunk}"/>`);
+      let fronds = '';
+      for (let i = 0; i < 9; i++) {
+        const a = rad(-180 + (180 * i) / 8 + c.r(-8, 8));
+        const len = h * c.r(0.32, 0.42);
+        const tx = x + lean + Math.cos(a) * len;
+        const ty = y - h + Math.sin(a) * len * 0.6 + len * 0.35;
+        fronds += `M${n(x + lean)},${n(y - h)}Q${n(x + lean + Math.cos(a) * len * 0.5)},${n(y - h + Math.sin(a) * len * 0.6 - len * 0.12)} ${n(tx)},${n(ty)}`;
+      }
+      c.add(`<path d="${fronds}" stroke="${leaf}" stroke-width="${n(h * 0.035)}" fill="none" stroke-linecap="round"/><path d="${fronds}" stroke="${leafLight}" stroke-width="${n(h * 0.012)}" fill="none" stroke-linecap="round" opacity="0.7"/>`);
     } else if (kind === 'cypress') {
       c.add(`<path d="M${n(x)},${n(y - h)}C${n(x + h * 0.15)},${n(y - h * 0.7)} ${n(x + h * 0.13)},${n(y - h * 0.15)} ${n(x)},${n(y - h * 0.04)}C${n(x - h * 0.13)},${n(y - h * 0.15)} ${n(x - h * 0.15)},${n(y - h * 0.7)} ${n(x)},${n(y - h)}Z" fill="${c.linear([leafLight, leaf], { x1: x - h * 0.15, y1: 0, x2: x + h * 0.15, y2: 0 })}"/>`);
     } else {
@@ -495,15 +522,6 @@ const draw = {
     }
   },
 
-  eagle(c, { x, y, span, color = '#3b2c24', tilt = 0, light }) {
-    // Soaring bird seen from below: right half outline, mirrored.
-    const half = [[0, -0.17], [0.03, -0.135], [0.045, -0.075], [0.2, -0.1], [0.42, -0.14], [0.66, -0.175], [0.86, -0.2], [1, -0.17], [0.95, -0.13], [1, -0.11], [0.93, -0.085], [0.97, -0.055], [0.88, -0.045], [0.9, -0.015], [0.78, -0.01], [0.6, 0.025], [0.38, 0.05], [0.16, 0.065], [0.07, 0.07], [0.1, 0.19], [0.045, 0.225], [0, 0.215]];
-    const s = span / 2;
-    const outline = [...half, ...half.slice(1, -1).reverse().map(([px, py]) => [-px, py])];
-    const d = `M${outline.map(([px, py]) => pt([x + px * s, y + py * s])).join('L')}Z`;
-    c.add(`<path d="${d}" fill="${color}" stroke="${color}" stroke-width="2" stroke-linejoin="round" transform="rotate(${tilt} ${n(x)} ${n(y)})"/>`);
-    if (light) c.add(`<ellipse cx="${n(x)}" cy="${n(y - 0.135 * s)}" rx="${n(0.035 * s)}" ry="${n(0.045 * s)}" fill="${light}" transform="rotate(${tilt} ${n(x)} ${n(y)})"/>`);
-  },
 
   birds(c, { items, color = '#3c3c46', opacity = 0.7 }) {
     let d = '';
@@ -566,7 +584,8 @@ const draw = {
     c.add(`<path d="${d}" stroke="${color}" stroke-width="3" fill="none" stroke-linecap="round"/><g fill="${color}">${heads}</g>`);
   },
 
-  cottage(c, { x, y, s = 1, wall = '#efe2c4', wallShade = '#cbb894', roof = '#8b5a3c', lit = '#ffd98a', door = '#6b4a34', smoke = true }) {
+  /** `open`: the door stands open with the lamplight spilling out over the ground before it. */
+  cottage(c, { x, y, s = 1, wall = '#efe2c4', wallShade = '#cbb894', roof = '#8b5a3c', lit = '#ffd98a', door = '#6b4a34', smoke = true, open = false }) {
     const k = (v) => n(v * s);
     const w = 170 * s;
     const hw = 95 * s;
@@ -579,7 +598,13 @@ const draw = {
     c.add(`<rect x="${n(x - w / 2)}" y="${n(y - hw)}" width="${n(w)}" height="${n(hw)}" fill="${c.linear([wall, wallShade], { x1: x - w / 2, y1: 0, x2: x + w / 2, y2: 0 })}"/>`);
     c.add(`<path d="M${n(x - w / 2 - 18 * s)},${n(y - hw + 6 * s)}L${n(x)},${n(y - hw - 88 * s)}L${n(x + w / 2 + 18 * s)},${n(y - hw + 6 * s)}Z" fill="${c.linear([mix(roof, '#ffffff', 0.15), roof], { y1: y - hw - 88 * s, y2: y - hw })}"/>`);
     c.add(`<circle cx="${n(x)}" cy="${n(y - hw - 30 * s)}" r="${k(11)}" fill="${lit}"/>`);
-    c.add(`<rect x="${n(x - 15 * s)}" y="${n(y - 54 * s)}" width="${k(30)}" height="${k(54)}" rx="${k(4)}" fill="${door}"/>`);
+    if (open) {
+      c.add(`<path d="M${n(x - 15 * s)},${n(y)}L${n(x + 15 * s)},${n(y)}L${n(x + 40 * s)},${n(y + 90 * s)}L${n(x - 50 * s)},${n(y + 90 * s)}Z" fill="${lit}" opacity="0.4" filter="${c.blur(Math.max(3, 16 * s))}"/>`);
+      c.add(`<rect x="${n(x - 15 * s)}" y="${n(y - 54 * s)}" width="${k(30)}" height="${k(54)}" fill="${c.linear(['#fff3cf', lit], { y1: y - 54 * s, y2: y })}"/><path d="M${n(x - 15 * s)},${n(y - 54 * s)}L${n(x - 27 * s)},${n(y - 50 * s)}L${n(x - 27 * s)},${n(y + 4 * s)}L${n(x - 15 * s)},${n(y)}Z" fill="${door}"/>`);
+      draw.sun(c, { x: x + 26 * s, y: y - 62 * s, r: 4 * s, glow: lit, glowR: 60 * s, glowOpacity: 0.8 });
+    } else {
+      c.add(`<rect x="${n(x - 15 * s)}" y="${n(y - 54 * s)}" width="${k(30)}" height="${k(54)}" rx="${k(4)}" fill="${door}"/>`);
+    }
     for (const wx of [x - w * 0.34, x + w * 0.34]) {
       c.add(`<rect x="${n(wx - 16 * s)}" y="${n(y - 70 * s)}" width="${k(32)}" height="${k(28)}" fill="${lit}"/><path d="M${n(wx)},${n(y - 70 * s)}v${k(28)}M${n(wx - 16 * s)},${n(y - 56 * s)}h${k(32)}" stroke="${wallShade}" stroke-width="${k(3)}"/>`);
     }
@@ -668,8 +693,8 @@ const draw = {
         edge.push([x + side * (50 + 30 * Math.sin(t * 5 + side) + c.r(-10, 10) + 30 * t), yy]);
       }
       edge.push([x + side * 130, y + 40], [x + side * 420, H + 20]);
-      const outer = side < 0 ? -40 : W + 40;
-      const d = `M${outer},-40L${edge.map(pt).join('L')}L${outer},${H + 20}Z`;
+      const outer = side < 0 ? -90 : W + 90;
+      const d = `M${outer},-90L${edge.map(pt).join('L')}L${outer},${H + 90}Z`;
       const fill = c.linear([dark, color, light], { x1: outer, y1: 0, x2: x + side * 60, y2: 0 });
       let bands = '';
       for (let i = 0; i < 12; i++) {
@@ -680,7 +705,7 @@ const draw = {
       }
       const clip = c.clip(d);
       const feet = c.linear([[0, dark, 0], [1, dark, 0.55]], { y1: y - 100, y2: H });
-      c.add(`<path d="${d}" fill="${fill}"/><g clip-path="${clip}"><path d="${bands}" fill="${dark}" opacity="0.14" filter="${c.blur(3)}"/><rect width="${W}" height="${H}" fill="${feet}"/></g>`);
+      c.add(`<path d="${d}" fill="${fill}"/><g clip-path="${clip}"><path d="${bands}" fill="${dark}" opacity="0.14" filter="${c.blur(3)}"/><rect ${across()} fill="${feet}"/></g>`);
       c.add(`<path d="M${edge.slice(0, 17).map(pt).join('L')}" stroke="${light}" stroke-width="5" fill="none" opacity="0.6" filter="${c.blur(2)}"/>`);
     }
   },
@@ -853,10 +878,10 @@ const draw = {
   room(c, { floor: fy, win: [wx, top, ww, bottom], wall = '#d9c2a0', wallDark = '#8f7457', floorNear = '#a98463', floorFar = '#cdb08e', joint = '#6f553f' }) {
     const r = ww / 2;
     const arch = `M${n(wx - r)},${n(bottom)}V${n(top + r)}A${n(r)},${n(r)} 0 0 1 ${n(wx + r)},${n(top + r)}V${n(bottom)}Z`;
-    c.add(`<path d="M-10,-10H${W + 10}V${n(fy)}H-10Z${arch}" fill="${c.radial([[0, wall], [0.5, mix(wall, wallDark, 0.35)], [1, wallDark]], { cx: wx, cy: (top + bottom) / 2, r: W * 0.8 })}" fill-rule="evenodd"/>`);
+    c.add(`<path d="M${-BLEED},${-BLEED}H${W + BLEED}V${n(fy)}H${-BLEED}Z${arch}" fill="${c.radial([[0, wall], [0.5, mix(wall, wallDark, 0.35)], [1, wallDark]], { cx: wx, cy: (top + bottom) / 2, r: W * 0.8 })}" fill-rule="evenodd"/>`);
     c.add(`<path d="${arch}" fill="none" stroke="${mix(wall, '#fff4dc', 0.45)}" stroke-width="16"/>`);
     c.add(`<rect x="${n(wx - r - 26)}" y="${n(bottom)}" width="${n(ww + 52)}" height="18" rx="3" fill="${mix(wall, '#ffffff', 0.25)}"/><rect x="${n(wx - r - 26)}" y="${n(bottom + 16)}" width="${n(ww + 52)}" height="8" fill="${wallDark}" opacity="0.45"/>`);
-    c.add(`<rect x="0" y="${n(fy)}" width="${W}" height="${n(H - fy)}" fill="${c.linear([floorFar, floorNear], { y1: fy, y2: H })}"/>`);
+    c.add(`<rect ${across(fy)} fill="${c.linear([floorFar, floorNear], { y1: fy, y2: H })}"/>`);
     // Flagstones: rows widening toward the viewer, joints running back toward the window.
     let joints = '';
     let prev = fy;
@@ -868,7 +893,7 @@ const draw = {
       prev = yy;
     }
     c.add(`<path d="${joints}" stroke="${joint}" stroke-width="2" opacity="0.28" fill="none"/>`);
-    c.add(`<rect x="0" y="${n(fy - 4)}" width="${W}" height="12" fill="#000" opacity="0.16" filter="${c.blur(4)}"/>`);
+    c.add(`<rect ${across(fy - 4, 12)} fill="#000" opacity="0.16" filter="${c.blur(4)}"/>`);
     c.add(`<path d="M${n(wx - r)},${n(fy)}L${n(wx + r)},${n(fy)}L${n(wx + r * 2.1)},${H}L${n(wx - r * 2.1)},${H}Z" fill="#fff1cf" opacity="0.3" filter="${c.blur(18)}"/>`);
   },
 
@@ -966,9 +991,152 @@ const draw = {
     c.add(`<g fill="#fff6da" filter="${c.blur(0.8)}">${chaff}</g>`);
   },
 
+  /** Rounded stones lit from the upper left, each [x, y, rx, ry] resting on its bottom edge. */
+  stones(c, { items, color = '#a59a88', light = '#d9d0bf', dark = '#6b6152', shadow = 0.22 }) {
+    for (const [x, y, rx, ry] of [...items].sort((a, b) => a[1] - b[1])) {
+      c.add(`<ellipse cx="${n(x + rx * 0.1)}" cy="${n(y)}" rx="${n(rx * 1.05)}" ry="${n(ry * 0.28)}" fill="#000" opacity="${shadow}" filter="${c.blur(Math.max(1, ry * 0.15))}"/>`);
+      const top = [];
+      for (let i = 0; i <= 10; i++) {
+        const a = Math.PI + (Math.PI * i) / 10;
+        top.push([x + Math.cos(a) * rx, y - ry * 0.15 + Math.sin(a) * ry * c.r(0.85, 1.05)]);
+      }
+      const d = `${smooth(top)}Q${n(x + rx)},${n(y)} ${n(x)},${n(y)}Q${n(x - rx)},${n(y)} ${pt(top[0])}Z`;
+      c.add(`<path d="${d}" fill="${c.radial([[0, light], [0.55, color], [1, dark]], { cx: x - rx * 0.35, cy: y - ry * 0.9, r: Math.max(rx, ry) * 1.6 })}"/>`);
+    }
+  },
+
+  /** A still pool in the grass, the sky in it; `spring` adds a thread of water running in from the left. */
+  pool(c, { x, y, rx, ry, sky = '#d7e6ee', deep = '#6f98a6', rim = '#5d7d4a', spring }) {
+    c.add(`<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(rx + 10)}" ry="${n(ry + 6)}" fill="${rim}" opacity="0.8"/>`);
+    c.add(`<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(rx)}" ry="${n(ry)}" fill="${c.linear([deep, sky], { y1: y - ry, y2: y + ry })}"/>`);
+    c.add(`<path d="M${n(x - rx * 0.5)},${n(y - ry * 0.2)}h${n(rx * 0.5)}M${n(x - rx * 0.1)},${n(y + ry * 0.3)}h${n(rx * 0.7)}M${n(x - rx * 0.7)},${n(y + ry * 0.45)}h${n(rx * 0.3)}" stroke="#ffffff" stroke-width="3" opacity="0.5" stroke-linecap="round"/>`);
+    if (spring) {
+      const [sx, sy] = spring;
+      c.add(`<path d="M${n(sx)},${n(sy)}Q${n(sx + 10)},${n(sy + 30)} ${n(x - rx * 0.75)},${n(y - ry * 0.3)}" stroke="${sky}" stroke-width="10" fill="none" stroke-linecap="round" opacity="0.9"/><path d="M${n(sx)},${n(sy)}Q${n(sx + 10)},${n(sy + 30)} ${n(x - rx * 0.75)},${n(y - ry * 0.3)}" stroke="#ffffff" stroke-width="3" fill="none" opacity="0.5" stroke-linecap="round"/>`);
+      c.add(`<ellipse cx="${n(x - rx * 0.72)}" cy="${n(y - ry * 0.25)}" rx="22" ry="7" fill="none" stroke="#ffffff" stroke-width="2" opacity="0.6"/>`);
+    }
+  },
+
+  /** Rings spreading on still water where a stone has gone down. */
+  rings(c, { x, y, r, count = 4, color = '#ffffff', opacity = 0.5 }) {
+    let d = '';
+    for (let i = 1; i <= count; i++) {
+      const rr = (r * i) / count;
+      d += `M${n(x - rr)},${n(y)}a${n(rr)},${n(rr * 0.22)} 0 1 0 ${n(2 * rr)},0a${n(rr)},${n(rr * 0.22)} 0 1 0 ${n(-2 * rr)},0`;
+    }
+    c.add(`<path d="${d}" stroke="${color}" stroke-width="3" fill="none" opacity="${opacity}" filter="${c.blur(0.8)}"/>`);
+  },
+
+  /** The timber frame of a house going up: posts and beams, rafters to the ridge, a ladder, planks and a trestle. */
+  timbers(c, { x, y, s = 1, wood = '#a0723f', dark = '#6e4b2a', plank = '#d8b07a' }) {
+    const X = (v) => n(x + v * s);
+    const Y = (v) => n(y + v * s);
+    const k = (v) => n(v * s);
+    c.add(`<ellipse cx="${n(x)}" cy="${Y(6)}" rx="${k(300)}" ry="${k(22)}" fill="#000" opacity="0.14" filter="${c.blur(5)}"/>`);
+    c.add(`<rect x="${X(-250)}" y="${Y(-14)}" width="${k(500)}" height="${k(18)}" fill="${mix(dark, '#8a8070', 0.5)}"/>`);
+    // The far wall first, then the near one, so the near posts cross in front; rafters from both
+    // wall plates meet on the ridge beam between the two gable ends.
+    const ridge = (i) => [-220 + i * 110 + 30, -390];
+    for (const [dx, dy, col] of [[60, -30, dark], [0, 0, wood]]) {
+      let posts = '';
+      for (let i = 0; i <= 4; i++) posts += `M${X(-220 + i * 110 + dx)},${Y(dy)}V${Y(-230 + dy)}`;
+      posts += `M${X(-226 + dx)},${Y(-230 + dy)}H${X(226 + dx)}M${X(-226 + dx)},${Y(-120 + dy)}H${X(226 + dx)}`;
+      posts += `M${X(-220 + dx)},${Y(-120 + dy)}L${X(-110 + dx)},${Y(-230 + dy)}M${X(220 + dx)},${Y(-120 + dy)}L${X(110 + dx)},${Y(-230 + dy)}`;
+      c.add(`<path d="${posts}" stroke="${col}" stroke-width="${k(14)}" stroke-linecap="square" fill="none"/>`);
+      let rafters = '';
+      for (let i = 0; i <= 4; i++) rafters += `M${X(-220 + i * 110 + dx)},${Y(-230 + dy)}L${X(ridge(i)[0])},${Y(ridge(i)[1])}`;
+      c.add(`<path d="${rafters}" stroke="${col}" stroke-width="${k(10)}" stroke-linecap="round" fill="none"/>`);
+    }
+    c.add(`<path d="M${X(ridge(0)[0] - 8)},${Y(-390)}H${X(ridge(4)[0] + 8)}" stroke="${mix(wood, '#ffffff', 0.15)}" stroke-width="${k(14)}" stroke-linecap="round"/>`);
+    c.add(`<path d="M${X(-245)},${Y(-230)}H${X(290)}" stroke="${mix(wood, '#ffffff', 0.2)}" stroke-width="${k(6)}" opacity="0.6"/>`);
+    // The ladder leans on the near wall plate.
+    let rungs = `M${X(120)},${Y(4)}L${X(170)},${Y(-250)}M${X(160)},${Y(4)}L${X(205)},${Y(-250)}`;
+    for (let i = 1; i < 9; i++) rungs += `M${X(120 + i * 5.6)},${Y(4 - i * 28)}h${k(40)}`;
+    c.add(`<path d="${rungs}" stroke="${mix(wood, '#ffffff', 0.3)}" stroke-width="${k(6)}" stroke-linecap="round"/>`);
+    // Sawn planks stacked on the ground and a trestle with a board on it.
+    let planks = '';
+    for (let i = 0; i < 5; i++) planks += `<rect x="${X(-430 + i * 4)}" y="${Y(-12 - i * 13)}" width="${k(170)}" height="${k(12)}" rx="${k(2)}"/>`;
+    c.add(`<g fill="${plank}" stroke="${dark}" stroke-width="${k(1.5)}">${planks}</g>`);
+    c.add(`<path d="M${X(300)},${Y(40)}L${X(320)},${Y(-40)}L${X(340)},${Y(40)}M${X(420)},${Y(40)}L${X(440)},${Y(-40)}L${X(460)},${Y(40)}" stroke="${dark}" stroke-width="${k(7)}" fill="none"/><rect x="${X(280)}" y="${Y(-50)}" width="${k(210)}" height="${k(12)}" fill="${plank}"/>`);
+  },
+
+  /** A plain table in the open with a loaf, a cup and a jug on it. */
+  table(c, { x, y, s = 1, wood = '#9a6e45', dark = '#5d3f27', cloth = '#efe6d2', bread = '#c98a45', cup = '#b36a3f' }) {
+    const X = (v) => n(x + v * s);
+    const Y = (v) => n(y + v * s);
+    const k = (v) => n(v * s);
+    c.add(`<ellipse cx="${X(20)}" cy="${Y(150)}" rx="${k(300)}" ry="${k(30)}" fill="#000" opacity="0.18" filter="${c.blur(8)}"/>`);
+    c.add(`<path d="M${X(-210)},${Y(10)}V${Y(150)}M${X(210)},${Y(10)}V${Y(150)}M${X(-160)},${Y(-40)}V${Y(100)}M${X(160)},${Y(-40)}V${Y(100)}" stroke="${dark}" stroke-width="${k(16)}"/>`);
+    c.add(`<path d="M${X(-190)},${Y(-60)}L${X(190)},${Y(-60)}L${X(250)},${Y(10)}L${X(-250)},${Y(10)}Z" fill="${c.linear([mix(wood, '#ffffff', 0.2), wood], { y1: y - 60 * s, y2: y + 10 * s })}"/><rect x="${X(-250)}" y="${Y(10)}" width="${k(500)}" height="${k(18)}" fill="${dark}"/>`);
+    c.add(`<path d="M${X(-70)},${Y(-56)}L${X(70)},${Y(-56)}L${X(96)},${Y(10)}L${X(96)},${Y(70)}L${X(-96)},${Y(70)}L${X(-96)},${Y(10)}Z" fill="${c.linear([cloth, mix(cloth, '#a99d84', 0.5)], { y1: y - 56 * s, y2: y + 70 * s })}"/>`);
+    c.add(`<ellipse cx="${X(-18)}" cy="${Y(-24)}" rx="${k(72)}" ry="${k(30)}" fill="${c.radial([[0, mix(bread, '#ffe2a8', 0.55)], [0.7, bread], [1, mix(bread, '#000000', 0.3)]], { cx: x - 40 * s, cy: y - 44 * s, r: 90 * s })}"/>`);
+    c.add(`<path d="M${X(-58)},${Y(-36)}q${k(10)},${k(14)} ${k(22)},${k(18)}M${X(-22)},${Y(-44)}q${k(10)},${k(14)} ${k(22)},${k(18)}M${X(14)},${Y(-42)}q${k(10)},${k(14)} ${k(22)},${k(18)}" stroke="${mix(bread, '#ffffff', 0.45)}" stroke-width="${k(4)}" fill="none" stroke-linecap="round"/>`);
+    c.add(`<path d="M${X(92)},${Y(-68)}L${X(140)},${Y(-68)}L${X(132)},${Y(-12)}Q${X(116)},${Y(-4)} ${X(100)},${Y(-12)}Z" fill="${c.linear([mix(cup, '#ffffff', 0.25), cup, mix(cup, '#000000', 0.3)], { x1: x + 92 * s, y1: 0, x2: x + 140 * s, y2: 0 })}"/><ellipse cx="${X(116)}" cy="${Y(-68)}" rx="${k(24)}" ry="${k(6)}" fill="${mix(cup, '#000000', 0.4)}"/>`);
+    draw.ewer(c, { x: x - 150 * s, y: y - 20 * s, s: s * 0.55, clay: mix(cup, '#8a6a4a', 0.4) });
+  },
+
+  /** Tall grass close to the eye along the bottom of the frame, a few field flowers in it. */
+  grass(c, { y0, count = 420, color = '#5f8a3a', light = '#a7c46a', flowers = ['#ffffff', '#f6d36b'] }) {
+    let d = '';
+    let lit = '';
+    let heads = '';
+    for (let i = 0; i < count; i++) {
+      const x = c.r(-40, W + 40);
+      const base = H + 10;
+      const t = c.rand();
+      const h = (H + 10 - y0) * (0.35 + 0.65 * t);
+      const bend = c.r(-0.35, 0.35) * h;
+      const blade = `M${n(x - 3)},${n(base)}Q${n(x + bend * 0.3)},${n(base - h * 0.6)} ${n(x + bend)},${n(base - h)}Q${n(x + bend * 0.3 + 3)},${n(base - h * 0.6)} ${n(x + 4)},${n(base)}Z`;
+      if (t > 0.6) lit += blade; else d += blade;
+      if (c.rand() < 0.06) heads += `<circle cx="${n(x + bend)}" cy="${n(base - h)}" r="${n(c.r(4, 8))}" fill="${flowers[Math.floor(c.rand() * flowers.length)]}"/>`;
+    }
+    c.add(`<path d="${d}" fill="${color}"/><path d="${lit}" fill="${light}" opacity="0.9"/><g>${heads}</g>`);
+  },
+
+  /** A walled town seen from outside: flat roofs above the wall, booths of green branches on some, and an open gate. */
+  town(c, { base, top, gate: [gx, gw], wall = '#cdb28c', wallDark = '#8e7358', house = '#eadcc0', houseShade = '#c4ab88', leaf = '#5f8a3c', leafLight = '#93b35a', street = '#fff0cf' }) {
+    const houses = [];
+    for (let row = 0; row < 3; row++) {
+      for (let x = -60 + row * 37; x < W + 60; x += c.r(70, 120)) houses.push({ x, w: c.r(60, 110), y: top - 8 - row * 34 - c.r(0, 26), row });
+    }
+    houses.sort((a, b) => b.row - a.row || a.y - b.y);
+    let walls = '';
+    let shades = '';
+    let windows = '';
+    for (const hh of houses) {
+      const height = base - hh.y;
+      walls += `<rect x="${n(hh.x)}" y="${n(hh.y)}" width="${n(hh.w)}" height="${n(height)}" fill="${mix(house, houseShade, hh.row * 0.3)}"/>`;
+      shades += `M${n(hh.x + hh.w * 0.78)},${n(hh.y)}h${n(hh.w * 0.22)}V${n(base)}h${n(-hh.w * 0.22)}Z`;
+      if (c.rand() < 0.7) windows += `<rect x="${n(hh.x + hh.w * 0.3)}" y="${n(hh.y + 14)}" width="9" height="13" rx="4"/>`;
+    }
+    c.add(`<g>${walls}</g><path d="${shades}" fill="${houseShade}" opacity="0.7"/><g fill="${wallDark}" opacity="0.7">${windows}</g>`);
+    // Booths of olive, myrtle and palm branches on the roofs: poles and a leafy top.
+    let poles = '';
+    let leaves = '';
+    for (const hh of houses.filter(() => c.rand() < 0.45)) {
+      const bx = hh.x + hh.w * 0.15;
+      const bw = hh.w * 0.55;
+      poles += `M${n(bx)},${n(hh.y)}v-22M${n(bx + bw)},${n(hh.y)}v-22`;
+      for (let i = 0; i < 6; i++) leaves += `<ellipse cx="${n(bx + (bw * (i + 0.5)) / 6)}" cy="${n(hh.y - 26 + c.r(-3, 3))}" rx="${n(bw / 5)}" ry="${n(c.r(6, 9))}"/>`;
+    }
+    c.add(`<path d="${poles}" stroke="${wallDark}" stroke-width="3"/><g fill="${leaf}">${leaves}</g><g fill="${leafLight}" opacity="0.6" transform="translate(-3 -3)">${leaves}</g>`);
+    // The wall, with the gate open onto the sunlit street.
+    const arch = `M${n(gx - gw / 2)},${n(base)}V${n(base - gw * 0.9)}A${n(gw / 2)},${n(gw / 2)} 0 0 1 ${n(gx + gw / 2)},${n(base - gw * 0.9)}V${n(base)}Z`;
+    c.add(`<path d="M${-BLEED},${n(top)}H${W + BLEED}V${n(base + 4)}H${-BLEED}Z${arch}" fill="${c.linear([mix(wall, '#ffffff', 0.2), wall, wallDark], { y1: top, y2: base })}" fill-rule="evenodd"/>`);
+    let joints = '';
+    for (let yy = top + 20, i = 0; yy < base; yy += 24, i++) {
+      joints += `M${-BLEED},${n(yy)}H${W + BLEED}`;
+      for (let x = (i % 2) * 30 - BLEED; x < W + BLEED; x += 60) joints += `M${n(x)},${n(yy)}v24`;
+    }
+    c.add(`<path d="${joints}" stroke="${wallDark}" stroke-width="1.6" opacity="0.25" fill="none" clip-path="${c.clip(`M${-BLEED},${n(top)}H${W + BLEED}V${n(base)}H${-BLEED}Z`)}"/>`);
+    c.add(`<path d="${arch}" fill="${c.linear([street, mix(street, wallDark, 0.35)], { y1: base - gw * 1.4, y2: base })}"/>`);
+    c.add(`<path d="${arch}" fill="none" stroke="${wallDark}" stroke-width="8" opacity="0.6"/>`);
+    c.add(`<path d="M${-BLEED},${n(top)}H${W + BLEED}" stroke="#fff6e0" stroke-width="4" opacity="0.5"/>`);
+  },
+
   /** Shared finish: a soft vignette keeps the family look and helps white titles. */
   vignette(c, { strength = 0.28 } = {}) {
-    c.add(`<rect width="${W}" height="${H}" fill="${c.radial([[0.55, '#000000', 0], [1, '#000000', strength]], { cx: W / 2, cy: H * 0.45, r: W * 0.72 })}"/>`);
+    c.add(`<rect ${across()} fill="${c.radial([[0.55, '#000000', 0], [1, '#000000', strength]], { cx: W / 2, cy: H * 0.45, r: W * 0.72 })}"/>`);
   },
 };
 
@@ -977,13 +1145,18 @@ const draw = {
 // because tiles crop the picture to a 0.9 portrait around the centre.
 
 const SCENES = [
-  { n: 1, theme: 'fear of the Lord and wisdom: dawn light over hills', layers: [
-    ['sky', { stops: ['#7e9cc0', [0.45, '#e7b8a3'], [0.72, '#f4d29c'], [1, '#f9e2b4']] }],
-    ['sun', { x: 540, y: 440, r: 44, glow: '#ffe1a2', glowR: 460 }],
-    ['rays', { x: 540, y: 440, count: 14, opacity: 0.14 }],
-    ['clouds', { items: [[250, 180, 260], [820, 130, 300], [640, 250, 180]], color: '#fbe3cf', shade: '#d9a9a8', opacity: 0.7, flat: 0.45, blur: 5 }],
-    ['hills', { from: 440, to: 720, count: 5, far: '#cdb2b4', near: '#3e6a3b', amp: 42, mist: '#fbe1bf', mistOpacity: 0.5 }],
-    ['birds', { items: [[420, 300, 12], [450, 320, 9], [395, 325, 8]], color: '#6a5a66' }],
+  { n: 1, theme: 'wisdom (Proverbs 14:27): a spring beside a path climbing into the morning hills', layers: [
+    ['sky', { stops: ['#86aed3', [0.55, '#e4dcc4'], [1, '#f1e5c6']] }],
+    ['sun', { x: 820, y: 220, r: 34, glow: '#fff2cc', glowR: 380, glowOpacity: 0.75 }],
+    ['clouds', { items: [[300, 150, 260], [660, 110, 200]], opacity: 0.8, flat: 0.6, shade: '#e4e2da' }],
+    ['hills', { from: 420, to: 540, count: 3, far: '#b6c6b8', near: '#86a36a', amp: 30, mist: '#f3ead0', mistOpacity: 0.4 }],
+    ['hill', { y: 590, amp: 14, color: '#76a055', light: '#94b86a', bottom: '#4c7a3a' }],
+    ['path', { x0: 760, w0: 380, x1: 500, y1: 470, w1: 8, c1: [860, 690], c2: [380, 560], color: '#d8c197', far: '#ede0bf' }],
+    ['tree', { x: 250, y: 650, h: 330, leaf: '#42703a', leafLight: '#88b060' }],
+    ['stones', { items: [[200, 700, 96, 74], [292, 712, 46, 34], [120, 724, 44, 30]], color: '#9a9888', light: '#d6d4c6', dark: '#5f6457' }],
+    ['pool', { x: 420, y: 752, rx: 190, ry: 46, spring: [236, 664], rim: '#587f44' }],
+    ['stones', { items: [[620, 770, 36, 20], [580, 792, 24, 13], [290, 796, 34, 18]], color: '#9a9888', light: '#d6d4c6', dark: '#5f6457' }],
+    ['flowers', { y0: 640, count: 50, colors: ['#ffffff', '#f6d36b'], avoid: { x: 700, y: 470, w0: 520, w1: 60 } }],
   ] },
   { n: 2, theme: 'trust in trouble: storm clearing over the sea', layers: [
     ['sky', { stops: ['#3d4a5d', [0.4, '#6f7d8b'], [0.62, '#d4ccb9'], [1, '#efdfc0']] }],
@@ -1004,26 +1177,26 @@ const SCENES = [
     ['hills', { from: 500, to: 720, count: 4, far: '#a6bdb0', near: '#4c7b45', amp: 38, mist: '#e2e6de', mistOpacity: 0.4 }],
     ['rain', { count: 260, angle: 12, opacity: 0.28, area: [0, 60, W + 120, H] }],
   ] },
-  { n: 4, theme: 'prayer: quiet mountain morning', layers: [
-    ['sky', { stops: ['#98b0cc', [0.55, '#e1d5d8'], [1, '#f3e3d0']] }],
-    ['sun', { x: 380, y: 300, glow: '#fff0d8', glowR: 380, glowOpacity: 0.7, disc: false }],
-    ['mountains', { ridge: [[-90, 470], [140, 380], [290, 330], [420, 410], [540, 240], [690, 390], [820, 320], [960, 410], [W + 90, 440]], base: 640, color: '#8294ad', light: '#c4cde0', snow: true, snowline: 330, shadeOpacity: 0.16 }],
-    ['mist', { y: 420, h: 160, color: '#f3e6e0', opacity: 0.75 }],
-    ['mountains', { ridge: [[-90, 560], [200, 470], [380, 530], [600, 480], [780, 540], [1000, 470], [W + 90, 520]], base: 720, color: '#5b6e80', light: '#8596a8', jag: 6 }],
-    ['mist', { y: 540, h: 110, color: '#eee6e2', opacity: 0.6 }],
-    ['hill', { y: 680, amp: 18, color: '#36533f', light: '#4d6b55' }],
-    ['forest', { y: 700, count: 22, h: [60, 120], kind: 'pine', leaf: '#2b4434', leafLight: '#3f5d48', trunk: '#2b2f2a', gap: { x: 540, w: 80 } }],
+  { n: 4, theme: 'prayer: a flat rock under an olive tree at first light, a place to pray apart', layers: [
+    ['sky', { stops: ['#8893bd', [0.45, '#deb6b2'], [0.75, '#f2d1a9'], [1, '#f6e1bf']] }],
+    ['sun', { x: 290, y: 505, r: 30, color: '#fff6e2', glow: '#ffdcae', glowR: 440, glowOpacity: 0.9 }],
+    ['rays', { x: 290, y: 505, count: 12, opacity: 0.1 }],
+    ['hills', { from: 490, to: 560, count: 3, far: '#c6afb6', near: '#938f7b', amp: 18, mist: '#f6dcc2', mistOpacity: 0.55 }],
+    ['hill', { y: 612, amp: 8, bias: -24, cx: 640, spread: 380, color: '#8a8e63', light: '#b1ad7b', bottom: '#5a6341', rim: '#ffe2b0' }],
+    ['tree', { x: 160, y: 602, h: 170, kind: 'olive', leaf: '#7a8567', leafLight: '#b4b99a', trunk: '#6b5e50' }],
+    ['tree', { x: 720, y: 676, h: 440, kind: 'olive', leaf: '#66745a', leafLight: '#b0b894', trunk: '#574b40' }],
+    ['stones', { items: [[470, 742, 170, 46], [640, 730, 36, 18], [300, 760, 30, 14]], color: '#aa9e88', light: '#efdcc0', dark: '#6a604f' }],
+    ['flowers', { y0: 690, count: 36, colors: ['#fff3e0', '#f1c7c9'], avoid: { x: 470, y: 690, w0: 420, w1: 360 } }],
   ] },
-  { n: 5, theme: 'forgiveness: a path home through a valley', layers: [
-    ['sky', { stops: ['#93b9d6', [0.6, '#efd9ae'], [1, '#f6e5c2']] }],
-    ['sun', { x: 560, y: 330, glow: '#ffe7b0', glowR: 440, glowOpacity: 0.75, r: 34 }],
-    ['hills', { from: 420, to: 500, count: 3, far: '#b9c2ad', near: '#87a36a', amp: 26, bias: 40, spread: 240, mist: '#f6e8c8' }],
-    ['hill', { y: 520, amp: 6, color: '#7c9d5c', light: '#93b36f' }],
-    ['forest', { y: 520, x0: 470, x1: 650, count: 4, h: [40, 60], kind: 'round', leaf: '#4f7538', leafLight: '#7b9f57', gap: { x: 560, w: 40 } }],
-    ['cottage', { x: 560, y: 522, s: 0.42, roof: '#9a5a3c' }],
-    ['path', { x0: 500, w0: 320, x1: 560, y1: 522, w1: 10, c1: [700, 720], c2: [430, 590], color: '#d6be92', far: '#efdfbd' }],
-    ['hill', { y: 620, amp: 20, bias: 420, spread: 260, color: '#55804a', light: '#6f9a58' }],
-    ['hill', { y: 720, amp: 16, bias: 520, spread: 300, color: '#3d6338', light: '#507a45' }],
+  { n: 5, theme: 'forgiveness (Micah 7:19): rings on a deep sea where a stone has gone down, seen from the shore', layers: [
+    ['sky', { stops: ['#76a9d3', [0.6, '#cfe2ec'], [1, '#ebf0ea']] }],
+    ['sun', { x: 300, y: 190, r: 34, glow: '#fffbe8', glowR: 380, glowOpacity: 0.75 }],
+    ['clouds', { items: [[720, 140, 280], [980, 220, 200]], opacity: 0.85, flat: 0.5, shade: '#dde6ec' }],
+    ['hill', { y: 470, amp: 5, bias: -46, cx: 980, spread: 170, color: '#7894a0', light: '#93aab3' }],
+    ['water', { y: 468, top: '#a6cad8', bottom: '#1c5169', shimmer: { x: 300, color: '#fff7dc', width: 50, opacity: 0.55, count: 50 }, ripples: 60, rippleOpacity: 0.16 }],
+    ['rings', { x: 570, y: 590, r: 200, count: 5, opacity: 0.55 }],
+    ['hill', { y: 778, amp: 10, color: '#c7b89b', light: '#e3d8c2', bottom: '#a08f70', depth: 90 }],
+    ['stones', { items: [[130, 812, 60, 30], [330, 826, 40, 20], [480, 808, 28, 14], [760, 820, 54, 26], [930, 806, 34, 16], [610, 832, 46, 22], [1020, 828, 40, 20]], color: '#9d978c', light: '#dcd6cb', dark: '#625d55' }],
   ] },
   { n: 6, theme: 'hope: sunrise above a sea of clouds', layers: [
     ['sky', { stops: ['#6b7db0', [0.42, '#d69aa5'], [0.66, '#f5c28f'], [1, '#fbdfb0']] }],
@@ -1046,27 +1219,24 @@ const SCENES = [
     ['reeds', { x0: -10, x1: 250, y: H + 10, count: 30, color: '#2f2c40' }],
     ['reeds', { x0: 880, x1: W + 10, y: H + 10, count: 22, color: '#2f2c40' }],
   ] },
-  { n: 8, theme: 'work: a ploughed field', layers: [
-    ['sky', { stops: ['#89afd4', [0.7, '#d8e2e6'], [1, '#efe8d6']] }],
-    ['sun', { x: 820, y: 170, glow: '#fff6dc', glowR: 360, glowOpacity: 0.6, r: 36 }],
-    ['clouds', { items: [[230, 170, 300], [640, 110, 220], [900, 260, 200]], opacity: 0.9, flat: 0.7 }],
-    ['hills', { from: 460, to: 495, count: 2, far: '#a6b8a1', near: '#7d9a6d', amp: 22 }],
-    ['forest', { y: 505, count: 26, h: [30, 56], kind: 'round', leaf: '#56784a', leafLight: '#7f9d68' }],
-    ['furrows', { horizon: 505, vx: 540, far: '#b69a7b', near: '#8a6446', dark: '#4e3626', spacing: 120, opacity: 0.38 }],
-    ['birds', { items: [[480, 560, 10], [520, 585, 8], [600, 575, 9]], color: '#2e2622', opacity: 0.8 }],
+  { n: 8, theme: 'work (Psalm 90:17, Psalm 127:1): the timber frame of a house going up on a hill in the morning', layers: [
+    ['sky', { stops: ['#86b3da', [0.6, '#dce7e8'], [1, '#f1eadb']] }],
+    ['sun', { x: 240, y: 170, r: 34, glow: '#fff6dc', glowR: 360, glowOpacity: 0.7 }],
+    ['clouds', { items: [[640, 120, 240], [950, 190, 220]], opacity: 0.9, flat: 0.65 }],
+    ['hills', { from: 440, to: 520, count: 3, far: '#b1c4ae', near: '#89a772', amp: 24 }],
+    ['hill', { y: 600, amp: 8, bias: -20, cx: 560, spread: 360, color: '#93ab6a', light: '#b3c283', bottom: '#66854a' }],
+    ['tree', { x: 150, y: 640, h: 270, leaf: '#4b7a38', leafLight: '#8db35e' }],
+    ['timbers', { x: 600, y: 660, s: 0.95 }],
+    ['birds', { items: [[420, 240, 11], [450, 256, 8]], color: '#46505a' }],
   ] },
-  { n: 9, theme: 'contentment: a cottage garden among simple hills', layers: [
-    ['sky', { stops: ['#94c0dc', [0.7, '#e4eee6'], [1, '#f2ecd7']] }],
-    ['clouds', { items: [[200, 150, 280], [860, 120, 320]], opacity: 0.9, flat: 0.7 }],
-    ['hills', { from: 430, to: 530, count: 3, far: '#b6c8a8', near: '#86a56b', amp: 30 }],
-    ['hill', { y: 600, amp: 6, color: '#6f9a50', bottom: '#4b7a39' }],
-    ['tree', { x: 300, y: 610, h: 240, leaf: '#4b7a36' }],
-    ['tree', { x: 790, y: 612, h: 200, leaf: '#4f7e3a' }],
-    ['cottage', { x: 540, y: 612, s: 1.05 }],
-    ['vine', { points: [[462, 612], [456, 580], [468, 550], [458, 522], [470, 500], [500, 488], [530, 470]], leaf: '#5a8a38', flower: '#e7839f' }],
-    ['path', { x0: 540, w0: 180, x1: 540, y1: 612, w1: 32, color: '#d9c59b', far: '#e8dbb8' }],
-    ['fence', { y: 690, color: '#8f6d4c', gap: [470, 610] }],
-    ['flowers', { y0: 616, count: 220, colors: ['#f48fb1', '#fff3c4', '#ffb74d', '#ce93d8', '#ffffff'], avoid: { x: 540, y: 612, w0: 180, w1: 32 } }],
+  { n: 9, theme: 'contentment (Proverbs 30:8, Psalm 16:5): daily bread and a cup on a plain table under a tree', layers: [
+    ['sky', { stops: ['#9ec6dd', [0.6, '#e6ebdc'], [1, '#efe6cf']] }],
+    ['sun', { x: 800, y: 200, glow: '#fff6dc', glowR: 340, glowOpacity: 0.6, disc: false }],
+    ['hills', { from: 430, to: 510, count: 3, far: '#c1ccb2', near: '#9fb380', amp: 22, mist: '#f1ecd8', mistOpacity: 0.35 }],
+    ['hill', { y: 556, amp: 6, color: '#9cb176', light: '#b6c78e', bottom: '#7a9259' }],
+    ['tree', { x: 110, y: 620, h: 560, leaf: '#476f35', leafLight: '#8bb05e' }],
+    ['table', { x: 600, y: 640, s: 1.1 }],
+    ['flowers', { y0: 600, count: 40, colors: ['#ffffff', '#f8d7e2'], avoid: { x: 620, y: 580, w0: 700, w1: 640 } }],
   ] },
   { n: 10, theme: 'the shepherd (Psalm 23): green pastures with sheep', layers: [
     ['sky', { stops: ['#86b8de', [0.65, '#d9eaf0'], [1, '#eef3e2']] }],
@@ -1114,14 +1284,16 @@ const SCENES = [
     ['well', { x: 450, y: 730, s: 1, jar: null, stone: '#b7a285', stoneDark: '#7f6c55' }],
     ['fire', { x: 700, y: 740, s: 0.85 }],
   ] },
-  { n: 14, theme: 'friendship: two trees side by side', layers: [
-    ['sky', { stops: ['#98c0d8', [0.6, '#eadfbf'], [1, '#f4e3bd']] }],
-    ['sun', { x: 880, y: 390, glow: '#ffe0a0', glowR: 460, glowOpacity: 0.8, r: 36 }],
-    ['hills', { from: 470, to: 560, count: 3, far: '#c1c7a7', near: '#98ae6e', amp: 28, mist: '#f6e6c2' }],
-    ['hill', { y: 610, amp: 8, bias: -95, spread: 320, color: '#7aa058', bottom: '#4e763a', rim: '#fff0b8' }],
-    ['tree', { x: 468, y: 522, h: 310, leaf: '#47773a', leafLight: '#9cbf5e' }],
-    ['tree', { x: 624, y: 526, h: 280, leaf: '#4b7a38', leafLight: '#a3c262' }],
-    ['birds', { items: [[350, 220, 12], [385, 236, 10]], color: '#4d5560' }],
+  { n: 14, theme: 'friendship (1 Samuel 23:16): a path into a wood in the dry hills of Ziph, light beyond the trees', layers: [
+    ['sky', { stops: ['#9ab6cc', [0.55, '#e8d4ac'], [1, '#f0dcb2']] }],
+    ['sun', { x: 560, y: 420, glow: '#fff0c2', glowR: 380, glowOpacity: 0.9, disc: false }],
+    ['hills', { from: 420, to: 500, count: 3, far: '#cdbb9a', near: '#b29a6d', amp: 28, mist: '#f4e3be', mistOpacity: 0.4 }],
+    ['hill', { y: 560, amp: 10, color: '#a8946a', light: '#c7b07f', bottom: '#7c6a47' }],
+    ['forest', { y: 548, count: 16, h: [80, 130], kind: 'round', leaf: '#5f6a3c', leafLight: '#99a063', trunk: '#5b4634', gap: { x: 560, w: 50 } }],
+    ['rays', { x: 560, y: 470, count: 9, from: 25, to: 155, length: 600, opacity: 0.16, width: 3 }],
+    ['path', { x0: 560, w0: 320, x1: 560, y1: 548, w1: 14, c1: [640, 700], c2: [520, 600], color: '#d8bd8a', far: '#f0dcae' }],
+    ['tree', { x: 170, y: 720, h: 600, kind: 'great', leaf: '#4d5a30', leafLight: '#8d9656', trunk: '#4a3a2c' }],
+    ['tree', { x: 960, y: 740, h: 560, kind: 'great', leaf: '#4d5a30', leafLight: '#8d9656', trunk: '#4a3a2c' }],
   ] },
   { n: 15, theme: 'generosity: an overflowing spring', layers: [
     ['sky', { stops: ['#9fc5d6', [0.7, '#e4eee3'], [1, '#eef1e2']] }],
@@ -1133,12 +1305,16 @@ const SCENES = [
     ['tree', { x: 930, y: 610, h: 230, leaf: '#3f6d35', leafLight: '#7aa85c' }],
     ['flowers', { y0: 600, count: 90, colors: ['#ffffff', '#fff3a8', '#f8bbd0'], avoid: { x: 540, y: 580, w0: 900, w1: 480 } }],
   ] },
-  { n: 16, theme: 'gratitude (Psalm 103): golden sky and an eagle', layers: [
-    ['sky', { stops: ['#bd7f4d', [0.45, '#e2a862'], [0.78, '#f0cb85'], [1, '#f6dcab']] }],
-    ['sun', { x: 560, y: 600, r: 50, color: '#fff6de', glow: '#ffe3a0', glowR: 520, glowOpacity: 0.8 }],
-    ['clouds', { items: [[200, 200, 420], [860, 160, 460], [520, 470, 380], [900, 440, 300], [150, 430, 260]], color: '#fbe2ad', shade: '#cf8f52', opacity: 0.8, flat: 0.3, blur: 5 }],
-    ['hills', { from: 640, to: 770, count: 3, far: '#c48c5a', near: '#5e3e30', amp: 30 }],
-    ['eagle', { x: 540, y: 320, span: 470, color: '#3a2a22', tilt: -4, light: '#f1e6d2' }],
+  { n: 16, theme: 'gratitude (Psalm 103:12, 15): the sun rising in the east and the moon setting in the west over a field of grass', layers: [
+    ['sky', { stops: ['#6f8cbc', [0.5, '#cfbfc2'], [0.8, '#f0d5ad'], [1, '#f5e0b9']] }],
+    ['sun', { x: 130, y: 520, r: 38, glow: '#ffdca0', glowR: 460, glowOpacity: 0.9 }],
+    ['rays', { x: 130, y: 520, count: 10, from: -100, to: -10, opacity: 0.1 }],
+    ['moon', { x: 930, y: 170, r: 26 }],
+    ['hills', { from: 520, to: 570, count: 3, far: '#b3a5b2', near: '#8c9a70', amp: 12 }],
+    ['mist', { y: 500, h: 80, color: '#f6e2c6', opacity: 0.5, band: true }],
+    ['hill', { y: 596, amp: 4, color: '#8fa466', light: '#b0bd7e', bottom: '#5f7d42', depth: 300 }],
+    ['grass', { y0: 640, count: 520, color: '#567d35', light: '#a6bf67', flowers: ['#ffffff', '#f6d36b', '#e9a3b8'] }],
+    ['birds', { items: [[560, 330, 11], [592, 318, 9]], color: '#5a5468' }],
   ] },
   { n: 17, theme: 'waiting (Psalm 130:6): a watchman on the city wall before sunrise', layers: [
     ['sky', { stops: ['#3e4f82', [0.4, '#8f8fb3'], [0.72, '#e9b5a0'], [1, '#f8d6a4']] }],
@@ -1167,38 +1343,48 @@ const SCENES = [
     ['book', { x: 280, y: 650, w: 250 }],
     ['lamp', { x: 520, y: 680, s: 1.35 }],
   ] },
-  { n: 20, theme: 'peace: a calm lake', layers: [
-    ['sky', { stops: ['#a4c5db', [0.65, '#e1ebec'], [1, '#eeeee6']] }],
-    ['sun', { x: 420, y: 230, glow: '#fffbec', glowR: 360, glowOpacity: 0.6, r: 30 }],
-    ['mountains', { ridge: [[-90, 440], [180, 360], [360, 420], [560, 330], [760, 420], [920, 370], [W + 90, 430]], base: 560, color: '#9aaec2', light: '#bccbd9', jag: 6 }],
-    ['hills', { from: 470, to: 500, count: 2, far: '#8ea8a0', near: '#5d7f6f', amp: 14 }],
-    ['forest', { y: 505, count: 30, h: [40, 80], kind: 'pine', leaf: '#3d5c50', leafLight: '#56786a', trunk: '#3d5c50' }],
-    ['mist', { y: 470, h: 60, color: '#eef3f2', opacity: 0.55, band: true }],
-    ['water', { y: 506, top: '#d5e3e7', bottom: '#6b909e', reflect: true, reflectOpacity: 0.55, ripples: 50, rippleOpacity: 0.16 }],
-    ['ship', { x: 600, y: 640, s: 0.35, hull: '#5a4436', sails: false }],
+  { n: 20, theme: 'peace (John 14:27): a rowing boat drawn up on the shore of a still lake in the morning', layers: [
+    ['sky', { stops: ['#97b9d6', [0.6, '#dfe8ea'], [1, '#efece2']] }],
+    ['sun', { x: 720, y: 250, r: 28, glow: '#fffbec', glowR: 340, glowOpacity: 0.6 }],
+    ['hills', { from: 430, to: 466, count: 2, far: '#8ea5aa', near: '#5d8174', amp: 16 }],
+    ['forest', { y: 470, count: 20, h: [24, 44], kind: 'round', leaf: '#4f7264', leafLight: '#6f8f7e', trunk: '#4f7264' }],
+    ['mist', { y: 420, h: 70, color: '#eef3f2', opacity: 0.45, band: true }],
+    ['water', { y: 476, top: '#cfdfe4', bottom: '#4f7d8f', reflect: true, reflectOpacity: 0.55, ripples: 40, rippleOpacity: 0.14 }],
+    ['hill', { y: 760, amp: 8, bias: -80, cx: 280, spread: 340, color: '#87865d', light: '#aaa578', bottom: '#565f3d' }],
+    ['ship', { x: 420, y: 752, s: 1.05, hull: '#6a4a36', sails: false }],
+    ['reeds', { x0: 860, x1: W + 20, y: H + 10, count: 18, h: [120, 260], color: '#51664a' }],
   ] },
-  { n: 21, theme: 'joy: a bright meadow with flowers', layers: [
-    ['sky', { stops: ['#6aa6da', [0.6, '#bddaed'], [1, '#e7f1e4']] }],
-    ['sun', { x: 800, y: 140, glow: '#fffbe8', glowR: 420, glowOpacity: 0.8, r: 44 }],
-    ['clouds', { items: [[260, 200, 280], [600, 120, 200]], opacity: 0.95, flat: 0.75 }],
-    ['hills', { from: 470, to: 510, count: 2, far: '#a9cf8e', near: '#86bc5e', amp: 26 }],
-    ['hill', { y: 545, amp: 14, color: '#7cb84f', bottom: '#4c9638' }],
-    ['flowers', { y0: 548, count: 460, colors: ['#ffd84d', '#ffffff', '#f48fb1', '#ce93d8', '#ff8a65'] }],
+  { n: 21, theme: 'the joy of the LORD (Nehemiah 8): the rebuilt wall and its open gate, booths of branches on the roofs', layers: [
+    ['sky', { stops: ['#74a8d6', [0.6, '#cde0ea'], [1, '#f2ead6']] }],
+    ['sun', { x: 830, y: 150, r: 40, glow: '#fffbe8', glowR: 400, glowOpacity: 0.8 }],
+    ['clouds', { items: [[260, 170, 260], [600, 110, 180]], opacity: 0.9, flat: 0.7 }],
+    ['hills', { from: 400, to: 440, count: 2, far: '#bcc4ab', near: '#a4ad80', amp: 16 }],
+    ['town', { base: 650, top: 480, gate: [540, 120] }],
+    ['hill', { y: 646, amp: 4, color: '#c0a676', light: '#d8c291', bottom: '#96804f', depth: 200 }],
+    ['path', { x0: 560, w0: 460, x1: 540, y1: 648, w1: 120, color: '#e6d3a8', far: '#f2e4c2' }],
+    ['tree', { x: 230, y: 660, h: 300, kind: 'palm', leaf: '#4f7a35', leafLight: '#9cc15f', trunk: '#7a5d3e' }],
+    ['tree', { x: 860, y: 668, h: 260, kind: 'palm', leaf: '#4f7a35', leafLight: '#9cc15f', trunk: '#7a5d3e' }],
+    ['birds', { items: [[420, 250, 11], [452, 236, 9], [480, 262, 8]], color: '#455466' }],
   ] },
-  { n: 22, theme: 'faith: one great tree', layers: [
-    ['sky', { stops: ['#8db6cf', [0.6, '#ecdfbd'], [1, '#f3e3bf']] }],
-    ['sun', { x: 540, y: 300, glow: '#fff0c4', glowR: 480, glowOpacity: 0.75, disc: false }],
-    ['hills', { from: 500, to: 570, count: 3, far: '#bec5a8', near: '#93a96c', amp: 24, mist: '#f3e6c6' }],
-    ['hill', { y: 640, amp: 8, bias: -50, spread: 380, color: '#789b55', bottom: '#4b723a' }],
-    ['tree', { x: 540, y: 598, h: 470, kind: 'great', leaf: '#416f34', leafLight: '#8db45a' }],
-    ['birds', { items: [[300, 200, 11], [760, 170, 12], [800, 190, 9]], color: '#4b4b52' }],
+  { n: 22, theme: 'faith (Hebrews 11:1): stepping stones across still water into a bright mist, the far bank unseen', layers: [
+    ['sky', { stops: ['#8497ac', [0.6, '#dcdbd4'], [1, '#e6e1d5']] }],
+    ['sun', { x: 560, y: 330, glow: '#fffaf0', glowR: 420, glowOpacity: 0.8, disc: false }],
+    ['hills', { from: 420, to: 452, count: 2, far: '#c4cbcc', near: '#a6b2b0', amp: 14, blur: 3 }],
+    ['mist', { y: 360, h: 180, color: '#f4f1ea', opacity: 0.85, band: true }],
+    ['water', { y: 466, top: '#d3d8d4', bottom: '#415f69', ripples: 36, rippleOpacity: 0.18 }],
+    ['stones', { items: [[610, 810, 130, 36], [492, 724, 92, 26], [584, 652, 66, 18], [516, 600, 48, 13], [566, 563, 34, 9], [532, 536, 24, 6], [556, 518, 16, 4]], color: '#7f837c', light: '#c9cbc2', dark: '#4b5150', shadow: 0.3 }],
+    ['mist', { y: 490, h: 100, color: '#f2efe8', opacity: 0.55, band: true }],
+    ['reeds', { x0: -20, x1: 190, y: H + 10, count: 24, h: [140, 300], color: '#4f5c58' }],
   ] },
-  { n: 23, theme: 'love: a warm sunset', layers: [
-    ['sky', { stops: ['#6b4f7c', [0.4, '#d47a6e'], [0.7, '#f2a66b'], [1, '#f8cf8b']] }],
-    ['sun', { x: 540, y: 500, r: 62, color: '#fff2c8', glow: '#ffb36e', glowR: 520, glowOpacity: 0.9 }],
-    ['clouds', { items: [[220, 280, 460], [840, 240, 480], [500, 380, 300], [960, 400, 220]], color: '#f6b48c', shade: '#a65a6c', opacity: 0.75, flat: 0.22, blur: 4 }],
-    ['hills', { from: 520, to: 740, count: 4, far: '#b56c70', near: '#3c2840', amp: 40 }],
-    ['birds', { items: [[470, 330, 12], [505, 320, 11]], color: '#4a2e3a' }],
+  { n: 23, theme: 'love (1 John 4:19): a house at dusk, its door open and the lamplight spilling onto the path home', layers: [
+    ['sky', { stops: ['#4b5b8c', [0.5, '#9684a4'], [0.8, '#dea48c'], [1, '#edc29a']] }],
+    ['stars', { count: 24, y0: 10, y1: 220, bright: 2 }],
+    ['sun', { x: 180, y: 530, glow: '#ffc48e', glowR: 440, glowOpacity: 0.8, disc: false }],
+    ['hills', { from: 470, to: 540, count: 3, far: '#8d7f9c', near: '#525268', amp: 24 }],
+    ['hill', { y: 598, amp: 10, bias: -40, cx: 720, spread: 300, color: '#4a5849', light: '#5e6c56', bottom: '#303a31' }],
+    ['tree', { x: 930, y: 590, h: 230, leaf: '#37443a', leafLight: '#56634f' }],
+    ['path', { x0: 400, w0: 380, x1: 720, y1: 562, w1: 30, c1: [360, 740], c2: [720, 640], color: '#8a7862', far: '#e0bb86' }],
+    ['cottage', { x: 720, y: 562, s: 0.95, open: true, wall: '#d8c3a0', wallShade: '#a38d70', roof: '#6d4935', lit: '#ffcf7a', smoke: false }],
   ] },
   { n: 24, theme: 'obedience: a straight road toward the light', layers: [
     ['sky', { stops: ['#87a9c4', [0.6, '#efe3c2'], [1, '#fbeecb']] }],
@@ -1223,14 +1409,15 @@ const SCENES = [
     ['tree', { x: 540, y: 592, h: 420, kind: 'bare', trunk: '#3d3838' }],
     ['snow', { count: 170, opacity: 0.8 }],
   ] },
-  { n: 26, theme: 'renewal: spring blossom and eagle wings', layers: [
-    ['sky', { stops: ['#86bee3', [0.6, '#d7e9f2'], [1, '#f1eee4']] }],
-    ['sun', { x: 840, y: 180, glow: '#fffbea', glowR: 360, glowOpacity: 0.7, r: 32 }],
+  { n: 26, theme: 'renewal (2 Corinthians 4:16): an old tree in blossom again at sunrise', layers: [
+    ['sky', { stops: ['#84b4da', [0.55, '#dfe3e2'], [1, '#f6e4c6']] }],
+    ['sun', { x: 250, y: 480, glow: '#fff1cf', glowR: 420, glowOpacity: 0.85, r: 32 }],
+    ['rays', { x: 250, y: 480, count: 12, opacity: 0.12 }],
     ['hills', { from: 520, to: 600, count: 3, far: '#b9d3b0', near: '#86b06a', amp: 26 }],
     ['hill', { y: 660, amp: 10, color: '#7aa95a', bottom: '#568c43' }],
-    ['tree', { x: 440, y: 690, h: 460, kind: 'blossom', trunk: '#5a4438', blossom: ['#f8bbd0', '#f48fb1', '#fce4ec', '#ffffff'] }],
-    ['tree', { x: 800, y: 680, h: 280, kind: 'blossom', trunk: '#5a4438', blossom: ['#f8bbd0', '#fce4ec', '#ffffff'] }],
-    ['eagle', { x: 610, y: 210, span: 250, color: '#4a382c', tilt: 6, light: '#efe8dc' }],
+    ['tree', { x: 660, y: 700, h: 480, kind: 'blossom', trunk: '#5a4438', blossom: ['#f8bbd0', '#f48fb1', '#fce4ec', '#ffffff'] }],
+    ['tree', { x: 300, y: 672, h: 240, kind: 'blossom', trunk: '#5a4438', blossom: ['#f8bbd0', '#fce4ec', '#ffffff'] }],
+    ['birds', { items: [[470, 250, 11], [498, 236, 9]], color: '#4d5a66' }],
   ] },
   { n: 27, theme: 'service (John 13): a towel and a basin of water in the upper room at evening', layers: [
     ['sky', { stops: ['#7f9cc4', [0.55, '#efc79e'], [1, '#f7dcaa']] }],
@@ -1273,15 +1460,19 @@ const SCENES = [
   ] },
 ];
 
-function renderScene(scene) {
+/** Study n's scene as SVG, its canvas reaching `margin` px past the W x H frame on every side. */
+export function sceneSvg(number, margin = BLEED) {
+  const scene = SCENES.find((s) => s.n === number);
   const c = new Canvas(scene.n);
   for (const [kind, opts] of scene.layers) {
     if (!draw[kind]) throw new Error(`scene ${scene.n}: unknown layer "${kind}"`);
     draw[kind](c, opts);
   }
   draw.vignette(c);
-  return c.svg();
+  return c.svg(margin);
 }
+
+export { BLEED, W, H };
 
 // ---------------------------------------------------------------- logo and glyphs
 
@@ -1412,7 +1603,7 @@ async function main() {
   if (SCENES.length !== 30 || SCENES.some((s, i) => s.n !== i + 1)) throw new Error('make-images: scenes must be numbered 1..30');
   for (const scene of SCENES) {
     const file = `p${scene.n}.jpg`;
-    const raster = await sharp(Buffer.from(renderScene(scene))).toBuffer();
+    const raster = await sharp(Buffer.from(sceneSvg(scene.n))).extract({ left: BLEED, top: BLEED, width: W, height: H }).toBuffer();
     const { bytes, quality, mean } = await writeJpeg(file, raster);
     const variants = await writeVariants(scene.n, raster);
     console.log(`${file.padEnd(22)} ${String(bytes).padStart(7)} B  q${quality}  light ${mean.toFixed(2)}  ${variants}  ${scene.theme}`);
@@ -1440,4 +1631,4 @@ async function main() {
   console.log('icons/controls.png'.padEnd(22), String(strip.length).padStart(7), `B  ${Object.keys(ICONS).join(' ')}`);
 }
 
-await main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
