@@ -1012,7 +1012,8 @@ const draw = {
     c.add(`<path d="M${n(x - rx * 0.5)},${n(y - ry * 0.2)}h${n(rx * 0.5)}M${n(x - rx * 0.1)},${n(y + ry * 0.3)}h${n(rx * 0.7)}M${n(x - rx * 0.7)},${n(y + ry * 0.45)}h${n(rx * 0.3)}" stroke="#ffffff" stroke-width="3" opacity="0.5" stroke-linecap="round"/>`);
     if (spring) {
       const [sx, sy] = spring;
-      c.add(`<path d="M${n(sx)},${n(sy)}Q${n(sx + 10)},${n(sy + 30)} ${n(x - rx * 0.75)},${n(y - ry * 0.3)}" stroke="${sky}" stroke-width="10" fill="none" stroke-linecap="round" opacity="0.9"/><path d="M${n(sx)},${n(sy)}Q${n(sx + 10)},${n(sy + 30)} ${n(x - rx * 0.75)},${n(y - ry * 0.3)}" stroke="#ffffff" stroke-width="3" fill="none" opacity="0.5" stroke-linecap="round"/>`);
+      const run = `M${n(sx)},${n(sy)}C${n(sx + 30)},${n(sy - 4)} ${n(sx + 26)},${n(sy + 40)} ${n(x - rx * 0.72)},${n(y - ry * 0.25)}`;
+      c.add(`<path d="${run}" stroke="${sky}" stroke-width="12" fill="none" stroke-linecap="round" opacity="0.85" filter="${c.blur(1.5)}"/><path d="${run}" stroke="#ffffff" stroke-width="3" fill="none" opacity="0.55" stroke-linecap="round" stroke-dasharray="14 10"/>`);
       c.add(`<ellipse cx="${n(x - rx * 0.72)}" cy="${n(y - ry * 0.25)}" rx="22" ry="7" fill="none" stroke="#ffffff" stroke-width="2" opacity="0.6"/>`);
     }
   },
@@ -1153,10 +1154,10 @@ const SCENES = [
     ['hill', { y: 590, amp: 14, color: '#76a055', light: '#94b86a', bottom: '#4c7a3a' }],
     ['path', { x0: 760, w0: 380, x1: 500, y1: 470, w1: 8, c1: [860, 690], c2: [380, 560], color: '#d8c197', far: '#ede0bf' }],
     ['tree', { x: 250, y: 650, h: 330, leaf: '#42703a', leafLight: '#88b060' }],
+    ['flowers', { y0: 640, count: 50, colors: ['#ffffff', '#f6d36b'], avoid: { x: 700, y: 470, w0: 520, w1: 60 } }],
     ['stones', { items: [[200, 700, 96, 74], [292, 712, 46, 34], [120, 724, 44, 30]], color: '#9a9888', light: '#d6d4c6', dark: '#5f6457' }],
     ['pool', { x: 420, y: 752, rx: 190, ry: 46, spring: [236, 664], rim: '#587f44' }],
     ['stones', { items: [[620, 770, 36, 20], [580, 792, 24, 13], [290, 796, 34, 18]], color: '#9a9888', light: '#d6d4c6', dark: '#5f6457' }],
-    ['flowers', { y0: 640, count: 50, colors: ['#ffffff', '#f6d36b'], avoid: { x: 700, y: 470, w0: 520, w1: 60 } }],
   ] },
   { n: 2, theme: 'trust in trouble: storm clearing over the sea', layers: [
     ['sky', { stops: ['#3d4a5d', [0.4, '#6f7d8b'], [0.62, '#d4ccb9'], [1, '#efdfc0']] }],
