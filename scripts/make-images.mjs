@@ -735,12 +735,25 @@ const draw = {
     c.add(`<circle cx="${n(sx)}" cy="${n(sy)}" r="${n(r * 0.72)}" fill="none" stroke="${dark}" stroke-width="${n(3 * s)}" opacity="0.3"/>`);
   },
 
-  ship(c, { x, y, s = 1, hull = '#4a3428', sail = '#f4ead6', sailShade = '#cdbfa5', sails = true }) {
+  /** `sails`: set, 'furled' on their yards, or none (a rowing boat); `anchored` runs a taut cable from the bow down to an anchor seen through the water. */
+  ship(c, { x, y, s = 1, hull = '#4a3428', sail = '#f4ead6', sailShade = '#cdbfa5', sails = true, anchored = false, water = '#2f4566' }) {
     const k = (v) => n(v * s);
     const X = (v) => n(x + v * s);
     const Y = (v) => n(y + v * s);
+    if (anchored) {
+      const ax = x + 300 * s;
+      const ay = y + 190 * s;
+      const fade = c.linear([[0, hull, 0.9], [1, water, 0.2]], { y1: y - 40 * s, y2: ay });
+      c.add(`<path d="M${X(150)},${Y(-44)}L${n(ax)},${n(ay - 40 * s)}" stroke="${fade}" stroke-width="${k(4)}"/>`);
+      const anchor = `M${n(ax)},${n(ay - 44 * s)}V${n(ay + 30 * s)}M${n(ax - 22 * s)},${n(ay - 28 * s)}H${n(ax + 22 * s)}M${n(ax - 34 * s)},${n(ay + 6 * s)}Q${n(ax - 30 * s)},${n(ay + 34 * s)} ${n(ax)},${n(ay + 34 * s)}Q${n(ax + 30 * s)},${n(ay + 34 * s)} ${n(ax + 34 * s)},${n(ay + 6 * s)}`;
+      c.add(`<path d="${anchor}" stroke="${mix(hull, water, 0.5)}" stroke-width="${k(8)}" fill="none" stroke-linecap="round" opacity="0.45" filter="${c.blur(1.5)}"/><circle cx="${n(ax)}" cy="${n(ay - 50 * s)}" r="${k(7)}" fill="none" stroke="${mix(hull, water, 0.5)}" stroke-width="${k(4)}" opacity="0.45"/>`);
+    }
     c.add(`<ellipse cx="${n(x)}" cy="${Y(8)}" rx="${k(170)}" ry="${k(12)}" fill="#0a1a24" opacity="0.3" filter="${c.blur(4)}"/>`);
-    if (sails) {
+    if (sails === 'furled') {
+      c.add(`<path d="M${X(-6)},${Y(-40)}V${Y(-300)}M${X(-110)},${Y(-40)}V${Y(-190)}M${X(-70)},${Y(-270)}H${X(58)}M${X(-150)},${Y(-170)}H${X(-70)}M${X(-6)},${Y(-300)}L${X(150)},${Y(-50)}" stroke="${hull}" stroke-width="${k(5)}"/>`);
+      c.add(`<g fill="${sailShade}"><rect x="${X(-66)}" y="${Y(-276)}" width="${k(120)}" height="${k(12)}" rx="${k(6)}"/><rect x="${X(-146)}" y="${Y(-176)}" width="${k(72)}" height="${k(11)}" rx="${k(5)}"/></g>`);
+      c.add(`<path d="M${X(-6)},${Y(-300)}l${k(30)},${k(7)}l${k(-30)},${k(7)}Z" fill="#b5483c"/>`);
+    } else if (sails) {
       c.add(`<path d="M${X(-6)},${Y(-40)}V${Y(-300)}M${X(-110)},${Y(-40)}V${Y(-190)}" stroke="${hull}" stroke-width="${k(6)}"/>`);
       const fill = c.linear([sail, sailShade], { x1: x - 100 * s, y1: 0, x2: x + 100 * s, y2: 0 });
       c.add(`<path d="M${X(-78)},${Y(-280)}Q${X(-6)},${Y(-296)} ${X(66)},${Y(-280)}Q${X(92)},${Y(-200)} ${X(74)},${Y(-110)}Q${X(-6)},${Y(-96)} ${X(-86)},${Y(-110)}Q${X(-60)},${Y(-200)} ${X(-78)},${Y(-280)}Z" fill="${fill}"/>`);
@@ -1199,16 +1212,15 @@ const SCENES = [
     ['hill', { y: 778, amp: 10, color: '#c7b89b', light: '#e3d8c2', bottom: '#a08f70', depth: 90 }],
     ['stones', { items: [[130, 812, 60, 30], [330, 826, 40, 20], [480, 808, 28, 14], [760, 820, 54, 26], [930, 806, 34, 16], [610, 832, 46, 22], [1020, 828, 40, 20]], color: '#9d978c', light: '#dcd6cb', dark: '#625d55' }],
   ] },
-  { n: 6, theme: 'hope: sunrise above a sea of clouds', layers: [
-    ['sky', { stops: ['#6b7db0', [0.42, '#d69aa5'], [0.66, '#f5c28f'], [1, '#fbdfb0']] }],
-    ['sun', { x: 540, y: 510, r: 70, color: '#fff8e6', glow: '#ffd58c', glowR: 560, glowOpacity: 0.95 }],
-    ['rays', { x: 540, y: 510, count: 20, opacity: 0.18, width: 2 }],
-    ['mountains', { ridge: [[-90, 520], [90, 430], [230, 530]], base: 640, color: '#6a607f', light: '#8e7f9c', jag: 8 }],
-    ['mountains', { ridge: [[820, 540], [960, 450], [W + 90, 500]], base: 640, color: '#6a607f', light: '#8e7f9c', jag: 8 }],
-    ['hills', { from: 540, to: 640, count: 3, far: '#e9bfba', near: '#d9b2c0', amp: 22, blur: 8 }],
-    ['clouds', { items: [[120, 600, 300], [420, 620, 360], [760, 610, 340], [1010, 630, 280], [260, 690, 420], [640, 700, 460], [960, 720, 380]], color: '#f9e0d6', shade: '#bb8fa9', opacity: 0.95, blur: 4, flat: 0.5 }],
-    ['hill', { y: 700, amp: 24, bias: 300, spread: 300, color: '#4a4466', light: '#5e577b' }],
-    ['birds', { items: [[640, 300, 12], [670, 285, 9], [700, 305, 8]], color: '#5a4a5e' }],
+  { n: 6, theme: 'hope (Hebrews 6:19): a ship riding at anchor at sunrise, its cable taut down to the anchor, the light breaking through above', layers: [
+    ['sky', { stops: ['#5d6d9d', [0.45, '#c89aa7'], [0.7, '#f0be94'], [1, '#f7d8aa']] }],
+    ['sun', { x: 360, y: 462, r: 40, color: '#fff6e2', glow: '#ffd8a0', glowR: 480, glowOpacity: 0.9 }],
+    ['rays', { x: 360, y: 462, count: 14, opacity: 0.14 }],
+    ['clouds', { items: [[180, 150, 440], [760, 110, 480], [1000, 270, 300], [520, 300, 240]], color: '#eab7aa', shade: '#7f6c90', opacity: 0.8, flat: 0.3, blur: 5 }],
+    ['hill', { y: 470, amp: 5, bias: -34, cx: 60, spread: 160, color: '#6a6386', light: '#7f7596' }],
+    ['water', { y: 468, top: '#e6b8a0', bottom: '#2f4566', shimmer: { x: 360, color: '#ffe6c0', width: 60, opacity: 0.6 }, ripples: 90, rippleOpacity: 0.16 }],
+    ['ship', { x: 580, y: 610, s: 0.85, hull: '#3c2d2a', sailShade: '#d9c7b0', sails: 'furled', anchored: true }],
+    ['birds', { items: [[520, 250, 11], [548, 236, 9]], color: '#5a4a5e' }],
   ] },
   { n: 7, theme: 'rest: still waters at evening', layers: [
     ['sky', { stops: ['#5d699a', [0.5, '#b79ab4'], [0.8, '#eeb89b'], [1, '#f6d0a6']] }],
