@@ -62,10 +62,16 @@ function titleHoist(): void {
   heading.textContent = FormerData ?? "";
 }
 
+/** At an end of the row the control holds the empty action, and is drawn and announced as unavailable. */
+function pointAt(control: HTMLElement, n: number, usable: boolean): void {
+  navigation.set(control, usable ? openerOf(n) : noAction);
+  control.setAttribute("aria-disabled", String(!usable));
+}
+
 function navigationUpdate(): void {
   const c = studyOnShow();
-  navigation.set(screen("ChLeft"), c - 1 > 0 ? openerOf(c - 1) : noAction);
-  navigation.set(screen("ChRight"), c + 1 < 31 ? openerOf(c + 1) : noAction);
+  pointAt(screen("ChLeft"), c - 1, c - 1 > 0);
+  pointAt(screen("ChRight"), c + 1, c + 1 < 31);
 }
 
 function toTopAnchor(behavior: ScrollBehavior): void {

@@ -67,6 +67,28 @@ describe("the reader in Chromium", () => {
     expect(await picture()).toBe("Img/p1.jpg");
   });
 
+  it.each([
+    [1, { previous: true, next: false }],
+    [15, { previous: false, next: false }],
+    [30, { previous: false, next: true }],
+  ])("at study %i draws and announces only an end of the row as unavailable, %o", async (n, unavailable) => {
+    const { page } = phone;
+    await page.evaluate((i) => window[`OpenF${i}`]!(), n);
+    await page.clock.runFor(250);
+    const state = (name: string) => page.evaluate((label) => {
+      const control = document.querySelector(`#Topper [aria-label="${label}"]`)!;
+      return { announced: control.getAttribute("aria-disabled") === "true", dimmed: Number(getComputedStyle(control).opacity) < 0.5 };
+    }, name);
+    for (const [control, label] of [["previous", "Previous study"], ["next", "Next study"]] as const) {
+      const end = unavailable[control];
+      expect([control, await state(label)]).toEqual([control, { announced: end, dimmed: end }]);
+      expect(await page.getByRole("button", { name: label, disabled: end }).count()).toBe(1);
+    }
+    await tapOn(page, unavailable.previous ? "#ChLeft" : "#ChRight");
+    await page.clock.runFor(250);
+    expect(await picture()).toBe(`Img/p${unavailable.previous || unavailable.next ? n : n + 1}.jpg`);
+  });
+
   it("steps the text over seven sizes, from a readable smallest to twice the starting size", async () => {
     const { page } = phone;
     const size = () => page.evaluate(() => parseFloat(getComputedStyle(document.getElementById("StudyInner")!).fontSize));
