@@ -127,6 +127,25 @@ describe("the reader's bars in Chromium", () => {
   });
 });
 
+describe("a study's first screen in a short landscape window in Chromium", () => {
+  it.each([[740, 360], [640, 360], [568, 320], [915, 412]])("shows the picture as a band and the whole title between the bars at %i x %i", async (width, height) => {
+    const phone = await openPhone(rig, { viewport: { width, height } });
+    const { page } = phone;
+    await phone.at(5000);
+    // The longest title.
+    await call(page, "OpenF16");
+    await page.clock.runFor(400);
+    await settle(page);
+    const seen = await page.evaluate(() => {
+      const box = (s: string) => document.querySelector(s)!.getBoundingClientRect();
+      const title = box("#StudyTitle");
+      return { picture: box("#PImg").height >= 0.25 * innerHeight, title: title.top >= box(".text-size-bar").bottom && title.bottom <= box("#Topper").top };
+    });
+    expect(seen).toEqual({ picture: true, title: true });
+    await phone.context.close();
+  });
+});
+
 describe("words at the largest text size in Chromium", () => {
   it.each([320, 360])("split no word across lines that fits a line of its own, on a %i px screen", async (width) => {
     const phone = await openPhone(rig, { viewport: { width, height: 740 } });
