@@ -146,6 +146,25 @@ describe("a study's first screen in a short landscape window in Chromium", () =>
   });
 });
 
+describe("the notes under a study on a wide screen in Chromium", () => {
+  it.each([["MinusTxt", 3], ["PlusTxt", 0], ["PlusTxt", 3]] as const)("share the text's column after %s %i times", async (step, times) => {
+    const phone = await openPhone(rig, { viewport: { width: 1280, height: 800 } });
+    const { page } = phone;
+    await phone.at(5000);
+    await call(page, "OpenF17");
+    await page.clock.runFor(400);
+    for (let i = 0; i < times; i++) await call(page, step);
+    await settle(page);
+    const columns = await page.evaluate(() => Object.fromEntries(["#StudyInner > p", ".journal-label", "#JournalNote"].map((s) => {
+      const box = document.querySelector(s)!.getBoundingClientRect();
+      return [s, [Math.round(box.left), Math.round(box.right)]];
+    })));
+    const text = columns["#StudyInner > p"];
+    expect(columns).toEqual({ "#StudyInner > p": text, ".journal-label": text, "#JournalNote": text });
+    await phone.context.close();
+  });
+});
+
 describe("words at the largest text size in Chromium", () => {
   it.each([320, 360])("split no word across lines that fits a line of its own, on a %i px screen", async (width) => {
     const phone = await openPhone(rig, { viewport: { width, height: 740 } });
