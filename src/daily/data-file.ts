@@ -147,3 +147,20 @@ export function planLines(plan: MergePlan): string[] {
     plan.readAgainAdded && `${count(plan.readAgainAdded, "study", "studies")} read again on the daily path`,
   ].filter((line): line is string => Boolean(line));
 }
+
+const listed = (parts: string[]) => (parts.length > 1 ? `${parts.slice(0, -1).join(", ")} and ${parts.at(-1)}` : parts[0] ?? "");
+
+/** What a saved file holds, in the words the save's popup uses; empty when there is nothing to keep. */
+export function contentsText(data: ReaderData): string {
+  const all = [...data.studies.values()];
+  const kinds: [number, string, string][] = [
+    [all.filter((s) => s.note !== undefined).length, "note", "notes"],
+    [all.filter((s) => s.read).length, "study read", "studies read"],
+    [all.filter((s) => s.place !== undefined).length, "reading place", "reading places"],
+    [data.again?.length ?? 0, "study read again on the daily path", "studies read again on the daily path"],
+  ];
+  const parts = kinds.filter(([k]) => k > 0).map(([k, one, many]) => count(k, one, many));
+  // A round begun with nothing read in it yet is kept too.
+  if (data.again?.length === 0) parts.push("the daily path's new round");
+  return listed(parts);
+}

@@ -7,7 +7,7 @@ import { onClick } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
 import { markTile, readMarkKey } from "../catalogue/reading-progress.ts";
 import { studies } from "../catalogue/studies.ts";
-import { collectData, dataFileText, fileName, largestDataFile, parseDataFile, planLines, planMerge, refusals } from "./data-file.ts";
+import { collectData, contentsText, dataFileText, fileName, largestDataFile, parseDataFile, planLines, planMerge, refusals } from "./data-file.ts";
 import { refreshNoteMarks } from "./journal.ts";
 import { refreshTodayLine } from "./today-line.ts";
 
@@ -15,11 +15,17 @@ export const nothingNewPopup = "Everything in this file is already here.";
 export const restoredPopup = "Your notes and progress are restored.";
 export const notAllKeptText = "Part of the file could not be written to this device's storage. What was here before is unchanged.";
 
+export const nothingToSavePopup = "Nothing to save yet: your notes and the studies you read will be saved here.";
+export const savedPopup = (contents: string) => `Saved ${contents}.`;
+
 export function SaveData(): void {
   const bridge = device();
-  const text = dataFileText(collectData(), new Date());
+  const data = collectData();
+  const contents = contentsText(data);
+  if (!contents) return bridge.popup(nothingToSavePopup);
   // A native shell takes the file itself; a shell from before that member, like the web, gets a download.
-  (bridge.saveFile ?? downloadFile)(fileName(new Date()), text);
+  (bridge.saveFile ?? downloadFile)(fileName(new Date()), dataFileText(data, new Date()));
+  bridge.popup(savedPopup(contents));
 }
 
 const picker = () => document.getElementById("RestoreFile") as HTMLInputElement;

@@ -156,6 +156,29 @@ describe("the reader's own data on the web", () => {
   });
 });
 
+describe("saving the notes and progress in Chromium", () => {
+  const note = (n: number) => [`corvanel.journal.${n}`, `A thought on study ${n}`];
+  const read = (n: number) => [`corvanel.progress.read.${n}`, "read"];
+  it.each([
+    ["nothing kept yet", [], "Nothing to save yet: your notes and the studies you read will be saved here.", false],
+    ["three notes and five studies read", [note(2), note(4), note(9), ...[1, 2, 3, 4, 5].map(read)], "Saved 3 notes and 5 studies read.", true],
+    ["one of each", [note(7), read(3), ["corvanel.progress.place.8", "0.4"]], "Saved 1 note, 1 study read and 1 reading place.", true],
+  ])("says what was saved with %s, and downloads only what there is", async (_, stored, said, downloads) => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await page.evaluate((entries) => entries.forEach(([key, value]) => localStorage.setItem(key, value)), stored);
+    await reloadHome(page);
+    const files: string[] = [];
+    page.on("download", (d) => files.push(d.suggestedFilename()));
+    await tapAndSettle(page, "#AppMenuButton", 100);
+    await tapOn(page, '[data-entry="save-data"]');
+    await page.waitForTimeout(300);
+    expect(await page.locator(".web-toast").allTextContents()).toEqual([said]);
+    expect(files.length).toBe(downloads ? 1 : 0);
+    await phone.context.close();
+  });
+});
+
 describe.each(["light", "dark"] as const)("the new screens in the %s scheme", (scheme) => {
   it("axe-core finds nothing serious or critical on today's line, the search screen, the notes and the restore question", async () => {
     const phone = await openPhone(rig);

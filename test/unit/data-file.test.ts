@@ -3,7 +3,7 @@ import { $, back, bootHome, callsOf, el, tap, vis } from "./rig.ts";
 import { placeKey, readMarkKey } from "../../src/catalogue/reading-progress.ts";
 import { noteKey } from "../../src/daily/journal.ts";
 import { againKey } from "../../src/daily/today.ts";
-import { collectData, dataFileText, refusals } from "../../src/daily/data-file.ts";
+import { collectData, contentsText, dataFileText, refusals } from "../../src/daily/data-file.ts";
 import { offerRestore, restoredPopup } from "../../src/daily/data-menu.ts";
 
 afterEach(() => {
@@ -25,6 +25,16 @@ const file = (body: object) => JSON.stringify({ app: "Corvanel", kind: "notes an
 const changes = () => [...document.querySelectorAll("#RestoreChanges li")].map((li) => li.textContent);
 
 describe("the file of notes and progress", () => {
+  it.each([
+    [{}, ""],
+    [readerData, "2 notes, 2 studies read, 1 reading place and 2 studies read again on the daily path"],
+    [{ [readMarkKey(3)]: "read", [againKey]: "" }, "1 study read and the daily path's new round"],
+    [{ [againKey]: "" }, "the daily path's new round"],
+  ])("says what it holds: %o", async (store, said) => {
+    await bootHome({ store });
+    expect(contentsText(collectData())).toBe(said);
+  });
+
   it("is JSON a person can read, with its version, titles and only what was stored", async () => {
     await bootHome({ store: readerData });
     const saved = JSON.parse(savedFile());
