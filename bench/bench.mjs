@@ -10,7 +10,7 @@ import { firstVisits } from "./first-visit.mjs";
 import { startFloor } from "./floor.mjs";
 import { feedbackFigures } from "./feedback-path.mjs";
 import { pipelining, trickle } from "./attacks.mjs";
-import { load, record } from "./load.mjs";
+import { hostLoad as hostLoadRows } from "./host-load.mjs";
 
 const dist = new URL("../dist/", import.meta.url);
 const phone = { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, serviceWorkers: "block" };
@@ -408,37 +408,9 @@ async function readerLayout() {
   await context.close();
 }
 
-/** The host beside a bare server answering the same bytes from memory, in turns, each figure the median of five. */
+/** The host beside a bare server under wrk: see host-load.mjs. */
 async function hostLoad() {
-  const picture = readdirSync(new URL("Img/tile/", dist)).find((f) => f.endsWith(".avif"));
-  const paths = [["page", "/"], ["picture", `/Img/tile/${picture}`]];
-  const bare = fork(new URL("./load.mjs", import.meta.url), ["bare"], { stdio: ["ignore", "inherit", "inherit", "ipc"] });
-  try {
-    bare.send(await Promise.all(paths.map(([, path]) => record(base, path))));
-    const { port: barePort } = await new Promise((resolve, reject) => bare.once("message", resolve).once("exit", reject));
-    for (const connections of [50, 200]) {
-      for (const [name, path] of paths) {
-        const runs = { host: [], bare: [] };
-        for (let round = 0; round < 5; round++) {
-          runs.host.push(await load(base + path, { connections, seconds: 2 }));
-          runs.bare.push(await load(`http://127.0.0.1:${barePort}${path}`, { connections, seconds: 2 }));
-        }
-        const of = (side, key) => median(runs[side].map((r) => r[key]));
-        const errors = runs.host.reduce((n, r) => n + r.failed + r.timedOut, 0);
-        const [rps, p99] = [of("host", "rps") / of("bare", "rps"), of("host", "p99") / of("bare", "p99")];
-        const spread = (side) => `${Math.round(Math.min(...runs[side].map((r) => r.rps)))}–${Math.round(Math.max(...runs[side].map((r) => r.rps)))}`;
-        row(
-          `host under ${connections} connections, ${name} (loopback)`,
-          `${rps.toFixed(2)}× bare req/s (host ${Math.round(of("host", "rps"))} [${spread("host")}], bare ${Math.round(of("bare", "rps"))} [${spread("bare")}]); ` +
-            `p99 ${p99.toFixed(2)}× bare (${of("host", "p99").toFixed(1)} vs ${of("bare", "p99").toFixed(1)} ms); ${errors} errors or timeouts`,
-          "≥ 0.7× bare req/s, ≤ 1.5× bare p99, none",
-          rps >= 0.7 && p99 <= 1.5 && errors === 0,
-        );
-      }
-    }
-  } finally {
-    bare.disconnect();
-  }
+  for (const [figure, measured, goal, met] of await hostLoadRows()) row(figure, measured, goal, met);
 }
 
 /** One client against a host of its own, at full scale, beside a normal client on another address. */

@@ -38,7 +38,8 @@ const floor = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <style>${inlineStyles.length ? inlineStyles.join("\n") : sheetText()}</style></head><body class="theme">${launcher}</body></html>`;
 const floorBrotli = brotliCompressSync(floor);
 
-const app = await createHost({ settings: loadSettings(), root });
+// With "log", every request goes to standard output as it does when an operator runs the host.
+const app = await createHost({ settings: loadSettings(), root, log: process.argv.includes("log") ? process.stdout : undefined });
 app.get("/bare-launch", (_, reply) => reply.header("cache-control", "no-store").type("text/html").send(bare));
 // Compressed as the page is, so the floor pays for its bytes as the page does.
 app.get("/bare-document", (request, reply) => {

@@ -7,16 +7,15 @@ import http from "node:http";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
 
 if (isMainThread && process.argv[2] === "bare") {
-  process.once("message", (recorded) => {
-    const answers = new Map(recorded.map(({ path, status, headers, body }) => [path, { status, headers, body: Buffer.from(body, "base64") }]));
-    const server = http.createServer((req, res) => {
-      const answer = answers.get(req.url);
-      if (answer) res.writeHead(answer.status, answer.headers).end(answer.body);
-      else res.writeHead(404).end();
-    });
-    server.listen(0, "127.0.0.1", () => process.send({ port: server.address().port }));
-    process.on("disconnect", () => process.exit(0));
+  const recorded = JSON.parse(process.argv[3]);
+  const answers = new Map(recorded.map(({ path, status, headers, body }) => [path, { status, headers, body: Buffer.from(body, "base64") }]));
+  const server = http.createServer((req, res) => {
+    const answer = answers.get(req.url);
+    if (answer) res.writeHead(answer.status, answer.headers).end(answer.body);
+    else res.writeHead(404).end();
   });
+  server.listen(0, "127.0.0.1", () => process.send({ port: server.address().port }));
+  process.on("disconnect", () => process.exit(0));
 }
 
 /** What the host answers to a path, to be answered alike by the bare server. */

@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { isIPv4, type Socket } from "node:net";
 import { endianness } from "node:os";
 
@@ -34,7 +34,7 @@ export function tableForm(address: string, port: number): string {
  * to the kernel, and the kernel takes megabytes from a peer that reads nothing; Linux tells, for each
  * connection, what it holds still unacknowledged. Where it does not, the kernel's share counts as taken.
  */
-export function acknowledged(sockets: Iterable<Socket>): Map<Socket, number> {
+export async function acknowledged(sockets: Iterable<Socket>): Promise<Map<Socket, number>> {
   const wanted = new Map<string, Socket>();
   const taken = new Map<Socket, number>();
   for (const socket of sockets) {
@@ -47,7 +47,7 @@ export function acknowledged(sockets: Iterable<Socket>): Map<Socket, number> {
   for (const table of ["/proc/net/tcp", "/proc/net/tcp6"]) {
     let text: string;
     try {
-      text = readFileSync(table, "latin1");
+      text = await readFile(table, "latin1");
     } catch {
       continue;
     }

@@ -74,30 +74,32 @@ export function guardConnections(
   let open = 0;
 
   // An answer the kernel holds goes on to the client after close() and after end(), however slowly
-  // it reads; only a reset lets it go.
-  const check = (candidates: Iterable<Counted>) => {
-    const now = performance.now();
-    for (const [socket, taken] of acknowledged(candidates) as Map<Counted, number>) {
-      if (socket.destroyed) continue;
-      const due = socket[marks];
-      while (due?.length && due[0][0] <= taken) due.shift();
-      if (due?.length && now - due[0][1] > limits.drain) socket.resetAndDestroy();
-      else if (leaving.has(socket) && taken >= socket.bytesWritten) socket.destroy();
+  // it reads; only a reset lets it go. The kernel's table takes milliseconds to read, so it is read
+  // off the event loop, one look at a time.
+  let looking = false;
+  const check = async (candidates: Counted[]) => {
+    if (looking) return;
+    looking = true;
+    try {
+      const acked = (await acknowledged(candidates)) as Map<Counted, number>;
+      const now = performance.now();
+      for (const [socket, taken] of acked) {
+        if (socket.destroyed) continue;
+        const due = socket[marks];
+        while (due?.length && due[0][0] <= taken) due.shift();
+        if (due?.length && now - due[0][1] > limits.drain) socket.resetAndDestroy();
+        else if (leaving.has(socket) && taken >= socket.bytesWritten) socket.destroy();
+      }
+    } finally {
+      looking = false;
     }
   };
-  let checkQueued = false;
+  // Most clients close their side once they have read the end; the sweep sees to the others.
   const leave = (socket: Counted) => {
     if (socket.destroyed) return;
     if (socket.bytesWritten === 0) return void socket.destroy();
+    socket.end();
     leaving.add(socket);
-    // Timeouts come in bursts: one look at the kernel's table for all of them.
-    if (!checkQueued) {
-      checkQueued = true;
-      setImmediate(() => {
-        checkQueued = false;
-        check(leaving);
-      });
-    }
   };
 
   const [parse] = server.listeners("connection") as ((socket: Socket) => void)[];
@@ -124,10 +126,7 @@ export function guardConnections(
       else held.delete(address);
     });
     // Node ends a connection after its last answer this way, and would give the socket up at once.
-    socket.destroySoon = () => {
-      socket.end();
-      leave(socket);
-    };
+    socket.destroySoon = () => leave(socket);
     parse.call(server, socket);
   });
 
@@ -151,7 +150,7 @@ export function guardConnections(
         const oldest = socket[marks]?.[0];
         if (oldest && now - oldest[1] > limits.drain) behind.add(socket);
       }
-      if (behind.size) check(behind);
+      if (behind.size) void check([...behind]);
     },
     Math.max(10, Math.min(1000, Math.floor(limits.drain / 4))),
   );

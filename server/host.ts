@@ -9,6 +9,7 @@ import { createMailer, targetFromSettings, type MailTarget, type MailTimeouts } 
 import { connectCounters } from "./counters.ts";
 import { defaultLimits, guardConnections, type ConnectionLimits, type Refusal } from "./connection-guard.ts";
 import { logBudget } from "./log-budget.ts";
+import { trail } from "./access-log.ts";
 import { declarePublicOrigins } from "./origin.ts";
 import { securityHeaders } from "./security-headers.ts";
 import { builtSite } from "./static-files.ts";
@@ -114,6 +115,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   const security = securityHeaders(indexHtml);
   const limits = { ...defaultTimeouts, ...timeouts };
   const trusted = settings.trustedProxy ?? [];
+  const lines = log && trail(log);
   const app = Fastify({
     connectionTimeout: limits.idle,
     keepAliveTimeout: limits.keepAlive,
@@ -135,10 +137,10 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
     },
     // The trail below replaces Fastify's own request lines, which would log every error's message.
     logController: new LogController({ disableRequestLogging: true }),
-    logger: log
+    logger: lines
       ? {
           level: "info",
-          stream: log,
+          stream: lines.stream,
           serializers: logSerializers,
           redact: {
             paths: ["req.headers.authorization", "req.headers.cookie", "req.body", "body", "password", "*.password", "*.mailPassword"],
@@ -164,7 +166,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   const site = builtSite(root, {
     headers: security,
     closing: () => draining,
-    served: log ? (request, statusCode, started) => app.log.info({ req: request, res: { statusCode }, ms: Math.round(performance.now() - started) }, "served") : undefined,
+    served: lines?.served,
   });
   const proxied = typeof trusted === "number" ? trusted > 0 : trusted.length > 0;
   const guard = guardConnections(app.server, connectionLimits, {
@@ -220,6 +222,12 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
 
   declarePublicOrigins(app, settings.publicOrigins ?? []);
   const target = mail.target ?? targetFromSettings(settings);
+  if (lines) {
+    app.addHook("onClose", (_app, done) => {
+      lines.close();
+      done();
+    });
+  }
   const redis = settings.redisUrl ? await connectCounters(settings.redisUrl, app.log) : undefined;
   if (redis) app.addHook("onClose", async () => void redis.disconnect());
   await app.register(feedbackRelay, {

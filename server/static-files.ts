@@ -26,8 +26,8 @@ export interface SiteOptions {
   headers: Record<string, string>;
   /** True once the host is stopping: each answer then closes its connection. */
   closing(): boolean;
-  /** Told of each answer, for the access trail. */
-  served?(request: { method?: string; url?: string; ip: string }, statusCode: number, started: number): void;
+  /** Told of each answer, for the access trail: the path asked, without its query. */
+  served?(method: string, path: string, address: string, statusCode: number, ms: number): void;
 }
 
 export interface BuiltSite {
@@ -151,7 +151,7 @@ const matchesTag = (header: string, etag: string) =>
     .map((tag) => tag.trim())
     .some((tag) => tag === "*" || tag === etag || tag === `W/${etag}`);
 
-function send(file: BuiltFile, req: IncomingMessage, res: ServerResponse, { closing, served }: SiteOptions): void {
+function send(file: BuiltFile, path: string, req: IncomingMessage, res: ServerResponse, { closing, served }: SiteOptions): void {
   const started = performance.now();
   const { headers } = req;
   const variant = chooseVariant(file, headers["accept-encoding"]);
@@ -165,7 +165,7 @@ function send(file: BuiltFile, req: IncomingMessage, res: ServerResponse, { clos
     const part = body.subarray(range.start, range.end + 1);
     res.writeHead((status = 206), [...out, "content-range", `bytes ${range.start}-${range.end}/${body.length}`, "content-length", String(part.length)]).end(part);
   } else res.writeHead(200, out === variant.headers ? variant.whole : [...out, "content-length", String(body.length)]).end(body);
-  served?.({ method: req.method, url: req.url, ip: req.socket.remoteAddress ?? "" }, status, started);
+  served?.(req.method!, path, req.socket.remoteAddress ?? "", status, Math.round(performance.now() - started));
 }
 
 export function builtSite(root: string, options: SiteOptions): BuiltSite {
@@ -176,8 +176,9 @@ export function builtSite(root: string, options: SiteOptions): BuiltSite {
       if (req.method !== "GET" && req.method !== "HEAD") return false;
       const url = req.url ?? "";
       const query = url.indexOf("?");
-      const file = files.get(query < 0 ? url : url.slice(0, query));
-      if (file) send(file, req, res, options);
+      const path = query < 0 ? url : url.slice(0, query);
+      const file = files.get(path);
+      if (file) send(file, path, req, res, options);
       return file !== undefined;
     },
     async routes(app) {
@@ -185,7 +186,7 @@ export function builtSite(root: string, options: SiteOptions): BuiltSite {
         app.get(path, (request, reply) => {
           reply.hijack();
           // The router's own trail records this answer.
-          send(file, request.raw, reply.raw, { ...options, served: undefined });
+          send(file, path, request.raw, reply.raw, { ...options, served: undefined });
         });
       }
     },

@@ -35,7 +35,7 @@ describe("what a connection's peer has taken", () => {
     const { socket, close } = await unread(listenOn, connectTo, bytes);
     try {
       const inKernel = socket.bytesWritten - socket.writableLength;
-      const taken = acknowledged([socket]).get(socket)!;
+      const taken = (await acknowledged([socket])).get(socket)!;
       expect(inKernel).toBeGreaterThan(512 * 1024);
       expect(taken).toBeGreaterThan(0);
       expect(taken).toBeLessThan(inKernel / 2);

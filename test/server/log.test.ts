@@ -42,6 +42,10 @@ describe("the host's log", () => {
 
     const trail = entries().filter((e) => e.msg === "served").map((e) => `${e.req.method} ${e.req.path} ${e.res.statusCode}`);
     expect(trail).toEqual(["GET / 200", "POST /echo 200", "POST /echo 400", "POST / 405", "GET /fail 500"]);
+    // A built file's line, written apart from the logger, reads as the logger's own do.
+    const [file, routed] = entries().filter((e) => e.msg === "served");
+    expect(Object.keys(file)).toEqual(Object.keys(routed).filter((key) => key !== "reqId"));
+    expect([typeof file.time, file.pid, file.level]).toEqual(["number", routed.pid, routed.level]);
     expect(entries().find((e) => e.msg === "refused")?.err.code).toBe("FST_ERR_CTP_INVALID_JSON_BODY");
     expect(entries().find((e) => e.msg === "failed")?.err.message).toBe("the disk is gone");
 
