@@ -134,8 +134,8 @@ export function guardConnections(
   // may outlast the idle limit); silence while the request comes in or its answer goes out is not.
   server.on("timeout", (socket: Counted) => {
     const res = socket[current];
-    if (res && !res.writableFinished && res.headersSent) socket.resetAndDestroy();
-    else if (!res || res.writableFinished || !res.req.complete) leave(socket);
+    if (!res || res.writableFinished) leave(socket);
+    else if (res.headersSent || !res.req.complete) socket.resetAndDestroy();
   });
 
   // Marks what each connection has been given so far, and cuts one whose client has not taken, within
