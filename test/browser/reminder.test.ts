@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, Worker } from "playwright-core";
 import { openPhone, settle, startRig, tapOn, type Rig } from "./rig.ts";
 
 let rig: Rig;
@@ -23,6 +23,33 @@ async function installedContext(): Promise<BrowserContext> {
   // The grant lasts as long as the session that gave it.
   context.on("close", () => void cdp.detach().catch(() => undefined));
   return context;
+}
+
+/**
+ * Sends the worker a periodic sync and waits until it has handled it, the work it asked the browser to wait
+ * for included. Asking for the notifications sooner can find one half shown, which the browser then drops.
+ */
+async function periodicSync(worker: Worker, send: () => Promise<unknown>): Promise<void> {
+  await worker.evaluate(() => {
+    type Waiting = { waitUntil(work: Promise<unknown>): void };
+    const scope = self as unknown as { syncHandled?: Promise<unknown>; ExtendableEvent: { prototype: Waiting } };
+    const { prototype } = scope.ExtendableEvent;
+    const waitUntil = prototype.waitUntil;
+    const waits: Promise<unknown>[] = [];
+    prototype.waitUntil = function (work) {
+      waits.push(work);
+      return waitUntil.call(this, work);
+    };
+    // Listeners run in the order added, so the app's own has handed over its work by the time this one runs.
+    scope.syncHandled = new Promise((handled) =>
+      self.addEventListener("periodicsync", () => {
+        prototype.waitUntil = waitUntil;
+        handled(Promise.allSettled(waits));
+      }, { once: true }),
+    );
+  });
+  await send();
+  await worker.evaluate(() => (self as typeof globalThis & { syncHandled?: Promise<unknown> }).syncHandled);
 }
 
 const entryShown = (page: import("playwright-core").Page) =>
@@ -63,31 +90,32 @@ describe("the daily reminder on the web", () => {
     // Midnight, so that the reminder is due whenever the test runs.
     await page.locator("#ReminderTime").fill("00:00");
     await page.locator("#ReminderOn").check();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("corvanel.reminder.on"))).toBe("on");
+    // Kept as on once the device has the reminder: its record kept for the worker and the sync registered.
+    await page.waitForFunction(() => localStorage.getItem("corvanel.reminder.on") === "on");
     expect(await page.evaluate(() => localStorage.getItem("corvanel.reminder.time"))).toBe("00:00");
     await tapOn(page, ".reminder-done");
     expect(await page.evaluate(() => document.getElementById("ReminderSheet")!.dataset.vis)).toBe("hidden");
 
     const notifications = () =>
-      page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((all) => all.map((n) => [n.title, n.body])));
-    // The page keeps the reminder for the worker, then registers the sync: a sync sent sooner finds nothing due.
-    await expect.poll(() =>
       page.evaluate(() =>
+        navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((all) => (all as (Notification & { timestamp: number })[]).map(({ title, body, timestamp }) => ({ title, body, timestamp }))),
+      );
+    expect(
+      await page.evaluate(() =>
         navigator.serviceWorker.ready.then((r) => (r as ServiceWorkerRegistration & { periodicSync: { getTags(): Promise<string[]> } }).periodicSync.getTags()),
       ),
     ).toContain("corvanel-reminder");
-    await cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", { origin: origin(), registrationId: registrations.at(-1)!, tag: "corvanel-reminder" });
-    // The worker may have to start first, on a busy machine well past a second.
-    await expect.poll(notifications, { timeout: 10_000 }).toEqual([["Corvanel", `Today: ${await page.locator("#p3 .tile-title").textContent()}`]]);
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+    const sync = () => periodicSync(worker, () => cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", { origin: origin(), registrationId: registrations.at(-1)!, tag: "corvanel-reminder" }));
+    await sync();
+    const shown = await notifications();
+    expect(shown.map(({ title, body }) => [title, body])).toEqual([["Corvanel", `Today: ${await page.locator("#p3 .tile-title").textContent()}`]]);
 
-    // Once a day: a second sync the same day brings no second notification.
-    await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((all) => all.forEach((n) => n.close())));
-    await cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", { origin: origin(), registrationId: registrations.at(-1)!, tag: "corvanel-reminder" });
-    await page.waitForTimeout(1000);
-    expect(await notifications()).toEqual([]);
+    // Once a day: a second sync the same day shows nothing new (under the same tag it would replace the first, with a new time).
+    await sync();
+    expect(await notifications()).toEqual(shown);
 
-    const [worker] = context.serviceWorkers();
-    await worker!.evaluate(async () => {
+    await worker.evaluate(async () => {
       type Scope = typeof globalThis & {
         registration: ServiceWorkerRegistration;
         NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
