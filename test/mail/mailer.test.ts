@@ -28,7 +28,7 @@ const within = 3000;
 
 /** Resolves when the server has seen every session end, so what it kept is final. */
 async function settled(server: TestServer, sessions = 1): Promise<void> {
-  for (let i = 0; i < 200 && server.closed < sessions; i++) await new Promise((r) => setTimeout(r, 20));
+  while (server.closed < sessions) await new Promise((r) => setTimeout(r, 20));
 }
 
 /** Takes the TLS handshake, then never says a word: only the greeting bound can end a send to it. */
@@ -91,19 +91,27 @@ describe("the mailer", () => {
     expect(Date.now() - started).toBeLessThan(far / 3);
   });
 
-  // Every step answers within the socket timeout, so only a bound on the whole session can end it.
-  it.each<[string, SmtpOptions["pace"], Record<string, unknown>]>([
-    ["every step is slow", { greeting: 500, login: 500, sender: 500, recipient: 500, data: 500 }, { step: "login", reason: "deadline" }],
-    ["the final reply would come after the deadline", { greeting: 400, data: 700 }, { step: "data", reason: "deadline" }],
-  ])("ends the session before the message is committed when %s, so the server keeps nothing", async (_case, pace, fields) => {
-    const server = await startSmtp({ pems: trusted, pace });
+  // The step is held past the deadline but within the socket timeout, so only a bound on the whole session can end it.
+  it.each<[string, (held: Promise<void>) => SmtpOptions["pace"], Record<string, unknown>, string[]]>([
+    ["a step before the message is answered only after the deadline", (held) => ({ login: held }), { step: "login", reason: "deadline" }, ["EHLO", "AUTH"]],
+    [
+      "the deadline leaves the final reply less than its socket timeout",
+      (held) => ({ data: held }),
+      { step: "data", reason: "deadline" },
+      ["EHLO", "AUTH", "MAIL", "RCPT", "DATA"],
+    ],
+  ])("ends the session before the message is committed when %s, so the server keeps nothing", async (_case, pace, fields, commands) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    const server = await startSmtp({ pems: trusted, pace: pace(held) });
     servers.push(server);
-    const error = await createMailer(target(server.port), { timeouts: shortTimeouts })(mail, 1000).then(() => null, (e: Error) => e);
-    expect(failureFields(error)).toMatchObject(fields);
+    const mailer = createMailer(target(server.port), { timeouts: { ...shortTimeouts, socket: 3000 } });
+    const error = await mailer(mail, 2000).then(() => null, (e: Error) => e).finally(release);
+    expect(failureFields(error)).toEqual(fields);
+    // Once the session has ended, what the server kept is final.
     await settled(server);
-    await new Promise((r) => setTimeout(r, 800));
     expect(server.mails).toHaveLength(0);
-    expect(server.commands).not.toContain("QUIT");
+    expect(server.commands).toEqual(commands);
   });
 
   it("tells the page of its deadline at once when a message it sent is accepted late, and logs the late acceptance", async () => {

@@ -63,8 +63,8 @@ export interface SmtpOptions {
   pems: Pems;
   /** Answers at this step (the message by default) with this SMTP code and text instead of going on. */
   reject?: { code: number; text: string; at?: Exclude<ServerStep, "greeting"> };
-  /** Waits this many ms before answering at each step named: a slow server, each step within the client's socket timeout. */
-  pace?: Partial<Record<ServerStep, number>>;
+  /** Waits this many ms, or until this settles, before answering at each step named: a slow server. */
+  pace?: Partial<Record<ServerStep, number | Promise<unknown>>>;
 }
 
 const refusal = (code: number, text: string) => Object.assign(new Error(text), { responseCode: code });
@@ -77,7 +77,10 @@ export async function startSmtp({ pems, reject, pace = {} }: SmtpOptions): Promi
   let open = 0;
   let busiest = 0;
   const answer = (step: ServerStep, done: (error?: Error | null) => void, passed = () => done()) => {
-    setTimeout(() => (reject && (reject.at ?? "data") === step ? done(refusal(reject.code, reject.text)) : passed()), pace[step] ?? 0);
+    const go = () => (reject && (reject.at ?? "data") === step ? done(refusal(reject.code, reject.text)) : passed());
+    const wait = pace[step] ?? 0;
+    if (typeof wait === "number") setTimeout(go, wait);
+    else void wait.finally(go);
   };
   const quiet = () => undefined;
   const server = new SMTPServer({
