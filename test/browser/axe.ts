@@ -15,14 +15,16 @@ type AxeWindow = { axe: { run(context: Document, options: object): Promise<{ vio
 /** What axe finds on the page as it stands, with only these rules when given. */
 export async function axeViolations(page: Page, rules?: string[]): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  // axe waits on timers of its own, which a paused clock would hold.
-  await page.clock.resume();
-  const violations = await page.evaluate(async (only) => {
+  // axe waits on timers of its own, which the paused clock holds: the clock is stepped while axe works and
+  // no longer. Left on the real clock instead, the page would move on by as much as the machine is slow,
+  // and pausing it after a slow run could ask for a time already past.
+  let done = false;
+  const run = page.evaluate(async (only) => {
     const options = only ? { runOnly: { type: "rule", values: only } } : {};
     const { violations } = await (window as unknown as AxeWindow).axe.run(document, options);
     return violations.map(({ id, impact, nodes }) =>
       ({ id, impact, nodes: nodes.map(({ target, failureSummary }) => ({ target: target.map(String), failureSummary })) }));
-  }, rules);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
-  return violations;
+  }, rules).finally(() => (done = true));
+  while (!done) await page.clock.runFor(5);
+  return run;
 }

@@ -195,6 +195,8 @@ describe.each(["light", "dark"] as const)("the new screens in the %s scheme", (s
     await check("home with today's line");
     await tapAndSettle(page, "#SearchButton", 100);
     await page.keyboard.type("fear");
+    // The results past the first screenful follow a frame later.
+    await page.clock.runFor(100);
     await check("search screen with results");
     await page.fill("#SearchField", "zebra");
     await check("search screen without results");
