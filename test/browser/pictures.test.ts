@@ -40,7 +40,9 @@ describe("the tile pictures", () => {
         .filter((img) => img.getBoundingClientRect().top <= near)
         .every((img) => img.complete && img.naturalWidth > 0), height + 200);
     // The card's backdrop is asked for whenever style reaches the card, so it is waited for before counting.
-    await expect.poll(() => rig.hits("/Img/tile/p16.avif") + rig.hits("/Img/tile/p16.jpg")).toBeGreaterThan(0);
+    const backdrop = page.waitForEvent("requestfinished", (r) => /\/Img\/tile\/p16\.(avif|jpg)$/.test(r.url()));
+    if (rig.hits("/Img/tile/p16.avif") + rig.hits("/Img/tile/p16.jpg") === 0) await backdrop;
+    else backdrop.catch(() => undefined);
     const first = await tiles();
     const below = first.filter((t) => t.top > height + 200);
     expect(below.length).toBeGreaterThan(15);
@@ -49,7 +51,18 @@ describe("the tile pictures", () => {
       expect({ n: t.n, fetched: fetched(t.n), took: t.took !== "" }).toEqual({ n: t.n, fetched: near ? 1 : 0, took: near });
     }
 
-    for (let y = 0; y < 3400; y += 300) await page.evaluate((top) => scrollTo({ top, behavior: "instant" }), y);
+    // The browser looks at what nears the screen once per frame; a scroll that moved on before the frame
+    // would pass tiles it never saw, so each step waits until the tiles near it have been asked for.
+    for (let y = 0; y < 3400; y += 300) {
+      await page.evaluate((top) => scrollTo({ top, behavior: "instant" }), y);
+      await page.waitForFunction((near) =>
+        Array.from(document.querySelectorAll<HTMLImageElement>("img.tile-picture"))
+          .filter((img) => {
+            const { top, bottom } = img.getBoundingClientRect();
+            return top < near - 1 && bottom > 1;
+          })
+          .every((img) => img.getAttribute("src")), height + 200);
+    }
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll<HTMLImageElement>("img.tile-picture")).every((img) => img.complete && img.naturalWidth > 0),
     );
