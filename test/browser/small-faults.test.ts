@@ -29,8 +29,15 @@ describe("small things in Chromium", () => {
       return { visible: getComputedStyle(img).visibility, loaded: img.complete && img.naturalWidth > 0 };
     });
     expect(await picture()).toEqual({ visible: "hidden", loaded: false });
+    // The picture's size is known before its load event, which is what the tile waits for. Listeners run in
+    // the order added, and the tile's was added when it asked for the picture: once this one has heard the
+    // load, the tile's has too.
+    await page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>("#p1 img.tile-picture")!;
+      (window as { pictureArrived?: Promise<void> }).pictureArrived = new Promise((arrived) => img.addEventListener("load", () => arrived(), { once: true }));
+    });
     release();
-    await page.waitForFunction(() => document.querySelector<HTMLImageElement>("#p1 img.tile-picture")!.naturalWidth > 0);
+    await page.evaluate(() => (window as { pictureArrived?: Promise<void> }).pictureArrived);
     expect(await picture()).toEqual({ visible: "visible", loaded: true });
     await context.close();
   });
