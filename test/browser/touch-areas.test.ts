@@ -69,6 +69,12 @@ const screens: [string, Step[], string][] = [
   ["the reminder", [call("ShowReminder")], "body"],
   ["the exit dialog", [call("ExitApp")], "body"],
   ["the advert", [call("OnResume")], "body"],
+  ["a passage of the Bible", [(phone) => openStudy(phone, 3), async ({ page }) => {
+    await page.evaluate(() => document.querySelector("#StudyInner .verse-link")!.scrollIntoView({ block: "center", behavior: "instant" }));
+    await settle(page);
+    await tapOn(page, "#StudyInner .verse-link >> nth=0");
+    await page.waitForFunction(() => document.querySelector("#PassageText .verse"));
+  }], "#AppPassage"],
   ["the web share sheet", [(phone) => openStudy(phone, 3), tap("#ChShare .bar-icon")], ".web-share"],
 ];
 
