@@ -33,6 +33,20 @@ describe("notices in Chromium", () => {
     expect(await toastText(page)).toEqual([]);
     await phone.context.close();
   });
+
+  it("shows one notice at a time: a newer one takes the older one's place and keeps its own time", async () => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await page.evaluate((t) => window.corvanelBridge!.popup(t), feedbackTexts.failed);
+    await page.clock.runFor(1000);
+    await page.evaluate(() => window.corvanelBridge!.popup("Saved."));
+    expect(await toastText(page)).toEqual(["Saved."]);
+    await page.clock.runFor(1999);
+    expect(await toastText(page)).toEqual(["Saved."]);
+    await page.clock.runFor(1);
+    expect(await toastText(page)).toEqual([]);
+    await phone.context.close();
+  });
 });
 
 describe("the thank-you for feedback in Chromium", () => {
