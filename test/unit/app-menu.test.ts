@@ -34,7 +34,7 @@ const animatedClose: [number, boolean, string][] = [
 describe("the app menu's entries", () => {
   const store = "https://example.org/store/corvanel";
   it.each([
-    ["share-app", ["copyText", "shareText"], [[`I read a short Bible study every day with Corvanel. Try it: ${store}`]]],
+    ["share-app", ["shareText"], [[`Corvanel has thirty illustrated Bible studies to read and share, one for each day. Get it here: ${store}`, "A study from Corvanel", "Recommend Corvanel with", true]]],
     ["rate", ["openLink"], [[store]]],
     ["feedback", ["composeMail"], [["developer@example.org", "Corvanel 2.4.1 - User Feedback", ""]]],
     ["contact", ["openLink"], [["https://example.org/chat/corvanel-developer"]]],

@@ -150,7 +150,7 @@ describe("the side menu's entries", () => {
     ["share", "shareText"],
     ["copy", "copyText"],
     ["rate", "openLink"],
-    ["share-app", "copyText"],
+    ["share-app", "shareText"],
   ])("%s acts at once and closes the menu from 40 ms: rung 9 at 104 ms, hidden at 472 ms", async (name, method) => {
     await openMenu();
     tap(entry(name));
