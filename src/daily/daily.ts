@@ -1,14 +1,25 @@
 // The reader's daily companions: today's study on the path, notes per study, search, and their own data kept safe.
-import { HideSearch } from "./search-screen.ts";
-import { CancelRestore, restoreIsOpen, wireDataMenu } from "./data-menu.ts";
+// Search and the file of notes and progress are shown by no first view: their code comes on first use.
+import { firstUse } from "../shell/first-use.ts";
+import { isShown, screen } from "../shell/registry.ts";
+import { onClick } from "../shell/tap-router.ts";
+import { expose } from "../shell/page-globals.ts";
 import { wireTodayLine } from "./today-line.ts";
 import { wireJournal } from "./journal.ts";
-import { wireSearch } from "./search-screen.ts";
-import { isShown } from "../shell/registry.ts";
+
+const searchScreen = firstUse(() => import("./search-screen.ts").then((part) => (part.wireSearch(), part)));
+const dataMenu = firstUse(() => import("./data-menu.ts").then((part) => (part.wireDataMenu(), part)));
+
+export const ShowSearch = () => searchScreen.use((part) => part.ShowSearch());
+export const HideSearch = () => searchScreen.use((part) => part.HideSearch());
+export const SaveData = () => dataMenu.use((part) => part.SaveData());
+export const RestoreData = () => dataMenu.use((part) => part.RestoreData());
+const ConfirmRestore = () => dataMenu.use((part) => part.ConfirmRestore());
+const CancelRestore = () => dataMenu.use((part) => part.CancelRestore());
 
 /** Back and Escape close these layers before anything else; true when one was closed. */
 export function closeDailyLayer(): boolean {
-  if (restoreIsOpen()) CancelRestore();
+  if (isShown("AppRestore")) CancelRestore();
   else if (isShown("AppSearch")) HideSearch();
   else return false;
   return true;
@@ -17,6 +28,6 @@ export function closeDailyLayer(): boolean {
 export function wireDaily(): void {
   wireTodayLine();
   wireJournal();
-  wireSearch();
-  wireDataMenu();
+  onClick(screen("SearchButton"), ShowSearch);
+  expose({ ShowSearch, HideSearch, SaveData, RestoreData, ConfirmRestore, CancelRestore });
 }

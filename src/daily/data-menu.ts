@@ -2,14 +2,14 @@
 import { device } from "../platform/bridge.ts";
 import { writeKey } from "../platform/store.ts";
 import { downloadFile } from "../platform/web-file.ts";
-import { hide, isShown, screen, show } from "../shell/registry.ts";
+import { hide, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { expose } from "../shell/page-globals.ts";
 import { markTile, readMarkKey } from "../catalogue/reading-progress.ts";
 import { studies } from "../catalogue/studies.ts";
 import { collectData, contentsText, dataFileText, fileName, largestDataFile, parseDataFile, planLines, planMerge, refusals } from "./data-file.ts";
 import { refreshNoteMarks } from "./journal.ts";
 import { refreshTodayLine } from "./today-line.ts";
+import "../../AppUI/restore.css";
 
 export const nothingNewPopup = "Everything in this file is already here.";
 export const restoredPopup = "Your notes and progress are restored.";
@@ -64,8 +64,6 @@ export function CancelRestore(): void {
   hide("AppRestore");
 }
 
-export const restoreIsOpen = () => isShown("AppRestore");
-
 async function readChosen(): Promise<void> {
   const file = picker().files?.[0];
   // Cleared, so that choosing the same file again is a change too.
@@ -84,5 +82,4 @@ export function wireDataMenu(): void {
   input.addEventListener("change", () => void readChosen());
   onClick(document.querySelector(".restore-confirm")!, ConfirmRestore);
   onClick(document.querySelector(".restore-cancel")!, CancelRestore);
-  expose({ SaveData, RestoreData, ConfirmRestore, CancelRestore });
 }

@@ -2,7 +2,6 @@
 // so it needs no network.
 import { hide, isShown, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { expose } from "../shell/page-globals.ts";
 import { openerOf } from "../catalogue/reader.ts";
 import { record } from "../catalogue/records.ts";
 import { studies } from "../catalogue/studies.ts";
@@ -11,6 +10,7 @@ import { textView } from "../catalogue/reader-keys.ts";
 import { settleText } from "../catalogue/text-settle.ts";
 import { afterPaint } from "../shell/after-paint.ts";
 import { scriptureAnswer } from "../scripture/search-row.ts";
+import "../../AppUI/search.css";
 
 export const searchHint = "Type words, or a verse such as Psalm 46 or Ps 46:10.";
 /** One letter would match nearly every study: the search waits for a second. */
@@ -141,11 +141,9 @@ export function openAtMatch(n: number, text: string): void {
 }
 
 export function wireSearch(): void {
-  onClick(screen("SearchButton"), ShowSearch);
   onClick(document.querySelector(".search-back")!, HideSearch);
   field().addEventListener("input", runSearch);
   // The keyboard's search key has nothing to submit to: it only puts the keyboard away.
   field().addEventListener("keydown", (e) => e.key === "Enter" && field().blur());
   runSearch();
-  expose({ ShowSearch, HideSearch });
 }

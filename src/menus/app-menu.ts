@@ -5,7 +5,7 @@ import { cardControlDelay, onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
 import { ShareApp } from "./sharing.ts";
 import { ShowReminder } from "../reminder/reminder.ts";
-import { RestoreData, SaveData } from "../daily/data-menu.ts";
+import { RestoreData, SaveData } from "../daily/daily.ts";
 
 /** The panel's widths during the animated close; the first is its resting width. */
 export const menuWidths = ["80%", "70%", "60%", "50%", "40%", "30%", "20%", "10%"];

@@ -19,6 +19,7 @@ import { wireReaderExtras } from "../catalogue/reader-extras.ts";
 import { contactMarkup } from "../feedback/contact-content.ts";
 import { Feedback_OnStatus, wireFeedback } from "../feedback/feedback-mail.ts";
 import { wireDaily } from "../daily/daily.ts";
+import { fetchAheadWhenIdle } from "./first-use.ts";
 
 export const mailPort = 465;
 
@@ -71,4 +72,5 @@ function startUp(): void {
 export default function AppData(): void {
   wirePage();
   startUp();
+  fetchAheadWhenIdle();
 }

@@ -73,6 +73,9 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   await import("../../src/main.ts");
   const { modulesIdle } = await import("../../src/platform/module-loader.ts");
   await modulesIdle();
+  // The parts a first view does not show, in as a phone has them once idle: their first use is tested in Chromium.
+  const { fetchEveryPart } = await import("../../src/shell/first-use.ts");
+  await fetchEveryPart();
   window.dispatchEvent(new Event("load"));
   window.InstallSwipes?.();
 }

@@ -1,0 +1,46 @@
+// Parts of the app that the first view does not show load on their first use, so the first view pays
+// only for what it shows. Each is fetched ahead once the page is idle, so that its first use waits for
+// nothing; offline, the worker holds them as it holds every other file.
+import { device } from "../platform/bridge.ts";
+
+export const unloadedText = "This part of Corvanel could not be loaded just now. Please try again.";
+
+export interface Part<T> {
+  /** Runs `then` with the part: within this task when it is in, else once it has come. */
+  use(then: (part: T) => void): void;
+  /** The part, once it is in. */
+  loaded(): T | undefined;
+}
+
+const ahead: (() => Promise<unknown>)[] = [];
+
+export function firstUse<T>(load: () => Promise<T>): Part<T> {
+  let part: T | undefined;
+  let loading: Promise<T | undefined> | undefined;
+  // A failed fetch is forgotten, so the next use asks again.
+  const fetch = () =>
+    (loading ??= load().then(
+      (loaded) => (part = loaded),
+      () => (loading = undefined),
+    ));
+  ahead.push(fetch);
+  return {
+    use(then) {
+      if (part) return then(part);
+      void fetch().then((loaded) => (loaded ? then(loaded) : device().popup(unloadedText)));
+    },
+    loaded: () => part,
+  };
+}
+
+/** Fetches every part now; settles once each is in or has failed. */
+export function fetchEveryPart(): Promise<void> {
+  return Promise.all(ahead.map((fetch) => fetch())).then(() => undefined);
+}
+
+/** In the first idle moment after the start, which on a phone falls within the launch screen. */
+export function fetchAheadWhenIdle(): void {
+  const ahead = () => void fetchEveryPart();
+  if (typeof requestIdleCallback === "function") requestIdleCallback(ahead, { timeout: 5_000 });
+  else setTimeout(ahead, 200);
+}
