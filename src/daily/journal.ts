@@ -3,7 +3,7 @@
 import { device } from "../platform/bridge.ts";
 import { readKey, removeKey, writeKey } from "../platform/store.ts";
 import { screen } from "../shell/registry.ts";
-import { studyOnShow } from "../catalogue/pictures.ts";
+import { firstUse } from "../shell/first-use.ts";
 import { studies } from "../catalogue/studies.ts";
 import { putTileMark } from "../catalogue/reading-progress.ts";
 
@@ -18,7 +18,7 @@ export const notesRefusedPopup =
 const unsaved = new Map<number, string>();
 let refusalTold = false;
 
-const field = () => document.getElementById("JournalNote") as HTMLTextAreaElement;
+export const field = () => document.getElementById("JournalNote") as HTMLTextAreaElement;
 
 export const noteOf = (n: number) => unsaved.get(n) ?? readKey(noteKey(n)) ?? "";
 
@@ -27,13 +27,6 @@ export function markNote(n: number, hasNote: boolean): void {
   if (!hasNote) return void document.querySelector(`#p${n} .tile-note-mark`)?.remove();
   putTileMark(n, "tile-note-mark", noteMarkLabel,
     '<svg viewBox="0 0 24 24" width="15" height="15" aria-hidden="true"><path d="M4 20h4L19 9l-4-4L4 16z" fill="currentColor"/></svg>');
-}
-
-function loadNote(): void {
-  const n = studyOnShow();
-  if (!n) return;
-  field().dataset.study = String(n);
-  field().value = noteOf(n);
 }
 
 export function saveNote(): void {
@@ -58,15 +51,11 @@ export function refreshNoteMarks(written: readonly string[] = []): void {
   }
 }
 
+// The notes field is drawn below a study's text only: its code comes once a study opens, or ahead of that.
+const notesField = firstUse(() => import("./journal-field.ts").then((part) => (part.wireNotesField(), part)));
+
 export function wireJournal(): void {
-  const section = document.createElement("section");
-  section.className = "journal";
-  section.setAttribute("aria-label", notesLabel);
-  section.innerHTML = `<label for="JournalNote" class="journal-label">${notesLabel}</label>` +
-    `<textarea id="JournalNote" class="journal-note" rows="4" placeholder="${notesHint}"></textarea>`;
-  screen("StudyInner").after(section);
-  field().addEventListener("input", saveNote);
   // Every opening sets the reader's picture, the reader's one record of the study on show.
-  new MutationObserver(loadNote).observe(screen("PImg"), { attributes: true, attributeFilter: ["src"] });
+  new MutationObserver(() => notesField.use((part) => part.loadNote())).observe(screen("PImg"), { attributes: true, attributeFilter: ["src"] });
   refreshNoteMarks();
 }

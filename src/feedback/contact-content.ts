@@ -1,3 +1,5 @@
+import { hide, show } from "../shell/registry.ts";
+
 export const messageFieldId = "FeedbackMessage";
 /** The name field's id is also the key its text is kept under. */
 export const nameFieldId = "UserName";
@@ -16,3 +18,16 @@ export const contactMarkup = `
   <button type="button" class="feedback-send theme">Send</button>
   <p id="${successNoticeId}" class="feedback-success" data-vis="hidden" role="status">Thank you! Your feedback reached the developer.</p>
 </form>`;
+
+export const messageField = () => document.getElementById(messageFieldId) as HTMLTextAreaElement | null;
+export const nameField = () => document.getElementById(nameFieldId) as HTMLInputElement | null;
+
+export function ShowFeedbackSuccess(): void {
+  const notice = document.getElementById(successNoticeId);
+  if (notice) show(notice);
+}
+
+export function HideFeedbackSuccess(): void {
+  const notice = document.getElementById(successNoticeId);
+  if (notice) hide(notice);
+}

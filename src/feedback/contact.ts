@@ -1,13 +1,10 @@
 import { device } from "../platform/bridge.ts";
 import { readKey, writeKey } from "../platform/store.ts";
 import { globals } from "../shell/globals.ts";
-import { hide, isShown, ops, screen, show } from "../shell/registry.ts";
+import { hide, isShown, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { expose } from "../shell/page-globals.ts";
-import { feedbackDraftKey, messageFieldId, nameFieldId, successNoticeId, userNameKey } from "./contact-content.ts";
-
-export const messageField = () => document.getElementById(messageFieldId) as HTMLTextAreaElement | null;
-export const nameField = () => document.getElementById(nameFieldId) as HTMLInputElement | null;
+import { feedbackDraftKey, messageField, nameField, userNameKey } from "./contact-content.ts";
+import "../../AppUI/contact.css";
 
 /** Rebuilds the form at every opening, filled in again from what the user typed before. */
 export function ShowContact(): void {
@@ -23,16 +20,6 @@ export function GetFeedback(): void {
 
 export function SaveUserName(): void {
   writeKey(userNameKey, nameField()?.value ?? "");
-}
-
-export function ShowFeedbackSuccess(): void {
-  const notice = document.getElementById(successNoticeId);
-  if (notice) show(notice);
-}
-
-export function HideFeedbackSuccess(): void {
-  const notice = document.getElementById(successNoticeId);
-  if (notice) hide(notice);
 }
 
 export const controlTexts = {
@@ -68,8 +55,4 @@ function wireForm(): void {
 /** The form's send control runs the given action; the contact screen knows nothing of mail. */
 export function wireContact(send: () => void): void {
   sendAction = send;
-  onClick(document.querySelector(".contact-back")!, ops.HideContact);
-  const opener = document.querySelector("#ContactButton");
-  if (opener) onClick(opener, ShowContact);
-  expose({ ShowContact, GetFeedback, SaveUserName, ShowFeedbackSuccess, HideFeedbackSuccess, Control });
 }

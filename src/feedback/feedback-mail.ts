@@ -4,9 +4,10 @@ import { removeKey } from "../platform/store.ts";
 import { settings } from "../settings.ts";
 import { globals } from "../shell/globals.ts";
 import { expose } from "../shell/page-globals.ts";
-import { feedbackDraftKey, userNameKey } from "./contact-content.ts";
-import { isShown } from "../shell/registry.ts";
-import { HideFeedbackSuccess, ShowFeedbackSuccess, messageField, nameField, wireContact } from "./contact.ts";
+import { firstUse } from "../shell/first-use.ts";
+import { isShown, ops } from "../shell/registry.ts";
+import { onClick } from "../shell/tap-router.ts";
+import { feedbackDraftKey, HideFeedbackSuccess, messageField, nameField, ShowFeedbackSuccess, userNameKey } from "./contact-content.ts";
 
 export { successStatus };
 
@@ -86,7 +87,21 @@ export function Feedback_OnStatus(status: string): void {
   }
 }
 
+// The contact screen's form is shown by no first view: its code comes on first use.
+const contactScreen = firstUse(() => import("./contact.ts").then((part) => (part.wireContact(SendFeedback), part)));
+const ShowContact = () => contactScreen.use((part) => part.ShowContact());
+
 export function wireFeedback(): void {
-  wireContact(SendFeedback);
-  expose({ SendFeedback, Feedback_OnStatus });
+  onClick(document.querySelector(".contact-back")!, ops.HideContact);
+  onClick(document.querySelector("#ContactButton")!, ShowContact);
+  expose({
+    SendFeedback,
+    Feedback_OnStatus,
+    ShowContact,
+    GetFeedback: () => contactScreen.use((part) => part.GetFeedback()),
+    SaveUserName: () => contactScreen.use((part) => part.SaveUserName()),
+    Control: () => contactScreen.use((part) => part.Control()),
+    ShowFeedbackSuccess,
+    HideFeedbackSuccess,
+  });
 }

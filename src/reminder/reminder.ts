@@ -1,8 +1,9 @@
 // The daily reminder: on or off and a time of day, kept in the store; the device gives the notification.
 import { device } from "../platform/bridge.ts";
 import { readKey, removeKey, writeKey } from "../platform/store.ts";
-import { hide, isNotHidden, isShown, screen, show } from "../shell/registry.ts";
+import { hide, isNotHidden, isShown, screen } from "../shell/registry.ts";
 import { expose } from "../shell/page-globals.ts";
+import { firstUse, type Part } from "../shell/first-use.ts";
 import { openerOf } from "../catalogue/reader.ts";
 import { studyOnShow } from "../catalogue/pictures.ts";
 import { studies } from "../catalogue/studies.ts";
@@ -18,18 +19,18 @@ export const refusedText =
 export const failedText = "The reminder could not be set on this device just now. Please try again later.";
 export const unsavedText = "This device is not keeping Corvanel's settings, so the reminder may be forgotten when the app closes.";
 
-const timePattern = /^([01]\d|2[0-3]):([0-5]\d)$/;
+export const timePattern = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
 
-const savedTime = () => {
+export const savedTime = () => {
   const time = readKey(reminderTimeKey) ?? "";
   return timePattern.test(time) ? time : defaultReminderTime;
 };
-const isOn = () => readKey(reminderOnKey) === "on";
+export const isOn = () => readKey(reminderOnKey) === "on";
 
 let warnedUnsaved = false;
 /** A store that refuses is said once, and the reminder goes on regardless. */
-function keep(key: string, value: string | null): void {
+export function keep(key: string, value: string | null): void {
   if (value === null) removeKey(key);
   else if (!writeKey(key, value) && !warnedUnsaved) {
     warnedUnsaved = true;
@@ -41,7 +42,7 @@ function keep(key: string, value: string | null): void {
 let handed = "";
 
 /** Hands the device the reminder's time and today's study; "refused" when notifications are not allowed. */
-async function schedule(): Promise<"on" | "refused" | "failed"> {
+export async function schedule(): Promise<"on" | "refused" | "failed"> {
   const [, hour, minute] = savedTime().match(timePattern)!;
   const text = todayText(studies[todaysStudy().n - 1]!.title);
   handed = `${hour}:${minute} ${text}`;
@@ -53,57 +54,10 @@ async function schedule(): Promise<"on" | "refused" | "failed"> {
   }
 }
 
-const statusText = { refused: refusedText, failed: failedText } as const;
+let sheet: Part<typeof import("./reminder-sheet.ts")> | undefined;
 
-const sheet = () => screen("ReminderSheet");
-const toggle = () => screen("ReminderOn") as HTMLInputElement;
-const timeField = () => screen("ReminderTime") as HTMLInputElement;
-const status = () => screen("ReminderStatus");
-
-export function ShowReminder(): void {
-  toggle().checked = isOn();
-  timeField().value = savedTime();
-  status().textContent = "";
-  show("ReminderSheet");
-}
-
-export function HideReminder(): void {
-  hide("ReminderSheet");
-}
-
-/** Each turn of the switch; an answer to one the user has since turned back counts for nothing. */
-let turns = 0;
-
-async function turn(on: boolean): Promise<void> {
-  const mine = ++turns;
-  status().textContent = "";
-  if (!on) {
-    device().cancelReminder?.();
-    keep(reminderOnKey, null);
-    return;
-  }
-  const outcome = await schedule();
-  if (mine !== turns) {
-    // Turned off while the device was still asking: what it set up goes again.
-    if (!toggle().checked) device().cancelReminder?.();
-    return;
-  }
-  if (outcome !== "on") {
-    toggle().checked = false;
-    status().textContent = statusText[outcome];
-    return;
-  }
-  keep(reminderOnKey, "on");
-}
-
-async function retime(): Promise<void> {
-  const time = timeField().value;
-  if (!timePattern.test(time)) return;
-  keep(reminderTimeKey, time);
-  if (!isOn()) return;
-  const outcome = await schedule();
-  if (outcome !== "on") status().textContent = statusText[outcome];
-}
+export const ShowReminder = () => sheet?.use((part) => part.ShowReminder());
+export const HideReminder = () => hide("ReminderSheet");
 
 /** Opens today's study once the launch screen has given way to the grid. */
 export function OnReminderTap(): void {
@@ -131,11 +85,8 @@ export function wireReminder(): void {
   }
   const bridge = device();
   if (!bridge.scheduleReminder) return;
-  const layer = sheet();
-  layer.addEventListener("click", (event) => void (event.target === layer && HideReminder()));
-  layer.querySelector(".reminder-done")!.addEventListener("click", HideReminder);
-  toggle().addEventListener("change", () => void turn(toggle().checked));
-  timeField().addEventListener("change", () => void retime());
+  // Only a device that can remind has a sheet to load.
+  sheet = firstUse(() => import("./reminder-sheet.ts").then((part) => (part.wireReminderSheet(), part)));
   // The reminder names the study the reader is on: brought up to date each time the app is left,
   // after the place left has been kept.
   const pause = window.OnPause;
