@@ -1,0 +1,115 @@
+// @vitest-environment node
+// The parts no first view shows come on first use: with their code held back the control waits for it,
+// nothing is drawn unstyled meanwhile, and offline the worker has them as it has every other file.
+import { readdirSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPhone, openStudy, settle, startRig, tapOn, type Rig } from "./rig.ts";
+
+let rig: Rig;
+beforeAll(async () => (rig = await startRig()));
+afterAll(() => rig?.close());
+
+interface Case {
+  part: string;
+  /** The chunk that holds its code. */
+  chunk: RegExp;
+  open(page: Page): Promise<void>;
+  /** What only the part's own sheet gives, read the moment the part is on screen. */
+  expected: string;
+}
+
+const cases: Case[] = [
+  { part: "search", chunk: /\/assets\/search-screen-[\w-]+\.js$/, open: (page) => tapOn(page, "#SearchButton"), expected: "20px" },
+  { part: "contact", chunk: /\/assets\/contact-[\w-]+\.js$/, open: (page) => tapOn(page, "#ContactButton"), expected: "flex" },
+  {
+    part: "reminder",
+    chunk: /\/assets\/reminder-sheet-[\w-]+\.js$/,
+    open: async (page) => {
+      await tapOn(page, "#AppMenuButton");
+      await settle(page);
+      await tapOn(page, '[data-entry="reminder"]');
+    },
+    expected: "flex-end",
+  },
+  { part: "notes", chunk: /\/assets\/journal-field-[\w-]+\.js$/, open: (page) => tapOn(page, "#p1"), expected: "block" },
+];
+
+declare global {
+  interface Window {
+    partShown(): boolean;
+    firstShownStyle?: string;
+  }
+}
+
+/** Records the part's styled value in the task that first finds it on screen, before any frame could draw it. */
+function watchFirstShown(page: Page, part: string): Promise<void> {
+  return page.evaluate((name) => {
+    const byId = (id: string) => document.getElementById(id);
+    const probes: Record<string, { shown(): boolean; styled(): string }> = {
+      search: { shown: () => byId("AppSearch")!.dataset.vis === "shown", styled: () => getComputedStyle(byId("SearchField")!).borderRadius },
+      contact: {
+        shown: () => byId("AppContact")!.dataset.vis === "shown" && document.querySelector(".feedback-form") !== null,
+        styled: () => getComputedStyle(document.querySelector(".feedback-form")!).display,
+      },
+      reminder: { shown: () => byId("ReminderSheet")!.dataset.vis === "shown", styled: () => getComputedStyle(byId("ReminderSheet")!).alignItems },
+      notes: { shown: () => byId("JournalNote") !== null, styled: () => getComputedStyle(byId("JournalNote")!).display },
+    };
+    const probe = probes[name]!;
+    window.partShown = probe.shown;
+    const look = () => {
+      if (probe.shown() && window.firstShownStyle === undefined) window.firstShownStyle = probe.styled();
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-vis"] });
+  }, part);
+}
+
+describe("a part's first use", () => {
+  it.each(cases)("$part waits for its code held back, then comes with its own styles", async (c) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const context = await rig.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+    await context.route(c.chunk, async (route) => (await held, route.continue()));
+    const phone = await openPhone(rig, { context, reminder: "on" });
+    const { page } = phone;
+    await phone.at(5400);
+    await watchFirstShown(page, c.part);
+    await c.open(page);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.partShown())).toBe(false);
+    release();
+    await page.waitForFunction(() => window.partShown());
+    expect(await page.evaluate(() => window.firstShownStyle)).toBe(c.expected);
+    await context.close();
+  });
+
+  it("works offline for every part, from the worker that kept every script and style of the build", async () => {
+    const visit = await openPhone(rig, { webBridge: true });
+    await visit.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const kept = await visit.page.evaluate(async () =>
+      (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)))).flat(),
+    );
+    const built = readdirSync("dist/assets").filter((f) => /\.(js|css)$/.test(f)).map((f) => `/assets/${f}`);
+    expect(kept).toEqual(expect.arrayContaining(built));
+    await visit.page.close();
+    await visit.context.setOffline(true);
+
+    const phone = await openPhone(rig, { webBridge: true, context: visit.context });
+    const { page } = phone;
+    await phone.at(5400);
+    await tapOn(page, "#SearchButton");
+    await page.keyboard.type("Ps 46");
+    await expect.poll(() => page.locator(".result-title").first().textContent()).toBe("A Very Present Help");
+    await page.evaluate(() => window.HideSearch!());
+    await tapOn(page, "#ContactButton");
+    await page.waitForSelector(".feedback-form");
+    await page.evaluate(() => (window as unknown as { HideContact(): void }).HideContact());
+    await openStudy(phone, 2);
+    await page.waitForSelector("#JournalNote");
+    await page.evaluate(() => window.HideFile!());
+    const download = page.waitForEvent("download");
+    await page.evaluate(() => (window as unknown as { SaveData(): void }).SaveData());
+    expect((await download).suggestedFilename()).toMatch(/\.json$/);
+    await phone.context.close();
+  });
+});
