@@ -37,7 +37,14 @@ async function throttledPage(options = {}) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const responses = new Map();
   cdp.on("Network.responseReceived", ({ requestId, response }) =>
-    responses.set(requestId, { url: response.url, type: response.mimeType, encoding: response.headers["content-encoding"] ?? response.headers["Content-Encoding"], bytes: 0 }),
+    responses.set(requestId, {
+      url: response.url,
+      type: response.mimeType,
+      encoding: response.headers["content-encoding"] ?? response.headers["Content-Encoding"],
+      // What had come by the response's start is its headers.
+      headers: response.encodedDataLength,
+      bytes: 0,
+    }),
   );
   cdp.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
     const r = responses.get(requestId);
@@ -145,8 +152,18 @@ async function homeAndTaps() {
   await page.goto(base + "/");
   await page.waitForFunction(() => document.getElementById("pLast")?.dataset.vis === "shown", null, { timeout: 90_000, polling: 500 });
   await quiet(page, responses);
-  const home = [...responses.values()].reduce((s, r) => s + r.bytes, 0);
-  row("home screen as first shown, bytes on the wire", kb(home), "≤ 300 KB before scrolling", home <= 300 * 1024);
+  // The parts fetched ahead while the page is idle are for a first use, not for this view.
+  const later = new Set([...firstViewFiles().later, ...heldPictures()].map((f) => `/${f}`));
+  const ahead = (r) => later.has(new URL(r.url).pathname);
+  const sum = (list, of = (r) => r.bytes) => list.reduce((s, r) => s + of(r), 0);
+  const shown = [...responses.values()].filter((r) => !ahead(r));
+  const body = sum(shown, (r) => r.bytes - r.headers);
+  row(
+    "home screen as first shown, bytes on the wire",
+    `${kb(body)} of files (${kb(sum(shown))} with their ${shown.length} answers' headers); beside it ${kb(sum([...responses.values()].filter(ahead)))} fetched ahead while idle for first use`,
+    "≤ 120 KB",
+    body <= 120 * 1024,
+  );
   await wireCompression(responses);
 
   // Each round: a tile opens its study, each reader control is tapped once, and Back closes it; a round
@@ -278,10 +295,47 @@ async function searchKeys() {
   await context.close();
 }
 
+/**
+ * The built scripts and styles the first view asks for: the page's own, the modules of the start order and
+ * what they import. Every other one is a part that loads on first use.
+ */
+function firstViewFiles() {
+  const page = readFileSync(new URL("index.html", dist), "utf8");
+  const files = new Set([...page.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map(([, href]) => href));
+  const visit = (file, isEntry) => {
+    if (files.has(file)) return;
+    files.add(file);
+    const code = readFileSync(new URL(file, dist), "utf8");
+    for (const [, name] of code.matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) visit(`assets/${name}`, false);
+    if (!isEntry) return;
+    // The start script's module table, with the files the build lists beside those modules.
+    for (const [, name] of code.matchAll(/import\(`\.\/([\w.-]+\.js)`\)/g)) visit(`assets/${name}`, false);
+    for (const [, list] of code.matchAll(/\.f=\[([^\]]*)\]/g)) for (const [, dep] of list.matchAll(/"([^"]+)"/g)) visit(dep, false);
+  };
+  for (const [, src] of page.matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g)) visit(src, true);
+  const built = readdirSync(new URL("assets/", dist)).filter((f) => /\.(js|css)$/.test(f)).map((f) => `assets/${f}`);
+  return { first: built.filter((f) => files.has(f)), later: built.filter((f) => !files.has(f)) };
+}
+
+/** The pictures of screens no first view shows, held back by the page until it is idle; none the first view shows too. */
+function heldPictures() {
+  const page = readFileSync(new URL("index.html", dist), "utf8");
+  const sources = (tag) => [...tag.matchAll(/(?:src|srcset)="([^"]*)"/g)].flatMap(([, v]) => v.split(",").map((s) => s.trim().split(/\s+/)[0].replace(/^\//, "")));
+  const imgs = [...page.matchAll(/<img\b[^>]*>/g)].map(([tag]) => ({ held: /\bdata-ahead\b/.test(tag), paths: sources(tag) }));
+  const shownToo = new Set(imgs.filter((i) => !i.held).flatMap((i) => i.paths));
+  return [...new Set(imgs.filter((i) => i.held).flatMap((i) => i.paths))].filter((p) => p && !shownToo.has(p));
+}
+
 function ownCode() {
-  const assets = readdirSync(new URL("assets/", dist)).filter((f) => /\.(js|css)$/.test(f) && !/^Files\d*-/.test(f));
-  const bytes = assets.reduce((s, f) => s + gzipSync(readFileSync(new URL(`assets/${f}`, dist)), { level: 9 }).length, 0);
-  row("app's own JavaScript and CSS, gzipped (study records apart)", kb(bytes), "stays ≤ 20 KB", bytes <= 20 * 1024);
+  const { first, later } = firstViewFiles();
+  const gz = (list) => list.filter((f) => !/^assets\/Files\d*-/.test(f)).reduce((s, f) => s + gzipSync(readFileSync(new URL(f, dist)), { level: 9 }).length, 0);
+  const bytes = gz(first);
+  row(
+    "app's own JavaScript and CSS in the first view, gzipped (study records apart)",
+    `${kb(bytes)} in ${first.length} files; ${kb(gz(later))} more in ${later.length} files loaded on first use`,
+    "≤ 20 KB",
+    bytes <= 20 * 1024,
+  );
 }
 
 function precache() {

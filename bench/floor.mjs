@@ -45,8 +45,9 @@ export async function startFloor(dist) {
   const page = floorPage(readFileSync(new URL("index.html", dist), "utf8"));
   const files = {
     "/": { type: "text/html; charset=utf-8", plain: Buffer.from(page), br: brotliCompressSync(page) },
-    "/Img/AppLogo.png": { type: "image/png", plain: readFileSync(new URL("Img/AppLogo.png", dist)) },
   };
+  // The logo in each of the sizes the card's markup names.
+  for (const [, path] of page.matchAll(/(Img\/[\w-]+\.png)/g)) files[`/${path}`] = { type: "image/png", plain: readFileSync(new URL(path, dist)) };
   const server = createServer((request, response) => {
     const file = files[request.url];
     if (!file) return response.writeHead(404).end();

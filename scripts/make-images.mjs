@@ -1605,8 +1605,8 @@ async function writeVariants(n, raster) {
   return sizes.join('  ');
 }
 
-async function writePng(file, svg, size) {
-  const png = await sharp(Buffer.from(svg)).resize(size, size).png({ compressionLevel: 9 }).toBuffer();
+async function writePng(file, svg, size, palette = false) {
+  const png = await sharp(Buffer.from(svg)).resize(size, size).png({ compressionLevel: 9, ...(palette && { palette: true, quality: 90, effort: 10 }) }).toBuffer();
   await writeFile(path.join(OUT, file), png);
   return png.length;
 }
@@ -1623,14 +1623,19 @@ async function main() {
   }
   const pngs = [
     ['AppLogo.png', logoSvg(270), 270],
+    // The launch card's logo for screens of one and two device pixels a layout pixel, and the page's small icon:
+    // in the first view's bytes, so kept to a palette, which at these sizes shows no difference.
+    ['AppLogo-90.png', logoSvg(270), 90, true],
+    ['AppLogo-180.png', logoSvg(270), 180, true],
+    ['icon-32.png', logoSvg(192), 32, true],
     ['icon-192.png', logoSvg(192), 192],
     ['icon-512.png', logoSvg(512), 512],
     // Maskable icons get cropped to a circle of 80 % diameter: keep the art inside it.
     ['icon-maskable-512.png', logoSvg(512, { fullBleed: true, inset: 0.66 }), 512],
     ...Object.entries(GLYPHS).map(([file, [color, body]]) => [file, glyph(body, color), 96]),
   ];
-  for (const [file, svg, size] of pngs) {
-    const bytes = await writePng(file, svg, size);
+  for (const [file, svg, size, palette] of pngs) {
+    const bytes = await writePng(file, svg, size, palette);
     console.log(`${file.padEnd(22)} ${String(bytes).padStart(7)} B  ${size}x${size}`);
   }
   await mkdir(ICON_OUT, { recursive: true });

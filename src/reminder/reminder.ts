@@ -85,8 +85,6 @@ export function wireReminder(): void {
   }
   const bridge = device();
   if (!bridge.scheduleReminder) return;
-  // Only a device that can remind has a sheet to load.
-  sheet = firstUse(() => import("./reminder-sheet.ts").then((part) => (part.wireReminderSheet(), part)));
   // The reminder names the study the reader is on: brought up to date each time the app is left,
   // after the place left has been kept.
   const pause = window.OnPause;
@@ -94,6 +92,8 @@ export function wireReminder(): void {
   expose({ OnPause: () => (pause?.(), isOn() && handedNow() !== handed && void schedule()) });
   void (bridge.reminderTiming?.() ?? Promise.resolve("exact")).then((timing) => {
     if (timing === "none") return;
+    // Only where the entry is offered is there a sheet to load.
+    sheet = firstUse(() => import("./reminder-sheet.ts").then((part) => (part.wireReminderSheet(), part)));
     screen("ReminderNote").hidden = timing !== "approximate";
     document.querySelector<HTMLElement>('[data-entry="reminder"]')!.closest("li")!.hidden = false;
   });

@@ -13,6 +13,7 @@ export interface Part<T> {
 }
 
 const ahead: (() => Promise<unknown>)[] = [];
+let aheadAsked = false;
 
 export function firstUse<T>(load: () => Promise<T>): Part<T> {
   let part: T | undefined;
@@ -24,6 +25,8 @@ export function firstUse<T>(load: () => Promise<T>): Part<T> {
       () => (loading = undefined),
     ));
   ahead.push(fetch);
+  // A part made known once the others were fetched ahead follows them at the next idle moment.
+  if (aheadAsked) whenIdle(() => void fetch());
   return {
     use(then) {
       if (part) return then(part);
@@ -38,9 +41,18 @@ export function fetchEveryPart(): Promise<void> {
   return Promise.all(ahead.map((fetch) => fetch())).then(() => undefined);
 }
 
+/** The pictures of screens that no first view shows, which the page marks to wait until now. */
+function fetchHeldPictures(): void {
+  for (const img of document.querySelectorAll<HTMLImageElement>("img[data-ahead]")) img.loading = "eager";
+}
+
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(then, { timeout: 5_000 });
+  else setTimeout(then, 200);
+}
+
 /** In the first idle moment after the start, which on a phone falls within the launch screen. */
 export function fetchAheadWhenIdle(): void {
-  const ahead = () => void fetchEveryPart();
-  if (typeof requestIdleCallback === "function") requestIdleCallback(ahead, { timeout: 5_000 });
-  else setTimeout(ahead, 200);
+  aheadAsked = true;
+  whenIdle(() => (fetchHeldPictures(), void fetchEveryPart()));
 }
