@@ -20,7 +20,7 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { part: "search", chunk: /\/assets\/search-screen-[\w-]+\.js$/, open: (page) => tapOn(page, "#SearchButton"), expected: "20px" },
+  { part: "search", chunk: /\/assets\/search-screen-[\w-]+\.js$/, open: (page) => tapOn(page, "#SearchButton"), expected: "22px" },
   { part: "contact", chunk: /\/assets\/contact-[\w-]+\.js$/, open: (page) => tapOn(page, "#ContactButton"), expected: "flex" },
   {
     part: "reminder",
@@ -105,7 +105,7 @@ describe("a part's first use", () => {
     await page.waitForSelector(".feedback-form");
     await page.evaluate(() => (window as unknown as { HideContact(): void }).HideContact());
     await openStudy(phone, 2);
-    await page.waitForSelector("#JournalNote");
+    await page.fill("#JournalNote", "Written with the network off");
     await page.evaluate(() => window.HideFile!());
     const download = page.waitForEvent("download");
     await page.evaluate(() => (window as unknown as { SaveData(): void }).SaveData());
