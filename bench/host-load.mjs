@@ -1,8 +1,9 @@
 // node bench/host-load.mjs (after npm run build), and rows of npm run bench: the built host, its access
 // log going to /dev/null, beside a bare Node server answering the very bytes the host gave from memory,
 // both driven by wrk (4 threads, keep-alive, a new connection when told to close) in turns, so a busy
-// moment of the machine falls on both alike. Each figure is the median of the rounds, with its spread.
-// Where taskset is found, the load tool and the servers run on cores of their own, both servers on the same ones.
+// moment of the machine falls on both alike. Each ratio is the median of the rounds' own, with their spread.
+// Where taskset is found, the load tool and the servers run on cores of their own, both servers on the same
+// ones (BENCH_PIN=0: not pinned).
 import { execFile, fork } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { availableParallelism } from "node:os";
@@ -14,7 +15,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const found = (tool) => run("sh", ["-c", `command -v ${tool}`]).then(() => true, () => false);
 
 const cores = availableParallelism();
-const pinned = cores >= 8 && (await found("taskset"));
+const pinned = cores >= 8 && process.env.BENCH_PIN !== "0" && (await found("taskset"));
 // The last cores: four for the load tool's threads, two below them for the server under test.
 const toolCores = `${cores - 4}-${cores - 1}`;
 const serverCores = `${cores - 6}-${cores - 5}`;
@@ -61,22 +62,27 @@ export async function hostLoad({ rounds = 5, seconds = 3, tool = "wrk" } = {}) {
   const bare = bareServer.base;
   const rows = [];
   try {
+    // Neither server meets its first load cold: the first seconds of a fresh process read far slower.
+    for (const [, path] of paths) for (const base of [host.base, bare]) await measure(base + path, 50, 3);
     for (const connections of [50, 200]) {
       for (const [name, path] of paths) {
-        const runs = { host: [], bare: [] };
+        // Each round is a pair run back to back, taking turns at going first; a ratio is each pair's.
+        const pairs = [];
         for (let round = 0; round < rounds; round++) {
-          runs.host.push(await measure(host.base + path, connections, seconds));
-          runs.bare.push(await measure(bare + path, connections, seconds));
+          const order = round % 2 ? [bare, host.base] : [host.base, bare];
+          const [first, second] = [await measure(order[0] + path, connections, seconds), await measure(order[1] + path, connections, seconds)];
+          pairs.push(round % 2 ? { host: second, bare: first } : { host: first, bare: second });
         }
-        const of = (side, key) => median(runs[side].map((r) => r[key]));
-        const range = (side, key, digits) => `${Math.min(...runs[side].map((r) => r[key])).toFixed(digits)}–${Math.max(...runs[side].map((r) => r[key])).toFixed(digits)}`;
-        const errors = runs.host.reduce((n, r) => n + r.errors, 0);
-        const [rps, p99] = [of("host", "rps") / of("bare", "rps"), of("host", "p99") / of("bare", "p99")];
+        const ratios = (key) => pairs.map((pair) => pair.host[key] / pair.bare[key]);
+        const of = (side, key) => median(pairs.map((pair) => pair[side][key]));
+        const range = (xs) => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
+        const errors = pairs.reduce((n, pair) => n + pair.host.errors, 0);
+        const [rps, p99] = [median(ratios("rps")), median(ratios("p99"))];
         rows.push([
           `host under ${connections} connections, ${name} (loopback, ${tool === "wrk" ? "wrk" : "Node load generator"})`,
-          `${rps.toFixed(2)}× bare req/s (host ${Math.round(of("host", "rps"))} [${range("host", "rps", 0)}], bare ${Math.round(of("bare", "rps"))} [${range("bare", "rps", 0)}]); ` +
-            `p99 ${p99.toFixed(2)}× bare (${of("host", "p99").toFixed(2)} [${range("host", "p99", 2)}] vs ${of("bare", "p99").toFixed(2)} [${range("bare", "p99", 2)}] ms); ` +
-            `${errors} errors over ${rounds} rounds of ${seconds} s`,
+          `${rps.toFixed(2)}× bare req/s [${range(ratios("rps"))}] (host ${Math.round(of("host", "rps"))}, bare ${Math.round(of("bare", "rps"))}); ` +
+            `p99 ${p99.toFixed(2)}× bare [${range(ratios("p99"))}] (${of("host", "p99").toFixed(2)} vs ${of("bare", "p99").toFixed(2)} ms); ` +
+            `${errors} errors; median of ${rounds} pairs of ${seconds} s runs [their spread]`,
           "≥ 0.7× bare req/s, ≤ 1.5× bare p99, no errors",
           rps >= 0.7 && p99 <= 1.5 && errors === 0,
         ]);
