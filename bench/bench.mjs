@@ -11,6 +11,7 @@ import { startFloor } from "./floor.mjs";
 import { feedbackFigures } from "./feedback-path.mjs";
 import { pipelining, trickle } from "./attacks.mjs";
 import { hostLoad as hostLoadRows } from "./host-load.mjs";
+import { passageFigures, scriptureSizes } from "./passages.mjs";
 
 const dist = new URL("../dist/", import.meta.url);
 const phone = { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, serviceWorkers: "block" };
@@ -475,6 +476,46 @@ async function hostAttacks() {
   row("host under a keep-alive trickle of 10,000 connections", held.text, "normal client served", held.met);
 }
 
+/** A study's reference opening its chapter, Psalm 119 among them, and the chapters before and after. */
+async function passages() {
+  const { context, page, cdp } = await throttledPage();
+  await page.addInitScript(watchInteractions);
+  await page.goto(base + "/");
+  await page.waitForFunction(() => document.getElementById("AppTopper")?.dataset.vis === "shown", null, { timeout: 60_000, polling: 200 });
+  const lastInteraction = (p, known) =>
+    p.evaluate((k) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !k.includes(id)).map(([, d]) => d)), known);
+  const { drawn, events } = await passageFigures({ page, cdp, network, lastInteraction });
+  const names = { link: "a reference's link", psalm119: "Psalm 119 (176 verses) from its link", next: "next chapter", previous: "previous chapter" };
+  for (const [key, times] of Object.entries(drawn)) {
+    process.stderr.write(`bench: passage ${key}: ${times.map(Math.round).join(" ")}\n`);
+    const worst = Math.max(...times);
+    const p95 = percentile(times, 0.95);
+    const paint = events[key]?.length ? `; Event Timing worst ${ms(Math.max(...events[key]))}` : "";
+    row(
+      `passage screen, ${names[key]}: the lift to the chapter drawn`,
+      `worst ${ms(worst)}, p95 ${ms(p95)}, median ${spread(times)}; first ${ms(times[0])}${paint}`,
+      "worst ≤ 100 ms, p95 ≤ 64 ms",
+      worst <= 100 && p95 <= 64,
+    );
+  }
+  await context.close();
+}
+
+function scripture() {
+  const s = scriptureSizes();
+  const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
+  row(
+    "passage screen, the whole King James text as served",
+    `${s.files} chapter files, ${mb(s.raw)} (brotli ${mb(s.br)}, gzip ${mb(s.gz)})`,
+    "(reported)",
+  );
+  row(
+    "passage screen, chapters the worker keeps ahead of time",
+    `${s.cited} cited chapters, ${kb(s.ahead.raw)} (brotli ${kb(s.ahead.br)} on the wire); none when saving data`,
+    "(reported)",
+  );
+}
+
 async function feedbackPath() {
   for (const [figure, measured, goal] of await feedbackFigures()) row(figure, measured, goal);
 }
@@ -483,7 +524,7 @@ const started = performance.now();
 try {
   // BENCH_ONLY=launchPaint,homeAndTaps runs those steps alone, for a quick look at some figures.
   const only = process.env.BENCH_ONLY?.split(",");
-  const steps = [launchPaint, homeAndTaps, searchKeys, ownCode, axe, keyboard, readerLayout, precache, backgroundFetch, hostLoad, hostAttacks, feedbackPath];
+  const steps = [launchPaint, homeAndTaps, searchKeys, ownCode, axe, keyboard, readerLayout, passages, scripture, precache, backgroundFetch, hostLoad, hostAttacks, feedbackPath];
   for (const step of steps.filter((s) => !only || only.includes(s.name))) {
     // The host's steps need no browser, and its idle pages would share the CPU with the load.
     if (step === hostLoad) await browser.close();
@@ -497,7 +538,7 @@ try {
 
 const order = [
   "text responses", "launch screen's", "home screen", "tap on a tile", "reader's", "instant tap", "search screen", "app's own", "JavaScript heap", "axe-core", "keyboard",
-  "reader turned", "largest text", "service worker", "worker's background", "host", "embedded sink", "relay burst",
+  "reader turned", "largest text", "passage screen", "service worker", "worker's background", "host", "embedded sink", "relay burst",
 ];
 rows.sort((a, b) => order.findIndex((o) => a.figure.startsWith(o)) - order.findIndex((o) => b.figure.startsWith(o)));
 console.log("| figure | measured | goal | met |\n|---|---|---|---|");

@@ -4,6 +4,7 @@ import "./passage.css";
 import { device } from "../platform/bridge.ts";
 import { hide, isShown, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
+import { afterPaint } from "../shell/after-paint.ts";
 import { watchLayer } from "../shell/overlay-focus.ts";
 import { copySuffix, shareSubject, shareSuffix } from "../menus/sharing.ts";
 import { escapeHtml } from "../catalogue/studies.ts";
@@ -71,14 +72,25 @@ function shownRef(): Ref {
 
 const isMarked = (ref: Ref, verse: number) => ref.from !== undefined && verse >= ref.from && verse <= (ref.to ?? ref.from);
 
+/**
+ * Verses off the view are laid out only once they near it (a long psalm would take most of an opening),
+ * each kept meanwhile at about the lines its words will take, so the marked ones land where they belong.
+ */
 function drawVerses(ref: Ref, verses: string[]): void {
   const text = part("#PassageText");
+  const style = getComputedStyle(text);
+  const width = text.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  // About half an em a letter, and a little lost at the end of each line to the word that did not fit.
+  const perLine = Math.max(12, width / (0.56 * parseFloat(style.fontSize)));
   text.innerHTML = verses.map((verse, i) => {
     const n = i + 1;
     const body = isMarked(ref, n) ? `<mark>${escapeHtml(verse)}</mark>` : escapeHtml(verse);
     return `<p class="verse${isMarked(ref, n) ? " marked" : ""}" data-verse="${n}"><span class="verse-number">${n}</span> ${body}</p>`;
   }).join("");
+  // Set through the style object: the page's policy allows no style attributes in markup.
+  verses.forEach((verse, i) => (text.children[i] as HTMLElement).style.setProperty("--lines", String(Math.ceil((verse.length + 4) / perLine))));
 }
+
 
 /** The first marked verse to the middle of the view, or the marked run's start under the bars when it is taller than the view. */
 function centreMarked(): void {
@@ -118,6 +130,9 @@ function load(ref: Ref): void {
       if (refText(shownRef()) !== mine) return;
       drawVerses(ref, verses);
       centreMarked();
+      // Once drawn, the verses around the view have their true heights: centred again, unless the reader has scrolled.
+      const at = layer.scrollTop;
+      afterPaint(() => refText(shownRef()) === mine && Math.abs(layer.scrollTop - at) < 2 && centreMarked());
     },
     () => {
       if (refText(shownRef()) !== mine) return;

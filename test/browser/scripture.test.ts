@@ -74,6 +74,8 @@ describe("a reference in a study", () => {
     const place = await studyAtLink(phone, 7, link("Isaiah|30|15|15"));
     await tapLink(page, link("Isaiah|30|15|15"));
     await drawn(page, "30");
+    // Centred again once drawn, the verses around it laid out.
+    await page.clock.runFor(100);
     await settle(page);
     expect(await passage(page)).toEqual({ title: "Isaiah 30:15", marked: [15], offCentre: expect.any(Number) });
     expect((await passage(page)).offCentre).toBeLessThan(30);
