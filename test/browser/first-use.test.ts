@@ -99,7 +99,7 @@ describe("a part's first use", () => {
     await phone.at(5400);
     await tapOn(page, "#SearchButton");
     await page.keyboard.type("Ps 46");
-    await expect.poll(() => page.locator(".result-title").first().textContent()).toBe("A Very Present Help");
+    await expect.poll(() => page.locator(".search-result:not(.scripture-result) .result-title").first().textContent()).toBe("A Very Present Help");
     await page.evaluate(() => window.HideSearch!());
     await tapOn(page, "#ContactButton");
     await page.waitForSelector(".feedback-form");
