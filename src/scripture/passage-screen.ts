@@ -220,10 +220,15 @@ function build(): void {
   // Above the search screen, from which a reference opens too, and beneath the advert.
   document.getElementById("AppSearch")!.after(layer);
   const bridge = device();
-  if (bridge.speak && bridge.stopSpeaking) {
+  // As in the reader: offered only once the device has a voice, since without one every reading fails.
+  const addListen = () => {
     const button = Object.assign(document.createElement("button"), { type: "button", className: "size-button passage-listen", textContent: listenLabel });
     part(".passage-plus").after(button);
     onClick(button, read);
+  };
+  if (bridge.speak && bridge.stopSpeaking) {
+    if (bridge.whenVoiceReady) bridge.whenVoiceReady(addListen);
+    else addListen();
   }
   onClick(part(".passage-back"), HidePassage);
   onClick(part(".passage-minus"), () => resize("MinusTxt"));

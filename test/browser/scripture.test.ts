@@ -122,6 +122,20 @@ describe("a reference in a study", () => {
   });
 });
 
+describe("on a device whose speech has no voice", () => {
+  it("offers no Listen on the passage screen, as the reader offers none", async () => {
+    const context = await rig.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+    await context.addInitScript(() => void (speechSynthesis.getVoices = () => []));
+    const phone = await openPhone(rig, { webBridge: true, context });
+    await phone.home();
+    await studyAtLink(phone, 2, link("Psalm|46|10|10"));
+    await tapLink(phone.page, link("Psalm|46|10|10"));
+    await drawn(phone.page, "46");
+    expect(await phone.page.evaluate(() => [".read-aloud", ".passage-listen"].map((s) => document.querySelectorAll(s).length))).toEqual([0, 0]);
+    await context.close();
+  });
+});
+
 describe("with the keyboard", () => {
   it("Tab reaches a link with a name that says what it does, Enter opens it, Escape closes it with focus back", async () => {
     const phone = await openPhone(rig, { webBridge: true });
