@@ -42,11 +42,19 @@ export interface Refusal {
   address: string;
 }
 
-const unanswered = Symbol("unanswered");
-const current = Symbol("current answer");
-const marks = Symbol("bytes written by then, and when");
-const marked = Symbol("bytes written at the last mark");
-type Counted = Socket & { [unanswered]?: number; [current]?: ServerResponse; [marks]?: [number, number][]; [marked]?: number };
+/** What the guard keeps of each connection. */
+interface Held {
+  /** Requests not yet answered in full. */
+  unanswered: number;
+  current?: ServerResponse;
+  /** Bytes written by a moment, and that moment, oldest first, until the client has taken them. */
+  marks: [number, number][];
+  /** Bytes written at the last mark. */
+  marked: number;
+}
+// Set once, as each connection comes in, so every socket keeps one shape.
+const held = Symbol("held");
+type Counted = Socket & { [held]: Held };
 
 /**
  * Counts connections per address and admits each before the HTTP parser sees it, and bounds the
@@ -67,7 +75,7 @@ export function guardConnections(
     answer?: (req: IncomingMessage, res: ServerResponse) => boolean;
   },
 ): { closeAfterAnswers(): void } {
-  const held = new Map<string, number>();
+  const perAddress = new Map<string, number>();
   const sockets = new Set<Counted>();
   // Connections the host is done with, closed once the client has taken all that was written to them.
   const leaving = new Set<Counted>();
@@ -85,9 +93,9 @@ export function guardConnections(
       const now = performance.now();
       for (const [socket, taken] of acked) {
         if (socket.destroyed) continue;
-        const due = socket[marks];
-        while (due?.length && due[0][0] <= taken) due.shift();
-        if (due?.length && now - due[0][1] > limits.drain) socket.resetAndDestroy();
+        const due = socket[held].marks;
+        while (due.length && due[0][0] <= taken) due.shift();
+        if (due.length && now - due[0][1] > limits.drain) socket.resetAndDestroy();
         else if (leaving.has(socket) && taken >= socket.bytesWritten) socket.destroy();
       }
     } finally {
@@ -106,7 +114,7 @@ export function guardConnections(
   server.removeAllListeners("connection");
   server.on("connection", (socket: Counted) => {
     const address = socket.remoteAddress ?? "";
-    const count = held.get(address) ?? 0;
+    const count = perAddress.get(address) ?? 0;
     const bounded = !isProxy(address);
     const reason =
       bounded && count >= limits.perClient ? "per-client" : bounded && open >= server.maxConnections - limits.reserve && count >= limits.reserveShare ? "reserve" : undefined;
@@ -115,15 +123,16 @@ export function guardConnections(
       return onRefuse({ reason, address });
     }
     open++;
-    held.set(address, count + 1);
+    perAddress.set(address, count + 1);
+    socket[held] = { unanswered: 0, current: undefined, marks: [], marked: 0 };
     sockets.add(socket);
     socket.once("close", () => {
       open--;
       sockets.delete(socket);
       leaving.delete(socket);
-      const left = held.get(address)! - 1;
-      if (left > 0) held.set(address, left);
-      else held.delete(address);
+      const left = perAddress.get(address)! - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
     });
     // Node ends a connection after its last answer this way, and would give the socket up at once.
     socket.destroySoon = () => leave(socket);
@@ -133,7 +142,7 @@ export function guardConnections(
   // Silence while the host works on a whole request is the host's, not the client's (a mail send
   // may outlast the idle limit); silence while the request comes in or its answer goes out is not.
   server.on("timeout", (socket: Counted) => {
-    const res = socket[current];
+    const res = socket[held].current;
     if (!res || res.writableFinished) leave(socket);
     else if (res.headersSent || !res.req.complete) socket.resetAndDestroy();
   });
@@ -145,9 +154,10 @@ export function guardConnections(
       const now = performance.now();
       const behind = new Set<Counted>(leaving);
       for (const socket of sockets) {
+        const state = socket[held];
         const written = socket.bytesWritten;
-        if (written > (socket[marked] ?? 0)) (socket[marks] ??= []).push([(socket[marked] = written), now]);
-        const oldest = socket[marks]?.[0];
+        if (written > state.marked) state.marks.push([(state.marked = written), now]);
+        const oldest = state.marks[0];
         if (oldest && now - oldest[1] > limits.drain) behind.add(socket);
       }
       if (behind.size) void check([...behind]);
@@ -161,18 +171,19 @@ export function guardConnections(
   const [handle] = server.listeners("request") as ((req: IncomingMessage, res: ServerResponse) => void)[];
   server.removeAllListeners("request");
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
-    const socket: Counted = req.socket;
+    const socket = req.socket as Counted;
     // A connection the host is done with takes no new request.
     if (socket.destroyed || leaving.has(socket)) return;
     // Answers go out in the order asked, so when the last one has gone out, every one has.
-    const previous = socket[current];
-    const count = previous && !previous.writableFinished ? socket[unanswered]! + 1 : 1;
+    const state = socket[held];
+    const previous = state.current;
+    const count = previous && !previous.writableFinished ? state.unanswered + 1 : 1;
     if (count > limits.inFlight) {
       socket.resetAndDestroy();
       return onRefuse({ reason: "pipelining", address: socket.remoteAddress ?? "" });
     }
-    socket[unanswered] = count;
-    socket[current] = res;
+    state.unanswered = count;
+    state.current = res;
     if (!answer?.(req, res)) handle.call(server, req, res);
   });
 
@@ -180,7 +191,7 @@ export function guardConnections(
     /** Each connection ends after the answer it is on; idle ones are the server's own to close. */
     closeAfterAnswers() {
       for (const socket of sockets) {
-        const res = socket[current];
+        const res = socket[held].current;
         if (res && !res.headersSent) res.setHeader("connection", "close");
         else if (res && !res.writableFinished) res.once("finish", () => socket.destroySoon());
         else if (res) leave(socket);
