@@ -59,28 +59,32 @@ for (const path of avifPictures) pictureHash.update(readFileSync(new URL(`./publ
 const pictureCache = `corvanel-pictures-${pictureHash.digest("hex").slice(0, 12)}`;
 
 /**
- * The worker's picture keeping, imported into the generated worker. A reader who asked to save data
- * fetches no picture in the background: each is kept once it has been shown.
+ * A script the worker imports that keeps `paths` in a cache of their own, named by their content, from
+ * its install on. A reader who asked to save data fetches none of them in the background: what the page
+ * already had before the worker took it over is kept from the browser's cache, the rest once shown.
  */
-const pictureKeeping = (): Plugin => ({
-  name: "corvanel-picture-keeping",
+const keepingAhead = (fileName: string, cacheName: string, list: string, paths: string[]): Plugin => ({
+  name: `corvanel-${fileName}`,
   apply: "build",
   generateBundle() {
+    const prefix = cacheName.replace(/[^-]+$/, "");
     this.emitFile({
       type: "asset",
-      fileName: "sw-pictures.js",
-      source: `const pictureCache = ${JSON.stringify(pictureCache)};
-const pictures = ${JSON.stringify(avifPictures)};
+      fileName,
+      // A block of its own: the worker imports several of these into one scope.
+      source: `{
+const cacheName = ${JSON.stringify(cacheName)};
+const ${list} = ${JSON.stringify(paths)};
 const savingData = () => self.navigator.connection?.saveData === true || new URL(self.location.href).searchParams.get("save-data") === "on";
-// What the page showed before this worker took it over is in the browser's cache: kept with no download.
-const keepShown = () => caches.open(pictureCache).then((cache) => Promise.all(pictures.map((path) =>
+const keepHeld = () => caches.open(cacheName).then((cache) => Promise.all(${list}.map((path) =>
   fetch(path, { cache: "only-if-cached", mode: "same-origin" }).then((answer) => answer.ok && cache.put(path, answer), () => undefined))));
 const dropOlder = () => caches.keys().then((names) =>
-  Promise.all(names.filter((name) => name.startsWith("corvanel-pictures-") && name !== pictureCache).map((name) => caches.delete(name))));
+  Promise.all(names.filter((name) => name.startsWith(${JSON.stringify(prefix)}) && name !== cacheName).map((name) => caches.delete(name))));
 self.addEventListener("install", (event) => {
-  if (!savingData()) event.waitUntil(caches.open(pictureCache).then((cache) => cache.addAll(pictures)));
+  if (!savingData()) event.waitUntil(caches.open(cacheName).then((cache) => cache.addAll(${list})));
 });
-self.addEventListener("activate", (event) => event.waitUntil(Promise.all([dropOlder(), savingData() && keepShown()])));
+self.addEventListener("activate", (event) => event.waitUntil(Promise.all([dropOlder(), savingData() && keepHeld()])));
+}
 `,
     });
   },
@@ -101,34 +105,6 @@ for (const entry of readdirSync(new URL("./public/kjv/", import.meta.url), { rec
   if (entry.isFile()) scriptureHash.update(entry.name).update(readFileSync(`${entry.parentPath}/${entry.name}`));
 }
 const scriptureCache = `corvanel-kjv-${scriptureHash.digest("hex").slice(0, 12)}`;
-
-/**
- * The worker's chapter keeping: the chapters the studies cite ahead of time, every other chapter once
- * opened. A reader who asked to save data gets only what is opened.
- */
-const scriptureKeeping = (): Plugin => ({
-  name: "corvanel-scripture-keeping",
-  apply: "build",
-  generateBundle() {
-    this.emitFile({
-      type: "asset",
-      fileName: "sw-scripture.js",
-      source: `const scriptureCache = ${JSON.stringify(scriptureCache)};
-const citedChapters = ${JSON.stringify(citedChapters)};
-const savingScripture = () => self.navigator.connection?.saveData === true || new URL(self.location.href).searchParams.get("save-data") === "on";
-// Opened before this worker took the page over: in the browser's cache, kept with no download.
-const keepOpened = () => caches.open(scriptureCache).then((cache) => Promise.all(citedChapters.map((path) =>
-  fetch(path, { cache: "only-if-cached", mode: "same-origin" }).then((answer) => answer.ok && cache.put(path, answer), () => undefined))));
-const dropOlderText = () => caches.keys().then((names) =>
-  Promise.all(names.filter((name) => name.startsWith("corvanel-kjv-") && name !== scriptureCache).map((name) => caches.delete(name))));
-self.addEventListener("install", (event) => {
-  if (!savingScripture()) event.waitUntil(caches.open(scriptureCache).then((cache) => cache.addAll(citedChapters)));
-});
-self.addEventListener("activate", (event) => event.waitUntil(Promise.all([dropOlderText(), savingScripture() && keepOpened()])));
-`,
-    });
-  },
-});
 
 /**
  * The installed app: a manifest, and a worker that keeps every file the app shows so it starts and
@@ -189,7 +165,14 @@ const offlineApp = () =>
   });
 
 export default defineConfig(() => ({
-  plugins: [studyGrid(), pictureKeeping(), scriptureKeeping(), offlineApp(), sheetsAfterScreens()],
+  plugins: [
+    studyGrid(),
+    keepingAhead("sw-pictures.js", pictureCache, "pictures", avifPictures),
+    // Every other chapter is kept once opened, by the runtime rule below.
+    keepingAhead("sw-scripture.js", scriptureCache, "citedChapters", citedChapters),
+    offlineApp(),
+    sheetsAfterScreens(),
+  ],
   define: {
     __SETTINGS__: JSON.stringify(publicSettings()),
     __APP_VERSION__: JSON.stringify(version),
