@@ -233,23 +233,23 @@ export async function startMailSink(options: MailSinkOptions): Promise<MailSink>
   const listener = createServer((socket: Socket) => {
     socket.on("error", () => undefined);
     const secure = new TLSSocket(socket, { isServer: true, secureContext: context });
-    const key = peer(socket.remoteAddress, socket.remotePort);
+    const who = peer(socket.remoteAddress, socket.remotePort);
     open.add(secure);
-    waiting.set(key, secure);
+    waiting.set(who, secure);
     if (waiting.size > limits.maxWaiting) {
       const [oldest, oldSocket] = waiting.entries().next().value!;
       waiting.delete(oldest);
       cutOff(oldSocket);
     }
     const cut = setTimeout(() => {
-      if (waiting.get(key) === secure) cutOff(secure);
+      if (waiting.get(who) === secure) cutOff(secure);
     }, limits.loginWithin);
     cut.unref();
     secure.on("error", () => secure.destroy());
     secure.once("close", () => {
       clearTimeout(cut);
       open.delete(secure);
-      if (waiting.get(key) === secure) waiting.delete(key);
+      if (waiting.get(who) === secure) waiting.delete(who);
     });
     secure.once("secure", () => {
       if (!secure.destroyed) (server as unknown as HandsOver).connect(secure, { remoteAddress: socket.remoteAddress, remotePort: socket.remotePort });

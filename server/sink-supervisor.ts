@@ -63,13 +63,21 @@ export async function startSinkProcess({ outbox, log, limits }: SinkProcessOptio
       started.send({ outbox, port: target.port, limits, credentials });
     });
 
+  // Each start after a quick death or a failed start waits twice as long as the one before.
+  const startLater = (): number => {
+    const wait = retry;
+    retry = Math.min(retry * 2, lastRetry);
+    setTimeout(restart, wait).unref();
+    return wait;
+  };
+
   const watch = (running: ChildProcess) => {
     const since = Date.now();
     running.once("exit", (code, signal) => {
       if (closing) return;
       if (Date.now() - since > steady) retry = firstRetry;
       log(`corvanel: the mail sink stopped (${signal ?? `exit code ${code}`}); feedback sends fail until it is back`);
-      setTimeout(restart, retry).unref();
+      startLater();
     });
   };
 
@@ -82,11 +90,9 @@ export async function startSinkProcess({ outbox, log, limits }: SinkProcessOptio
         watch(running);
       },
       (failure: { failed: string }) => {
-        retry = Math.min(retry * 2, lastRetry);
-        log(`corvanel: the mail sink could not start again (${failure.failed}); trying again in ${retry / 1000} s`);
         // The port it had may have been taken meanwhile.
         target.port = 0;
-        setTimeout(restart, retry).unref();
+        log(`corvanel: the mail sink could not start again (${failure.failed}); trying again in ${startLater() / 1000} s`);
       },
     );
   };

@@ -105,6 +105,21 @@ describe("the embedded mail sink's faults", () => {
     expect(mailsIn(host)).toHaveLength(1);
   });
 
+  it("a sink that keeps dying is started again less and less often", async () => {
+    const host = await startHost();
+    const waits: number[] = [];
+    for (let death = 1; death <= 3; death++) {
+      const [sinkPid] = execFileSync("pgrep", ["-P", String(host.child.pid)]).toString().trim().split("\n");
+      const killed = performance.now();
+      process.kill(Number(sinkPid), "SIGKILL");
+      await host.says(new RegExp(`(the mail sink is back on [^\\n]*\\n[^]*){${death}}`));
+      waits.push(performance.now() - killed);
+    }
+    // Half a second, then one, then two: each at least the wait before it plus most of that again.
+    expect(waits[1]).toBeGreaterThan(waits[0] * 1.5);
+    expect(waits[2]).toBeGreaterThan(waits[1] * 1.5);
+  });
+
   it("on SIGTERM delivers every send still waiting for a mail session before the sink closes", async () => {
     const host = await startHost({ CORVANEL_RELAY_PER_MINUTE: "100" });
     // Five a client, so fifteen from three loopback addresses; three sessions at a time, so most wait.
