@@ -93,7 +93,8 @@ self.addEventListener("activate", (event) => event.waitUntil(Promise.all([dropOl
 /** Every chapter a study cites, by the same reading of references as the links in the studies. */
 const citedChapters = [...new Set(readdirSync(new URL("./content/records/", import.meta.url))
   .filter((name) => name.endsWith(".html"))
-  .flatMap((name) => referencesIn(readFileSync(new URL(`./content/records/${name}`, import.meta.url), "utf8").replace(/<[^>]*>/g, " ")))
+  // Text between tags, piece by piece, as the links are made.
+  .flatMap((name) => readFileSync(new URL(`./content/records/${name}`, import.meta.url), "utf8").split(/<[^>]*>/).flatMap((text) => referencesIn(text)))
   .map((ref) => chapterPath(ref.book, ref.chapter)))]
   .filter((path) => existsSync(new URL(`./public/${path}`, import.meta.url)))
   .sort();

@@ -2,7 +2,6 @@
 import { bookOf } from "./books.ts";
 import { referencesIn, type Ref } from "../scripture/references.ts";
 
-export type { Ref };
 
 /** One sentence of a study, as the reader shows it, with its words and the verses it names. */
 export interface Passage {

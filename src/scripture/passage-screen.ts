@@ -10,7 +10,7 @@ import { copySuffix, shareSubject, shareSuffix } from "../menus/sharing.ts";
 import { escapeHtml } from "../catalogue/studies.ts";
 import { nextChapter } from "./bible.ts";
 import { chapterPath } from "./chapter-path.ts";
-import { refText, type Ref } from "./references.ts";
+import { refFromParts, refText, type Ref } from "./references.ts";
 
 export const version = "King James Version";
 export const missingText = (ref: Ref) =>
@@ -66,8 +66,8 @@ const sizeClass = () => document.getElementById("StudyInner")?.className.match(/
 
 /** The reference on show, kept on the screen itself. */
 function shownRef(): Ref {
-  const { book = "", chapter = "1", from = "", to = "" } = part("#PassageText").dataset;
-  return { book, chapter: Number(chapter), from: from ? Number(from) : undefined, to: to ? Number(to) : undefined };
+  const { book = "", chapter = "1", from, to } = part("#PassageText").dataset;
+  return refFromParts(book, chapter, from, to);
 }
 
 const isMarked = (ref: Ref, verse: number) => ref.from !== undefined && verse >= ref.from && verse <= (ref.to ?? ref.from);
@@ -84,8 +84,9 @@ function drawVerses(ref: Ref, verses: string[]): void {
   const perLine = Math.max(12, width / (0.56 * parseFloat(style.fontSize)));
   text.innerHTML = verses.map((verse, i) => {
     const n = i + 1;
-    const body = isMarked(ref, n) ? `<mark>${escapeHtml(verse)}</mark>` : escapeHtml(verse);
-    return `<p class="verse${isMarked(ref, n) ? " marked" : ""}" data-verse="${n}"><span class="verse-number">${n}</span> ${body}</p>`;
+    const marked = isMarked(ref, n);
+    const body = marked ? `<mark>${escapeHtml(verse)}</mark>` : escapeHtml(verse);
+    return `<p class="verse${marked ? " marked" : ""}" data-verse="${n}"><span class="verse-number">${n}</span> ${body}</p>`;
   }).join("");
   // Set through the style object: the page's policy allows no style attributes in markup.
   verses.forEach((verse, i) => (text.children[i] as HTMLElement).style.setProperty("--lines", String(Math.ceil((verse.length + 4) / perLine))));
@@ -162,12 +163,13 @@ export function closePassage(): boolean {
   return true;
 }
 
+/** The words of the verses on show that match `selector`, without their numbers. */
+const verseWords = (selector: string) => [...layer.querySelectorAll(selector)].map((v) => v.textContent!.replace(/^\d+\s*/, "")).join(" ");
+
 /** The marked verses with their reference, or the whole chapter when none is marked. */
 function markedText(): string {
   const ref = shownRef();
-  const verses = [...layer.querySelectorAll<HTMLElement>(ref.from === undefined ? ".verse" : ".verse.marked")];
-  const words = verses.map((v) => v.textContent!.replace(/^\d+\s*/, "")).join(" ");
-  return `\u201c${words}\u201d (${refText(ref)}, KJV)`;
+  return `\u201c${verseWords(ref.from === undefined ? ".verse" : ".verse.marked")}\u201d (${refText(ref)}, KJV)`;
 }
 
 function copy(): void {
@@ -198,8 +200,7 @@ function read(): void {
   if (stopReading() || !bridge.speak) return;
   const mine = ++readings;
   button.textContent = stopLabel;
-  const verses = [...layer.querySelectorAll(".verse")].map((v) => v.textContent!.replace(/^\d+\s*/, ""));
-  bridge.speak(`${part("#PassageTitle").textContent}. ${verses.join(" ")}`, () => {
+  bridge.speak(`${part("#PassageTitle").textContent}. ${verseWords(".verse")}`, () => {
     if (mine === readings) button.textContent = listenLabel;
   });
 }

@@ -24,6 +24,14 @@ export function referencesIn(text: string): Cited[] {
   }));
 }
 
+/** A reference kept as text (a link's data, the passage on show), an empty verse meaning none. */
+export const refFromParts = (book: string, chapter: string, from = "", to = ""): Ref => ({
+  book,
+  chapter: Number(chapter),
+  from: from ? Number(from) : undefined,
+  to: to ? Number(to) : undefined,
+});
+
 /** "Psalm 46:10", "Psalm 46:8-10", "Psalm 46": as a reader would write it back. */
 export function refText({ book, chapter, from, to }: Ref): string {
   if (from === undefined) return `${book} ${chapter}`;

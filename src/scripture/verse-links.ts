@@ -1,33 +1,22 @@
 // Every reference in a study is a link to its chapter. The links add no text, so the study reads,
 // copies, shares and searches as before; the passage screen's code comes with the first tap.
+import { escapeHtml } from "../catalogue/studies.ts";
+import { firstUse } from "../shell/first-use.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { referencesIn, refText, type Ref } from "./references.ts";
+import { referencesIn, refFromParts, refText, type Ref } from "./references.ts";
 
-type PassageScreen = typeof import("./passage-screen.ts");
-let screenModule: Promise<PassageScreen> | null = null;
-let loaded: PassageScreen | null = null;
+// Fetched by the press on a link, not ahead: most readings never open a chapter.
+const screen = firstUse(() => import("./passage-screen.ts"), { ahead: false });
 
-/** The passage screen's code, fetched once. */
-export function passageScreen(): Promise<PassageScreen> {
-  screenModule ??= import("./passage-screen.ts").then((m) => (loaded = m));
-  // A failed fetch (offline before the worker kept it) may be tried again by the next tap.
-  screenModule.catch(() => (screenModule = null));
-  return screenModule;
-}
+/** The passage screen's code, fetched once; nothing when the fetch failed (the next press tries again). */
+export const passageScreen = () => screen.fetch();
 
-export function openPassage(ref: Ref): void {
-  void passageScreen().then((m) => m.showPassage(ref), () => undefined);
-}
+export const openPassage = (ref: Ref): void => screen.use((m) => m.showPassage(ref));
 
 /** Back and Escape close the passage first; true when they did. */
-export const closePassage = (): boolean => loaded?.closePassage() ?? false;
+export const closePassage = (): boolean => screen.loaded()?.closePassage() ?? false;
 
-const refOf = (link: HTMLElement): Ref => {
-  const [book, chapter, from, to] = link.dataset.ref!.split("|");
-  return { book: book!, chapter: Number(chapter), from: from ? Number(from) : undefined, to: to ? Number(to) : undefined };
-};
-
-const escapeAttr = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+const refOf = (link: HTMLElement): Ref => refFromParts(...(link.dataset.ref!.split("|") as [string, string, string?, string?]));
 
 function linked(text: string): string {
   let out = "";
@@ -37,7 +26,7 @@ function linked(text: string): string {
     const data = [r.book, r.chapter, r.from ?? "", r.to ?? ""].join("|");
     // The name holds the words on screen, so a reader who says them reaches the link.
     const name = `${shown.replace(/\s+/g, " ")} in context`;
-    out += `${text.slice(at, r.at[0])}<a class="verse-link" href="#${escapeAttr(refText(r).replace(/ /g, "_"))}" data-ref="${escapeAttr(data)}" aria-label="${escapeAttr(name)}">${shown}</a>`;
+    out += `${text.slice(at, r.at[0])}<a class="verse-link" href="#${escapeHtml(refText(r).replace(/ /g, "_"))}" data-ref="${escapeHtml(data)}" aria-label="${escapeHtml(name)}">${shown}</a>`;
     at = r.at[1];
   }
   return out + text.slice(at);
@@ -67,6 +56,7 @@ export function installVerseLinks(root: HTMLElement): void {
   });
   root.addEventListener("pointerdown", (event) => {
     const link = (event.target as Element | null)?.closest?.<HTMLElement>("a.verse-link");
-    if (link) void passageScreen().then((m) => m.fetchChapter(refOf(link)), () => undefined);
+    // A chapter that cannot be fetched now is told of when the tap opens it.
+    if (link) void passageScreen().then((m) => m?.fetchChapter(refOf(link)).catch(() => undefined));
   });
 }

@@ -10,12 +10,15 @@ export interface Part<T> {
   use(then: (part: T) => void): void;
   /** The part, once it is in. */
   loaded(): T | undefined;
+  /** Fetches the part without using it; settles with it, or with nothing when the fetch failed. */
+  fetch(): Promise<T | undefined>;
 }
 
 const ahead: (() => Promise<unknown>)[] = [];
 let aheadAsked = false;
 
-export function firstUse<T>(load: () => Promise<T>): Part<T> {
+/** `ahead: false` for a part that only its own use should fetch, such as one started by a press. */
+export function firstUse<T>(load: () => Promise<T>, { ahead: fetchAhead = true } = {}): Part<T> {
   let part: T | undefined;
   let loading: Promise<T | undefined> | undefined;
   // A failed fetch is forgotten, so the next use asks again.
@@ -24,15 +27,18 @@ export function firstUse<T>(load: () => Promise<T>): Part<T> {
       (loaded) => (part = loaded),
       () => (loading = undefined),
     ));
-  ahead.push(fetch);
-  // A part made known once the others were fetched ahead follows them at the next idle moment.
-  if (aheadAsked) whenIdle(() => void fetch());
+  if (fetchAhead) {
+    ahead.push(fetch);
+    // A part made known once the others were fetched ahead follows them at the next idle moment.
+    if (aheadAsked) whenIdle(() => void fetch());
+  }
   return {
     use(then) {
       if (part) return then(part);
       void fetch().then((loaded) => (loaded ? then(loaded) : device().popup(unloadedText)));
     },
     loaded: () => part,
+    fetch,
   };
 }
 
