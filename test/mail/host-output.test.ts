@@ -1,12 +1,13 @@
 // @vitest-environment node
 // The built host as a user starts it: what it prints, and what it keeps out of everything it prints.
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { simpleParser } from "mailparser";
 import SMTPConnection from "nodemailer/lib/smtp-connection";
+import { spawnHost } from "../server/wire.ts";
 import { caFile, closedPort, developer, makeCert, password, startSmtp, type Pems, type SmtpOptions, type TestServer } from "./smtp-rig.ts";
 
 const name = "Zed-Namesake-41";
@@ -21,21 +22,11 @@ interface Host {
 
 const children: ChildProcess[] = [];
 
-function startHost(env: Record<string, string>): Promise<Host> {
-  return new Promise((ready, fail) => {
-    const child = spawn(process.execPath, ["dist-server/main.js"], { env: { ...process.env, PORT: "0", HOST: "127.0.0.1", CORVANEL_STOP_GRACE: "0", ...env } });
-    children.push(child);
-    let out = "";
-    const stopped = new Promise<void>((done) => child.on("exit", () => done()));
-    const collect = (d: Buffer) => {
-      out += d;
-      const bound = out.match(/running on (http:\/\/127\.0\.0\.1:\d+)/);
-      if (bound) ready({ base: bound[1], output: () => out, stop: () => (child.kill(), stopped) });
-    };
-    child.stdout.on("data", collect);
-    child.stderr.on("data", collect);
-    child.on("exit", (code) => fail(new Error(`the host stopped (${code}): ${out}`)));
-  });
+async function startHost(env: Record<string, string>): Promise<Host> {
+  const host = spawnHost(env);
+  children.push(host.child);
+  const base = await host.base;
+  return { base, output: host.output, stop: () => (host.child.kill(), host.exited.then(() => undefined)) };
 }
 
 async function serve(options: SmtpOptions): Promise<number> {
@@ -44,14 +35,9 @@ async function serve(options: SmtpOptions): Promise<number> {
   return server.port;
 }
 
-function exitOf(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
-  return new Promise((done) => {
-    const child = spawn(process.execPath, ["dist-server/main.js"], { env: { ...process.env, PORT: "0", HOST: "127.0.0.1", CORVANEL_STOP_GRACE: "0", ...env } });
-    let out = "";
-    child.stdout.on("data", (d) => (out += d));
-    child.stderr.on("data", (d) => (out += d));
-    child.on("exit", (code) => done({ code, out }));
-  });
+async function exitOf(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
+  const host = spawnHost(env);
+  return { code: await host.exited, out: host.output() };
 }
 
 const feedback = { subject: "Corvanel Feedback, version 1.0.0", body: `Name: ${name}\n\nDevice: X\n\nSystem: Y\n\nMessage: ${message}`, from: developer, to: developer };

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
@@ -11,21 +10,15 @@ import { build } from "vite";
 import type { FastifyInstance } from "fastify";
 import { createHost } from "../../server/host.ts";
 import { loadSettings, SettingError } from "../../server/settings.ts";
-import { ask, portOf } from "./wire.ts";
+import { ask, portOf, spawnHost } from "./wire.ts";
 
 const secret = "pw-Sentinel-7Q9x";
 
-function run(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
-  return new Promise((done) => {
-    const child = spawn(process.execPath, ["dist-server/main.js"], { env: { ...process.env, CORVANEL_STOP_GRACE: "0", ...env } });
-    let out = "";
-    child.stdout.on("data", (d) => {
-      out += d;
-      if (/running on/.test(out)) child.kill();
-    });
-    child.stderr.on("data", (d) => (out += d));
-    child.on("exit", (code) => done({ code, out }));
-  });
+/** The built host's start: stopped as soon as it says it runs, or ended by itself. */
+async function run(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
+  const host = spawnHost(env);
+  host.base.then(() => host.child.kill(), () => undefined);
+  return { code: await host.exited, out: host.output() };
 }
 
 describe("settings", () => {

@@ -2,7 +2,7 @@
 // The built host with its embedded mail sink, against whatever reaches the sink's port: the page and
 // the relay go on, a dead sink is said, failed honestly around and started again, and a stop lets
 // the sends under way finish first.
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { connect } from "node:net";
 import { connect as tlsConnect } from "node:tls";
@@ -10,55 +10,31 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { developer } from "../mail/smtp-rig.ts";
-import { ask } from "./wire.ts";
+import { ask, spawnHost, type SpawnedHost } from "./wire.ts";
 
-interface Host {
-  child: ChildProcess;
+interface Host extends SpawnedHost {
   port: number;
   sinkPort: number;
   outbox: string;
-  exited: Promise<number | null>;
-  output(): string;
-  /** Resolves once the host has printed a line matching `pattern`. */
-  says(pattern: RegExp): Promise<void>;
 }
 
 const cleanups: Array<() => void> = [];
 afterEach(() => cleanups.splice(0).forEach((clean) => clean()));
 
-function startHost(env: Record<string, string> = {}): Promise<Host> {
+async function startHost(env: Record<string, string> = {}): Promise<Host> {
   const outbox = mkdtempSync(join(tmpdir(), "corvanel-outbox-"));
-  const child = spawn(process.execPath, ["dist-server/main.js"], {
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", CORVANEL_MAIL_SERVER: "", CORVANEL_OUTBOX: outbox, CORVANEL_STOP_GRACE: "0", ...env },
-  });
+  const host = spawnHost({ CORVANEL_MAIL_SERVER: "", CORVANEL_OUTBOX: outbox, ...env });
   cleanups.push(() => {
-    child.kill("SIGKILL");
+    host.child.kill("SIGKILL");
     rmSync(outbox, { recursive: true, force: true });
   });
-  let out = "";
-  const listeners = new Set<() => void>();
-  const collect = (d: Buffer) => {
-    out += d;
-    listeners.forEach((hear) => hear());
-  };
-  child.stdout.on("data", collect);
-  child.stderr.on("data", collect);
-  const says = (pattern: RegExp) =>
-    new Promise<void>((heard) => {
-      const hear = () => pattern.test(out) && (listeners.delete(hear), heard());
-      listeners.add(hear);
-      hear();
-    });
-  const exited = new Promise<number | null>((done) => child.on("exit", (code) => done(code)));
-  return says(/running on http:\/\/127\.0\.0\.1:\d+/).then(() => ({
-    child,
+  const base = await host.base;
+  return {
+    ...host,
     outbox,
-    exited,
-    port: Number(out.match(/running on http:\/\/127\.0\.0\.1:(\d+)/)![1]),
-    sinkPort: Number(out.match(/the mail sink is on 127\.0\.0\.1:(\d+)/)![1]),
-    output: () => out,
-    says,
-  }));
+    port: Number(new URL(base).port),
+    sinkPort: Number((await host.says(/the mail sink is on 127\.0\.0\.1:(\d+)/))[1]),
+  };
 }
 
 const feedback = JSON.stringify({ subject: "Corvanel Feedback, version 1.0.0", body: "Name: Ann\n\nMessage: Hello", from: developer, to: developer });

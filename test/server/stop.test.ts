@@ -1,6 +1,5 @@
 // @vitest-environment node
 // A stop on SIGTERM: what is under way ends with its one status, nothing new is taken, and the process exits 0.
-import { spawn } from "node:child_process";
 import { resolve } from "node:path";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -9,7 +8,7 @@ import { createHost } from "../../server/host.ts";
 import { loadSettings } from "../../server/settings.ts";
 import { successStatus } from "../../server/mail-status.ts";
 import { caFile, developer, makeCert, password } from "../mail/smtp-rig.ts";
-import { hold, portOf } from "./wire.ts";
+import { hold, portOf, spawnHost } from "./wire.ts";
 
 /** A mail server that takes its time over each message, and says when one has begun. */
 let smtp: SMTPServer;
@@ -53,31 +52,14 @@ afterAll(async () => {
 const mail = { subject: "Corvanel Feedback, version 1.0.0", body: "Name: Ann\n\nMessage: Stop-Sentinel", from: developer, to: developer };
 
 function startHost(grace = "0") {
-  const child = spawn(process.execPath, ["dist-server/main.js"], {
-    env: {
-      ...process.env,
-      CORVANEL_STOP_GRACE: grace,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      CORVANEL_DEVELOPER_ADDRESS: developer,
-      CORVANEL_MAIL_SERVER: "127.0.0.1",
-      CORVANEL_MAIL_PORT: String(smtpPort),
-      CORVANEL_MAIL_CA: ca.path,
-      CORVANEL_MAIL_PASSWORD: password,
-    },
+  return spawnHost({
+    CORVANEL_STOP_GRACE: grace,
+    CORVANEL_DEVELOPER_ADDRESS: developer,
+    CORVANEL_MAIL_SERVER: "127.0.0.1",
+    CORVANEL_MAIL_PORT: String(smtpPort),
+    CORVANEL_MAIL_CA: ca.path,
+    CORVANEL_MAIL_PASSWORD: password,
   });
-  let out = "";
-  const exited = new Promise<number | null>((done) => child.on("exit", (code) => done(code)));
-  const base = new Promise<string>((ready) => {
-    const collect = (d: Buffer) => {
-      out += d;
-      const bound = out.match(/running on (http:\/\/127\.0\.0\.1:\d+)/);
-      if (bound) ready(bound[1]);
-    };
-    child.stdout.on("data", collect);
-    child.stderr.on("data", collect);
-  });
-  return { child, base, exited, output: () => out };
 }
 
 const send = (base: string) =>

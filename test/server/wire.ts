@@ -1,4 +1,5 @@
 // Raw requests for the host's tests: bytes as sent (no decoding on the way), and sockets held open.
+import { spawn, type ChildProcess } from "node:child_process";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { connect, type Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
@@ -54,4 +55,47 @@ export function drip(socket: Socket, text: string, gap: number): void {
     socket.write(text[at++]);
   }, gap);
   socket.on("close", () => clearInterval(timer));
+}
+
+export interface SpawnedHost {
+  child: ChildProcess;
+  /** The exit code, once the process has ended. */
+  exited: Promise<number | null>;
+  /** All it printed so far, standard output and error together. */
+  output(): string;
+  /** Resolves with the match once it has printed text matching `pattern`. */
+  says(pattern: RegExp): Promise<RegExpMatchArray>;
+  /** Its address once it says it is running; rejects, with what it printed, if it stops first. */
+  base: Promise<string>;
+}
+
+/** The built host as an operator starts it, on a free loopback port, stopping without a grace unless told. */
+export function spawnHost(env: Record<string, string> = {}): SpawnedHost {
+  const child = spawn(process.execPath, ["dist-server/main.js"], {
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", CORVANEL_STOP_GRACE: "0", ...env },
+  });
+  let out = "";
+  const listeners = new Set<() => void>();
+  const collect = (d: Buffer) => {
+    out += d;
+    listeners.forEach((hear) => hear());
+  };
+  child.stdout.on("data", collect);
+  child.stderr.on("data", collect);
+  const exited = new Promise<number | null>((done) => child.on("exit", (code) => done(code)));
+  const says = (pattern: RegExp) =>
+    new Promise<RegExpMatchArray>((heard) => {
+      const hear = () => {
+        const match = out.match(pattern);
+        if (match) listeners.delete(hear), heard(match);
+      };
+      listeners.add(hear);
+      hear();
+    });
+  const base = Promise.race([
+    says(/running on (http:\/\/127\.0\.0\.1:\d+)/).then((m) => m[1]!),
+    exited.then((code) => Promise.reject(new Error(`the host stopped (${code}): ${out}`))),
+  ]);
+  base.catch(() => undefined);
+  return { child, exited, output: () => out, says, base };
 }
