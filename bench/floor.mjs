@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { brotliCompressSync } from "node:zlib";
 
 /** The launch screen's element as built, up to its matching end tag, without its entrance effect. */
-export function launchScreen(html) {
+function launchScreen(html) {
   const start = html.indexOf('<div id="Launcher"');
   if (start < 0) throw new Error("bench: the launch screen was not found in dist/index.html");
   const tags = /<(\/?)div\b[^>]*>/g;
@@ -28,7 +28,7 @@ function rules(css) {
 }
 
 /** Only the rules a launch card's element or the page around it matches; at-rules serve its entrance alone. */
-export function launchRules(html) {
+function launchRules(html) {
   const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, body]) => body).join("\n");
   const own = /(^|[\s,])(\*|html|body(\.theme)?|\.card|\.launcher[\w-]*)(?=[\s,{])/;
   return rules(inline.replace(/\/\*[\s\S]*?\*\//g, ""))
@@ -36,7 +36,7 @@ export function launchRules(html) {
     .join("");
 }
 
-export function floorPage(html) {
+function floorPage(html) {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Corvanel</title><style>${launchRules(html)}</style></head><body class="theme">${launchScreen(html)}</body></html>`;
 }
 

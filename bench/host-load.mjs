@@ -44,7 +44,7 @@ async function wrk(url, connections, seconds) {
   };
 }
 
-/** The Node load generator's figures in wrk's terms, for the row kept beside wrk's. */
+/** The bench's own Node load generator's figures in wrk's terms, for `TOOL=node`. */
 async function nodeLoad(url, connections, seconds) {
   const { rps, p99, failed, timedOut } = await load(url, { connections, seconds });
   return { rps, p99, errors: failed + timedOut };

@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openPhone, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
-
-const axeSource: string = createRequire(import.meta.url)("axe-core").source;
+import { seriousViolations } from "./axe.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -19,23 +17,10 @@ const settled = (page: Page) =>
     for (const a of document.getAnimations()) if (a.effect?.getComputedTiming().iterations !== Infinity) a.finish();
   });
 
-/** axe's serious and critical findings; axe waits on timers, so the paused clock is stepped meanwhile. */
-async function seriousViolations(page: Page): Promise<string[]> {
+/** axe's serious and critical findings once the entrances have ended. */
+async function seriousOnceSettled(page: Page): Promise<string[]> {
   await settled(page);
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  await page.evaluate(() => {
-    const w = window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> }; axeFound?: string[] };
-    w.axeFound = undefined;
-    w.axe.run().then((r) => {
-      w.axeFound = r.violations.filter((v) => v.impact === "serious" || v.impact === "critical")
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-    });
-  });
-  for (;;) {
-    const found = await page.evaluate(() => (window as { axeFound?: string[] }).axeFound);
-    if (found) return found;
-    await page.clock.runFor(5);
-  }
+  return seriousViolations(page);
 }
 
 const focused = (page: Page) =>
@@ -52,7 +37,7 @@ describe("accessibility in Chromium", () => {
     const found: Record<string, string[]> = {};
     const check = async (name: string, ...steps: (string | number)[]) => {
       for (const step of steps) await (typeof step === "number" ? page.clock.runFor(step) : call(page, step));
-      found[name] = await seriousViolations(page);
+      found[name] = await seriousOnceSettled(page);
     };
     await check("launch");
     await phone.home();

@@ -28,3 +28,10 @@ export async function axeViolations(page: Page, rules?: string[]): Promise<AxeVi
   while (!done) await page.clock.runFor(5);
   return run;
 }
+
+/** axe's serious and critical findings on the page as it stands, a line a rule with the nodes it names. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  return (await axeViolations(page))
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}

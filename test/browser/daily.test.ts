@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openPhone, settle, startRig, tapOn, vis, reloadHome, type PhonePage, type Rig } from "./rig.ts";
-import { axeViolations } from "./axe.ts";
+import { seriousViolations } from "./axe.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -188,9 +188,7 @@ describe.each(["light", "dark"] as const)("the new screens in the %s scheme", (s
     const found: Record<string, string[]> = {};
     const check = async (name: string) => {
       await settle(page);
-      const violations = await axeViolations(page);
-      found[name] = violations.filter((v) => v.impact === "serious" || v.impact === "critical")
-        .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(" ")}`));
+      found[name] = await seriousViolations(page);
     };
     await check("home with today's line");
     await tapAndSettle(page, "#SearchButton", 100);

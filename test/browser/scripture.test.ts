@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { axeViolations } from "./axe.ts";
+import { seriousViolations } from "./axe.ts";
 import { openPhone, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
 
 let rig: Rig;
@@ -301,8 +301,7 @@ describe.each(["light", "dark"] as const)("the passage screen in the %s scheme",
     await drawn(page, "46");
     await page.clock.runFor(100);
     await settle(page);
-    const violations = await axeViolations(page);
-    expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await phone.context.close();
   });
 });
