@@ -4,7 +4,7 @@
 import { readdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, openStudy, settle, startRig, tapOn, type Rig } from "./rig.ts";
+import { phoneContext, openPhone, openStudy, settle, startRig, tapOn, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -68,7 +68,7 @@ describe("a part's first use", () => {
   it.each(cases)("$part waits for its code held back, then comes with its own styles", async (c) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const context = await rig.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+    const context = await phoneContext(rig);
     await context.route(c.chunk, async (route) => (await held, route.continue()));
     const phone = await openPhone(rig, { context, reminder: "on" });
     const { page } = phone;

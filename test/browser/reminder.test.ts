@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Worker } from "playwright-core";
-import { openPhone, settle, startRig, tapOn, type Rig } from "./rig.ts";
+import { phoneContext, openPhone, settle, startRig, tapOn, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -11,7 +11,7 @@ const origin = () => rig.url.replace(/\/$/, "");
 
 /** A phone where the app is installed: the browser allows it notifications and periodic sync. */
 async function installedContext(): Promise<BrowserContext> {
-  const context = await rig.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+  const context = await phoneContext(rig);
   await context.grantPermissions(["notifications"], { origin: origin() });
   const cdp = await rig.browser.newBrowserCDPSession();
   // The browser grants periodic sync to installed apps only; a context's own grant stands in for the install.

@@ -70,9 +70,20 @@ export interface PhoneOptions extends BridgeOptions {
 
 const start = new Date("2026-12-23T08:00:00Z").getTime();
 
+/** A phone's browser context (touch, a mobile viewport, 360 × 740 unless told), its browser asked to save data when `saveData`. */
+export async function phoneContext(rig: Rig, { viewport = { width: 360, height: 740 }, saveData = false } = {}): Promise<BrowserContext> {
+  const context = await rig.browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1 });
+  if (saveData) {
+    // As a metered link's data saver does.
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "connection", { configurable: true, get: () => ({ saveData: true }) });
+    });
+  }
+  return context;
+}
+
 export async function openPhone(rig: Rig, options: PhoneOptions = {}): Promise<PhonePage> {
-  const viewport = options.viewport ?? { width: 360, height: 740 };
-  const context = options.context ?? (await rig.browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1 }));
+  const context = options.context ?? (await phoneContext(rig, { viewport: options.viewport }));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));

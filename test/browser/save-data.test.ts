@@ -1,20 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext } from "playwright-core";
-import { openPhone, settle, startRig, type Rig } from "./rig.ts";
+import { phoneContext, openPhone, settle, startRig, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
 afterAll(() => rig?.close());
-
-/** A phone whose browser has been asked to save data, as a metered link's data saver does. */
-async function savingContext(): Promise<BrowserContext> {
-  const context = await rig.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
-  await context.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, "connection", { configurable: true, get: () => ({ saveData: true }) });
-  });
-  return context;
-}
 
 /** What the worker keeps, by cache: each entry's path. */
 const kept = (context: BrowserContext) =>
@@ -31,7 +22,7 @@ const picture = /^\/Img\/(tile|read)\/.*\.avif/;
 
 describe("a first visit from a browser saving data", () => {
   it("keeps the shell and the pictures it showed, and reads an unseen study offline without its picture", async () => {
-    const context = await savingContext();
+    const context = await phoneContext(rig, { saveData: true });
     const before = rig.requested.length;
     const visit = await openPhone(rig, { webBridge: true, context });
     // The worker is in place within moments of the load, long before the tiles' reveal.

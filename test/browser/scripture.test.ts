@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { seriousViolations } from "./axe.ts";
-import { openPhone, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
+import { phoneContext, openPhone, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -124,7 +124,7 @@ describe("a reference in a study", () => {
 
 describe("on a device whose speech has no voice", () => {
   it("offers no Listen on the passage screen, as the reader offers none", async () => {
-    const context = await rig.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+    const context = await phoneContext(rig);
     await context.addInitScript(() => void (speechSynthesis.getVoices = () => []));
     const phone = await openPhone(rig, { webBridge: true, context });
     await phone.home();
@@ -232,15 +232,6 @@ describe("search by reference", () => {
   });
 });
 
-/** A phone whose browser has been asked to save data, as a metered link's data saver does. */
-async function savingContext(): Promise<BrowserContext> {
-  const context = await rig.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
-  await context.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, "connection", { configurable: true, get: () => ({ saveData: true }) });
-  });
-  return context;
-}
-
 const keptChapters = (page: Page) =>
   page.evaluate(async () => {
     const name = (await caches.keys()).find((n) => n.startsWith("corvanel-kjv-"));
@@ -259,7 +250,7 @@ describe("offline", () => {
   });
 
   it("saving data, keeps only the chapter opened; it opens again offline, and an unseen one says so and tries again", async () => {
-    const context = await savingContext();
+    const context = await phoneContext(rig, { saveData: true });
     const visit = await openPhone(rig, { webBridge: true, context });
     await controlled(visit.page);
     await visit.home();

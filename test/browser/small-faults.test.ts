@@ -3,7 +3,7 @@
 // copy, the side menu's foot.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, settle, startRig, tapOn, type Rig } from "./rig.ts";
+import { phoneContext, openPhone, settle, startRig, tapOn, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -14,7 +14,7 @@ const call = (page: Page, name: string) => page.evaluate((n) => (window as unkno
 
 describe("small things in Chromium", () => {
   it("shows a tile's own colour while its picture has not arrived, and the picture once it has", async () => {
-    const context = await rig.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+    const context = await phoneContext(rig);
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
     await context.route(/\/Img\/tile\/p1\./, async (route) => {

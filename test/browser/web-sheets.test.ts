@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openPhone, openStudy, settle, startRig, tapOn, vis, type Rig } from "./rig.ts";
+import { phoneContext, openPhone, openStudy, settle, startRig, tapOn, vis, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -60,7 +60,7 @@ describe("the web bridge's own sheets", () => {
     ["Cancel", /^Words of my own$/],
     ["Copy", /^Corvanel has thirty illustrated Bible studies/],
   ])("leave the reader's clipboard alone when the app is shared, until the sheet's own Copy: %s", async (button, clipboard) => {
-    const context = await rig.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+    const context = await phoneContext(rig);
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const phone = await openPhone(rig, { webBridge: true, context });
     const { page } = phone;
