@@ -3,7 +3,7 @@
 // screen, compact bars in a short landscape window, words kept whole where they fit.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, settle, startRig, type Rig } from "./rig.ts";
+import { openPhone, openStudy, settle, startRig, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -112,9 +112,7 @@ describe("the reader's bars in Chromium", () => {
     const phone = await openPhone(rig, { viewport: { width, height } });
     const { page } = phone;
     await phone.at(5000);
-    await call(page, "OpenF4");
-    await page.clock.runFor(400);
-    await settle(page);
+    await openStudy(phone, 4);
     const text = await page.evaluate(() => {
       const top = Math.max(...[".reader-top", ".text-size-bar"].map((s) => document.querySelector(s)!.getBoundingClientRect().bottom));
       return (document.getElementById("Topper")!.getBoundingClientRect().top - top) / innerHeight;
@@ -133,9 +131,7 @@ describe("a study's first screen in a short landscape window in Chromium", () =>
     const { page } = phone;
     await phone.at(5000);
     // The longest title.
-    await call(page, "OpenF16");
-    await page.clock.runFor(400);
-    await settle(page);
+    await openStudy(phone, 16);
     const seen = await page.evaluate(() => {
       const box = (s: string) => document.querySelector(s)!.getBoundingClientRect();
       const title = box("#StudyTitle");

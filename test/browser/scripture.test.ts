@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { seriousViolations } from "./axe.ts";
-import { phoneContext, openPhone, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
+import { phoneContext, openPhone, openStudy, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -141,9 +141,7 @@ describe("with the keyboard", () => {
     const phone = await openPhone(rig, { webBridge: true });
     const { page } = phone;
     await phone.home();
-    await page.evaluate(() => window.OpenF2!());
-    await page.clock.runFor(400);
-    await settle(page);
+    await openStudy(phone, 2);
     let named: (string | null)[] | null = null;
     for (let i = 0; i < 20 && !named; i++) {
       await page.keyboard.press("Tab");
