@@ -20,6 +20,9 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (t) => `${Math.round(t)} ms`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * p) - 1)];
+/** The longest Event Timing entry among the interactions not yet in `known`; 0 when none came. */
+const lastInteraction = (page, known) =>
+  page.evaluate((k) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !k.includes(id)).map(([, d]) => d)), known);
 const rows = [];
 const row = (figure, measured, goal, met) => rows.push({ figure, measured, goal, met: met === undefined ? "" : met ? "yes" : "no" });
 
@@ -197,7 +200,7 @@ async function homeAndTaps() {
     const box = await page.locator(selector).boundingBox();
     await press(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(500);
-    return page.evaluate((known) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !known.includes(id)).map(([, d]) => d)), before);
+    return lastInteraction(page, before);
   };
   for (let n = 1; n <= 30; n++) {
     for (const [kind, press] of Object.entries(presses)) {
@@ -262,7 +265,7 @@ async function searchKeys() {
   const before = await page.evaluate(() => [...window.benchInteractions.keys()]);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(800);
-  const opening = await page.evaluate((known) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !known.includes(id)).map(([, d]) => d)), before);
+  const opening = await lastInteraction(page, before);
   // Listeners around the app's own: the first runs before it, the last after it.
   await page.evaluate(() => {
     const field = document.getElementById("SearchField");
@@ -280,7 +283,7 @@ async function searchKeys() {
       const known = await page.evaluate(() => [...window.benchInteractions.keys()]);
       await page.keyboard.type(key);
       await page.waitForTimeout(200);
-      paints.push(await page.evaluate((k) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !k.includes(id)).map(([, d]) => d)), known));
+      paints.push(await lastInteraction(page, known));
       typed.push(await page.evaluate(() => window.benchWork.at(-1)));
     }
   }
@@ -482,8 +485,6 @@ async function passages() {
   await page.addInitScript(watchInteractions);
   await page.goto(base + "/");
   await page.waitForFunction(() => document.getElementById("AppTopper")?.dataset.vis === "shown", null, { timeout: 60_000, polling: 200 });
-  const lastInteraction = (p, known) =>
-    p.evaluate((k) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !k.includes(id)).map(([, d]) => d)), known);
   const { drawn, events } = await passageFigures({ page, cdp, network, lastInteraction });
   const names = { link: "a reference's link", psalm119: "Psalm 119 (176 verses) from its link", next: "next chapter", previous: "previous chapter" };
   for (const [key, times] of Object.entries(drawn)) {
