@@ -178,6 +178,12 @@ export default defineConfig(() => ({
     __SETTINGS__: JSON.stringify(publicSettings()),
     __APP_VERSION__: JSON.stringify(version),
   },
-  build: { outDir: "dist", assetsInlineLimit: 0 },
+  build: {
+    outDir: "dist",
+    assetsInlineLimit: 0,
+    // The start module and all it runs in one file: split along the modules the parts share with it, the
+    // first view would pay a request and a compressed stream for each of them.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: "app-data", test: /\/src\/shell\/app-data\.ts$/ }] } } },
+  },
   server: { port: 5173 },
 }));

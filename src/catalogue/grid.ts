@@ -1,7 +1,7 @@
 import { show } from "../shell/registry.ts";
 import { onClick, onTapOut, onTapOver } from "../shell/tap-router.ts";
 import { studies } from "./studies.ts";
-import { openerOf } from "./reader.ts";
+import { openerOf } from "./reader-door.ts";
 import { Animator, CancelRun, UnAnimator, restSize } from "./press-run.ts";
 import { watchTilePictures } from "./pictures.ts";
 

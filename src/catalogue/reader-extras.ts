@@ -1,5 +1,4 @@
 // The reader's additions to its own controls: reading aloud, the place where each study was left, the reading keys.
-import { expose } from "../shell/page-globals.ts";
 import { StopReadAloud, wireReadAloud } from "./read-aloud.ts";
 import { leavePlace, wireReadingProgress } from "./reading-progress.ts";
 import { wireReaderKeys } from "./reader-keys.ts";
@@ -14,6 +13,4 @@ export function wireReaderExtras(): void {
   wireReadAloud();
   wireReadingProgress();
   wireReaderKeys();
-  // The app may be ended in the background, and nobody listens to a phone in a pocket.
-  expose({ OnPause: leaveStudy });
 }

@@ -1,7 +1,6 @@
 import { device } from "../platform/bridge.ts";
 import { hide, isShown, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { expose } from "../shell/page-globals.ts";
 import { CopyStudy, ShareStudy } from "../menus/sharing.ts";
 import { ShowSideMenu } from "../menus/side-menu.ts";
 import { record } from "./records.ts";
@@ -150,5 +149,4 @@ export function wireReader(): void {
   onClick(iconIn("ChShare"), ShareStudy);
   onClick(document.querySelector(".reader-back")!, HideFile);
   onClick(document.querySelector(".reader-menu")!, ShowSideMenu);
-  expose({ HideFile, Top, ...Object.fromEntries([...openers].map(([n, action]) => [`OpenF${n}`, action])) });
 }

@@ -3,16 +3,11 @@
 import { readKey, removeKey, writeKey } from "../platform/store.ts";
 import { isShown, screen } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { studies } from "./studies.ts";
+import { markTile, placeKey, readMarkKey, readToEndEvent } from "./read-marks.ts";
 import { studyOnShow } from "./pictures.ts";
 import { afterEverySettling, settleText, textWaits } from "./text-settle.ts";
 
-export const placeKey = (n: number) => `corvanel.progress.place.${n}`;
-export const readMarkKey = (n: number) => `corvanel.progress.read.${n}`;
 export const continueLabel = "Continue where you left off";
-export const readMarkLabel = "Read";
-/** Dispatched on the document, with the study number as detail, each time a study is read to its end. */
-export const readToEndEvent = "corvanel-read-to-end";
 
 /** Above this many pixels the reader is still on the picture: such a place replaces no saved one. */
 export const startZone = 200;
@@ -31,20 +26,6 @@ function savedPlace(n: number): number | null {
   const share = Number(readKey(placeKey(n)) ?? Number.NaN);
   return share > 0 && share < 1 ? share : null;
 }
-
-/** A small mark on study n's tile, once: beside the tile overlay, never inside it, as the press run owns the overlay and its size. */
-export function putTileMark(n: number, className: string, label: string, markup: string): void {
-  const tile = document.getElementById(`p${n}`);
-  if (!tile || tile.querySelector(`.${className}`)) return;
-  const mark = document.createElement("span");
-  mark.className = className;
-  mark.setAttribute("role", "img");
-  mark.setAttribute("aria-label", label);
-  mark.innerHTML = markup;
-  tile.append(mark);
-}
-
-export const markTile = (n: number) => putTileMark(n, "tile-read-mark", readMarkLabel, "\u2713");
 
 /** How far what follows the study's text (the reader's own notes) reaches below it: no part of reading the study. */
 function afterText(): number {
@@ -119,7 +100,6 @@ export function offerPlace(n: number): void {
 }
 
 export function wireReadingProgress(): void {
-  for (const s of studies) if (readKey(readMarkKey(s.n)) !== null) markTile(s.n);
   const c = document.createElement("button");
   c.type = "button";
   c.className = "continue-chip";

@@ -55,11 +55,6 @@ function step(by: 1 | -1): void {
 export const PlusTxt = () => step(1);
 export const MinusTxt = () => step(-1);
 
-/** The scroll watcher: a page scrolled past 50 px closes the text-size panel. */
-export function TxtResizer(): void {
-  if (document.body.scrollTop > 50 || document.documentElement.scrollTop > 50) ops.CloseTxtResizer();
-}
-
 export function wireTextSize(): void {
   onClick(document.querySelector(".size-minus")!, MinusTxt);
   onClick(document.querySelector(".size-plus")!, PlusTxt);
@@ -68,5 +63,5 @@ export function wireTextSize(): void {
   onClick(panel.querySelector(".txt-plus")!, PlusTxt);
   onClick(panel.querySelector(".txt-minus")!, MinusTxt);
   onRelease(screen("StudyMain"), ops.CloseTxtResizer);
-  expose({ PlusTxt, MinusTxt, TxtResizer });
+  expose({ PlusTxt, MinusTxt });
 }

@@ -1,7 +1,7 @@
 // The reader's own data as one file a person can read: notes, read marks, places and the path's round.
 // A file is checked whole before anything is written, and a restore adds to what is here, never removes.
 import { readKey } from "../platform/store.ts";
-import { placeKey, readMarkKey } from "../catalogue/reading-progress.ts";
+import { placeKey, readMarkKey } from "../catalogue/read-marks.ts";
 import { studies } from "../catalogue/studies.ts";
 import { noteOf, noteKey } from "./journal.ts";
 import { againKey, parseList } from "./today.ts";

@@ -4,7 +4,7 @@ import { writeKey } from "../platform/store.ts";
 import { downloadFile } from "../platform/web-file.ts";
 import { hide, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { markTile, readMarkKey } from "../catalogue/reading-progress.ts";
+import { markTile, readMarkKey } from "../catalogue/read-marks.ts";
 import { studies } from "../catalogue/studies.ts";
 import { collectData, contentsText, dataFileText, fileName, largestDataFile, parseDataFile, planLines, planMerge, refusals } from "./data-file.ts";
 import { refreshNoteMarks } from "./journal.ts";

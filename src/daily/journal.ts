@@ -5,7 +5,7 @@ import { readKey, removeKey, writeKey } from "../platform/store.ts";
 import { screen } from "../shell/registry.ts";
 import { firstUse } from "../shell/first-use.ts";
 import { studies } from "../catalogue/studies.ts";
-import { putTileMark } from "../catalogue/reading-progress.ts";
+import { putTileMark } from "../catalogue/read-marks.ts";
 
 export const noteKey = (n: number) => `corvanel.journal.${n}`;
 export const notesLabel = "My notes";

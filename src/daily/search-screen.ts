@@ -2,7 +2,7 @@
 // so it needs no network.
 import { hide, isShown, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { openerOf } from "../catalogue/reader.ts";
+import { openerOf } from "../catalogue/reader-door.ts";
 import { record } from "../catalogue/records.ts";
 import { studies } from "../catalogue/studies.ts";
 import { collapse, indexStudy, search, textBlocks, type IndexedStudy, type Match } from "./search-index.ts";

@@ -1,8 +1,8 @@
 // Today's line under the home screen's top bar: the next study on the daily path, and how far it has come.
 import { screen } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { openerOf } from "../catalogue/reader.ts";
-import { readToEndEvent } from "../catalogue/reading-progress.ts";
+import { openerOf } from "../catalogue/reader-door.ts";
+import { readToEndEvent } from "../catalogue/read-marks.ts";
 import { studies } from "../catalogue/studies.ts";
 import { countReadAgain, keepRound, todaysStudy } from "./today.ts";
 

@@ -1,7 +1,7 @@
 // The daily path: the thirty studies in order, today's being the first not yet read to its end.
 // Once all thirty are read the path starts again, counting its own second round of reads.
 import { readKey, writeKey } from "../platform/store.ts";
-import { readMarkKey } from "../catalogue/reading-progress.ts";
+import { readMarkKey } from "../catalogue/read-marks.ts";
 import { studies } from "../catalogue/studies.ts";
 
 /** The studies read to the end since the path started again; absent until it first has. */

@@ -1,101 +1,22 @@
-import { successStatus } from "../../server/mail-status.ts";
-import { device } from "../platform/bridge.ts";
-import { removeKey } from "../platform/store.ts";
-import { settings } from "../settings.ts";
-import { globals } from "../shell/globals.ts";
+// What the first view holds of the contact screen: its button and the names the runtime reaches it by.
+// The form and the sending of a feedback come as one part on first use.
 import { expose } from "../shell/page-globals.ts";
 import { firstUse } from "../shell/first-use.ts";
-import { isShown, ops } from "../shell/registry.ts";
+import { ops } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { feedbackDraftKey, HideFeedbackSuccess, messageField, nameField, ShowFeedbackSuccess, userNameKey } from "./contact-content.ts";
+import { HideFeedbackSuccess, ShowFeedbackSuccess } from "./contact-content.ts";
 
-export { successStatus };
-
-export const feedbackTexts = {
-  subjectPrefix: "Corvanel Feedback, version ",
-  nameLabel: "Name: ",
-  firstDeviceLabel: "Device: ",
-  secondDeviceLabel: "System: ",
-  messageLabel: "Message: ",
-  progress: "Sending your feedback...",
-  emptyField: "Please write your message and your name.",
-  emptyFieldOption: "Long",
-  sent: "Thank you! Your feedback was sent.",
-  // True whatever ended the send (the network, the relay, the mail server): it blames no one and says what stays.
-  failed: "Your feedback could not be sent just now. Your message is kept here, so you can send it again later.",
-};
-
-export function feedbackSubject(version: string): string {
-  return feedbackTexts.subjectPrefix + version;
-}
-
-export function feedbackBody(name: string, firstDetail: string, secondDetail: string, message: string): string {
-  const t = feedbackTexts;
-  return [t.nameLabel + name, t.firstDeviceLabel + firstDetail, t.secondDeviceLabel + secondDetail, t.messageLabel + message].join("\n\n");
-}
-
-/**
- * Counts presses of Send and reports: a thank-you due later shows only while nothing has happened since,
- * so it never stands beside a newer message or under text that was not sent.
- */
-let lastEvent = 0;
-
-/** No trimming: a field of spaces counts as filled. */
-export function SendFeedback(): void {
-  const message = messageField()?.value ?? "";
-  const name = nameField()?.value ?? "";
-  const bridge = device();
-  lastEvent++;
-  HideFeedbackSuccess();
-  if (message !== "" && name !== "") {
-    bridge.showProgress(feedbackTexts.progress);
-    const subject = feedbackSubject(bridge.versionText());
-    const body = feedbackBody(name, bridge.deviceModel(), bridge.systemVersion(), message);
-    globals.Feedback?.send(subject, body, settings.developerAddress, settings.developerAddress);
-  } else {
-    bridge.popup(feedbackTexts.emptyField, feedbackTexts.emptyFieldOption);
-  }
-}
-
-function cleanUp(): void {
-  removeKey(feedbackDraftKey);
-  removeKey(userNameKey);
-  const message = messageField();
-  const name = nameField();
-  if (message) message.value = "";
-  if (name) name.value = "";
-}
-
-export function Feedback_OnStatus(status: string): void {
-  const bridge = device();
-  bridge.hideProgress();
-  const report = ++lastEvent;
-  const current = () => report === lastEvent;
-  if (status === successStatus) {
-    bridge.popup(feedbackTexts.sent);
-    // The notice on the form takes over from the popup where it can be seen: one thank-you at a time.
-    setTimeout(() => {
-      if (!current()) return;
-      if (isShown("AppContact")) bridge.hidePopup?.();
-      ShowFeedbackSuccess();
-    }, 500);
-    setTimeout(() => current() && HideFeedbackSuccess(), 6000);
-    setTimeout(cleanUp, 2000);
-  } else {
-    HideFeedbackSuccess();
-    bridge.popup(feedbackTexts.failed);
-  }
-}
-
-// The contact screen's form is shown by no first view: its code comes on first use.
-const contactScreen = firstUse(() => import("./contact.ts").then((part) => (part.wireContact(SendFeedback), part)));
+const contactScreen = firstUse(() => import("./contact-part.ts").then((part) => (part.wireContactPart(), part)));
 const ShowContact = () => contactScreen.use((part) => part.ShowContact());
+
+/** A send's status, which only a send from the form brings, and by then the form's part is in. */
+export const Feedback_OnStatus = (status: string) => contactScreen.use((part) => part.Feedback_OnStatus(status));
 
 export function wireFeedback(): void {
   onClick(document.querySelector(".contact-back")!, ops.HideContact);
   onClick(document.querySelector("#ContactButton")!, ShowContact);
   expose({
-    SendFeedback,
+    SendFeedback: () => contactScreen.use((part) => part.SendFeedback()),
     Feedback_OnStatus,
     ShowContact,
     GetFeedback: () => contactScreen.use((part) => part.GetFeedback()),

@@ -1,14 +1,12 @@
+// Sharing and copying what is on the reader.
 import { device } from "../platform/bridge.ts";
 import { settings } from "../settings.ts";
 import { screen } from "../shell/registry.ts";
 import { settleText } from "../catalogue/text-settle.ts";
+import { shareSubject } from "./app-share.ts";
 
-export const shareSubject = "A study from Corvanel";
 export const studyChooserTitle = "Share this study with";
-export const appChooserTitle = "Recommend Corvanel with";
 export const copiedPopup = "Study copied. You can paste it anywhere.";
-export const appShareText = () =>
-  `Corvanel has thirty illustrated Bible studies to read and share, one for each day. Get it here: ${settings.storeLink}`;
 
 export const shareSuffix = () => `\n \n Get Corvanel App on Playstore: ${settings.storeLink}`;
 export const copySuffix = () => `\n Get Corvanel App on Playstore. Discover Wisdom from God's Word: ${settings.storeLink}`;
@@ -27,9 +25,4 @@ export function ShareStudy(): void {
 export function CopyStudy(): void {
   device().copyText(studyText() + copySuffix());
   device().popup(copiedPopup);
-}
-
-/** The sheet carries the text: what the reader has on the clipboard stays theirs until they copy. */
-export function ShareApp(): void {
-  device().shareText(appShareText(), shareSubject, appChooserTitle, true);
 }

@@ -4,7 +4,7 @@ import { readKey, removeKey, writeKey } from "../platform/store.ts";
 import { hide, isNotHidden, isShown, screen } from "../shell/registry.ts";
 import { expose } from "../shell/page-globals.ts";
 import { firstUse, type Part } from "../shell/first-use.ts";
-import { openerOf } from "../catalogue/reader.ts";
+import { openerOf } from "../catalogue/reader-door.ts";
 import { studyOnShow } from "../catalogue/pictures.ts";
 import { studies } from "../catalogue/studies.ts";
 import { todaysStudy } from "../daily/today.ts";

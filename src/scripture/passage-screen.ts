@@ -1,12 +1,14 @@
 // The passage screen: a whole chapter of the King James text over the study or the search, with the
 // verses a reference cites marked and brought to the middle of the view.
+import "../../AppUI/reader.css";
 import "./passage.css";
 import { device } from "../platform/bridge.ts";
 import { hide, isShown, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { afterPaint } from "../shell/after-paint.ts";
 import { watchLayer } from "../shell/overlay-focus.ts";
-import { copySuffix, shareSubject, shareSuffix } from "../menus/sharing.ts";
+import { copySuffix, shareSuffix } from "../menus/sharing.ts";
+import { shareSubject } from "../menus/app-share.ts";
 import { escapeHtml } from "../catalogue/studies.ts";
 import { nextChapter } from "./bible.ts";
 import { chapterPath } from "./chapter-path.ts";

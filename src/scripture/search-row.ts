@@ -2,7 +2,7 @@
 // that cite it, or says plainly that it names nothing.
 import { parseQuery } from "../daily/search-index.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { openPassage } from "./verse-links.ts";
+import { openPassage } from "./passage-part.ts";
 import { refText, type Ref } from "./references.ts";
 
 export const readText = (ref: Ref) => `Read ${refText(ref)} in the King James Version`;

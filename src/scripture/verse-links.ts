@@ -1,20 +1,9 @@
 // Every reference in a study is a link to its chapter. The links add no text, so the study reads,
 // copies, shares and searches as before; the passage screen's code comes with the first tap.
 import { escapeHtml } from "../catalogue/studies.ts";
-import { firstUse } from "../shell/first-use.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { referencesIn, refFromParts, refText, type Ref } from "./references.ts";
-
-// Fetched by the press on a link, not ahead: most readings never open a chapter.
-const screen = firstUse(() => import("./passage-screen.ts"), { ahead: false });
-
-/** The passage screen's code, fetched once; nothing when the fetch failed (the next press tries again). */
-export const passageScreen = () => screen.fetch();
-
-export const openPassage = (ref: Ref): void => screen.use((m) => m.showPassage(ref));
-
-/** Back and Escape close the passage first; true when they did. */
-export const closePassage = (): boolean => screen.loaded()?.closePassage() ?? false;
+import { openPassage, passageScreen } from "./passage-part.ts";
 
 const refOf = (link: HTMLElement): Ref => refFromParts(...(link.dataset.ref!.split("|") as [string, string, string?, string?]));
 

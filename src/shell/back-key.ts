@@ -2,13 +2,11 @@
 import { device } from "../platform/bridge.ts";
 import { isNotHidden, isShown, ops } from "./registry.ts";
 import { expose } from "./page-globals.ts";
-import { HideFile } from "../catalogue/reader.ts";
-import { HideSideMenu } from "../menus/side-menu.ts";
+import { HideFile, HideSideMenu, StopReadAloud } from "../catalogue/reader-door.ts";
 import { HideAppMenu2 } from "../menus/app-menu.ts";
-import { StopReadAloud } from "../catalogue/read-aloud.ts";
 import { HideReminder } from "../reminder/reminder.ts";
 import { closeDailyLayer } from "../daily/daily.ts";
-import { closePassage } from "../scripture/verse-links.ts";
+import { closePassage } from "../scripture/passage-part.ts";
 
 export function OnBack(): void {
   // A reading aloud is the topmost layer: Back ends it and nothing else.

@@ -394,12 +394,14 @@ describe("the launch screen's first paint in Chromium", () => {
   it("paints the card and the logo at full opacity, and lets the fade breathe from there", async () => {
     const phone: PhonePage = await openPhone(rig);
     const { page } = phone;
-    const launch = await page.evaluate(() => {
+    const launch = await page.evaluate(async () => {
+      const served = await (await fetch(location.href)).text();
       const parts = [".launcher-card", ".launcher-logo"].map((s) => document.querySelector(s)!.parentElement === document.getElementById("Launcher") ? s : ".launcher-middle");
       return {
         firstOpacity: parts.map((s) => (document.querySelector(s)!.getAnimations()[0].effect as KeyframeEffect).getKeyframes()[0].opacity),
         repeats: (document.querySelector(".launcher-card")!.getAnimations()[0].effect as KeyframeEffect).getComputedTiming().iterations,
-        sheets: document.querySelectorAll('link[rel="stylesheet"]').length,
+        // What the page itself asks for; a part's sheet comes with its code, after the first paint.
+        sheets: [...served.matchAll(/<link rel="stylesheet"/g)].length,
         blockingScripts: [...document.querySelectorAll("head script[src]")].filter((s) => !(s as HTMLScriptElement).type.includes("module") && !(s as HTMLScriptElement).async && !(s as HTMLScriptElement).defer).length,
         logoLoaded: (document.querySelector(".launcher-logo") as HTMLImageElement).complete,
       };

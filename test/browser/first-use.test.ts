@@ -20,6 +20,7 @@ interface Case {
 }
 
 const cases: Case[] = [
+  { part: "reader", chunk: /\/assets\/reader-part-[\w-]+\.js$/, open: (page) => tapOn(page, "#p1"), expected: "absolute" },
   { part: "search", chunk: /\/assets\/search-screen-[\w-]+\.js$/, open: (page) => tapOn(page, "#SearchButton"), expected: "22px" },
   { part: "contact", chunk: /\/assets\/contact-[\w-]+\.js$/, open: (page) => tapOn(page, "#ContactButton"), expected: "flex" },
   {
@@ -47,6 +48,7 @@ function watchFirstShown(page: Page, part: string): Promise<void> {
   return page.evaluate((name) => {
     const byId = (id: string) => document.getElementById(id);
     const probes: Record<string, { shown(): boolean; styled(): string }> = {
+      reader: { shown: () => byId("StudyMain")!.dataset.vis === "shown", styled: () => getComputedStyle(byId("StudyMain")!).position },
       search: { shown: () => byId("AppSearch")!.dataset.vis === "shown", styled: () => getComputedStyle(byId("SearchField")!).borderRadius },
       contact: {
         shown: () => byId("AppContact")!.dataset.vis === "shown" && document.querySelector(".feedback-form") !== null,
@@ -70,7 +72,7 @@ describe("a part's first use", () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     const context = await phoneContext(rig);
     await context.route(c.chunk, async (route) => (await held, route.continue()));
-    const phone = await openPhone(rig, { context, reminder: "on" });
+    const phone = await openPhone(rig, { context, reminder: "on", readerHeld: true });
     const { page } = phone;
     await phone.at(5400);
     await watchFirstShown(page, c.part);

@@ -66,6 +66,8 @@ export interface PhoneOptions extends BridgeOptions {
   viewport?: { width: number; height: number };
   /** Open the page in this context (its storage, service worker and network state) instead of a new one. */
   context?: BrowserContext;
+  /** Return before the reader's code has come, for a page whose reader is held back or cannot come. */
+  readerHeld?: boolean;
 }
 
 const start = new Date("2026-12-23T08:00:00Z").getTime();
@@ -95,6 +97,8 @@ export async function openPhone(rig: Rig, options: PhoneOptions = {}): Promise<P
   await page.goto(rig.url);
   // The clock stands still while the modules load, so T0 is the time at which the last one ran.
   await page.waitForFunction(() => typeof window.OnBack === "function");
+  // The reader's code comes just after the start, as on a phone it has come long before the first tap.
+  if (!options.readerHeld) await page.waitForFunction(() => typeof (window as { ShowSideMenu?: unknown }).ShowSideMenu === "function");
   const t0 = await page.evaluate(() => Date.now());
   const phone: PhonePage = {
     page,

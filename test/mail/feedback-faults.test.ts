@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { loadSettings, type Settings } from "../../server/settings.ts";
-import { feedbackTexts } from "../../src/feedback/feedback-mail.ts";
+import { feedbackTexts } from "../../src/feedback/feedback-send.ts";
 import {
   caFile, developer, makeCert, password, settingsFor, shortTimeouts, startDropping, startSilent, startSmtp,
   type Pems, type TestServer,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { feedbackTexts } from "../../src/feedback/feedback-mail.ts";
+import { feedbackTexts } from "../../src/feedback/feedback-send.ts";
 import { caFile, developer, makeCert, settingsFor, startSmtp, type TestServer } from "./smtp-rig.ts";
 import { formState, launchChromium, openContact, send, startHost, typeFeedback, type MailHost } from "./phone.ts";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { $, back, bootHome, el, tap, vis } from "./rig.ts";
-import { readMarkKey } from "../../src/catalogue/reading-progress.ts";
+import { readMarkKey } from "../../src/catalogue/read-marks.ts";
 import { againKey, dayOnPath } from "../../src/daily/today.ts";
 
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { $, back, bootHome, callsOf, el, tap, vis } from "./rig.ts";
-import { placeKey, readMarkKey } from "../../src/catalogue/reading-progress.ts";
+import { placeKey, readMarkKey } from "../../src/catalogue/read-marks.ts";
 import { noteKey } from "../../src/daily/journal.ts";
 import { againKey } from "../../src/daily/today.ts";
 import { collectData, contentsText, dataFileText, refusals } from "../../src/daily/data-file.ts";

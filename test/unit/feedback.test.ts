@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../src/settings.ts";
 import { advance, back, boot, bootHome, callsOf, el, tap, vis } from "./rig.ts";
-import { feedbackTexts } from "../../src/feedback/feedback-mail.ts";
+import { feedbackTexts } from "../../src/feedback/feedback-send.ts";
 import { controlTexts } from "../../src/feedback/contact.ts";
 
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { $, advance, bootHome, el, tap, vis } from "./rig.ts";
-import { placeKey, readMarkKey } from "../../src/catalogue/reading-progress.ts";
+import { placeKey, readMarkKey } from "../../src/catalogue/read-marks.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();

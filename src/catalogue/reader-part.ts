@@ -1,0 +1,18 @@
+// Everything the reader runs, as one part: no first view shows it, so it comes just after the start.
+import "../../AppUI/reader.css";
+import { wireReader } from "./reader.ts";
+import { wireTextSize } from "./text-size.ts";
+import { wireReaderExtras } from "./reader-extras.ts";
+import { wireSideMenu } from "../menus/side-menu.ts";
+
+export { HideFile, openerOf, Top } from "./reader.ts";
+export { leaveStudy } from "./reader-extras.ts";
+export { StopReadAloud } from "./read-aloud.ts";
+export { HideSideMenu } from "../menus/side-menu.ts";
+
+export function wireReaderPart(): void {
+  wireReader();
+  wireTextSize();
+  wireReaderExtras();
+  wireSideMenu();
+}

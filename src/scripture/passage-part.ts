@@ -1,0 +1,15 @@
+// The passage screen's code, reached from a study's links and from search alike, and closed by the Back key
+// whether or not either of them has come yet.
+import { firstUse } from "../shell/first-use.ts";
+import type { Ref } from "./references.ts";
+
+// Fetched by the press on a link, not ahead: most readings never open a chapter.
+const screen = firstUse(() => import("./passage-screen.ts"), { ahead: false });
+
+/** The passage screen's code, fetched once; nothing when the fetch failed (the next press tries again). */
+export const passageScreen = () => screen.fetch();
+
+export const openPassage = (ref: Ref): void => screen.use((m) => m.showPassage(ref));
+
+/** Back and Escape close the passage first; true when they did. */
+export const closePassage = (): boolean => screen.loaded()?.closePassage() ?? false;
