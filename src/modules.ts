@@ -1,7 +1,7 @@
 import type { ModuleSource } from "./platform/module-loader.ts";
 // The page head loads the swipe detector before the start script asks for it; the loader runs the same
 // module again, which it ignores.
-import * as swipeDetector from "./platform/swipe-detector.ts";
+import installSwipeDetector from "./platform/swipe-detector.ts";
 
 /** Every module the app holds, by the name the start script asks for. */
 export const modules: Record<string, ModuleSource> = {
@@ -13,7 +13,7 @@ export const modules: Record<string, ModuleSource> = {
   Files5: () => import("../content/Files5.ts"),
   Files6: () => import("../content/Files6.ts"),
   OnBack: () => import("./shell/back-key.ts"),
-  "SwiperAPI/swipe": async () => swipeDetector,
+  "SwiperAPI/swipe": async () => ({ default: installSwipeDetector }),
 };
 
 export const startOrder = ["AppData", "Files", "Files2", "Files3", "Files4", "Files5", "Files6", "OnBack", "SwiperAPI/swipe"];
