@@ -7,7 +7,7 @@ import { firstUse } from "../shell/first-use.ts";
 import { modulesIdle } from "../platform/module-loader.ts";
 import { studies } from "./studies.ts";
 
-const reader = firstUse(() => import("./reader-part.ts").then((part) => (part.wireReaderPart(), part)));
+const reader = firstUse(() => import("./reader-part.ts"), { wire: (part) => part.wireReaderPart() });
 
 type Action = () => void;
 const noAction: Action = () => {};

@@ -7,8 +7,8 @@ import { expose } from "../shell/page-globals.ts";
 import { wireTodayLine } from "./today-line.ts";
 import { wireJournal } from "./journal.ts";
 
-const searchScreen = firstUse(() => import("./search-screen.ts").then((part) => (part.wireSearch(), part)));
-const dataMenu = firstUse(() => import("./data-menu.ts").then((part) => (part.wireDataMenu(), part)));
+const searchScreen = firstUse(() => import("./search-screen.ts"), { wire: (part) => part.wireSearch() });
+const dataMenu = firstUse(() => import("./data-menu.ts"), { wire: (part) => part.wireDataMenu() });
 
 export const ShowSearch = () => searchScreen.use((part) => part.ShowSearch());
 export const HideSearch = () => searchScreen.use((part) => part.HideSearch());

@@ -52,7 +52,7 @@ export function refreshNoteMarks(written: readonly string[] = []): void {
 }
 
 // The notes field is drawn below a study's text only: its code comes once a study opens, or ahead of that.
-const notesField = firstUse(() => import("./journal-field.ts").then((part) => (part.wireNotesField(), part)));
+const notesField = firstUse(() => import("./journal-field.ts"), { wire: (part) => part.wireNotesField() });
 
 export function wireJournal(): void {
   // Every opening sets the reader's picture, the reader's one record of the study on show.

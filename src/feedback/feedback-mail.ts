@@ -6,7 +6,7 @@ import { ops } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { HideFeedbackSuccess, ShowFeedbackSuccess } from "./contact-content.ts";
 
-const contactScreen = firstUse(() => import("./contact-part.ts").then((part) => (part.wireContactPart(), part)));
+const contactScreen = firstUse(() => import("./contact-part.ts"), { wire: (part) => part.wireContactPart() });
 const ShowContact = () => contactScreen.use((part) => part.ShowContact());
 
 /** A send's status, which only a send from the form brings, and by then the form's part is in. */

@@ -93,7 +93,7 @@ export function wireReminder(): void {
   void (bridge.reminderTiming?.() ?? Promise.resolve("exact")).then((timing) => {
     if (timing === "none") return;
     // Only where the entry is offered is there a sheet to load.
-    sheet = firstUse(() => import("./reminder-sheet.ts").then((part) => (part.wireReminderSheet(), part)));
+    sheet = firstUse(() => import("./reminder-sheet.ts"), { wire: (part) => part.wireReminderSheet() });
     screen("ReminderNote").hidden = timing !== "approximate";
     document.querySelector<HTMLElement>('[data-entry="reminder"]')!.closest("li")!.hidden = false;
   });

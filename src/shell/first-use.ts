@@ -17,15 +17,34 @@ export interface Part<T> {
 const ahead: (() => Promise<unknown>)[] = [];
 let aheadAsked = false;
 
-/** `ahead: false` for a part that only its own use should fetch, such as one started by a press. */
-export function firstUse<T>(load: () => Promise<T>, { ahead: fetchAhead = true } = {}): Part<T> {
+interface Options<T> {
+  /** False for a part that only its own use should fetch, such as one started by a press. */
+  ahead?: boolean;
+  /** Run once, as the part comes in, before any use of it. */
+  wire?: (part: T) => void;
+}
+
+let retries = 0;
+
+/**
+ * A browser may keep a module's failed fetch for the rest of the page's life, so that asking by the same
+ * address fails at once however the network is now; the address its error names is asked for under a
+ * query of its own. A browser that names none asks again by itself.
+ */
+function askAgain<T>(failure: unknown, load: () => Promise<T>): Promise<T> {
+  const address = /https?:\/\/[^\s"']+\.js\b/.exec(String((failure as Error | undefined)?.message ?? ""))?.[0];
+  return address ? import(/* @vite-ignore */ `${address}?retry=${++retries}`) : load();
+}
+
+export function firstUse<T>(load: () => Promise<T>, { ahead: fetchAhead = true, wire }: Options<T> = {}): Part<T> {
   let part: T | undefined;
   let loading: Promise<T | undefined> | undefined;
+  let failure: unknown;
   // A failed fetch is forgotten, so the next use asks again.
   const fetch = () =>
-    (loading ??= load().then(
-      (loaded) => (part = loaded),
-      () => (loading = undefined),
+    (loading ??= (failure === undefined ? load() : askAgain(failure, load)).then(
+      (loaded) => (wire?.(loaded), (part = loaded)),
+      (error: unknown) => ((failure = error ?? new Error("not loaded")), (loading = undefined)),
     ));
   if (fetchAhead) {
     ahead.push(fetch);

@@ -5,6 +5,7 @@ import { readdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { phoneContext, openPhone, openStudy, settle, startRig, tapOn, type Rig } from "./rig.ts";
+import { unloadedText } from "../../src/shell/first-use.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -82,6 +83,22 @@ describe("a part's first use", () => {
     release();
     await page.waitForFunction(() => window.partShown());
     expect(await page.evaluate(() => window.firstShownStyle)).toBe(c.expected);
+    await context.close();
+  });
+
+  it("asks again for a part whose fetch failed, and the next tap opens it", async () => {
+    let failing = true;
+    const context = await phoneContext(rig);
+    await context.route(/\/assets\/reader-part-[\w-]+\.js/, (route) => (failing ? route.abort() : route.continue()));
+    const phone = await openPhone(rig, { context, readerHeld: true });
+    const { page } = phone;
+    await phone.at(5400);
+    await tapOn(page, "#p1");
+    await expect.poll(() => page.evaluate(() => window.bridgeCalls.filter((c) => c.method === "popup").map((c) => c.args[0]))).toEqual([unloadedText]);
+    failing = false;
+    await tapOn(page, "#p1");
+    await page.waitForFunction(() => document.getElementById("StudyMain")!.dataset.vis === "shown");
+    expect(await page.locator("#StudyInner").textContent()).toContain("The Beginning of Wisdom");
     await context.close();
   });
 
