@@ -11,10 +11,31 @@ const reader = firstUse(() => import("./reader-part.ts"), { wire: (part) => part
 
 type Action = () => void;
 const noAction: Action = () => {};
-const openers = new Map<number, Action>(studies.map((s) => [s.n, () => reader.use((part) => part.openerOf(s.n)())]));
+
+/** Counts the openings asked for: one that waits for the reader's code is dropped once another, or Back, came since. */
+let asked = 0;
+
+/** Opens study n, then runs `then`; both once the reader's code is in, neither when it cannot come. */
+export function openStudy(n: number, then: Action = noAction): void {
+  if (!studies.some((s) => s.n === n)) return;
+  const mine = ++asked;
+  reader.use((part) => {
+    if (mine !== asked) return;
+    part.openerOf(n)();
+    then();
+  });
+}
+
+/** Back, pressed while an opening waits for the reader's code, takes it back as well. */
+export const dropWaitingOpening = () => void asked++;
+
+const openers = new Map<number, Action>(studies.map((s) => [s.n, () => openStudy(s.n)]));
 
 /** The opener of study n; a number outside the catalogue opens nothing. */
 export const openerOf = (n: number): Action => openers.get(n) ?? noAction;
+
+/** A step of the text size, which the passage screen shares with the reader, then `then`. */
+export const stepTextSize = (step: "PlusTxt" | "MinusTxt", then: Action) => reader.use((part) => (part[step](), then()));
 
 // Each of these acts on a reader that is open, so one whose code has not come has nothing to do.
 export const HideFile = () => reader.loaded()?.HideFile();

@@ -7,6 +7,7 @@ import { wireSideMenu } from "../menus/side-menu.ts";
 
 export { HideFile, openerOf, Top } from "./reader.ts";
 export { leaveStudy } from "./reader-extras.ts";
+export { MinusTxt, PlusTxt } from "./text-size.ts";
 export { StopReadAloud } from "./read-aloud.ts";
 export { HideSideMenu } from "../menus/side-menu.ts";
 

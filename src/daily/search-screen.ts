@@ -2,7 +2,7 @@
 // so it needs no network.
 import { hide, isShown, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { openerOf } from "../catalogue/reader-door.ts";
+import { openStudy } from "../catalogue/reader-door.ts";
 import { record } from "../catalogue/records.ts";
 import { studies } from "../catalogue/studies.ts";
 import { collapse, indexStudy, search, textBlocks, type IndexedStudy, type Match } from "./search-index.ts";
@@ -132,12 +132,13 @@ function scrollToPassage(text: string): number | undefined {
 
 export function openAtMatch(n: number, text: string): void {
   // Opened while the results are still shown, so that closing the study comes back to them.
-  openerOf(n)();
-  hide("AppSearch");
-  const first = scrollToPassage(text);
-  // Again once the title heading is in place, which may take another line than the space kept for it,
-  // unless the reader has scrolled on meanwhile.
-  setTimeout(() => first !== undefined && Math.abs(screen("StudyMain").scrollTop - first) < 2 && scrollToPassage(text), 360);
+  openStudy(n, () => {
+    hide("AppSearch");
+    const first = scrollToPassage(text);
+    // Again once the title heading is in place, which may take another line than the space kept for it,
+    // unless the reader has scrolled on meanwhile.
+    setTimeout(() => first !== undefined && Math.abs(screen("StudyMain").scrollTop - first) < 2 && scrollToPassage(text), 360);
+  });
 }
 
 export function wireSearch(): void {

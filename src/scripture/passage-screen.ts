@@ -10,6 +10,7 @@ import { watchLayer } from "../shell/overlay-focus.ts";
 import { copySuffix, shareSuffix } from "../menus/sharing.ts";
 import { shareSubject } from "../menus/app-share.ts";
 import { escapeHtml } from "../catalogue/studies.ts";
+import { stepTextSize } from "../catalogue/reader-door.ts";
 import { nextChapter } from "./bible.ts";
 import { chapterPath } from "./chapter-path.ts";
 import { refFromParts, refText, type Ref } from "./references.ts";
@@ -207,12 +208,12 @@ function read(): void {
   });
 }
 
-/** The reader's own steps, reached by their page names: imported, they would leave the start's code for a chunk of their own. */
+/** The reader's own steps, so that a size chosen on either screen holds on both. */
 function resize(step: "PlusTxt" | "MinusTxt"): void {
-  (window as unknown as Record<string, (() => void) | undefined>)[step]?.();
-  const text = part("#PassageText");
-  text.className = `passage-text ${sizeClass()}`;
-  centreMarked();
+  stepTextSize(step, () => {
+    part("#PassageText").className = `passage-text ${sizeClass()}`;
+    centreMarked();
+  });
 }
 
 function build(): void {

@@ -2,13 +2,14 @@
 import { device } from "../platform/bridge.ts";
 import { isNotHidden, isShown, ops } from "./registry.ts";
 import { expose } from "./page-globals.ts";
-import { HideFile, HideSideMenu, StopReadAloud } from "../catalogue/reader-door.ts";
+import { dropWaitingOpening, HideFile, HideSideMenu, StopReadAloud } from "../catalogue/reader-door.ts";
 import { HideAppMenu2 } from "../menus/app-menu.ts";
 import { HideReminder } from "../reminder/reminder.ts";
 import { closeDailyLayer } from "../daily/daily.ts";
 import { closePassage } from "../scripture/passage-part.ts";
 
 export function OnBack(): void {
+  dropWaitingOpening();
   // A reading aloud is the topmost layer: Back ends it and nothing else.
   if (StopReadAloud()) return;
   if (closePassage()) return;

@@ -102,6 +102,58 @@ describe("a part's first use", () => {
     await context.close();
   });
 
+  describe("while the reader's code is still on its way", () => {
+    /** A phone on its home screen whose reader part comes only when released. */
+    async function heldReader() {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const context = await phoneContext(rig);
+      await context.route(/\/assets\/reader-part-[\w-]+\.js/, async (route) => (await held, route.continue()));
+      const phone = await openPhone(rig, { context, readerHeld: true });
+      await phone.at(5400);
+      return { page: phone.page, release, close: () => context.close() };
+    }
+    const reader = (page: Page) => page.evaluate(() => ({ vis: document.getElementById("StudyMain")!.dataset.vis ?? "unset", from: document.getElementById("StudyMain")!.dataset.returnTo }));
+
+    it("keeps the search results until a result's study opens, at its match, and closing it comes back to them", async () => {
+      const { page, release, close } = await heldReader();
+      await tapOn(page, "#SearchButton");
+      await page.keyboard.type("still");
+      await page.waitForSelector(".search-result:not(.scripture-result)");
+      await tapOn(page, ".search-result:not(.scripture-result) >> nth=0");
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => document.getElementById("AppSearch")!.dataset.vis)).toBe("shown");
+      release();
+      await page.waitForFunction(() => document.getElementById("StudyMain")!.dataset.vis === "shown");
+      expect([await reader(page), await page.evaluate(() => document.getElementById("StudyMain")!.scrollTop > 0)]).toEqual([{ vis: "shown", from: "AppSearch" }, true]);
+      await close();
+    });
+
+    it("lets Back take back a tile's opening that is still waiting", async () => {
+      const { page, release, close } = await heldReader();
+      await tapOn(page, "#p1");
+      await page.evaluate(() => window.OnBack!());
+      release();
+      await page.waitForFunction(() => typeof (window as { ShowSideMenu?: unknown }).ShowSideMenu === "function");
+      await page.waitForTimeout(300);
+      expect([(await reader(page)).vis, await page.evaluate(() => document.getElementById("ExitApp")!.dataset.vis)]).toEqual(["unset", "shown"]);
+      await close();
+    });
+
+    it("steps the passage screen's text size once the reader's sizes have come", async () => {
+      const { page, release, close } = await heldReader();
+      await tapOn(page, "#SearchButton");
+      await page.keyboard.type("Psalm 46");
+      await page.waitForSelector(".scripture-result");
+      await tapOn(page, ".scripture-result");
+      await page.waitForSelector("#PassageText .verse");
+      await tapOn(page, ".passage-plus");
+      release();
+      await page.waitForFunction(() => document.getElementById("PassageText")!.className.includes("size-r5"));
+      await close();
+    });
+  });
+
   it("works offline for every part, from the worker that kept every script and style of the build", async () => {
     const visit = await openPhone(rig, { webBridge: true });
     await visit.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
