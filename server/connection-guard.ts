@@ -46,6 +46,7 @@ export interface Refusal {
 interface Held {
   /** Requests not yet answered in full. */
   unanswered: number;
+  /** The latest answer, until it has gone out in full. */
   current?: ServerResponse;
   /** Bytes written by a moment, and that moment, oldest first, until the client has taken them. */
   marks: [number, number][];
@@ -55,6 +56,13 @@ interface Held {
 // Set once, as each connection comes in, so every socket keeps one shape.
 const held = Symbol("held");
 type Counted = Socket & { [held]: Held };
+
+// Let go as soon as it is out: kept until the next request, every connection's last answer would live
+// through a young-generation collection and be copied by it.
+function released(this: ServerResponse) {
+  const state = (this.req.socket as Counted)[held];
+  if (state.current === this) state.current = undefined;
+}
 
 /**
  * Counts connections per address and admits each before the HTTP parser sees it, and bounds the
@@ -184,6 +192,7 @@ export function guardConnections(
     }
     state.unanswered = count;
     state.current = res;
+    res.on("finish", released);
     if (!answer?.(req, res)) handle.call(server, req, res);
   });
 
@@ -194,7 +203,7 @@ export function guardConnections(
         const res = socket[held].current;
         if (res && !res.headersSent) res.setHeader("connection", "close");
         else if (res && !res.writableFinished) res.once("finish", () => socket.destroySoon());
-        else if (res) leave(socket);
+        else if (res || socket.bytesWritten > 0) leave(socket);
       }
     },
   };
