@@ -113,16 +113,20 @@ describe("the host's stop", () => {
     const host = await createHost({ settings: loadSettings(), root: resolve("dist") });
     host.get("/slow", async () => new Promise((r) => setTimeout(() => r({ done: true }), 400)));
     await host.listen({ port: 0, host: "127.0.0.1" });
-    const [busy, arriving] = await Promise.all([hold(portOf(host)), hold(portOf(host))]);
-    const texts = ["", ""];
+    // The third has had its answer and waits, kept alive, for a next request that never comes.
+    const [busy, arriving, answered] = await Promise.all([hold(portOf(host)), hold(portOf(host)), hold(portOf(host))]);
+    const texts = ["", "", ""];
     busy.socket.on("data", (d: Buffer) => (texts[0] += d));
     arriving.socket.on("data", (d: Buffer) => (texts[1] += d));
+    answered.socket.on("data", (d: Buffer) => (texts[2] += d));
     busy.socket.write("GET /slow HTTP/1.1\r\nHost: a\r\n\r\n");
     arriving.socket.write("GET /healthz HTTP/1.1\r\nHost: a\r\n");
+    answered.socket.write("GET /index.html HTTP/1.1\r\nHost: a\r\n\r\n");
     await new Promise((r) => setTimeout(r, 100));
     const stopped = host.stop();
     arriving.socket.write("\r\n");
-    await Promise.all([stopped, busy.closed, arriving.closed]);
+    await Promise.all([stopped, busy.closed, arriving.closed, answered.closed]);
+    expect(texts[2]).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
     const [slow, health] = texts.map((text) => {
       const [head, body] = text.split("\r\n\r\n");
       const [status, ...headers] = head.split("\r\n");
