@@ -8,7 +8,7 @@ import { connect } from "node:net";
 import { connect as tlsConnect } from "node:tls";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { developer } from "../mail/smtp-rig.ts";
 import { ask, spawnHost, type SpawnedHost } from "./wire.ts";
 
@@ -84,12 +84,15 @@ describe("the embedded mail sink's faults", () => {
   it("a sink that keeps dying is started again less and less often", async () => {
     const host = await startHost();
     const waits: number[] = [];
+    const sinks = () => execFileSync("pgrep", ["-P", String(host.child.pid)]).toString().trim().split("\n");
     for (let death = 1; death <= 3; death++) {
-      const [sinkPid] = execFileSync("pgrep", ["-P", String(host.child.pid)]).toString().trim().split("\n");
+      const [dead] = sinks();
       const killed = performance.now();
-      process.kill(Number(sinkPid), "SIGKILL");
-      await host.says(new RegExp(`(the mail sink is back on [^\\n]*\\n[^]*){${death}}`));
+      process.kill(Number(dead), "SIGKILL");
+      // Up to the next sink's process, not its start, which a busy machine makes slower or faster.
+      await vi.waitFor(() => expect(sinks()).not.toContain(dead), { timeout: 10_000, interval: 10 });
       waits.push(performance.now() - killed);
+      await host.says(new RegExp(`(the mail sink is back on [^\\n]*\\n[^]*){${death}}`));
     }
     // Half a second, then one, then two: each at least the wait before it plus most of that again.
     expect(waits[1]).toBeGreaterThan(waits[0] * 1.5);
