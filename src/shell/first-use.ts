@@ -40,7 +40,7 @@ export function firstUse<T>(load: () => Promise<T>, { ahead: fetchAhead = true, 
   let part: T | undefined;
   let loading: Promise<T | undefined> | undefined;
   let failure: unknown;
-  // A failed fetch is forgotten, so the next use asks again.
+  // A failed fetch is not kept: the next use asks again.
   const fetch = () =>
     (loading ??= (failure === undefined ? load() : askAgain(failure, load)).then(
       (loaded) => (wire?.(loaded), (part = loaded)),

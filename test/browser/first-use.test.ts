@@ -4,10 +4,12 @@
 import { readdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { phoneContext, openPhone, openStudy, settle, startRig, tapOn, type Rig } from "./rig.ts";
+import { phoneContext, openPhone, openStudy, readerArrived, settle, startRig, tapOn, type Rig } from "./rig.ts";
 import { unloadedText } from "../../src/shell/first-use.ts";
 
 let rig: Rig;
+// Also under the query a second fetch of it adds.
+const readerChunk = /\/assets\/reader-part-[\w-]+\.js/;
 beforeAll(async () => (rig = await startRig()));
 afterAll(() => rig?.close());
 
@@ -21,7 +23,7 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { part: "reader", chunk: /\/assets\/reader-part-[\w-]+\.js$/, open: (page) => tapOn(page, "#p1"), expected: "absolute" },
+  { part: "reader", chunk: readerChunk, open: (page) => tapOn(page, "#p1"), expected: "absolute" },
   { part: "search", chunk: /\/assets\/search-screen-[\w-]+\.js$/, open: (page) => tapOn(page, "#SearchButton"), expected: "22px" },
   { part: "contact", chunk: /\/assets\/contact-[\w-]+\.js$/, open: (page) => tapOn(page, "#ContactButton"), expected: "flex" },
   {
@@ -89,7 +91,7 @@ describe("a part's first use", () => {
   it("asks again for a part whose fetch failed, and the next tap opens it", async () => {
     let failing = true;
     const context = await phoneContext(rig);
-    await context.route(/\/assets\/reader-part-[\w-]+\.js/, (route) => (failing ? route.abort() : route.continue()));
+    await context.route(readerChunk, (route) => (failing ? route.abort() : route.continue()));
     const phone = await openPhone(rig, { context, readerHeld: true });
     const { page } = phone;
     await phone.at(5400);
@@ -108,19 +110,23 @@ describe("a part's first use", () => {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
       const context = await phoneContext(rig);
-      await context.route(/\/assets\/reader-part-[\w-]+\.js/, async (route) => (await held, route.continue()));
+      await context.route(readerChunk, async (route) => (await held, route.continue()));
       const phone = await openPhone(rig, { context, readerHeld: true });
       await phone.at(5400);
       return { page: phone.page, release, close: () => context.close() };
+    }
+    /** Searches for `words` from the home screen and taps the first answer that `result` finds. */
+    async function searchAndTap(page: Page, words: string, result: string) {
+      await tapOn(page, "#SearchButton");
+      await page.keyboard.type(words);
+      await page.waitForSelector(result);
+      await tapOn(page, result);
     }
     const reader = (page: Page) => page.evaluate(() => ({ vis: document.getElementById("StudyMain")!.dataset.vis ?? "unset", from: document.getElementById("StudyMain")!.dataset.returnTo }));
 
     it("keeps the search results until a result's study opens, at its match, and closing it comes back to them", async () => {
       const { page, release, close } = await heldReader();
-      await tapOn(page, "#SearchButton");
-      await page.keyboard.type("still");
-      await page.waitForSelector(".search-result:not(.scripture-result)");
-      await tapOn(page, ".search-result:not(.scripture-result) >> nth=0");
+      await searchAndTap(page, "still", ".search-result:not(.scripture-result) >> nth=0");
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => document.getElementById("AppSearch")!.dataset.vis)).toBe("shown");
       release();
@@ -134,7 +140,7 @@ describe("a part's first use", () => {
       await tapOn(page, "#p1");
       await page.evaluate(() => window.OnBack!());
       release();
-      await page.waitForFunction(() => typeof (window as { ShowSideMenu?: unknown }).ShowSideMenu === "function");
+      await readerArrived(page);
       await page.waitForTimeout(300);
       expect([(await reader(page)).vis, await page.evaluate(() => document.getElementById("ExitApp")!.dataset.vis)]).toEqual(["unset", "shown"]);
       await close();
@@ -142,10 +148,7 @@ describe("a part's first use", () => {
 
     it("steps the passage screen's text size once the reader's sizes have come", async () => {
       const { page, release, close } = await heldReader();
-      await tapOn(page, "#SearchButton");
-      await page.keyboard.type("Psalm 46");
-      await page.waitForSelector(".scripture-result");
-      await tapOn(page, ".scripture-result");
+      await searchAndTap(page, "Psalm 46", ".scripture-result");
       await page.waitForSelector("#PassageText .verse");
       await tapOn(page, ".passage-plus");
       release();

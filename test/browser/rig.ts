@@ -98,7 +98,7 @@ export async function openPhone(rig: Rig, options: PhoneOptions = {}): Promise<P
   // The clock stands still while the modules load, so T0 is the time at which the last one ran.
   await page.waitForFunction(() => typeof window.OnBack === "function");
   // The reader's code comes just after the start, as on a phone it has come long before the first tap.
-  if (!options.readerHeld) await page.waitForFunction(() => typeof (window as { ShowSideMenu?: unknown }).ShowSideMenu === "function");
+  if (!options.readerHeld) await readerArrived(page);
   const t0 = await page.evaluate(() => Date.now());
   const phone: PhonePage = {
     page,
@@ -115,6 +115,9 @@ export async function openPhone(rig: Rig, options: PhoneOptions = {}): Promise<P
   };
   return phone;
 }
+
+/** Settles once the reader's code is in and wired: its side menu is the last of it to be named on the page. */
+export const readerArrived = (page: Page) => page.waitForFunction(() => typeof (window as { ShowSideMenu?: unknown }).ShowSideMenu === "function");
 
 /** A finger's tap at the element's centre. */
 export async function tapOn(page: Page, selector: string): Promise<void> {
