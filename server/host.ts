@@ -223,10 +223,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   declarePublicOrigins(app, settings.publicOrigins ?? []);
   const target = mail.target ?? targetFromSettings(settings);
   if (lines) {
-    app.addHook("onClose", (_app, done) => {
-      lines.close();
-      done();
-    });
+    app.addHook("onClose", () => lines.close());
   }
   const redis = settings.redisUrl ? await connectCounters(settings.redisUrl, app.log) : undefined;
   if (redis) app.addHook("onClose", async () => void redis.disconnect());
