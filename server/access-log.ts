@@ -1,4 +1,3 @@
-import { writeSync } from "node:fs";
 import { hostname } from "node:os";
 import { Worker } from "node:worker_threads";
 
@@ -15,8 +14,9 @@ export interface Trail {
   close(): Promise<void>;
 }
 
-/** Answers told of and not yet written, field by field, and the logger's lines that follow them. */
+/** Answers told of and not yet written, field by field, between the lines that go before and after them. */
 interface Batch {
+  before: string;
   methods: string[];
   paths: string[];
   addresses: string[];
@@ -26,20 +26,21 @@ interface Batch {
   after: string;
 }
 
-const emptyBatch = (): Batch => ({ methods: [], paths: [], addresses: [], codes: [], times: [], durations: [], after: "" });
+const emptyBatch = (): Batch => ({ before: "", methods: [], paths: [], addresses: [], codes: [], times: [], durations: [], after: "" });
 
 // The logger's fields, level info, as it writes them: its base bindings first, the message last.
 // The method is GET or HEAD and the address a socket's: only the path needs escaping. Also run in
 // the writer thread, from its source text, so it names nothing from outside.
 const linesOf = (b: Batch, base: string) => {
-  let text = "";
+  let text = b.before;
   for (let i = 0; i < b.times.length; i++) {
     text += `{"level":30,"time":${b.times[i]}${base},"req":{"method":"${b.methods[i]}","path":${JSON.stringify(b.paths[i])},"remoteAddress":"${b.addresses[i]}"},"res":{"statusCode":${b.codes[i]}},"ms":${b.durations[i]},"msg":"served"}\n`;
   }
   return text + b.after;
 };
 
-// Writes each batch to the descriptor, whole, then counts it done; a full pipe is waited out.
+// Writes each batch to the descriptor, whole, then counts it done. A full pipe is waited out; a
+// descriptor that fails ends the thread, and its lines are then the host's to write.
 const writerSource = `
 const { parentPort, workerData } = require("node:worker_threads");
 const { writeSync } = require("node:fs");
@@ -53,7 +54,11 @@ parentPort.on("message", (batch) => {
     try {
       bytes = bytes.subarray(writeSync(fd, bytes));
     } catch (error) {
-      if (error.code !== "EAGAIN") throw error;
+      if (error.code !== "EAGAIN") {
+        Atomics.store(done, 1, 1);
+        Atomics.notify(done, 0);
+        throw error;
+      }
       Atomics.wait(pause, 0, 0, 2);
     }
   }
@@ -64,6 +69,10 @@ parentPort.on("message", (batch) => {
 
 /** How long answers are gathered before they go to the writer. */
 const gatherFor = 10;
+/** Batches the writer may hold unwritten (a reader that stopped reading); past them lines are dropped. */
+const backlog = 2000;
+/** How long an exit or a close waits for the writer to write what it holds, in ms. */
+const drainFor = 1000;
 
 const open = new Set<() => void>();
 // What is still unwritten goes out when the process exits, even mid-request or on a crash.
@@ -77,7 +86,7 @@ process.once("exit", () => open.forEach((flush) => flush()));
 export function trail(out: NodeJS.WritableStream): Trail {
   const fd = (out as { fd?: unknown }).fd;
   const base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
-  return typeof fd === "number" ? offThread(fd, base) : onThread(out, base);
+  return typeof fd === "number" ? offThread(out, fd, base) : onThread(out, base);
 }
 
 function onThread(out: NodeJS.WritableStream, base: string): Trail {
@@ -119,54 +128,52 @@ function record(batch: Batch, method: string, path: string, address: string, sta
   batch.durations.push(ms);
 }
 
-function offThread(fd: number, base: string): Trail {
-  const done = new Int32Array(new SharedArrayBuffer(4));
-  let worker: Worker | undefined = new Worker(writerSource, { eval: true, workerData: { fd, base, done } });
+const notice = (message: string) => `${JSON.stringify({ level: 40, time: Date.now(), msg: message })}\n`;
+
+function offThread(out: NodeJS.WritableStream, fd: number, base: string): Trail {
+  // Batches written so far, and whether the writer has failed.
+  const done = new Int32Array(new SharedArrayBuffer(8));
+  // Without the process's own flags, which could make the source a module.
+  let worker: Worker | undefined = new Worker(writerSource, { eval: true, execArgv: [], workerData: { fd, base, done } });
   worker.unref();
-  // Batches handed over and not yet counted done: written here instead if the writer is gone.
-  let sent: Batch[] = [];
-  let counted = 0;
+  let handed = 0;
+  let dropped = 0;
   let pending = emptyBatch();
   let timer: NodeJS.Timeout | undefined;
-  const unwritten = () => {
-    const now = Atomics.load(done, 0);
-    sent = sent.slice(now - counted);
-    counted = now;
-    return sent;
-  };
-  const writeHere = (batches: Batch[]) => {
-    const text = batches.map((b) => linesOf(b, base)).join("");
-    try {
-      if (text) writeSync(fd, text);
-    } catch {
-      // A trail that can no longer be written loses its lines, not the host.
-    }
-  };
+  // The writer is the only one to write while it runs, so lines are never written twice or torn.
   const hand = () => {
     clearTimeout(timer);
     timer = undefined;
-    if (pending.times.length === 0 && !pending.after) return;
+    if (pending.times.length === 0 && !pending.before && !pending.after) return;
     const batch = pending;
     pending = emptyBatch();
-    if (!worker) return writeHere([batch]);
-    unwritten().push(batch);
+    if (!worker) return void out.write(linesOf(batch, base));
+    if (handed - Atomics.load(done, 0) >= backlog) {
+      dropped += batch.times.length;
+      return;
+    }
+    if (dropped > 0) batch.before = notice(`${dropped} access lines were dropped: the log was not being read`) + batch.before;
+    dropped = 0;
+    handed++;
     worker.postMessage(batch);
   };
-  // A writer that fails leaves its lines to this thread; the host goes on.
-  worker.once("error", () => {
+  /** Waits, blocking, until the writer has written all it was handed or the time is up. */
+  const drain = () => {
+    const until = performance.now() + drainFor;
+    for (let now = Atomics.load(done, 0); worker && now < handed && !Atomics.load(done, 1); now = Atomics.load(done, 0)) {
+      const left = until - performance.now();
+      if (left <= 0) break;
+      Atomics.wait(done, 0, now, left);
+    }
+  };
+  // A writer that fails (the descriptor closed, the disk full) leaves the trail to the stream.
+  worker.once("error", (error) => {
     worker = undefined;
-    writeHere(unwritten());
-    sent = [];
+    out.write(notice(`the access log's writer stopped (${(error as NodeJS.ErrnoException).code ?? error.message}); some lines may be missing`));
   });
   const atExit = () => {
-    // The writer stops with the process, so it is given a moment to finish what it holds; what it
-    // has still not counted done then is written here, at worst twice.
-    for (let waited = 0; worker && unwritten().length > 0 && waited < 200; waited += 20) {
-      Atomics.wait(done, 0, Atomics.load(done, 0), 20);
-    }
-    const rest = [...(worker ? unwritten() : []), pending];
-    worker = undefined;
-    writeHere(rest);
+    hand();
+    drain();
   };
   open.add(atExit);
   return {
@@ -186,13 +193,16 @@ function offThread(fd: number, base: string): Trail {
       hand();
       open.delete(atExit);
       const closing = worker;
+      if (!closing) return;
+      // Held open until the writer is through, which an unreferenced worker would not be; a reader
+      // that has stopped reading does not hold the stop.
+      closing.ref();
+      closing.postMessage(null);
+      const exited = new Promise((resolve) => closing.once("exit", resolve));
+      const timeout = setTimeout(() => void closing.terminate(), drainFor);
+      await exited;
+      clearTimeout(timeout);
       worker = undefined;
-      if (closing) {
-        // Held open until the writer is through, which an unreferenced worker would not be.
-        closing.ref();
-        closing.postMessage(null);
-        await new Promise((resolve) => closing.once("exit", resolve));
-      }
     },
   };
 }

@@ -7,62 +7,75 @@ import { describe, expect, it } from "vitest";
 import { trail } from "../../server/access-log.ts";
 
 const folder = mkdtempSync(join(tmpdir(), "corvanel-trail-"));
-const entries = (file: string) =>
-  readFileSync(file, "utf8")
+const entries = (text: string) =>
+  text
     .trim()
     .split("\n")
     .map((line) => JSON.parse(line) as { msg: string; req?: { path: string } });
+const named = (text: string) => entries(text).map((e) => e.req?.path ?? e.msg);
 
-describe("the access trail written to a file by its own thread", () => {
+// A process of its own writes through the built trail to its standard output, then exits at once.
+const lines = (count: number, every: number) => Array.from({ length: count }, (_, i) => [`/${i}`, ...(i % every === 0 ? [`note ${i}`] : [])]).flat();
+const writer = `
+  const { trail } = await import(${JSON.stringify(resolve("dist-server/access-log.js"))});
+  const lines = trail(process.stdout);
+  const write = (from, to) => { for (let i = from; i < to; i++) { lines.served("GET", "/" + i, "127.0.0.1", 200, 0); if (i % 7 === 0) lines.stream.write(JSON.stringify({ msg: "note " + i }) + "\\n"); } };
+  write(0, 2000);
+  setTimeout(() => { write(2000, 3000); process.exit(0); }, 15);
+`;
+const exited = (child: ReturnType<typeof spawn>) => new Promise((done) => child.once("exit", done));
+
+describe("the access trail written to a descriptor by a thread of its own", () => {
   it("keeps the order of access lines and the logger's lines, and has written all once closed", async () => {
     const file = join(folder, "order.log");
     const out = createWriteStream(file);
     await new Promise((opened) => out.once("open", opened));
-    const lines = trail(out);
-    lines.served("GET", "/", "127.0.0.1", 200, 0);
-    lines.served("HEAD", '/a "quoted" path', "::1", 304, 1);
-    lines.stream.write(`${JSON.stringify({ msg: "refused" })}\n`);
-    lines.served("GET", "/after", "127.0.0.1", 200, 0);
-    await lines.close();
-    lines.served("GET", "/closed", "127.0.0.1", 200, 0);
-    expect(entries(file).map((e) => `${e.msg} ${e.req?.path ?? ""}`)).toEqual([
-      "served /",
-      'served /a "quoted" path',
-      "refused ",
-      "served /after",
-      "served /closed",
-    ]);
+    const trailOut = trail(out);
+    trailOut.served("GET", "/", "127.0.0.1", 200, 0);
+    trailOut.served("HEAD", '/a "quoted" path', "::1", 304, 1);
+    trailOut.stream.write(`${JSON.stringify({ msg: "refused" })}\n`);
+    trailOut.served("GET", "/after", "127.0.0.1", 200, 0);
+    await trailOut.close();
+    trailOut.served("GET", "/closed", "127.0.0.1", 200, 0);
+    await new Promise((ended) => out.end(ended));
+    expect(named(readFileSync(file, "utf8"))).toEqual(["/", '/a "quoted" path', "refused", "/after", "/closed"]);
   });
 
-  it("still writes every line when the process exits at once after them", async () => {
+  it("has every line out, once and in order, when the process exits at once after them", async () => {
     const file = join(folder, "exit.log");
-    const script = `
-      const { trail } = await import(${JSON.stringify(resolve("dist-server/access-log.js"))});
-      const lines = trail(process.stdout);
-      for (let i = 0; i < 5000; i++) lines.served("GET", "/" + i, "127.0.0.1", 200, 0);
-      setTimeout(() => { for (let i = 5000; i < 6000; i++) lines.served("GET", "/" + i, "127.0.0.1", 200, 0); process.exit(0); }, 15);
-    `;
     const fd = openSync(file, "w");
     try {
-      const child = spawn(process.execPath, ["--input-type=module", "-e", script], { stdio: ["ignore", fd, "inherit"] });
-      expect(await new Promise((exited) => child.once("exit", exited))).toBe(0);
+      expect(await exited(spawn(process.execPath, ["--input-type=module", "-e", writer], { stdio: ["ignore", fd, "inherit"] }))).toBe(0);
     } finally {
       closeSync(fd);
     }
-    const paths = entries(file).map((e) => e.req!.path);
-    expect(new Set(paths).size).toBe(6000);
-    expect(paths.slice(0, 3)).toEqual(["/0", "/1", "/2"]);
+    expect(named(readFileSync(file, "utf8"))).toEqual(lines(3000, 7));
   });
 
-  it("loses its lines, not the host, when the file can no longer be written", async () => {
-    const fd = openSync(join(folder, "gone.log"), "w");
-    closeSync(fd);
-    const lines = trail({ fd } as unknown as NodeJS.WritableStream);
-    expect(() => {
-      lines.served("GET", "/", "127.0.0.1", 200, 0);
-      lines.stream.write("{}\n");
-    }).not.toThrow();
-    await new Promise((settled) => setTimeout(settled, 50));
-    await expect(lines.close()).resolves.toBeUndefined();
+  it("waits out a pipe whose reader is late, without tearing a line", async () => {
+    const child = spawn(process.execPath, ["--input-type=module", "-e", writer], { stdio: ["ignore", "pipe", "inherit"] });
+    const ended = new Promise((end) => child.stdout!.once("end", end));
+    child.stdout!.pause();
+    await new Promise((later) => setTimeout(later, 300));
+    let text = "";
+    child.stdout!.setEncoding("utf8").on("data", (chunk: string) => (text += chunk));
+    child.stdout!.resume();
+    await Promise.all([exited(child), ended]);
+    expect(named(text)).toEqual(lines(3000, 7));
+  }, 10_000);
+
+  it("hands the trail back to its stream, with a line saying so, when the descriptor fails", async () => {
+    const written: string[] = [];
+    const full = openSync("/dev/full", "w");
+    try {
+      const trailOut = trail({ fd: full, write: (text: string) => written.push(text) } as unknown as NodeJS.WritableStream);
+      trailOut.stream.write(`${JSON.stringify({ msg: "lost with the writer" })}\n`);
+      await expect.poll(() => written.join("")).toContain("the access log's writer stopped (ENOSPC)");
+      trailOut.served("GET", "/", "127.0.0.1", 200, 0);
+      await trailOut.close();
+      expect(named(written.join("")).at(-1)).toBe("/");
+    } finally {
+      closeSync(full);
+    }
   });
 });
