@@ -140,11 +140,13 @@ function offThread(out: NodeJS.WritableStream, fd: number, base: string): Trail 
   let dropped = 0;
   let pending = emptyBatch();
   let timer: NodeJS.Timeout | undefined;
+  // While the writer finishes at a stop, new lines wait for it.
+  let stopping = false;
   // The writer is the only one to write while it runs, so lines are never written twice or torn.
   const hand = () => {
     clearTimeout(timer);
     timer = undefined;
-    if (pending.times.length === 0 && !pending.before && !pending.after) return;
+    if (stopping || (pending.times.length === 0 && !pending.before && !pending.after)) return;
     const batch = pending;
     pending = emptyBatch();
     if (!worker) return void out.write(linesOf(batch, base));
@@ -152,7 +154,7 @@ function offThread(out: NodeJS.WritableStream, fd: number, base: string): Trail 
       dropped += batch.times.length;
       return;
     }
-    if (dropped > 0) batch.before = notice(`${dropped} access lines were dropped: the log was not being read`) + batch.before;
+    if (dropped > 0) batch.before = notice(`${dropped} access lines, and any other lines among them, were dropped: the log was not being read`) + batch.before;
     dropped = 0;
     handed++;
     worker.postMessage(batch);
@@ -172,8 +174,14 @@ function offThread(out: NodeJS.WritableStream, fd: number, base: string): Trail 
     out.write(notice(`the access log's writer stopped (${(error as NodeJS.ErrnoException).code ?? error.message}); some lines may be missing`));
   });
   const atExit = () => {
+    const stopped = stopping;
     hand();
     drain();
+    // A stop under way has told the writer to take nothing more: the rest is written from here.
+    if (stopped) {
+      [worker, stopping] = [undefined, false];
+      hand();
+    }
   };
   open.add(atExit);
   return {
@@ -187,7 +195,7 @@ function offThread(out: NodeJS.WritableStream, fd: number, base: string): Trail 
     served(method, path, address, statusCode, ms) {
       record(pending, method, path, address, statusCode, ms);
       if (!worker) hand();
-      else timer ??= setTimeout(hand, gatherFor).unref();
+      else if (!stopping) timer ??= setTimeout(hand, gatherFor).unref();
     },
     async close() {
       hand();
@@ -198,11 +206,14 @@ function offThread(out: NodeJS.WritableStream, fd: number, base: string): Trail 
       // that has stopped reading does not hold the stop.
       closing.ref();
       closing.postMessage(null);
+      stopping = true;
       const exited = new Promise((resolve) => closing.once("exit", resolve));
       const timeout = setTimeout(() => void closing.terminate(), drainFor);
       await exited;
       clearTimeout(timeout);
       worker = undefined;
+      stopping = false;
+      hand();
     },
   };
 }

@@ -35,10 +35,12 @@ describe("the access trail written to a descriptor by a thread of its own", () =
     trailOut.served("HEAD", '/a "quoted" path', "::1", 304, 1);
     trailOut.stream.write(`${JSON.stringify({ msg: "refused" })}\n`);
     trailOut.served("GET", "/after", "127.0.0.1", 200, 0);
-    await trailOut.close();
+    const closed = trailOut.close();
+    trailOut.served("GET", "/while closing", "127.0.0.1", 200, 0);
+    await closed;
     trailOut.served("GET", "/closed", "127.0.0.1", 200, 0);
     await new Promise((ended) => out.end(ended));
-    expect(named(readFileSync(file, "utf8"))).toEqual(["/", '/a "quoted" path', "refused", "/after", "/closed"]);
+    expect(named(readFileSync(file, "utf8"))).toEqual(["/", '/a "quoted" path', "refused", "/after", "/while closing", "/closed"]);
   });
 
   it("has every line out, once and in order, when the process exits at once after them", async () => {
