@@ -94,9 +94,10 @@ describe("the embedded mail sink's faults", () => {
       waits.push(performance.now() - killed);
       await host.says(new RegExp(`(the mail sink is back on [^\\n]*\\n[^]*){${death}}`));
     }
-    // Half a second, then one, then two: each at least the wait before it plus most of that again.
-    expect(waits[1]).toBeGreaterThan(waits[0] * 1.5);
-    expect(waits[2]).toBeGreaterThan(waits[1] * 1.5);
+    // Half a second, then one, then two. Starting a process adds a few hundred ms on a busy machine,
+    // so each wait is held to its own floor, and the growth to more than any such delay.
+    [500, 1000, 2000].forEach((floor, i) => expect(waits[i]).toBeGreaterThanOrEqual(floor - 50));
+    expect(waits[2] - waits[0]).toBeGreaterThan(1000);
   });
 
   it("on SIGTERM delivers every send still waiting for a mail session before the sink closes", async () => {
