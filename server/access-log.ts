@@ -151,10 +151,10 @@ function offThread(out: NodeJS.WritableStream, fd: number, base: string): Trail 
     pending = emptyBatch();
     if (!worker) return void out.write(linesOf(batch, base));
     if (handed - Atomics.load(done, 0) >= backlog) {
-      dropped += batch.times.length;
+      dropped += batch.times.length + (batch.before + batch.after).split("\n").length - 1;
       return;
     }
-    if (dropped > 0) batch.before = notice(`${dropped} access lines, and any other lines among them, were dropped: the log was not being read`) + batch.before;
+    if (dropped > 0) batch.before = notice(`${dropped} lines were dropped: the log was not being read`) + batch.before;
     dropped = 0;
     handed++;
     worker.postMessage(batch);
@@ -168,9 +168,11 @@ function offThread(out: NodeJS.WritableStream, fd: number, base: string): Trail 
       Atomics.wait(done, 0, now, left);
     }
   };
-  // A writer that fails (the descriptor closed, the disk full) leaves the trail to the stream.
+  // A writer that fails (the descriptor closed, the disk full) leaves the trail to the stream, whose
+  // own failures then cost lines, not the host.
   worker.once("error", (error) => {
     worker = undefined;
+    (out as Partial<NodeJS.EventEmitter>).on?.("error", () => {});
     out.write(notice(`the access log's writer stopped (${(error as NodeJS.ErrnoException).code ?? error.message}); some lines may be missing`));
   });
   const atExit = () => {
@@ -199,20 +201,23 @@ function offThread(out: NodeJS.WritableStream, fd: number, base: string): Trail 
     },
     async close() {
       hand();
-      open.delete(atExit);
       const closing = worker;
-      if (!closing) return;
+      if (!closing) return void open.delete(atExit);
       // Held open until the writer is through, which an unreferenced worker would not be; a reader
       // that has stopped reading does not hold the stop.
       closing.ref();
       closing.postMessage(null);
       stopping = true;
       const exited = new Promise((resolve) => closing.once("exit", resolve));
-      const timeout = setTimeout(() => void closing.terminate(), drainFor);
+      let cut = false;
+      const timeout = setTimeout(() => void ((cut = true), closing.terminate()), drainFor);
       await exited;
       clearTimeout(timeout);
+      open.delete(atExit);
       worker = undefined;
       stopping = false;
+      // A writer cut off may have left half a line: the next starts on a line of its own.
+      if (cut) pending.before = `\n${notice("the access log's writer was stopped before it had written all: the log was not being read")}${pending.before}`;
       hand();
     },
   };

@@ -24,6 +24,8 @@ const writer = `
   setTimeout(() => { write(2000, 3000); process.exit(0); }, 15);
 `;
 const exited = (child: ReturnType<typeof spawn>) => new Promise((done) => child.once("exit", done));
+const run = (script: string, stdout: number) =>
+  exited(spawn(process.execPath, ["--input-type=module", "-e", `const { trail } = await import(${JSON.stringify(resolve("dist-server/access-log.js"))});\n${script}`], { stdio: ["ignore", stdout, "inherit"] }));
 
 describe("the access trail written to a descriptor by a thread of its own", () => {
   it("keeps the order of access lines and the logger's lines, and has written all once closed", async () => {
@@ -52,6 +54,37 @@ describe("the access trail written to a descriptor by a thread of its own", () =
       closeSync(fd);
     }
     expect(named(readFileSync(file, "utf8"))).toEqual(lines(3000, 7));
+  });
+
+  it("has the lines held during a stop out too when the process exits before the stop is through", async () => {
+    const file = join(folder, "stop-exit.log");
+    const fd = openSync(file, "w");
+    try {
+      const script = `const lines = trail(process.stdout);
+        for (let i = 0; i < 500; i++) lines.served("GET", "/" + i, "127.0.0.1", 200, 0);
+        void lines.close();
+        lines.served("GET", "/held", "127.0.0.1", 200, 0);
+        lines.stream.write(JSON.stringify({ msg: "held note" }) + "\\n");
+        process.exit(0);`;
+      expect(await run(script, fd)).toBe(0);
+    } finally {
+      closeSync(fd);
+    }
+    expect(named(readFileSync(file, "utf8"))).toEqual([...lines(500, 1000).filter((l) => l.startsWith("/")), "/held", "held note"]);
+  });
+
+  it("leaves the process running when its output fails for good", async () => {
+    const full = openSync("/dev/full", "w");
+    try {
+      const script = `const lines = trail(process.stdout);
+        lines.served("GET", "/", "127.0.0.1", 200, 0);
+        lines.stream.write("{}\\n");
+        setTimeout(() => { lines.served("GET", "/later", "127.0.0.1", 200, 0); }, 100);
+        setTimeout(() => process.exit(7), 300);`;
+      expect(await run(script, full)).toBe(7);
+    } finally {
+      closeSync(full);
+    }
   });
 
   it("waits out a pipe whose reader is late, without tearing a line", async () => {
