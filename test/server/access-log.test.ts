@@ -17,15 +17,15 @@ const named = (text: string) => entries(text).map((e) => e.req?.path ?? e.msg);
 // A process of its own writes through the built trail to its standard output, then exits at once.
 const lines = (count: number, every: number) => Array.from({ length: count }, (_, i) => [`/${i}`, ...(i % every === 0 ? [`note ${i}`] : [])]).flat();
 const writer = `
-  const { trail } = await import(${JSON.stringify(resolve("dist-server/access-log.js"))});
   const lines = trail(process.stdout);
   const write = (from, to) => { for (let i = from; i < to; i++) { lines.served("GET", "/" + i, "127.0.0.1", 200, 0); if (i % 7 === 0) lines.stream.write(JSON.stringify({ msg: "note " + i }) + "\\n"); } };
   write(0, 2000);
   setTimeout(() => { write(2000, 3000); process.exit(0); }, 15);
 `;
 const exited = (child: ReturnType<typeof spawn>) => new Promise((done) => child.once("exit", done));
-const run = (script: string, stdout: number) =>
-  exited(spawn(process.execPath, ["--input-type=module", "-e", `const { trail } = await import(${JSON.stringify(resolve("dist-server/access-log.js"))});\n${script}`], { stdio: ["ignore", stdout, "inherit"] }));
+const start = (script: string, stdout: number | "pipe") =>
+  spawn(process.execPath, ["--input-type=module", "-e", `const { trail } = await import(${JSON.stringify(resolve("dist-server/access-log.js"))});\n${script}`], { stdio: ["ignore", stdout, "inherit"] });
+const run = (script: string, stdout: number) => exited(start(script, stdout));
 
 describe("the access trail written to a descriptor by a thread of its own", () => {
   it("keeps the order of access lines and the logger's lines, and has written all once closed", async () => {
@@ -49,7 +49,7 @@ describe("the access trail written to a descriptor by a thread of its own", () =
     const file = join(folder, "exit.log");
     const fd = openSync(file, "w");
     try {
-      expect(await exited(spawn(process.execPath, ["--input-type=module", "-e", writer], { stdio: ["ignore", fd, "inherit"] }))).toBe(0);
+      expect(await run(writer, fd)).toBe(0);
     } finally {
       closeSync(fd);
     }
@@ -70,7 +70,7 @@ describe("the access trail written to a descriptor by a thread of its own", () =
     } finally {
       closeSync(fd);
     }
-    expect(named(readFileSync(file, "utf8"))).toEqual([...lines(500, 1000).filter((l) => l.startsWith("/")), "/held", "held note"]);
+    expect(named(readFileSync(file, "utf8"))).toEqual([...Array.from({ length: 500 }, (_, i) => `/${i}`), "/held", "held note"]);
   });
 
   it("leaves the process running when its output fails for good", async () => {
@@ -88,7 +88,7 @@ describe("the access trail written to a descriptor by a thread of its own", () =
   });
 
   it("waits out a pipe whose reader is late, without tearing a line", async () => {
-    const child = spawn(process.execPath, ["--input-type=module", "-e", writer], { stdio: ["ignore", "pipe", "inherit"] });
+    const child = start(writer, "pipe");
     const ended = new Promise((end) => child.stdout!.once("end", end));
     child.stdout!.pause();
     await new Promise((later) => setTimeout(later, 300));
