@@ -27,5 +27,3 @@ export const studies: readonly Study[] = (table as { title: string; fixed?: bool
   tileJpeg: `Img/tile/p${i + 1}.jpg`,
   readerAvif: `Img/read/p${i + 1}.avif`,
 }));
-
-export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

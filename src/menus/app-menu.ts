@@ -3,7 +3,7 @@ import { settings } from "../settings.ts";
 import { hide, ops, screen } from "../shell/registry.ts";
 import { cardControlDelay, onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
-import { ShareApp } from "./app-share.ts";
+import { ShareApp } from "../reading/app-share.ts";
 import { ShowReminder } from "../reminder/reminder.ts";
 import { RestoreData, SaveData } from "../daily/daily.ts";
 

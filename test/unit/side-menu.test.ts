@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { $, advance, back, bootHome, callsOf, drag, el, tap, vis } from "./rig.ts";
-import { menuClasses, openSize, squareSizes } from "../../src/menus/side-menu.ts";
+import { menuClasses, openSize, squareSizes } from "../../src/catalogue/side-menu.ts";
 
 afterEach(() => vi.useRealTimers());
 
