@@ -1,3 +1,4 @@
+// catalogue/, layer 5: the study table, the grid and the reader with its side menu and sharing.
 import table from "../../content/studies.json" with { type: "json" };
 
 export interface Study {

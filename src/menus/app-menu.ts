@@ -1,3 +1,4 @@
+// menus/, layer 6 beside daily/, feedback/ and reminder/: companions may use one another, never in a circle.
 import { device } from "../platform/bridge.ts";
 import { settings } from "../settings.ts";
 import { hide, ops, screen } from "../shell/registry.ts";

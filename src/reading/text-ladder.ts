@@ -1,3 +1,4 @@
+// reading/, layer 3: what the reader and the passage share, so that neither imports the other.
 // The text-size ladder that the reader and the passage share: the passage shows its verses on the rung
 // the reader's text is on, and steps through the reader, so a size chosen on either holds on both.
 

@@ -1,3 +1,4 @@
+// reminder/, layer 6 beside daily/, menus/ and feedback/: companions may use one another, never in a circle.
 // The daily reminder: on or off and a time of day, kept in the store; the device gives the notification.
 import { device } from "../platform/bridge.ts";
 import { readKey, removeKey, writeKey } from "../platform/store.ts";

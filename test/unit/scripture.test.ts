@@ -14,6 +14,7 @@ const chapter = (book: string, n: number): string[] => JSON.parse(readFileSync(`
 const recordOf = (n: number) => readFileSync(`content/records/${String(n).padStart(2, "0")}.html`, "utf8");
 
 /** The common reckoning of the King James Bible: each book's chapters and verses. */
+// prettier-ignore
 const reckoning: [string, number, number][] = [
   ["Genesis", 50, 1533], ["Exodus", 40, 1213], ["Leviticus", 27, 859], ["Numbers", 36, 1288], ["Deuteronomy", 34, 959],
   ["Joshua", 24, 658], ["Judges", 21, 618], ["Ruth", 4, 85], ["1 Samuel", 31, 810], ["2 Samuel", 24, 695],
