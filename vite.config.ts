@@ -116,6 +116,14 @@ for (const entry of readdirSync(new URL("./public/kjv/", import.meta.url), { rec
 }
 const scriptureCache = `corvanel-kjv-${scriptureHash.digest("hex").slice(0, 12)}`;
 
+// The index of the Bible's words, named by its content as the chapters are, and kept once fetched. Not
+// "corvanel-kjv-…": the chapters' worker drops every other cache of that name as it takes over.
+const wordsHash = createHash("sha256");
+for (const name of readdirSync(new URL("./public/kjv-index/", import.meta.url)).sort()) {
+  wordsHash.update(name).update(readFileSync(new URL(`./public/kjv-index/${name}`, import.meta.url)));
+}
+const wordsCache = `corvanel-words-${wordsHash.digest("hex").slice(0, 12)}`;
+
 /**
  * The installed app: a manifest, and a worker that keeps every file the app shows so it starts and
  * reads with no network. A new worker waits for the next start instead of taking over mid-reading.
@@ -158,6 +166,11 @@ const offlineApp = () =>
           urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/kjv\/[a-z0-9-]+\/\d+\.json$/.test(url.pathname),
           handler: "CacheFirst",
           options: { cacheName: scriptureCache },
+        },
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/kjv-index/"),
+          handler: "CacheFirst",
+          options: { cacheName: wordsCache },
         },
         {
           urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/Img\/(tile|read)\/[^/]+\.avif$/.test(url.pathname),

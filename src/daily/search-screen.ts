@@ -5,11 +5,12 @@ import { onClick } from "../shell/tap-router.ts";
 import { openStudy } from "../catalogue/reader-door.ts";
 import { record } from "../catalogue/records.ts";
 import { studies } from "../catalogue/studies.ts";
-import { collapse, indexStudy, search, textBlocks, type IndexedStudy, type Match } from "./search-index.ts";
+import { collapse, indexStudy, parseQuery, search, textBlocks, type IndexedStudy, type Match } from "./search-index.ts";
 import { textView } from "../catalogue/reader-keys.ts";
 import { settleText } from "../catalogue/text-settle.ts";
 import { afterPaint } from "../shell/after-paint.ts";
 import { scriptureAnswer } from "./search-row.ts";
+import { bibleSearch, prepareBibleSearch } from "./bible-results.ts";
 import "../../AppUI/search.css";
 
 export const searchHint = "Type words, or a verse such as Psalm 46 or Ps 46:10.";
@@ -46,6 +47,7 @@ export function ShowSearch(): void {
   show(layer);
   // Built once the screen is drawn, so the tap that opens it is answered at once; a key typed sooner builds it.
   afterPaint(studyIndex);
+  prepareBibleSearch();
 }
 
 export function HideSearch(): void {
@@ -104,6 +106,7 @@ export function runSearch(): void {
     afterPaint(() => mine === lists && list.append(...found.slice(firstResults).map(result)));
   }
   screen("SearchStatus").textContent = !searching ? searchHint : (scripture.missing ?? (found.length ? countText(found.length) : noMatchText(typed)));
+  bibleSearch(typed, searching && parseQuery(typed).kind !== "reference");
 }
 
 const squash = (text: string) => text.replace(/\s+/g, "");

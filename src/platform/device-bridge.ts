@@ -60,6 +60,8 @@ export interface DeviceBridge {
   keepScreenOn?(on: boolean): void;
   /** Keeps the app's files on the device, so that later starts need no network. */
   keepForOffline?(): void;
+  /** True when the reader has asked the device to save data: nothing large is fetched ahead of its use. */
+  savingData?(): boolean;
   /**
    * A notification each day at this local time, until cancelled; a tap on it calls window.OnReminderTap.
    * Resolves "refused" when the user has not allowed notifications. Absent where the device cannot remind.

@@ -1,0 +1,132 @@
+// The Bible search off the page's thread: it fetches the index once (through the app's service worker,
+// which keeps it), reads it, and answers each query with its count, its counts by book and a page of
+// verses at a time. Keys typed faster than it answers are answered for the last one only.
+import { indexSize, oldTestamentBooks, placeOf, readIndex, verseText, type BibleIndex } from "./bible-index.ts";
+import { parseBibleQuery } from "./bible-query.ts";
+import { findVerses, marksIn, type Found } from "./bible-search.ts";
+
+export type Scope = "all" | "old" | "new" | number;
+
+export type ToWorker =
+  | { kind: "load"; url: string }
+  | { kind: "search"; seq: number; typed: string; scope: Scope; count: number }
+  | { kind: "more"; seq: number; from: number; count: number };
+
+export interface Shown {
+  book: string;
+  chapter: number;
+  verse: number;
+  text: string;
+  marks: [number, number][];
+}
+
+export type FromWorker =
+  | { kind: "progress"; received: number; total: number }
+  | { kind: "ready"; millis: number }
+  | { kind: "failed" }
+  | {
+      kind: "results";
+      seq: number;
+      typed: string;
+      /** Verses in the whole Bible, then in each book that has any (by its number), then in the scope. */
+      total: number;
+      byBook: [number, number][];
+      inScope: number;
+      from: number;
+      shown: Shown[];
+    };
+
+let index: BibleIndex | undefined;
+let loading: Promise<void> | undefined;
+const post = (message: FromWorker) => postMessage(message);
+
+async function load(url: string): Promise<void> {
+  const started = performance.now();
+  const answer = await fetch(url);
+  if (!answer.ok || !answer.body) throw new Error(`${url}: ${answer.status}`);
+  const reader = answer.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  let total: number | undefined;
+  let told = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.length;
+    parts.push(decoder.decode(value, { stream: true }));
+    if (total === undefined && parts.join("").includes("\n")) {
+      const head = parts.join("");
+      const firstLine = head.slice(0, head.indexOf("\n"));
+      total = (indexSize(firstLine) ?? 0) + new TextEncoder().encode(firstLine + "\n").length;
+    }
+    // A few steps a second are enough for a bar, and each costs the page a frame.
+    if (total && performance.now() - told > 100) {
+      told = performance.now();
+      post({ kind: "progress", received, total });
+    }
+  }
+  parts.push(decoder.decode());
+  index = readIndex(parts.join(""));
+  post({ kind: "ready", millis: performance.now() - started });
+}
+
+function ensureLoaded(url: string): void {
+  loading ??= load(url).catch(() => {
+    // Asked again with the next search: the network may be back by then.
+    loading = undefined;
+    post({ kind: "failed" });
+  });
+}
+
+const inScope = (book: number, scope: Scope) =>
+  scope === "all" || (scope === "old" ? book < oldTestamentBooks : scope === "new" ? book >= oldTestamentBooks : book === scope);
+
+/** The last query's verses in its scope, so that a page more needs no new search. */
+let last: { seq: number; found: Found; verses: Int32Array } | undefined;
+const seen = { marks: undefined as Uint16Array | undefined };
+
+function show(v: number, found: Found): Shown {
+  const { text, spans } = verseText(index!, v);
+  const marks = [...marksIn(index!, v, found.needs)].sort((a, b) => a - b).map((t) => spans.get(t)!);
+  return { ...placeOf(v), text, marks };
+}
+
+function search({ seq, typed, scope, count }: Extract<ToWorker, { kind: "search" }>): void {
+  const query = parseBibleQuery(typed);
+  const found = query ? findVerses(index!, query, (seen.marks ??= new Uint16Array(index!.bookOfVerse.length))) : { verses: new Int32Array(0), needs: [] };
+  const books = new Map<number, number>();
+  for (const v of found.verses) books.set(index!.bookOfVerse[v]!, (books.get(index!.bookOfVerse[v]!) ?? 0) + 1);
+  const verses = scope === "all" ? found.verses : found.verses.filter((v) => inScope(index!.bookOfVerse[v]!, scope));
+  last = { seq, found, verses };
+  const shown = [...verses.subarray(0, count)].map((v) => show(v, found));
+  post({ kind: "results", seq, typed, total: found.verses.length, byBook: [...books], inScope: verses.length, from: 0, shown });
+}
+
+function more({ seq, from, count }: Extract<ToWorker, { kind: "more" }>): void {
+  if (!last || last.seq !== seq) return;
+  const { found, verses } = last;
+  const shown = [...verses.subarray(from, from + count)].map((v) => show(v, found));
+  const books = new Map<number, number>();
+  for (const v of found.verses) books.set(index!.bookOfVerse[v]!, (books.get(index!.bookOfVerse[v]!) ?? 0) + 1);
+  post({ kind: "results", seq, typed: "", total: found.verses.length, byBook: [...books], inScope: verses.length, from, shown });
+}
+
+/** The latest search not yet answered; an older one is dropped once a newer comes. */
+let waiting: Extract<ToWorker, { kind: "search" }> | undefined;
+
+function answerWaiting(): void {
+  const next = waiting;
+  if (!next || !index) return;
+  waiting = undefined;
+  search(next);
+}
+
+addEventListener("message", ({ data }: MessageEvent<ToWorker>) => {
+  if (data.kind === "load") return ensureLoaded(data.url);
+  if (data.kind === "more") return index && more(data);
+  waiting = data;
+  // Messages that came meanwhile are read first, so a burst of keys costs one search.
+  setTimeout(answerWaiting);
+  if (!index) void loading?.then(answerWaiting);
+});

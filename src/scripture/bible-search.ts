@@ -1,0 +1,73 @@
+// Finding the verses that hold a query's words, in the Bible's order, and marking the words in each.
+import type { BibleIndex } from "./bible-index.ts";
+import type { BibleQuery } from "./bible-query.ts";
+import { familyOfTyped } from "./word-forms.ts";
+
+/** What a verse must hold: one of these words, or a run of words in order. */
+type Need = { kind: "any"; words: number[] } | { kind: "run"; words: number[] };
+
+export interface Found {
+  /** The verses, by number from the start of the Bible, in its order. */
+  verses: Int32Array;
+  needs: Need[];
+}
+
+function needsOf(index: BibleIndex, query: BibleQuery): Need[] | null {
+  const needs: Need[] = [];
+  for (const typed of query.words) {
+    const family = familyOfTyped(typed, index.familyOf);
+    const words = family === undefined ? undefined : index.family.get(family);
+    if (!words) return null;
+    needs.push({ kind: "any", words });
+  }
+  for (const phrase of query.phrases) {
+    const words = phrase.map((w) => index.wordNumber.get(w));
+    if (words.some((w) => w === undefined)) return null;
+    needs.push(words.length === 1 ? { kind: "any", words: words as number[] } : { kind: "run", words: words as number[] });
+  }
+  return needs;
+}
+
+/** Whether the verse's words, punctuation aside, hold the run; where each match starts, by token. */
+function runsIn(index: BibleIndex, v: number, run: number[]): number[] {
+  const tokens: number[] = [];
+  const starts: number[] = [];
+  for (let t = index.verseStart[v]!; t < index.verseStart[v + 1]!; t++) if (index.wordOfForm[index.tokens[t]!]! >= 0) tokens.push(t);
+  for (let i = 0; i + run.length <= tokens.length; i++) {
+    let k = 0;
+    while (k < run.length && index.wordOfForm[index.tokens[tokens[i + k]!]!] === run[k]) k++;
+    if (k === run.length) starts.push(...tokens.slice(i, i + run.length));
+  }
+  return starts;
+}
+
+/** Every verse that meets the query; none when a word of it is in no verse. */
+export function findVerses(index: BibleIndex, query: BibleQuery, seen: Uint16Array = new Uint16Array(index.bookOfVerse.length)): Found {
+  const needs = needsOf(index, query);
+  if (!needs) return { verses: new Int32Array(0), needs: [] };
+  // A verse's mark counts the needs it has met so far; one that missed any stays behind for good.
+  seen.fill(0);
+  const byRarity = needs.map((need) => ({ need, size: need.words.reduce((sum, w) => sum + index.versesOf[w]!.length, 0) })).sort((a, b) => a.size - b.size);
+  let candidates: number[] = [];
+  byRarity.forEach(({ need }, i) => {
+    for (const w of need.words) {
+      for (const v of index.versesOf[w]!) if (seen[v] === i) seen[v] = i + 1;
+    }
+    if (i === byRarity.length - 1) {
+      for (const w of need.words) for (const v of index.versesOf[w]!) if (seen[v] === needs.length) (candidates.push(v), (seen[v] = needs.length + 1));
+    }
+  });
+  candidates.sort((a, b) => a - b);
+  const runs = needs.filter((need) => need.kind === "run");
+  if (runs.length) candidates = candidates.filter((v) => runs.every((run) => runsIn(index, v, run.words).length > 0));
+  return { verses: Int32Array.from(candidates), needs };
+}
+
+/** The tokens of verse `v` to mark: every word the query asked for with its forms, and each phrase where it stands. */
+export function marksIn(index: BibleIndex, v: number, needs: readonly Need[]): Set<number> {
+  const marked = new Set<number>();
+  const loose = new Set(needs.filter((n) => n.kind === "any").flatMap((n) => n.words));
+  for (let t = index.verseStart[v]!; t < index.verseStart[v + 1]!; t++) if (loose.has(index.wordOfForm[index.tokens[t]!]!)) marked.add(t);
+  for (const need of needs) if (need.kind === "run") for (const t of runsIn(index, v, need.words)) marked.add(t);
+  return marked;
+}
