@@ -22,3 +22,5 @@ for (const q of process.argv.slice(2)) {
     }),
   );
 }
+const { familyOfTyped } = (await runnerImport("/src/scripture/word-forms.ts")).module;
+if (process.env.FAM) for (const w of process.env.FAM.split(",")) { const b = familyOfTyped(w, index.familyOf); console.log(w, b, b && index.family.get(b).map((n) => index.words[n])); }

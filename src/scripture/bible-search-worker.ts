@@ -83,12 +83,12 @@ const inScope = (book: number, scope: Scope) =>
   scope === "all" || (scope === "old" ? book < oldTestamentBooks : scope === "new" ? book >= oldTestamentBooks : book === scope);
 
 /** The last query's verses in its scope, so that a page more needs no new search. */
-let last: { seq: number; found: Found; verses: Int32Array } | undefined;
+let last: { seq: number; typed: string; found: Found; byBook: [number, number][]; verses: Int32Array } | undefined;
 const seen = { marks: undefined as Uint16Array | undefined };
 
 function show(v: number, found: Found): Shown {
   const { text, spans } = verseText(index!, v);
-  const marks = [...marksIn(index!, v, found.needs)].sort((a, b) => a - b).map((t) => spans.get(t)!);
+  const marks = marksIn(index!, v, found.needs).map((t) => spans.get(t)!);
   return { ...placeOf(v), text, marks };
 }
 
@@ -98,18 +98,15 @@ function search({ seq, typed, scope, count }: Extract<ToWorker, { kind: "search"
   const books = new Map<number, number>();
   for (const v of found.verses) books.set(index!.bookOfVerse[v]!, (books.get(index!.bookOfVerse[v]!) ?? 0) + 1);
   const verses = scope === "all" ? found.verses : found.verses.filter((v) => inScope(index!.bookOfVerse[v]!, scope));
-  last = { seq, found, verses };
-  const shown = [...verses.subarray(0, count)].map((v) => show(v, found));
-  post({ kind: "results", seq, typed, total: found.verses.length, byBook: [...books], inScope: verses.length, from: 0, shown });
+  last = { seq, typed, found, byBook: [...books], verses };
+  more({ kind: "more", seq, from: 0, count });
 }
 
 function more({ seq, from, count }: Extract<ToWorker, { kind: "more" }>): void {
   if (!last || last.seq !== seq) return;
-  const { found, verses } = last;
+  const { typed, found, byBook, verses } = last;
   const shown = [...verses.subarray(from, from + count)].map((v) => show(v, found));
-  const books = new Map<number, number>();
-  for (const v of found.verses) books.set(index!.bookOfVerse[v]!, (books.get(index!.bookOfVerse[v]!) ?? 0) + 1);
-  post({ kind: "results", seq, typed: "", total: found.verses.length, byBook: [...books], inScope: verses.length, from, shown });
+  post({ kind: "results", seq, typed, total: found.verses.length, byBook, inScope: verses.length, from, shown });
 }
 
 /** The latest search not yet answered; an older one is dropped once a newer comes. */

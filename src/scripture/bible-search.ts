@@ -63,11 +63,11 @@ export function findVerses(index: BibleIndex, query: BibleQuery, seen: Uint16Arr
   return { verses: Int32Array.from(candidates), needs };
 }
 
-/** The tokens of verse `v` to mark: every word the query asked for with its forms, and each phrase where it stands. */
-export function marksIn(index: BibleIndex, v: number, needs: readonly Need[]): Set<number> {
+/** The tokens of verse `v` to mark, in order: every word the query asked for with its forms, and each phrase where it stands. */
+export function marksIn(index: BibleIndex, v: number, needs: readonly Need[]): number[] {
   const marked = new Set<number>();
   const loose = new Set(needs.filter((n) => n.kind === "any").flatMap((n) => n.words));
   for (let t = index.verseStart[v]!; t < index.verseStart[v + 1]!; t++) if (loose.has(index.wordOfForm[index.tokens[t]!]!)) marked.add(t);
   for (const need of needs) if (need.kind === "run") for (const t of runsIn(index, v, need.words)) marked.add(t);
-  return marked;
+  return [...marked].sort((a, b) => a - b);
 }

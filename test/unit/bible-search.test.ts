@@ -1,0 +1,146 @@
+// The Bible search against the chapter files themselves: what it counts is what a plain reading of the
+// text counts, its word forms reach as far as their rule says and no further, and no typing trips it.
+import { readFileSync } from "node:fs";
+import { brotliCompressSync } from "node:zlib";
+import { describe, expect, it } from "vitest";
+import { bookNames } from "../../src/scripture/books.ts";
+import { versesPerChapter } from "../../src/scripture/bible-shape.ts";
+import { chapterPath } from "../../src/scripture/chapter-path.ts";
+import { encodeIndex, indexPath, placeOf, readIndex, verseText } from "../../src/scripture/bible-index.ts";
+import { mostWords, parseBibleQuery } from "../../src/scripture/bible-query.ts";
+import { findVerses, marksIn } from "../../src/scripture/bible-search.ts";
+import { familyOfTyped } from "../../src/scripture/word-forms.ts";
+import { askNote, countText, nothingText } from "../../src/daily/bible-results.ts";
+
+/** Every verse straight from the chapter files, with its reference. */
+const chapters = bookNames.flatMap((book, b) =>
+  versesPerChapter[b]!.flatMap((_, c) =>
+    (JSON.parse(readFileSync(`public/${chapterPath(book, c + 1)}`, "utf8")) as string[]).map((text, v) => ({ ref: `${book} ${c + 1}:${v + 1}`, text })),
+  ),
+);
+const file = readFileSync(`public/${indexPath}`, "utf8");
+const index = readIndex(file);
+
+const refsOf = (typed: string) => {
+  const query = parseBibleQuery(typed);
+  return query ? [...findVerses(index, query).verses].map((v) => ((p) => `${p.book} ${p.chapter}:${p.verse}`)(placeOf(v))) : [];
+};
+/** The verse in lower case with every mark but the apostrophe and the hyphen turned to a space. */
+const plain = (text: string) => ` ${text.toLowerCase().replace(/[^a-z0-9'-]+/g, " ")} `;
+const counted = (holds: (verse: string) => boolean) => chapters.filter((v) => holds(plain(v.text))).map((v) => v.ref);
+
+describe("the index", () => {
+  it("is the chapter files' text, every verse as written and in the Bible's order", () => {
+    expect(index.verseStart.length - 1).toBe(chapters.length);
+    expect(chapters.every((v, i) => verseText(index, i).text === v.text)).toBe(true);
+    // What the script writes from the chapters is what is committed.
+    expect(encodeIndex(chapters.map((v) => v.text)) === file).toBe(true);
+  });
+
+  it("costs on the wire about what the search screen tells a reader saving data, and no more than 900 KB", () => {
+    const wire = brotliCompressSync(file).length;
+    expect(wire).toBeLessThanOrEqual(900 * 1024);
+    expect(askNote).toContain(`about ${(wire / 1024 / 1024).toFixed(1)} MB`);
+  });
+});
+
+describe("counts and references the same as a reading of the chapter files", () => {
+  const word = (w: string) => (verse: string) => verse.includes(` ${w} `);
+  it.each<[string, (verse: string) => boolean]>([
+    ["Zaphnathpaaneah", word("zaphnathpaaneah")],
+    ['"the"', word("the")],
+    ['"and"', word("and")],
+    ['"Chronicles"', word("chronicles")],
+    ["Samuel", (v) => /\bsamuel('s)?\b/.test(v)],
+    ['"LORD\'s"', word("lord's")],
+    ['"Lord\'s"', word("lord's")],
+    ["LORD's", (v) => /\blord(s|'s|s')?\b/.test(v)],
+    ['"lords"', word("lords")],
+    ["loving-kindness", (v) => v.includes(" loving-kindness ")],
+    ['"verily verily"', (v) => v.includes(" verily verily ")],
+    ['"be still"', (v) => v.includes(" be still ")],
+    ["be still", (v) => /\b(be|being) /.test(v) && /\bstill(ed|eth|est)? /.test(v)],
+    ['"the lord is my shepherd"', (v) => v.includes(" the lord is my shepherd ")],
+    ['"in the beginning"', (v) => v.includes(" in the beginning ")],
+    ["1 Kings", () => false],
+  ])("%s", (typed, holds) => {
+    expect(refsOf(typed)).toEqual(counted(holds));
+  });
+
+  it("finds “be still” as a phrase in the seven verses that say it, Psalm 46:10 among them", () => {
+    expect(refsOf('"be still"')).toEqual(["1 Kings 22:3", "Psalm 4:4", "Psalm 46:10", "Psalm 84:4", "Isaiah 23:2", "Jeremiah 47:6", "Mark 4:39"]);
+  });
+});
+
+describe("word forms", () => {
+  const familyOf = (typed: string) => {
+    const base = familyOfTyped(typed, index.familyOf);
+    return new Set(base === undefined ? [] : index.family.get(base)!.map((w) => index.words[w]));
+  };
+  it.each([
+    ["love", ["loved", "loveth", "lovest", "loving", "lovedst", "love's"], ["lover", "lovely", "beloved", "lovingkindness"]],
+    ["loved", ["love", "loveth"], ["lover"]],
+    ["sin", ["sinned", "sinneth", "sinning", "sins"], ["sinner", "since"]],
+    ["cry", ["cried", "crieth", "cries", "crying"], []],
+    ["go", ["goeth", "goest", "going", "goings"], ["god", "gone", "went"]],
+    ["bless", ["blessed", "blesseth", "blessing", "blessings"], []],
+    ["son", ["sons", "son's", "sons'"], ["song"]],
+    ["walk", ["walked", "walketh", "walkest", "walkedst", "walking"], []],
+    ["die", ["died", "dieth", "dying"], []],
+    ["lead", ["leadeth", "leadest"], ["led", "leader"]],
+    ["led", [], ["lead", "leadeth"]],
+    ["ear", ["ears", "eared"], ["earth", "earring", "earnest"]],
+    ["see", ["seeth", "seest", "seeing"], ["seed", "saw", "seen"]],
+    ["be", ["being"], ["bed", "best", "bee"]],
+    ["she", [], ["shed", "sheth"]],
+    ["even", [], ["evening"]],
+    ["for", [], ["forest", "fore"]],
+    ["ha", [], ["has", "hath"]],
+    ["kind", ["kinds"], ["kindness", "kindly"]],
+    ["loves", ["love", "loved"], []],
+  ])("%s finds %j and not %j", (typed, finds, not) => {
+    const family = familyOf(typed);
+    expect(finds.filter((w) => !family.has(w))).toEqual([]);
+    expect(not.filter((w) => family.has(w))).toEqual([]);
+  });
+});
+
+describe("what is typed", () => {
+  it.each([
+    ["be still", { words: ["be", "still"], phrases: [] }],
+    ['"Be STILL"', { words: [], phrases: [["be", "still"]] }],
+    ["\u201cbe still\u201d, and know", { words: ["and", "know"], phrases: [["be", "still"]] }],
+    ['know "be still', { words: ["know"], phrases: [["be", "still"]] }],
+    ["LORD\u2019s house", { words: ["lord's", "house"], phrases: [] }],
+    ["loving-kindness", { words: [], phrases: [["loving", "kindness"]] }],
+  ])("%j", (typed, query) => {
+    expect(parseBibleQuery(typed)).toEqual(query);
+  });
+
+  it.each(["", "   ", "?!.,;:", '""', "\u2014 \u2026 ()"])("%j asks nothing", (typed) => {
+    expect(parseBibleQuery(typed)).toBeNull();
+  });
+
+  it("finds the same whatever the case and the punctuation", () => {
+    expect(refsOf("BE, still!")).toEqual(refsOf("be still"));
+    expect(refsOf('"be, STILL"')).toEqual(refsOf('"be still"'));
+  });
+
+  it("answers 200 characters of nonsense with nothing found, looking at no more than its first words", () => {
+    const nonsense = Array.from({ length: 40 }, (_, i) => `qx${i}zv`).join(" ").slice(0, 200);
+    expect(parseBibleQuery(nonsense)!.words.length).toBe(mostWords);
+    expect(refsOf(nonsense)).toEqual([]);
+    expect(nothingText(nonsense)).toMatch(/^Nothing found in the Bible for \u201c.{1,60}\u201d\.$/);
+  });
+
+  it("says the count first, and marks the words found in each verse", () => {
+    expect(countText("be still", 7)).toBe("be still: 7 verses");
+    expect(countText("Zaphnathpaaneah", 1)).toBe("Zaphnathpaaneah: 1 verse");
+    const found = findVerses(index, parseBibleQuery('"be still", and know')!);
+    const v = [...found.verses].find((at) => placeOf(at).book === "Psalm")!;
+    const { text, spans } = verseText(index, v);
+    expect(placeOf(v)).toEqual({ book: "Psalm", chapter: 46, verse: 10 });
+    // The phrase where it stands, not every "be" of the verse; the loose words wherever they are.
+    expect(marksIn(index, v, found.needs).map((t) => text.slice(...spans.get(t)!))).toEqual(["Be", "still", "and", "know"]);
+  });
+});
