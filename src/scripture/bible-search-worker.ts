@@ -72,7 +72,7 @@ async function load(url: string): Promise<void> {
 }
 
 function ensureLoaded(url: string): void {
-  loading ??= load(url).catch(() => {
+  loading ??= load(url).then(answerWaiting, () => {
     // Asked again with the next search: the network may be back by then.
     loading = undefined;
     post({ kind: "failed" });
@@ -123,7 +123,7 @@ addEventListener("message", ({ data }: MessageEvent<ToWorker>) => {
   if (data.kind === "load") return ensureLoaded(data.url);
   if (data.kind === "more") return index && more(data);
   waiting = data;
-  // Messages that came meanwhile are read first, so a burst of keys costs one search.
+  // Messages that came meanwhile are read first, so a burst of keys costs one search; before the index is
+  // in, the one waiting then is answered as it comes.
   setTimeout(answerWaiting);
-  if (!index) void loading?.then(answerWaiting);
 });

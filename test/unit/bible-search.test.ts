@@ -127,7 +127,9 @@ describe("what is typed", () => {
   });
 
   it("answers 200 characters of nonsense with nothing found, looking at no more than its first words", () => {
-    const nonsense = Array.from({ length: 40 }, (_, i) => `qx${i}zv`).join(" ").slice(0, 200);
+    const nonsense = Array.from({ length: 40 }, (_, i) => `qx${i}zv`)
+      .join(" ")
+      .slice(0, 200);
     expect(parseBibleQuery(nonsense)!.words.length).toBe(mostWords);
     expect(refsOf(nonsense)).toEqual([]);
     expect(nothingText(nonsense)).toMatch(/^Nothing found in the Bible for \u201c.{1,60}\u201d\.$/);

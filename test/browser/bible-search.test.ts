@@ -1,0 +1,170 @@
+// @vitest-environment node
+// "In the Bible" on the search screen, by touch and keys in Chromium at phone size: typing, the verses
+// as they are drawn and as more come on scrolling, a verse opened and Back to the place it was opened
+// from, the reader saving data, and the index offline before and after it is kept.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { seriousViolations } from "./axe.ts";
+import { openPhone, phoneContext, settle, startRig, tapOn, vis, type Rig } from "./rig.ts";
+import { askText, offlineText } from "../../src/daily/bible-results.ts";
+import { indexPath } from "../../src/scripture/bible-index.ts";
+
+let rig: Rig;
+beforeAll(async () => (rig = await startRig()));
+afterAll(() => rig?.close());
+
+const status = (page: Page) => page.locator(".bible-status").innerText();
+const refs = (page: Page) => page.locator(".bible-result .result-title").allInnerTexts();
+const indexFetches = () => rig.requested.filter((path) => path.startsWith(`/${indexPath}`)).length;
+
+async function searchScreen(page: Page): Promise<void> {
+  await tapOn(page, "#SearchButton");
+  await page.clock.runFor(100);
+  await settle(page);
+}
+
+describe("searching the whole Bible in Chromium at 360 × 740", () => {
+  it("types “be still” key by key, counts the verses first, marks the words, and axe finds nothing serious", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await phone.home();
+    await searchScreen(page);
+    for (const key of "be still") await page.keyboard.press(key === " " ? "Space" : key);
+    await expect.poll(() => status(page)).toBe("be still: 25 verses");
+    expect((await refs(page)).slice(0, 3)).toEqual(["Genesis 41:21", "Exodus 15:16", "Judges 18:9"]);
+    expect(await page.locator(".bible-result >> nth=0").locator("mark").allInnerTexts()).toEqual(["be", "still"]);
+    // The studies stay above, answered at once.
+    expect(await page.locator("#SearchStatus").innerText()).toMatch(/stud(y|ies)$/);
+    await page.fill("#SearchField", '"be still"');
+    await expect.poll(() => status(page)).toBe('"be still": 7 verses');
+    expect(await refs(page)).toEqual(["1 Kings 22:3", "Psalm 4:4", "Psalm 46:10", "Psalm 84:4", "Isaiah 23:2", "Jeremiah 47:6", "Mark 4:39"]);
+    expect(await page.locator(".bible-scope option").allInnerTexts()).toEqual([
+      "Whole Bible (7)",
+      "Old Testament (6)",
+      "New Testament (1)",
+      "1 Kings (1)",
+      "Psalm (3)",
+      "Isaiah (1)",
+      "Jeremiah (1)",
+      "Mark (1)",
+    ]);
+    await page.selectOption(".bible-scope", { label: "Psalm (3)" });
+    await expect.poll(() => refs(page)).toEqual(["Psalm 4:4", "Psalm 46:10", "Psalm 84:4"]);
+    await page.selectOption(".bible-scope", { label: "New Testament (1)" });
+    await expect.poll(() => refs(page)).toEqual(["Mark 4:39"]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await phone.context.close();
+  });
+
+  it("draws the first verses at once and more as the list is scrolled, opens one with its verse marked, and Back comes back to the same place", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await phone.home();
+    await searchScreen(page);
+    await page.keyboard.type("still");
+    await expect.poll(() => status(page)).toMatch(/^still: \d+ verses$/);
+    // The studies' list past its first few, which comes a frame after the key.
+    await page.clock.runFor(100);
+    const total = Number((await status(page)).match(/(\d+) verses/)![1]);
+    const first = (await refs(page)).length;
+    expect(first).toBeLessThan(total);
+    const layer = page.locator("#AppSearch");
+    for (let i = 0; i < 40 && (await refs(page)).length < total; i++) {
+      await layer.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
+      await page.waitForTimeout(50);
+    }
+    expect((await refs(page)).length).toBe(total);
+    const target = page.locator(".bible-result", { hasText: "Psalm 46:10" });
+    await target.evaluate((el) => el.scrollIntoView({ block: "center", behavior: "instant" }));
+    await settle(page);
+    const top = await layer.evaluate((el) => el.scrollTop);
+    await target.tap({ force: true });
+    await page.waitForSelector('#PassageText[data-chapter="46"] .verse');
+    expect(await page.locator("#PassageTitle").innerText()).toBe("Psalm 46:10");
+    expect(await page.locator("#PassageText .verse.marked").evaluateAll((vs) => vs.map((v) => (v as HTMLElement).dataset.verse))).toEqual(["10"]);
+    await page.evaluate(() => window.OnBack!());
+    await page.clock.runFor(100);
+    await settle(page);
+    expect(await page.evaluate(vis("AppPassage"))).toBe("hidden");
+    expect(await page.evaluate(vis("AppSearch"))).toBe("shown");
+    expect(await page.inputValue("#SearchField")).toBe("still");
+    expect(await layer.evaluate((el) => el.scrollTop)).toBe(top);
+    expect((await refs(page)).length).toBe(total);
+    expect(await page.evaluate(() => document.activeElement?.querySelector(".result-title")?.textContent)).toBe("Psalm 46:10");
+    await phone.context.close();
+  });
+
+  it("answers 200 characters of nonsense, and only punctuation, plainly", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await phone.home();
+    await searchScreen(page);
+    const nonsense = "qzx vvbr ".repeat(23).slice(0, 200);
+    await page.fill("#SearchField", nonsense);
+    await expect.poll(() => status(page)).toMatch(/^Nothing found in the Bible for \u201cqzx vvbr/);
+    expect(await refs(page)).toEqual([]);
+    await page.fill("#SearchField", "?!;:,.");
+    expect(await page.locator("#BibleSearch").isHidden()).toBe(true);
+    // Typing goes on as before.
+    await page.fill("#SearchField", "shepherd");
+    await expect.poll(() => status(page)).toMatch(/^shepherd: \d+ verses$/);
+    await phone.context.close();
+  });
+
+  it("saving data, fetches the index only when the reader asks for a Bible search", async () => {
+    const context = await phoneContext(rig, { saveData: true });
+    const phone = await openPhone(rig, { webBridge: true, context });
+    const { page } = phone;
+    await phone.home();
+    const before = indexFetches();
+    await searchScreen(page);
+    await page.keyboard.type("be still");
+    await page.waitForSelector(".bible-fetch");
+    expect(await page.locator(".bible-fetch").innerText()).toBe(askText);
+    expect(indexFetches()).toBe(before);
+    await tapOn(page, ".bible-fetch");
+    await expect.poll(() => status(page)).toBe("be still: 25 verses");
+    expect(indexFetches()).toBe(before + 1);
+    await context.close();
+  });
+});
+
+describe("the Bible search offline", () => {
+  it("says so before the index is kept and still searches the studies and references; once kept, searches with no network", async () => {
+    const visit = await openPhone(rig, { webBridge: true });
+    await visit.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await visit.page.close();
+    const { context } = visit;
+
+    await context.setOffline(true);
+    const offline = await openPhone(rig, { webBridge: true, context });
+    await offline.home();
+    await searchScreen(offline.page);
+    await offline.page.keyboard.type("shepherd");
+    await expect.poll(() => status(offline.page)).toBe(offlineText);
+    expect(await offline.page.locator("#SearchStatus").innerText()).toMatch(/^\d+ stud(y|ies)$/);
+    await offline.page.fill("#SearchField", "Ps 23");
+    await expect.poll(() => offline.page.locator(".scripture-result").innerText()).toBe("Read Psalm 23 in the King James Version");
+    expect(await offline.page.locator("#BibleSearch").isHidden()).toBe(true);
+    await offline.page.close();
+
+    // Online once: the first Bible search brings the index, and the worker keeps it.
+    await context.setOffline(false);
+    const online = await openPhone(rig, { webBridge: true, context });
+    await online.home();
+    await searchScreen(online.page);
+    await online.page.keyboard.type("shepherd");
+    await expect.poll(() => status(online.page)).toMatch(/^shepherd: \d+ verses$/);
+    await expect.poll(() => online.page.evaluate(async (path) => (await caches.match(`/${path}`)) !== undefined, indexPath)).toBe(true);
+    await online.page.close();
+
+    await context.setOffline(true);
+    const kept = await openPhone(rig, { webBridge: true, context });
+    await kept.home();
+    await searchScreen(kept.page);
+    await kept.page.keyboard.type('"the lord is my shepherd"');
+    await expect.poll(() => status(kept.page)).toBe('"the lord is my shepherd": 1 verse');
+    expect(await refs(kept.page)).toEqual(["Psalm 23:1"]);
+    await context.close();
+  });
+});
