@@ -48,15 +48,18 @@ export function findVerses(index: BibleIndex, query: BibleQuery, seen: Uint16Arr
   // A verse's mark counts the needs it has met so far; one that missed any stays behind for good.
   seen.fill(0);
   const byRarity = needs.map((need) => ({ need, size: need.words.reduce((sum, w) => sum + index.versesOf[w]!.length, 0) })).sort((a, b) => a.size - b.size);
-  let candidates: number[] = [];
   byRarity.forEach(({ need }, i) => {
-    for (const w of need.words) {
-      for (const v of index.versesOf[w]!) if (seen[v] === i) seen[v] = i + 1;
-    }
-    if (i === byRarity.length - 1) {
-      for (const w of need.words) for (const v of index.versesOf[w]!) if (seen[v] === needs.length) (candidates.push(v), (seen[v] = needs.length + 1));
-    }
+    for (const w of need.words) for (const v of index.versesOf[w]!) if (seen[v] === i) seen[v] = i + 1;
   });
+  // The last need's verses hold every verse that met them all; each is taken once.
+  let candidates: number[] = [];
+  for (const w of byRarity.at(-1)!.need.words) {
+    for (const v of index.versesOf[w]!) {
+      if (seen[v] !== needs.length) continue;
+      candidates.push(v);
+      seen[v] = needs.length + 1;
+    }
+  }
   candidates.sort((a, b) => a - b);
   const runs = needs.filter((need) => need.kind === "run");
   if (runs.length) candidates = candidates.filter((v) => runs.every((run) => runsIn(index, v, run.words).length > 0));
