@@ -12,6 +12,7 @@ import { feedbackFigures } from "./feedback-path.mjs";
 import { pipelining, trickle } from "./attacks.mjs";
 import { hostLoad as hostLoadRows } from "./host-load.mjs";
 import { passageFigures, scriptureSizes } from "./passages.mjs";
+import { bibleSearchFigures } from "./bible-search.mjs";
 
 const dist = new URL("../dist/", import.meta.url);
 const phone = { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, serviceWorkers: "block" };
@@ -302,6 +303,11 @@ async function searchKeys() {
   await context.close();
 }
 
+/** The Bible search: its index's first load, and keys to verses drawn (bible-search.mjs). */
+async function bibleSearch() {
+  for (const [figure, measured, goal, met] of await bibleSearchFigures({ throttledPage, base })) row(figure, measured, goal, met);
+}
+
 /**
  * The built scripts and styles the first view asks for: the page's own, the modules of the start order and
  * what they import. Every other one is a part that loads on first use.
@@ -539,6 +545,7 @@ try {
     launchPaint,
     homeAndTaps,
     searchKeys,
+    bibleSearch,
     ownCode,
     axe,
     keyboard,
@@ -572,6 +579,7 @@ const order = [
   "reader's",
   "instant tap",
   "search screen",
+  "Bible search",
   "app's own",
   "JavaScript heap",
   "axe-core",

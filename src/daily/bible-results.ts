@@ -20,8 +20,8 @@ export const askText = "Search the whole Bible";
 export const askNote = "Fetches about 0.8 MB once, then searches with no network.";
 const scopeLabel = "Verses from";
 
-/** The verses drawn at once, about two screens; the next ones as the list nears the bottom of the view. */
-const firstVerses = 12;
+/** The verses drawn with a key's answer, about a screen's worth; the next ones as the list nears the bottom of the view. */
+const firstVerses = 6;
 const moreVerses = 40;
 
 const shortened = (typed: string) => {
@@ -116,12 +116,19 @@ function drawResults(answer: Extract<FromWorker, { kind: "results" }>): void {
     part(".bible-status").textContent = answer.total ? countText(answer.typed, answer.total) : nothingText(answer.typed);
     const scope = part<HTMLSelectElement>(".bible-scope");
     const chosen = chosenScope();
-    scope.replaceChildren(...scopeOptions(answer.total, answer.byBook, chosen));
-    if (scope.value !== String(chosen)) scope.value = "all";
+    // A key that changed no count (a space, another scope) leaves the choice as it is.
+    const counts = JSON.stringify([answer.total, answer.byBook]);
+    if (scope.dataset.counts !== counts) {
+      scope.dataset.counts = counts;
+      scope.replaceChildren(...scopeOptions(answer.total, answer.byBook, chosen));
+      if (scope.value !== String(chosen)) scope.value = "all";
+    }
     part(".bible-scope-line").hidden = answer.total === 0;
     list.replaceChildren(...answer.shown.map(verseItem));
   }
   section!.dataset.inScope = String(answer.inScope);
+  // For a look from outside (the bench): how long the worker itself took.
+  section!.dataset.took = answer.took.toFixed(1);
   part(".bible-ask").hidden = true;
   part(".bible-progress").hidden = true;
 }

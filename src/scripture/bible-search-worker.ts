@@ -34,6 +34,8 @@ export type FromWorker =
       inScope: number;
       from: number;
       shown: Shown[];
+      /** The worker's own time for this answer, in ms. */
+      took: number;
     };
 
 let index: BibleIndex | undefined;
@@ -93,20 +95,21 @@ function show(v: number, found: Found): Shown {
 }
 
 function search({ seq, typed, scope, count }: Extract<ToWorker, { kind: "search" }>): void {
+  const started = performance.now();
   const query = parseBibleQuery(typed);
   const found = query ? findVerses(index!, query, (seen.marks ??= new Uint16Array(index!.bookOfVerse.length))) : { verses: new Int32Array(0), needs: [] };
   const books = new Map<number, number>();
   for (const v of found.verses) books.set(index!.bookOfVerse[v]!, (books.get(index!.bookOfVerse[v]!) ?? 0) + 1);
   const verses = scope === "all" ? found.verses : found.verses.filter((v) => inScope(index!.bookOfVerse[v]!, scope));
   last = { seq, typed, found, byBook: [...books], verses };
-  more({ kind: "more", seq, from: 0, count });
+  more({ kind: "more", seq, from: 0, count }, started);
 }
 
-function more({ seq, from, count }: Extract<ToWorker, { kind: "more" }>): void {
+function more({ seq, from, count }: Extract<ToWorker, { kind: "more" }>, started = performance.now()): void {
   if (!last || last.seq !== seq) return;
   const { typed, found, byBook, verses } = last;
   const shown = [...verses.subarray(from, from + count)].map((v) => show(v, found));
-  post({ kind: "results", seq, typed, total: found.verses.length, byBook, inScope: verses.length, from, shown });
+  post({ kind: "results", seq, typed, total: found.verses.length, byBook, inScope: verses.length, from, shown, took: performance.now() - started });
 }
 
 /** The latest search not yet answered; an older one is dropped once a newer comes. */

@@ -41,6 +41,24 @@ function runsIn(index: BibleIndex, v: number, run: number[]): number[] {
   return starts;
 }
 
+/** Whether the verse's words, punctuation aside, hold the run somewhere: runsIn without its lists, for every candidate. */
+function holdsRun(index: BibleIndex, v: number, run: number[]): boolean {
+  const { tokens, wordOfForm } = index;
+  const end = index.verseStart[v + 1]!;
+  for (let t = index.verseStart[v]!; t < end; t++) {
+    if (wordOfForm[tokens[t]!] !== run[0]) continue;
+    let k = 1;
+    for (let u = t + 1; k < run.length && u < end; u++) {
+      const w = wordOfForm[tokens[u]!]!;
+      if (w < 0) continue;
+      if (w !== run[k]) break;
+      k++;
+    }
+    if (k === run.length) return true;
+  }
+  return false;
+}
+
 /** Every verse that meets the query; none when a word of it is in no verse. */
 export function findVerses(index: BibleIndex, query: BibleQuery, seen: Uint16Array = new Uint16Array(index.bookOfVerse.length)): Found {
   const needs = needsOf(index, query);
@@ -62,7 +80,7 @@ export function findVerses(index: BibleIndex, query: BibleQuery, seen: Uint16Arr
   }
   candidates.sort((a, b) => a - b);
   const runs = needs.filter((need) => need.kind === "run");
-  if (runs.length) candidates = candidates.filter((v) => runs.every((run) => runsIn(index, v, run.words).length > 0));
+  if (runs.length) candidates = candidates.filter((v) => runs.every((run) => holdsRun(index, v, run.words)));
   return { verses: Int32Array.from(candidates), needs };
 }
 
