@@ -2,10 +2,11 @@
 // runs in a worker of its own, so a key is answered by the studies at once and by the Bible when the
 // worker has its answer; the index comes on the first Bible search and the service worker keeps it.
 import { device } from "../platform/bridge.ts";
+import { browserSavingData } from "../platform/web-data-saver.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { openPassage } from "../scripture/passage-part.ts";
 import { bookNames } from "../scripture/books.ts";
-import { indexPath, oldTestamentBooks } from "../scripture/bible-index.ts";
+import { indexPath, oldTestamentBooks } from "../scripture/index-path.ts";
 import { parseBibleQuery } from "../scripture/bible-query.ts";
 import type { FromWorker, Scope, Shown, ToWorker } from "../scripture/bible-search-worker.ts";
 
@@ -37,6 +38,7 @@ let state: "idle" | "loading" | "ready" | "failed" = "idle";
 /** A fetch asked again after one failed says nothing new until it has brought something. */
 let retrying = false;
 
+const savingData = () => device().savingData?.() ?? browserSavingData();
 const part = <T extends HTMLElement = HTMLElement>(selector: string) => section!.querySelector<T>(selector)!;
 const ask = (message: ToWorker) => worker!.postMessage(message);
 
@@ -65,7 +67,7 @@ function start(): void {
 }
 
 function drawWaiting(): void {
-  const asking = state === "idle" && device().savingData?.() === true;
+  const asking = state === "idle" && savingData();
   part(".bible-ask").hidden = !asking;
   part(".bible-progress").hidden = state !== "loading" || retrying;
   part(".bible-status").textContent = state === "failed" || retrying ? offlineText : asking ? "" : loadingText;
@@ -181,7 +183,7 @@ function wire(): boolean {
 
 /** As the search screen opens: the index is fetched now, unless the reader is saving data. */
 export function prepareBibleSearch(): void {
-  if (wire() && device().savingData?.() !== true) start();
+  if (wire() && !savingData()) start();
 }
 
 function search(typed: string): void {
@@ -201,7 +203,7 @@ export function bibleSearch(typed: string, words: boolean): void {
     seq++;
     return;
   }
-  if (state === "failed" || (state === "idle" && device().savingData?.() !== true)) start();
+  if (state === "failed" || (state === "idle" && !savingData())) start();
   if (state !== "ready") drawWaiting();
   search(typed);
 }

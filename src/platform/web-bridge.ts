@@ -7,7 +7,7 @@ import { webSpeech } from "./web-speech.ts";
 import { closeApp, setPlatformBackKey } from "./web-back-key.ts";
 import { createMailSender } from "./web-mail-sender.ts";
 import { deviceModel, lockOrientation, systemVersion } from "./web-device.ts";
-import { keepForOffline, savingData } from "./web-offline.ts";
+import { keepForOffline } from "./web-offline.ts";
 import { hideProgressModal, hideToast, showMessageBox, showProgressModal, showToast } from "./web-widgets.ts";
 
 declare const __APP_VERSION__: string;
@@ -35,7 +35,6 @@ export function createWebBridge(): DeviceBridge {
     setPlatformBackKey,
     keepScreenOn,
     keepForOffline,
-    savingData,
     ...webReminder(),
     createMailSender,
   };

@@ -5,11 +5,9 @@
 export function keepForOffline(): void {
   if (!("serviceWorker" in navigator)) return;
   // A browser asked to save data gets a worker that fetches no picture ahead of its showing.
-  const script = savingData() ? "/sw.js?save-data=on" : "/sw.js";
+  const saveData = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
+  const script = saveData ? "/sw.js?save-data=on" : "/sw.js";
   const register = () => void navigator.serviceWorker.register(script, { scope: "/" }).catch(() => undefined);
   if (document.readyState === "complete") register();
   else addEventListener("load", register, { once: true });
 }
-
-/** The browser's data saver (the setting behind the `Save-Data: on` header). */
-export const savingData = () => (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;

@@ -5,14 +5,12 @@ import { bookNames } from "./books.ts";
 import { versesPerChapter } from "./bible-shape.ts";
 import { normalWord, wordPattern } from "./bible-words.ts";
 import { familiesOf } from "./word-forms.ts";
+export { oldTestamentBooks } from "./index-path.ts";
 
-/** Where the index is served from, beside the page. */
-export const indexPath = "kjv-index/kjv-words.txt";
+export { indexPath } from "./index-path.ts";
 const signature = "kjv-words 1";
 /** The first form's character: below it, a line's end. */
 const firstCode = 0x20;
-/** The books of the Old Testament; the New follows. */
-export const oldTestamentBooks = 39;
 
 const isWordForm = (form: string) => /^[\p{L}\p{N}]/u.test(form);
 
