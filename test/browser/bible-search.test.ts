@@ -37,7 +37,8 @@ describe("searching the whole Bible in Chromium at 360 × 740", () => {
     expect(await page.locator("#SearchStatus").innerText()).toMatch(/stud(y|ies)$/);
     await page.fill("#SearchField", '"be still"');
     await expect.poll(() => status(page)).toBe('"be still": 7 verses');
-    expect(await refs(page)).toEqual(["1 Kings 22:3", "Psalm 4:4", "Psalm 46:10", "Psalm 84:4", "Isaiah 23:2", "Jeremiah 47:6", "Mark 4:39"]);
+    // The first few with the key, the last as the end of the list comes near the view.
+    await expect.poll(() => refs(page)).toEqual(["1 Kings 22:3", "Psalm 4:4", "Psalm 46:10", "Psalm 84:4", "Isaiah 23:2", "Jeremiah 47:6", "Mark 4:39"]);
     expect(await page.locator(".bible-scope option").allInnerTexts()).toEqual([
       "Whole Bible (7)",
       "Old Testament (6)",
