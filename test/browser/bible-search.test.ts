@@ -38,6 +38,7 @@ describe("searching the whole Bible in Chromium at 360 × 740", () => {
     await page.fill("#SearchField", '"be still"');
     await expect.poll(() => status(page)).toBe('"be still": 7 verses');
     // The first few with the key, the last as the end of the list comes near the view.
+    await page.locator("#AppSearch").evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
     await expect.poll(() => refs(page)).toEqual(["1 Kings 22:3", "Psalm 4:4", "Psalm 46:10", "Psalm 84:4", "Isaiah 23:2", "Jeremiah 47:6", "Mark 4:39"]);
     expect(await page.locator(".bible-scope option").allInnerTexts()).toEqual([
       "Whole Bible (7)",
