@@ -18,8 +18,7 @@ const watchAnswers = () => {
     const field = document.getElementById("SearchField");
     const section = document.getElementById("BibleSearch");
     const status = section?.querySelector(".bible-status");
-    if (!section || section.hidden || !status || status.dataset.typed !== field.value) return false;
-    return /: \d+ verses?$/.test(status.textContent) || status.textContent.startsWith("Nothing found");
+    return section && !section.hidden && status?.dataset.answered === field.value;
   };
   new MutationObserver(() => {
     const bar = document.querySelector(".bible-progress");

@@ -70,7 +70,9 @@ function drawWaiting(): void {
   const asking = state === "idle" && savingData();
   part(".bible-ask").hidden = !asking;
   part(".bible-progress").hidden = state !== "loading" || retrying;
-  part(".bible-status").textContent = state === "failed" || retrying ? offlineText : asking ? "" : loadingText;
+  const status = part(".bible-status");
+  status.textContent = state === "failed" || retrying ? offlineText : asking ? "" : loadingText;
+  status.dataset.answered = "";
   part(".bible-scope-line").hidden = true;
   part(".bible-results").replaceChildren();
 }
@@ -115,7 +117,10 @@ function drawResults(answer: Extract<FromWorker, { kind: "results" }>): void {
   if (answer.from > 0) {
     if (answer.from === list.children.length) list.append(...answer.shown.map(verseItem));
   } else {
-    part(".bible-status").textContent = answer.total ? countText(answer.typed, answer.total) : nothingText(answer.typed);
+    const status = part(".bible-status");
+    status.textContent = answer.total ? countText(answer.typed, answer.total) : nothingText(answer.typed);
+    // Which words the count on show answers, for a look from outside (the tests and the bench).
+    status.dataset.answered = answer.typed;
     const scope = part<HTMLSelectElement>(".bible-scope");
     const chosen = chosenScope();
     // A key that changed no count (a space, another scope) leaves the choice as it is.

@@ -98,10 +98,11 @@ function search({ seq, typed, scope, count }: Extract<ToWorker, { kind: "search"
   const started = performance.now();
   const query = parseBibleQuery(typed);
   const found = query ? findVerses(index!, query, (seen.marks ??= new Uint16Array(index!.bookOfVerse.length))) : { verses: new Int32Array(0), needs: [] };
-  const books = new Map<number, number>();
-  for (const v of found.verses) books.set(index!.bookOfVerse[v]!, (books.get(index!.bookOfVerse[v]!) ?? 0) + 1);
+  const perBook = new Int32Array(66);
+  for (const v of found.verses) perBook[index!.bookOfVerse[v]!]!++;
+  const byBook = [...perBook].flatMap((n, b): [number, number][] => (n ? [[b, n]] : []));
   const verses = scope === "all" ? found.verses : found.verses.filter((v) => inScope(index!.bookOfVerse[v]!, scope));
-  last = { seq, typed, found, byBook: [...books], verses };
+  last = { seq, typed, found, byBook, verses };
   more({ kind: "more", seq, from: 0, count }, started);
 }
 

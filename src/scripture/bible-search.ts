@@ -69,16 +69,9 @@ export function findVerses(index: BibleIndex, query: BibleQuery, seen: Uint16Arr
   byRarity.forEach(({ need }, i) => {
     for (const w of need.words) for (const v of index.versesOf[w]!) if (seen[v] === i) seen[v] = i + 1;
   });
-  // The last need's verses hold every verse that met them all; each is taken once.
+  // Read back in the Bible's order: cheaper than sorting tens of thousands of verses.
   let candidates: number[] = [];
-  for (const w of byRarity.at(-1)!.need.words) {
-    for (const v of index.versesOf[w]!) {
-      if (seen[v] !== needs.length) continue;
-      candidates.push(v);
-      seen[v] = needs.length + 1;
-    }
-  }
-  candidates.sort((a, b) => a - b);
+  for (let v = 0; v < seen.length; v++) if (seen[v] === needs.length) candidates.push(v);
   const runs = needs.filter((need) => need.kind === "run");
   if (runs.length) candidates = candidates.filter((v) => runs.every((run) => holdsRun(index, v, run.words)));
   return { verses: Int32Array.from(candidates), needs };
