@@ -34,6 +34,9 @@ let worker: Worker | undefined;
 let section: HTMLElement | undefined;
 /** Counts the searches asked for, so that an answer to an older one is never drawn. */
 let seq = 0;
+/** One search at a time: a key typed while one is out waits here, and only the last such key is asked. */
+let inFlight = false;
+let next: Extract<ToWorker, { kind: "search" }> | undefined;
 let state: "idle" | "loading" | "ready" | "failed" = "idle";
 /** A fetch asked again after one failed says nothing new until it has brought something. */
 let retrying = false;
@@ -41,6 +44,22 @@ let retrying = false;
 const savingData = () => device().savingData?.() ?? browserSavingData();
 const part = <T extends HTMLElement = HTMLElement>(selector: string) => section!.querySelector<T>(selector)!;
 const ask = (message: ToWorker) => worker!.postMessage(message);
+
+/** The search that waited for the last one's answer, if any. */
+function askNext(): void {
+  inFlight = false;
+  const pending = next;
+  next = undefined;
+  if (pending) askSearch(pending);
+}
+
+function askSearch(message: Extract<ToWorker, { kind: "search" }>): void {
+  if (inFlight) next = message;
+  else {
+    inFlight = true;
+    ask(message);
+  }
+}
 
 function build(): HTMLElement {
   const holder = document.createElement("template");
@@ -151,9 +170,11 @@ function heard({ data }: MessageEvent<FromWorker>): void {
     state = "ready";
   } else if (data.kind === "failed") {
     state = "failed";
+    askNext();
     if (!section!.hidden) drawWaiting();
-  } else if (data.seq === seq) {
-    drawResults(data);
+  } else {
+    if (data.from === 0) askNext();
+    if (data.seq === seq) drawResults(data);
   }
 }
 
@@ -196,7 +217,7 @@ function search(typed: string): void {
   // Other words start again from the whole Bible.
   if (status.dataset.typed !== typed) part<HTMLSelectElement>(".bible-scope").value = "all";
   status.dataset.typed = typed;
-  ask({ kind: "search", seq: ++seq, typed, scope: chosenScope(), count: firstVerses });
+  askSearch({ kind: "search", seq: ++seq, typed, scope: chosenScope(), count: firstVerses });
 }
 
 /** The Bible's part of a key in the search field: words are searched, a reference or too little is not. */

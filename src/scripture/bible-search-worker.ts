@@ -1,6 +1,6 @@
 // The Bible search off the page's thread: it fetches the index once (through the app's service worker,
 // which keeps it), reads it, and answers each query with its count, its counts by book and a page of
-// verses at a time. Keys typed faster than it answers are answered for the last one only.
+// verses at a time. The page sends one search at a time, so keys typed faster than it answers cost one.
 import { indexSize, oldTestamentBooks, placeOf, readIndex, verseText, type BibleIndex } from "./bible-index.ts";
 import { parseBibleQuery } from "./bible-query.ts";
 import { findVerses, marksIn, type Found } from "./bible-search.ts";
@@ -113,7 +113,7 @@ function more({ seq, from, count }: Extract<ToWorker, { kind: "more" }>, started
   post({ kind: "results", seq, typed, total: found.verses.length, byBook, inScope: verses.length, from, shown, took: performance.now() - started });
 }
 
-/** The latest search not yet answered; an older one is dropped once a newer comes. */
+/** A search that came before the index, answered once it is in. */
 let waiting: Extract<ToWorker, { kind: "search" }> | undefined;
 
 function answerWaiting(): void {
@@ -125,9 +125,7 @@ function answerWaiting(): void {
 
 addEventListener("message", ({ data }: MessageEvent<ToWorker>) => {
   if (data.kind === "load") return ensureLoaded(data.url);
-  if (data.kind === "more") return index && more(data);
-  waiting = data;
-  // Messages that came meanwhile are read first, so a burst of keys costs one search; before the index is
-  // in, the one waiting then is answered as it comes.
-  setTimeout(answerWaiting);
+  if (!index) return void (waiting = data.kind === "search" ? data : waiting);
+  if (data.kind === "more") more(data);
+  else search(data);
 });
