@@ -59,7 +59,30 @@ function holdsRun(index: BibleIndex, v: number, run: number[]): boolean {
   return false;
 }
 
-/** Every verse that meets the query; none when a word of it is in no verse. */
+/** Whether the verse holds a word of each set, one right after another (punctuation aside), in this order. */
+function holdsInOrder(index: BibleIndex, v: number, sets: Uint8Array[]): boolean {
+  const { tokens, wordOfForm } = index;
+  const end = index.verseStart[v + 1]!;
+  for (let t = index.verseStart[v]!; t < end; t++) {
+    const first = wordOfForm[tokens[t]!]!;
+    if (first < 0 || !sets[0]![first]) continue;
+    let k = 1;
+    for (let u = t + 1; k < sets.length && u < end; u++) {
+      const w = wordOfForm[tokens[u]!]!;
+      if (w < 0) continue;
+      if (!sets[k]![w]) break;
+      k++;
+    }
+    if (k === sets.length) return true;
+  }
+  return false;
+}
+
+/**
+ * Every verse that meets the query; none when a word of it is in no verse. Words typed without quotation
+ * marks may stand anywhere, but the verses that hold them together as typed come first ("lord's house"
+ * brings "the LORD's house" before "the LORD ... his house"), each group in the Bible's order.
+ */
 export function findVerses(index: BibleIndex, query: BibleQuery, seen: Uint16Array = new Uint16Array(index.bookOfVerse.length)): Found {
   const needs = needsOf(index, query);
   if (!needs) return { verses: new Int32Array(0), needs: [] };
@@ -74,6 +97,15 @@ export function findVerses(index: BibleIndex, query: BibleQuery, seen: Uint16Arr
   for (let v = 0; v < seen.length; v++) if (seen[v] === needs.length) candidates.push(v);
   const runs = needs.filter((need) => need.kind === "run");
   if (runs.length) candidates = candidates.filter((v) => runs.every((run) => holdsRun(index, v, run.words)));
+  if (query.words.length > 1) {
+    const sets = needs.slice(0, query.words.length).map((need) => {
+      const set = new Uint8Array(index.words.length);
+      for (const w of need.words) set[w] = 1;
+      return set;
+    });
+    const together = candidates.map((v) => holdsInOrder(index, v, sets));
+    candidates = [...candidates.filter((_, i) => together[i]), ...candidates.filter((_, i) => !together[i])];
+  }
   return { verses: Int32Array.from(candidates), needs };
 }
 

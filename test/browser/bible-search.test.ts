@@ -31,7 +31,8 @@ describe("searching the whole Bible in Chromium at 360 × 740", () => {
     await searchScreen(page);
     for (const key of "be still") await page.keyboard.press(key === " " ? "Space" : key);
     await expect.poll(() => status(page)).toBe("be still: 25 verses");
-    expect((await refs(page)).slice(0, 3)).toEqual(["Genesis 41:21", "Exodus 15:16", "Judges 18:9"]);
+    // The verses that say "be still" first, then those with the words apart.
+    expect((await refs(page)).slice(0, 3)).toEqual(["1 Kings 22:3", "Psalm 4:4", "Psalm 46:10"]);
     expect(await page.locator(".bible-result >> nth=0").locator("mark").allInnerTexts()).toEqual(["be", "still"]);
     // The studies stay above, answered at once.
     expect(await page.locator("#SearchStatus").innerText()).toMatch(/stud(y|ies)$/);

@@ -21,9 +21,12 @@ const chapters = bookNames.flatMap((book, b) =>
 const file = readFileSync(`public/${indexPath}`, "utf8");
 const index = readIndex(file);
 
-const refsOf = (typed: string) => {
+const refOf = (v: number) => ((p) => `${p.book} ${p.chapter}:${p.verse}`)(placeOf(v));
+/** The verses found, in the order they are listed, or in the Bible's order when `inBibleOrder`. */
+const refsOf = (typed: string, inBibleOrder = true) => {
   const query = parseBibleQuery(typed);
-  return query ? [...findVerses(index, query).verses].map((v) => ((p) => `${p.book} ${p.chapter}:${p.verse}`)(placeOf(v))) : [];
+  const verses = query ? [...findVerses(index, query).verses] : [];
+  return (inBibleOrder ? verses.sort((a, b) => a - b) : verses).map(refOf);
 };
 /** The verse in lower case with every mark but the apostrophe and the hyphen turned to a space. */
 const plain = (text: string) => ` ${text.toLowerCase().replace(/[^a-z0-9'-]+/g, " ")} `;
@@ -65,6 +68,13 @@ describe("counts and references the same as a reading of the chapter files", () 
     ["1 Kings", () => false],
   ])("%s", (typed, holds) => {
     expect(refsOf(typed)).toEqual(counted(holds));
+  });
+
+  it("lists first the verses that hold words typed without quotation marks together, as typed", () => {
+    const listed = refsOf("be still", false);
+    expect(listed.slice(0, 7)).toEqual(refsOf('"be still"'));
+    expect(listed.slice(7)).toEqual(refsOf("be still").filter((ref) => !listed.slice(0, 7).includes(ref)));
+    expect(refsOf("lord's house", false)[0]).toBe(refsOf('"lord\'s house"')[0]);
   });
 
   it("finds “be still” as a phrase in the seven verses that say it, Psalm 46:10 among them", () => {
