@@ -96,8 +96,6 @@ function result(m: Match): HTMLLIElement {
 export function runSearch(): void {
   const typed = field().value;
   const searching = typed.trim().length >= shortestSearch;
-  // Asked first, so that the Bible's worker searches while the studies are searched here.
-  bibleSearch(typed, searching && parseQuery(typed).kind !== "reference");
   const scripture = searching ? scriptureAnswer(typed, runSearch) : {};
   const found = searching && !scripture.missing ? search(studyIndex(), typed) : [];
   const list = screen("SearchResults");
@@ -108,6 +106,7 @@ export function runSearch(): void {
     afterPaint(() => mine === lists && list.append(...found.slice(firstResults).map(result)));
   }
   screen("SearchStatus").textContent = !searching ? searchHint : (scripture.missing ?? (found.length ? countText(found.length) : noMatchText(typed)));
+  bibleSearch(typed, searching && parseQuery(typed).kind !== "reference");
 }
 
 const squash = (text: string) => text.replace(/\s+/g, "");
