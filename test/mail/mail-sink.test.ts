@@ -69,6 +69,15 @@ function tryLogins(s: MailSink, logins: Array<[string, string]>): Promise<Array<
   });
 }
 
+/** A session past its greeting, not logged in. */
+function connected(s: MailSink): Promise<SMTPConnection> {
+  return new Promise((open, fail) => {
+    const connection = new SMTPConnection({ host: s.host, port: s.port, secure: true, tls: { ca: s.cert }, logger: false });
+    connection.on("error", fail);
+    connection.connect(() => open(connection));
+  });
+}
+
 /** A TLS connection that logs in never and says nothing; `closed` settles when the sink cuts it. */
 function holdOpen(s: MailSink): Promise<{ closed: Promise<void> }> {
   return new Promise((open) => {
@@ -114,14 +123,18 @@ describe("the embedded mail sink", () => {
   });
 
   it("spaces failed logins across connections, so more connections buy no more guesses", async () => {
-    const spacing = 150;
-    const s = await sink({ failedLoginDelay: 100, failedLoginSpacing: spacing });
+    const [delay, spacing] = [100, 150];
+    const s = await sink({ failedLoginDelay: delay, failedLoginSpacing: spacing });
+    const connections = await Promise.all(Array.from({ length: 6 }, () => connected(s)));
     const started = performance.now();
-    const answered: number[] = [];
-    await Promise.all(Array.from({ length: 6 }, () => tryLogins(s, [[s.user, "guess"]]).then(() => answered.push(performance.now() - started))));
-    const gaps = answered.sort((a, b) => a - b).slice(1).map((at, i) => at - answered[i]);
-    // Timers may fire a little late, never a whole spacing early.
-    expect(Math.min(...gaps)).toBeGreaterThan(spacing * 0.8);
+    const answered = await Promise.all(
+      connections.map((c) => new Promise<number>((done) => c.login({ user: s.user, pass: "guess" }, () => done(performance.now() - started)))),
+    );
+    connections.forEach((c) => c.close());
+    // A stalled process answers what fell due meanwhile together, so the guesses are held to their
+    // schedule, not to the gaps between answers: the k-th no sooner than k spacings after the first
+    // could be. A timer counts from the start of its turn of the event loop, so it may fire a little early.
+    answered.sort((a, b) => a - b).forEach((at, k) => expect(at).toBeGreaterThan(delay + k * spacing - spacing / 5));
   });
 
   it.each<[string, Partial<SinkLimits>]>([
