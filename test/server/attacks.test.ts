@@ -5,7 +5,7 @@ import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Socket } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { createHost, type HostOptions } from "../../server/host.ts";
 import { loadSettings } from "../../server/settings.ts";
@@ -40,6 +40,19 @@ async function start(options: Partial<HostOptions>): Promise<number> {
 
 const within = <T>(ms: number, work: Promise<T>) =>
   Promise.race([work, new Promise<"still open">((done) => setTimeout(() => done("still open"), ms))]);
+
+/** Counts the answers on a connection as they come, a status line split between two reads included. */
+function answersOn(socket: Socket): { count: number } {
+  const seen = { count: 0 };
+  let tail = "";
+  socket.on("data", (chunk: Buffer) => {
+    const text = tail + chunk.toString("latin1");
+    seen.count += text.split("HTTP/1.1 200").length - 1;
+    // One character short of a status line, so none is counted twice.
+    tail = text.slice(-11);
+  });
+  return seen;
+}
 
 /** The connections the host still holds once they drop to none, or after `ms`: what the host sees, not the client. */
 async function heldAfter(ms: number): Promise<number> {
@@ -79,13 +92,12 @@ describe("one hostile client", () => {
   it("pipelining thousands of requests in one write loses its own connection, and another client is served", async () => {
     const port = await start({ connections: { inFlight: 16 } });
     const { socket, closed } = await hold(port);
-    let answers = 0;
-    socket.on("data", (chunk: Buffer) => (answers += chunk.toString("latin1").split("HTTP/1.1 200").length - 1));
+    const answers = answersOn(socket);
     socket.write("GET / HTTP/1.1\r\nHost: a\r\n\r\n".repeat(5000));
     const page = await ask(port, "/", { from: other });
     expect(page.status).toBe(200);
     expect(await within(3000, closed)).not.toBe("still open");
-    expect(answers).toBeLessThanOrEqual(16);
+    expect(answers.count).toBeLessThanOrEqual(16);
   });
 
   it.each([
@@ -153,14 +165,13 @@ describe("one hostile client", () => {
     const bound = 500;
     const port = await start({ connections: { drain: bound } });
     const { socket, closed } = await hold(port);
-    let answers = 0;
-    socket.on("data", (chunk: Buffer) => (answers += chunk.toString("latin1").split("HTTP/1.1 200").length - 1));
+    const answers = answersOn(socket);
     for (let i = 0; i < 16; i++) {
       socket.write(picture.repeat(4));
       await new Promise((r) => setTimeout(r, bound / 4));
     }
-    await new Promise((r) => setTimeout(r, 200));
-    expect(answers).toBe(64);
+    // The last answers come when they come; a connection cut on the way would leave some out.
+    await vi.waitFor(() => expect(answers.count).toBe(64), { timeout: 5000, interval: 20 });
     expect(await within(10, closed)).toBe("still open");
     socket.destroy();
   });
