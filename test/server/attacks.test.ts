@@ -32,8 +32,9 @@ afterEach(async () => {
   host = undefined;
 });
 
-async function start(options: Partial<HostOptions>): Promise<number> {
+async function start(options: Partial<HostOptions>, routes: (app: FastifyInstance) => void = () => undefined): Promise<number> {
   host = await createHost({ settings: loadSettings(), root, timeouts, ...options });
+  routes(host);
   await host.listen({ port: 0, host: "127.0.0.1" });
   return portOf(host);
 }
@@ -172,6 +173,21 @@ describe("one hostile client", () => {
     }
     // The last answers come when they come; a connection cut on the way would leave some out.
     await vi.waitFor(() => expect(answers.count).toBe(64), { timeout: 5000, interval: 20 });
+    expect(await within(10, closed)).toBe("still open");
+    socket.destroy();
+  });
+
+  it("a client that has taken all it was given keeps its connection through a long answer after it, as a feedback send is", async () => {
+    const bound = 500;
+    const slow = (app: FastifyInstance) => app.get("/slow", () => new Promise((r) => setTimeout(() => r({ done: true }), bound * 3)));
+    const port = await start({ connections: { drain: bound } }, slow);
+    const { socket, closed } = await hold(port);
+    const answers = answersOn(socket);
+    socket.write(picture);
+    await vi.waitFor(() => expect(answers.count).toBe(1), { timeout: 5000, interval: 20 });
+    // Nothing is written while the answer is made: only a mark of the picture, long taken, could cut it.
+    socket.write("GET /slow HTTP/1.1\r\nHost: a\r\n\r\n");
+    await vi.waitFor(() => expect(answers.count).toBe(2), { timeout: bound * 10, interval: 20 });
     expect(await within(10, closed)).toBe("still open");
     socket.destroy();
   });
