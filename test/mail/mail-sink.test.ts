@@ -2,6 +2,7 @@
 // The embedded mail sink against a local user who can reach its port, and the relay's caps on what reaches it.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, chmodSync } from "node:fs";
 import { request } from "node:http";
+import { connect } from "node:net";
 import { connect as tlsConnect } from "node:tls";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -120,6 +121,17 @@ describe("the embedded mail sink", () => {
     session.quit();
     expect(sent).toBe("sent");
     expect(mailsIn(s.outbox)).toHaveLength(1);
+  });
+
+  it("on close cuts at once every connection that never logged in, handshaken or not", async () => {
+    // Bounds far off, so only the close can cut them.
+    const s = await startMailSink({ outbox: folder(), limits: { loginWithin: 30_000 }, closeWithin: 30_000 });
+    sinks.push(s);
+    const held = await Promise.all(Array.from({ length: 3 }, () => holdOpen(s)));
+    const bare = connect(s.port, s.host).on("error", () => undefined);
+    await new Promise((open) => bare.once("connect", open));
+    const cut = Promise.all([s.close(), ...held.map((h) => h.closed), new Promise((done) => bare.once("close", done))]);
+    expect(await Promise.race([cut.then(() => "cut"), new Promise((r) => setTimeout(() => r("still open"), 2000))])).toBe("cut");
   });
 
   it("spaces failed logins across connections, so more connections buy no more guesses", async () => {

@@ -57,10 +57,41 @@ function silent(port: number, tls: boolean): Promise<void> {
   });
 }
 
+/** A plain connection that says `bytes` and reads what comes; settles when the sink cuts it. */
+function says(port: number, bytes: string | Buffer): Promise<void> {
+  return new Promise((closed) => {
+    const socket = connect(port, "127.0.0.1", () => socket.write(bytes));
+    socket.on("error", () => undefined);
+    socket.resume();
+    socket.once("close", () => closed());
+  });
+}
+
+/** A TLS hello whose connection is reset while the sink answers it. */
+function resetInHandshake(port: number): Promise<void> {
+  return new Promise((closed) => {
+    const socket = connect(port, "127.0.0.1", () => {
+      tlsConnect({ socket, rejectUnauthorized: false }).on("error", () => undefined);
+      setImmediate(() => socket.resetAndDestroy());
+    });
+    socket.on("error", () => undefined);
+    socket.once("close", () => closed());
+  });
+}
+
+// A handshake record that says it is a hello and holds nothing a hello can be read from.
+const brokenHello = Buffer.concat([Buffer.from("16030100300100002c0303", "hex"), Buffer.alloc(40, 0xff)]);
+
 describe("the embedded mail sink's faults", () => {
-  it("a plain connection held past the login cut and 200 TLS connections that never log in leave the same host serving and delivering", async () => {
+  it("plain text, a broken TLS hello, a reset handshake, a plain connection held past the login cut and 200 TLS connections that never log in leave the same host serving and delivering", async () => {
     const host = await startHost();
-    await Promise.all([silent(host.sinkPort, false), ...Array.from({ length: 200 }, () => silent(host.sinkPort, true))]);
+    await Promise.all([
+      says(host.sinkPort, "EHLO there\r\nAUTH PLAIN AHVzZXIAcGFzcw==\r\n"),
+      says(host.sinkPort, brokenHello),
+      ...Array.from({ length: 20 }, () => resetInHandshake(host.sinkPort)),
+      silent(host.sinkPort, false),
+      ...Array.from({ length: 200 }, () => silent(host.sinkPort, true)),
+    ]);
     expect(host.child.exitCode).toBeNull();
     // Held by the sink itself, not only survived by starting it again.
     expect(host.output()).not.toContain("the mail sink stopped");
