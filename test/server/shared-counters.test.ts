@@ -114,6 +114,22 @@ describe("two host instances sharing one Redis", () => {
     expect(keys.filter((key) => !key.startsWith("corvanel-relay-") || key.includes("undefined"))).toEqual([]);
   });
 
+  it("ends the relay-wide count with its window: a burst that reached the cap is followed by sends taken once the window is over", async () => {
+    const window = 1000;
+    const port = await startHostOn({ rateLimit: { max: 100, timeWindow: 60_000 }, relayLimit: { max: 3, timeWindow: window } });
+    const started = performance.now();
+    const burst = await Promise.all(Array.from({ length: 6 }, () => post(port)));
+    expect(burst.map((a) => a.code).sort()).toEqual([200, 200, 200, 429, 429, 429]);
+    let taken = false;
+    while (!taken && performance.now() - started < window * 4) {
+      await new Promise((r) => setTimeout(r, 50));
+      taken = (await post(port)).code === 200;
+    }
+    expect(taken).toBe(true);
+    // The window began with the burst's first count, after `started`.
+    expect(performance.now() - started).toBeGreaterThan(window);
+  });
+
   it("refuses sends with a clear status while Redis is away, still serves the page, and takes sends again once it is back", async () => {
     const port = await startHostOn();
     expect((await post(port)).status).toBe("Success");
