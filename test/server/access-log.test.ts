@@ -137,29 +137,28 @@ describe("the access trail written to a descriptor by a thread of its own", () =
         text += buffer.toString("latin1", 0, n);
       }
     };
-    const notices = () => [...text.matchAll(/"(\d+) lines were dropped/g)].map((m) => Number(m[1]));
+    const notices = (from = 0) => [...text.slice(from).matchAll(/"(\d+) lines were dropped/g)].map((m) => Number(m[1]));
     const trailOut = trail({ fd: writer, write: () => true } as unknown as NodeJS.WritableStream);
-    const line = (msg: string) => `${JSON.stringify({ msg: msg.padEnd(200, ".") })}\n`;
     let written = 0;
-    try {
-      for (const gap of [1, 2]) {
-        // Far more than the pipe and the writer's backlog take while nothing is read.
-        for (let i = 0; i < 3000; i++, written++) trailOut.stream.write(line(`gap ${gap}`));
-        // Read, and keep writing, until the gap's notice has come.
-        while (notices().length < gap) {
-          read();
-          trailOut.stream.write(line("after"));
-          written++;
-          await new Promise((later) => setTimeout(later, 5));
-        }
-      }
-      // Taken, since the backlog has room once a notice is out; once it is read, all before it is.
-      trailOut.stream.write(line("last"));
-      written++;
-      while (!text.includes('"msg":"last')) {
+    const write = (msg: string) => (trailOut.stream.write(`${JSON.stringify({ msg: msg.padEnd(200, ".") })}\n`), written++);
+    /** Reads, and does `meanwhile`, until `seen` (or some seconds, for a writer that never gets there). */
+    const reading = async (seen: () => boolean, meanwhile = () => {}) => {
+      for (const end = performance.now() + 10_000; !seen() && performance.now() < end; ) {
         read();
+        meanwhile();
         await new Promise((later) => setTimeout(later, 5));
       }
+    };
+    try {
+      for (const gap of [1, 2]) {
+        const from = text.length;
+        // Far more than the pipe and the writer's backlog take while nothing is read.
+        for (let i = 0; i < 3000; i++) write(`gap ${gap}`);
+        await reading(() => notices(from).length > 0, () => write("after"));
+      }
+      // Taken, since the backlog has room once a gap's notice is out; once it is read, all before it is.
+      write("last");
+      await reading(() => text.includes('"msg":"last'));
       await trailOut.close();
       read();
     } finally {
