@@ -143,9 +143,9 @@ describe("the embedded mail sink", () => {
       connections.map((c) => new Promise<number>((done) => c.login({ user: s.user, pass: "guess" }, () => done(performance.now() - started)))),
     );
     connections.forEach((c) => c.close());
-    // A stalled process answers what fell due meanwhile together, so the guesses are held to their
-    // schedule, not to the gaps between answers: the k-th no sooner than k spacings after the first
-    // could be. A timer counts from the start of its turn of the event loop, so it may fire a little early.
+    // A stalled process answers together what fell due meanwhile, so the answers are held to their
+    // schedule from the moment all were asked, not to the gaps between them. A timer counts from the
+    // start of its turn of the event loop, so it may fire a little early.
     answered.sort((a, b) => a - b).forEach((at, k) => expect(at).toBeGreaterThan(delay + k * spacing - spacing / 5));
   });
 

@@ -79,8 +79,8 @@ function resetInHandshake(port: number): Promise<void> {
   });
 }
 
-// A handshake record that says it is a hello and holds nothing a hello can be read from.
-const brokenHello = Buffer.concat([Buffer.from("16030100300100002c0303", "hex"), Buffer.alloc(40, 0xff)]);
+// A whole handshake record holding a hello that cannot be read: its session id runs past its end.
+const brokenHello = Buffer.concat([Buffer.from("160301002e0100002a0303", "hex"), Buffer.alloc(40, 0xff)]);
 
 describe("the embedded mail sink's faults", () => {
   it("plain text, a broken TLS hello, a reset handshake, a plain connection held past the login cut and 200 TLS connections that never log in leave the same host serving and delivering", async () => {
