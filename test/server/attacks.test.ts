@@ -134,7 +134,6 @@ describe("one hostile client", () => {
   ])("reading its answers a few bytes at a time is cut at the bound, and can take no more after it: %s", async (_name, requests, limits) => {
     const bound = 1500;
     const port = await start({ connections: { drain: bound }, timeouts: limits });
-    const started = performance.now();
     const readers = await connectMany(port, 5);
     const after = readers.map(({ socket }) => {
       const seen = { bytes: 0 };
@@ -146,6 +145,8 @@ describe("one hostile client", () => {
       socket.write(requests);
       return setInterval(() => socket.read(32), 100);
     });
+    // From the requests on, not from the connections, which a busy machine is slow to make.
+    const started = performance.now();
     try {
       expect((await ask(port, "/", { from: other })).status).toBe(200);
       expect(await heldAfter(bound * 3)).toBe(0);
