@@ -1,10 +1,12 @@
 // @vitest-environment node
 // One hostile client against the host, scaled down to seconds: whatever it does, a normal request from
 // another address is served, and the hostile connections end.
+import { spawn } from "node:child_process";
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Socket } from "node:net";
+import type { Readable } from "node:stream";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { createHost, type HostOptions } from "../../server/host.ts";
@@ -43,10 +45,10 @@ const within = <T>(ms: number, work: Promise<T>) =>
   Promise.race([work, new Promise<"still open">((done) => setTimeout(() => done("still open"), ms))]);
 
 /** Counts the answers on a connection as they come, a status line split between two reads included. */
-function answersOn(socket: Socket): { count: number } {
+function answersOn(stream: Readable): { count: number } {
   const seen = { count: 0 };
   let tail = "";
-  socket.on("data", (chunk: Buffer) => {
+  stream.on("data", (chunk: Buffer) => {
     const text = tail + chunk.toString("latin1");
     seen.count += text.split("HTTP/1.1 200").length - 1;
     // One character short of a status line, so none is counted twice.
@@ -166,16 +168,28 @@ describe("one hostile client", () => {
   it("a client that takes its answers as they come keeps its connection well past the bound", async () => {
     const bound = 500;
     const port = await start({ connections: { drain: bound } });
-    const { socket, closed } = await hold(port);
-    const answers = answersOn(socket);
-    for (let i = 0; i < 16; i++) {
-      socket.write(picture.repeat(4));
-      await new Promise((r) => setTimeout(r, bound / 4));
+    // The reader in a process of its own, as a client is: a pause of the test's process, which is the
+    // host's too, then keeps neither the reader from taking its answers nor the host from judging it.
+    const script = `const socket = require("node:net").connect(${port}, "127.0.0.1", async () => {
+        for (let i = 0; i < 16; i++) {
+          socket.write(${JSON.stringify(picture.repeat(4))});
+          await new Promise((later) => setTimeout(later, ${bound / 4}));
+        }
+      });
+      // Handed on as it comes, never waiting for the test to read it.
+      socket.on("data", (chunk) => process.stdout.write(chunk));
+      socket.on("error", () => {});
+      socket.on("close", () => process.exit(0));`;
+    const reader = spawn(process.execPath, ["-e", script], { stdio: ["ignore", "pipe", "inherit"] });
+    const cut = new Promise((exited) => reader.once("exit", exited));
+    const answers = answersOn(reader.stdout);
+    try {
+      // The last answers come when they come; a connection cut on the way would leave some out.
+      await vi.waitFor(() => expect(answers.count).toBe(64), { timeout: 10_000, interval: 20 });
+      expect(await within(10, cut)).toBe("still open");
+    } finally {
+      reader.kill();
     }
-    // The last answers come when they come; a connection cut on the way would leave some out.
-    await vi.waitFor(() => expect(answers.count).toBe(64), { timeout: 5000, interval: 20 });
-    expect(await within(10, closed)).toBe("still open");
-    socket.destroy();
   });
 
   it("a client that has taken all it was given keeps its connection through a long answer after it, as a feedback send is", async () => {
