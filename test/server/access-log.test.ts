@@ -24,7 +24,11 @@ const writer = `
 `;
 const exited = (child: ReturnType<typeof spawn>) => new Promise((done) => child.once("exit", done));
 const start = (script: string, stdout: number | "pipe") =>
-  spawn(process.execPath, ["--expose-gc", "--input-type=module", "-e", `const { trail } = await import(${JSON.stringify(resolve("dist-server/access-log.js"))});\n${script}`], { stdio: ["ignore", stdout, "inherit"] });
+  spawn(
+    process.execPath,
+    ["--expose-gc", "--input-type=module", "-e", `const { trail } = await import(${JSON.stringify(resolve("dist-server/access-log.js"))});\n${script}`],
+    { stdio: ["ignore", stdout, "inherit"] },
+  );
 const run = (script: string, stdout: number) => exited(start(script, stdout));
 
 describe("the access trail written to a descriptor by a thread of its own", () => {
@@ -127,7 +131,7 @@ describe("the access trail written to a descriptor by a thread of its own", () =
     let text = "";
     const buffer = Buffer.alloc(1 << 16);
     const read = () => {
-      for (let n = 1; n > 0; ) {
+      for (let n = 1; n > 0;) {
         try {
           n = readSync(reader, buffer);
         } catch (error) {
@@ -143,7 +147,7 @@ describe("the access trail written to a descriptor by a thread of its own", () =
     const write = (msg: string) => (trailOut.stream.write(`${JSON.stringify({ msg: msg.padEnd(200, ".") })}\n`), written++);
     /** Reads, and does `meanwhile`, until `seen` (or some seconds, for a writer that never gets there). */
     const reading = async (seen: () => boolean, meanwhile = () => {}) => {
-      for (const end = performance.now() + 10_000; !seen() && performance.now() < end; ) {
+      for (const end = performance.now() + 10_000; !seen() && performance.now() < end;) {
         read();
         meanwhile();
         await new Promise((later) => setTimeout(later, 5));
@@ -154,7 +158,10 @@ describe("the access trail written to a descriptor by a thread of its own", () =
         const from = text.length;
         // Far more than the pipe and the writer's backlog take while nothing is read.
         for (let i = 0; i < 3000; i++) write(`gap ${gap}`);
-        await reading(() => notices(from).length > 0, () => write("after"));
+        await reading(
+          () => notices(from).length > 0,
+          () => write("after"),
+        );
       }
       // Taken, since the backlog has room once a gap's notice is out; once it is read, all before it is.
       write("last");

@@ -41,8 +41,7 @@ async function start(options: Partial<HostOptions>, routes: (app: FastifyInstanc
   return portOf(host);
 }
 
-const within = <T>(ms: number, work: Promise<T>) =>
-  Promise.race([work, new Promise<"still open">((done) => setTimeout(() => done("still open"), ms))]);
+const within = <T>(ms: number, work: Promise<T>) => Promise.race([work, new Promise<"still open">((done) => setTimeout(() => done("still open"), ms))]);
 
 /** Counts the answers on a connection as they come, a status line split between two reads included. */
 function answersOn(stream: Readable): { count: number } {

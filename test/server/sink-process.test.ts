@@ -67,12 +67,14 @@ function sendOnWire(host: Host, from: string): { sent: Promise<unknown>; status:
 /** Bytes the kernel holds for the host on its connections to `port`, not yet read by it. */
 function unread(port: number): number {
   const local = `:${port.toString(16).toUpperCase().padStart(4, "0")}`;
-  return readFileSync("/proc/net/tcp", "latin1")
-    .split("\n")
-    .map((line) => line.trim().split(/\s+/))
-    // Field 1 is the local address, 3 the state (01 established), 4 the queues, tx:rx.
-    .filter((fields) => fields[1]?.endsWith(local) && fields[3] === "01")
-    .reduce((sum, fields) => sum + parseInt(fields[4].split(":")[1], 16), 0);
+  return (
+    readFileSync("/proc/net/tcp", "latin1")
+      .split("\n")
+      .map((line) => line.trim().split(/\s+/))
+      // Field 1 is the local address, 3 the state (01 established), 4 the queues, tx:rx.
+      .filter((fields) => fields[1]?.endsWith(local) && fields[3] === "01")
+      .reduce((sum, fields) => sum + parseInt(fields[4].split(":")[1], 16), 0)
+  );
 }
 
 const mailsIn = (host: Host) => readdirSync(host.outbox).filter((name) => name.endsWith(".eml"));
@@ -132,7 +134,10 @@ describe("the embedded mail sink's faults", () => {
 
   it("a sink that dies is said once, fails the sends meanwhile honestly, and takes mail again once it is back", async () => {
     const host = await startHost();
-    const [sinkPid] = execFileSync("pgrep", ["-P", String(host.child.pid)]).toString().trim().split("\n");
+    const [sinkPid] = execFileSync("pgrep", ["-P", String(host.child.pid)])
+      .toString()
+      .trim()
+      .split("\n");
     process.kill(Number(sinkPid), "SIGSEGV");
     await host.says(/the mail sink stopped \(SIGSEGV\); feedback sends fail until it is back/);
     expect(await send(host)).toMatch(/^Error: /);
@@ -145,7 +150,11 @@ describe("the embedded mail sink's faults", () => {
   it("a sink that keeps dying is started again less and less often", async () => {
     const host = await startHost();
     const waits: number[] = [];
-    const sinks = () => execFileSync("pgrep", ["-P", String(host.child.pid)]).toString().trim().split("\n");
+    const sinks = () =>
+      execFileSync("pgrep", ["-P", String(host.child.pid)])
+        .toString()
+        .trim()
+        .split("\n");
     for (let death = 1; death <= 3; death++) {
       const [dead] = sinks();
       const killed = performance.now();

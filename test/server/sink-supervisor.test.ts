@@ -42,7 +42,11 @@ async function start(): Promise<Supervisor.SinkProcess> {
 /** The sinks this process runs: the supervisor's children. */
 function sinks(): number[] {
   try {
-    return execFileSync("pgrep", ["-P", String(process.pid), "-f", "sink-process.js"]).toString().trim().split("\n").map(Number);
+    return execFileSync("pgrep", ["-P", String(process.pid), "-f", "sink-process.js"])
+      .toString()
+      .trim()
+      .split("\n")
+      .map(Number);
   } catch {
     return [];
   }
@@ -60,7 +64,11 @@ async function heard(pattern: RegExp, times = 1): Promise<RegExpMatchArray> {
 describe("the mail sink's supervisor", () => {
   it("starts a dead sink again after half a second, twice as late after each quick death, and after half a second again once the sink had lived 10 s", async () => {
     await start();
-    for (const [death, [lived, wait]] of [[0, 500], [0, 1000], [10_001, 500]].entries()) {
+    for (const [death, [lived, wait]] of [
+      [0, 500],
+      [0, 1000],
+      [10_001, 500],
+    ].entries()) {
       vi.advanceTimersByTime(lived);
       process.kill(sinks()[0], "SIGKILL");
       await heard(/the mail sink stopped \(SIGKILL\)/, death + 1);
