@@ -1,6 +1,5 @@
 // Finding a study again: its words, or the verses it cites, ranked so that the best match comes first.
-import { bookOf } from "../scripture/books.ts";
-import { referencesIn, type Ref } from "../scripture/references.ts";
+import { referencesIn, typedRef, type Ref } from "../scripture/references.ts";
 
 /** One sentence of a study, as the reader shows it, with its words and the verses it names. */
 export interface Passage {
@@ -72,17 +71,12 @@ export function indexStudy(n: number, title: string, html: string): IndexedStudy
   return { n, title, titleWords, passages, vocabulary: [...new Set([...titleWords, ...passages.flatMap((p) => p.words)])] };
 }
 
-/** "Ps 46:10", "ps. 46 : 10", "Ps 46 10" (the verse after a space), "Prov 3:5-6". */
-const referencePattern = /^\s*([1-3]\s*|i{1,3}\s+)?([a-z][a-z.\s]*?)\.?\s*(\d{1,3})(?:(?:\s*[:.,]\s*|\s+)(\d{1,3})(?:\s*[-–]\s*(\d{1,3}))?)?\s*$/i;
-
 export function parseQuery(typed: string): Query {
   const text = typed.trim();
-  const ref = text.match(referencePattern);
-  const book = ref && bookOf(`${ref[1] ?? ""}${ref[2]}`);
-  if (ref && book) {
-    const verse = ref[4] ? Number(ref[4]) : undefined;
-    const to = ref[5] ? Number(ref[5]) : undefined;
-    return { kind: "reference", ref: { book, chapter: Number(ref[3]) }, verse, ...(to === undefined ? {} : { to }) };
+  const ref = typedRef(text);
+  if (ref) {
+    const { book, chapter, from: verse, to } = ref;
+    return { kind: "reference", ref: { book, chapter }, verse, ...(to === undefined ? {} : { to }) };
   }
   const terms = (text.match(wordPattern) ?? []).map(normalWord).filter(Boolean);
   return terms.length ? { kind: "words", terms } : { kind: "none" };

@@ -48,3 +48,15 @@ export function bookOf(typed: string): string | undefined {
   const starts = nameKeys.filter(([, nameKey]) => nameKey.startsWith(k));
   return starts.length === 1 ? starts[0]![0] : undefined;
 }
+
+/**
+ * The books a name being typed may stand for, in canonical order after the one it names outright:
+ * "Phil" is Philippians, then Philemon; "John" is John, then 1, 2 and 3 John. Every book for nothing typed.
+ */
+export function booksFor(typed: string): string[] {
+  const k = key(typed);
+  if (!k) return bookNames;
+  const named = exact.get(k);
+  const starting = nameKeys.filter(([, nameKey]) => nameKey.startsWith(k) || nameKey.replace(/^\d/, "").startsWith(k)).map(([name]) => name);
+  return named ? [named, ...starting.filter((name) => name !== named)] : starting;
+}

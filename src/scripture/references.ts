@@ -45,3 +45,20 @@ export function refText({ book, chapter, from, to }: Ref): string {
   if (from === undefined) return `${book} ${chapter}`;
   return `${book} ${chapter}:${from}${to !== undefined && to > from ? `-${to}` : ""}`;
 }
+
+/** "Ps 46:10", "ps. 46 : 10", "Ps 46 10" (the verse after a space), "Prov 3:5-6", "1 Jn 4": as a reader types one. */
+const typedPattern = /^\s*([1-3]\s*|i{1,3}\s+)?([a-z][a-z.\s]*?)\.?\s*(\d{1,3})(?:(?:\s*[:.,]\s*|\s+)(\d{1,3})(?:\s*[-–]\s*(\d{1,3}))?)?\s*$/i;
+
+/** The reference a reader typed, whether or not its chapter and verses exist; undefined for anything else. */
+export function typedRef(typed: string): Ref | undefined {
+  const m = typed.match(typedPattern);
+  const book = m && bookOf(`${m[1] ?? ""}${m[2]}`);
+  if (!m || !book) return undefined;
+  return { book, chapter: Number(m[3]), from: m[4] ? Number(m[4]) : undefined, to: m[5] ? Number(m[5]) : undefined };
+}
+
+/** A reference as the part of an address after "#": "John_3:16", "1_Corinthians_13:4-7", "Psalm_23". */
+export const refFragment = (ref: Ref) => refText(ref).replace(/ /g, "_");
+
+/** The reference an address's fragment names, as written by refFragment or typed ("jn3:16", "1 John 4"). */
+export const refOfFragment = (fragment: string) => typedRef(fragment.replace(/[_+]/g, " "));
