@@ -69,6 +69,15 @@ export interface DeviceBridge {
   cancelReminder?(): void;
   /** "approximate" where the reminder comes about daily when the system allows, "none" where it cannot come now; absent: exact. */
   reminderTiming?(): Promise<"exact" | "approximate" | "none">;
+  /**
+   * The place the app was opened at, or sent to since (window.OnAddress says when): the part of its
+   * address after "#" ("John_3:16"), empty for none. Absent where the app has no addresses.
+   */
+  openedAddress?(): string;
+  /** Shows the place on screen as the app's address (empty: the app's own), adding no step to Back. Present whenever openedAddress is. */
+  showAddress?(fragment: string): void;
+  /** The whole address that opens the app at this place, for a shared text; empty where it has none. */
+  addressOf?(fragment: string): string;
   /** Creates the SMTP mail sender for the given account. */
   createMailSender(account: string): MailSender;
 }

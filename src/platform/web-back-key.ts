@@ -1,4 +1,5 @@
 import { sheetTakesBack } from "./web-widgets.ts";
+import { arrivedAt, shownAddress } from "./web-address.ts";
 
 let leaving = false;
 let backTakenOver = false;
@@ -20,8 +21,10 @@ function takeOverBackKey(): void {
   let armedByUser = false;
   // The entries only hold the Back key: where the page is scrolled after one is the app's to decide.
   history.scrollRestoration = "manual";
+  // The tab's first entry keeps no place of its own: a Back to it is only ever a Back.
+  history.replaceState(history.state, "", location.href.replace(/#.*$/, ""));
   const arm = () => {
-    history.pushState(marker, "");
+    history.pushState(marker, "", shownAddress());
     armedByUser = navigator.userActivation?.isActive ?? true;
   };
   const watch = () => {
@@ -34,8 +37,15 @@ function takeOverBackKey(): void {
   };
   arm();
   watch();
-  addEventListener("popstate", () => {
+  addEventListener("popstate", (event) => {
     if (leaving) return;
+    // An address typed or followed in this tab comes as an entry of its own, with a place and no state:
+    // it holds the Back key from now on, and the app goes to the place.
+    if (event.state === null && arrivedAt()) {
+      history.replaceState(marker, "");
+      window.OnAddress?.();
+      return;
+    }
     arm();
     onBack();
   });

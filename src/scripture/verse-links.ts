@@ -2,7 +2,7 @@
 // copies, shares and searches as before; the passage screen's code comes with the first tap.
 import { escapeHtml } from "../reading/escape-html.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { referencesIn, refFromParts, refText, type Ref } from "./references.ts";
+import { referencesIn, refFragment, refFromParts, type Ref } from "./references.ts";
 import { openPassage, passageScreen } from "./passage-part.ts";
 
 const refOf = (link: HTMLElement): Ref => refFromParts(...(link.dataset.ref!.split("|") as [string, string, string?, string?]));
@@ -15,7 +15,7 @@ function linked(text: string): string {
     const data = [r.book, r.chapter, r.from ?? "", r.to ?? ""].join("|");
     // The name holds the words on screen, so a reader who says them reaches the link.
     const name = `${shown.replace(/\s+/g, " ")} in context`;
-    out += `${text.slice(at, r.at[0])}<a class="verse-link" href="#${escapeHtml(refText(r).replace(/ /g, "_"))}" data-ref="${escapeHtml(data)}" aria-label="${escapeHtml(name)}">${shown}</a>`;
+    out += `${text.slice(at, r.at[0])}<a class="verse-link" href="#${escapeHtml(refFragment(r))}" data-ref="${escapeHtml(data)}" aria-label="${escapeHtml(name)}">${shown}</a>`;
     at = r.at[1];
   }
   return out + text.slice(at);
