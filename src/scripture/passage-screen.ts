@@ -13,7 +13,8 @@ import { escapeHtml } from "../reading/escape-html.ts";
 import { readerRung, type TextStep } from "../reading/text-ladder.ts";
 import { nextChapter } from "./bible.ts";
 import { chapterPath } from "./chapter-path.ts";
-import { refFromParts, refText, type Ref } from "./references.ts";
+import { refFragment, refFromParts, refText, type Ref } from "./references.ts";
+import { followReading, goToPlace, readingBegins, readingEnds } from "./passage-reading.ts";
 
 export const version = "King James Version";
 export const missingText = (ref: Ref) =>
@@ -101,12 +102,17 @@ function drawVerses(ref: Ref, verses: string[]): void {
   verses.forEach((verse, i) => (text.children[i] as HTMLElement).style.setProperty("--lines", String(Math.ceil((verse.length + 4) / perLine))));
 }
 
+/** Where the verses show, between the bars. */
+const between = () => ({
+  top: part(".passage-top").offsetHeight + part(".passage-tools").offsetHeight,
+  bottom: layer.clientHeight - part(".passage-nav").offsetHeight,
+});
+
 /** The first marked verse to the middle of the view, or the marked run's start under the bars when it is taller than the view. */
 function centreMarked(): void {
   const marked = [...layer.querySelectorAll<HTMLElement>(".verse.marked")];
   if (!marked.length) return layer.scrollTo({ top: 0, behavior: "instant" });
-  const top = part(".passage-top").offsetHeight + part(".passage-tools").offsetHeight;
-  const bottom = layer.clientHeight - part(".passage-nav").offsetHeight;
+  const { top, bottom } = between();
   const first = marked[0]!.offsetTop;
   const height = marked.at(-1)!.offsetTop + marked.at(-1)!.offsetHeight - first;
   const view = bottom - top;
@@ -122,10 +128,21 @@ function neighbour(button: HTMLButtonElement, to: Ref | undefined, arrow: "prev"
   button.dataset.chapter = String(to?.chapter ?? "");
 }
 
+/**
+ * How a chapter opens: as reading in the Bible, which moves the Bible's place (a look-up from a study
+ * does not), and where in it: at a place kept, else at its marked verses or its top.
+ */
+export interface Opening {
+  keepsPlace?: boolean;
+  at?: number;
+}
+
 /** Draws the chapter as soon as its verses are in; the screen is shown, with its reference, at once. */
-function load(ref: Ref): void {
+function load(ref: Ref, { keepsPlace = false, at }: Opening = {}): void {
   const text = part("#PassageText");
   Object.assign(text.dataset, { book: ref.book, chapter: String(ref.chapter), from: String(ref.from ?? ""), to: String(ref.to ?? "") });
+  text.dataset.place = keepsPlace ? "keep" : "";
+  device().showAddress?.(refFragment(ref));
   part("#PassageTitle").textContent = refText(ref);
   text.className = `passage-text ${readerRung()}`;
   neighbour(part<HTMLButtonElement>(".passage-prev"), nextChapter(ref.book, ref.chapter, -1), "prev");
@@ -138,29 +155,33 @@ function load(ref: Ref): void {
     (verses) => {
       if (refText(shownRef()) !== mine) return;
       drawVerses(ref, verses);
-      centreMarked();
-      // Once drawn, the verses around the view have their true heights: centred again, unless the reader has scrolled.
-      const at = layer.scrollTop;
-      afterPaint(() => refText(shownRef()) === mine && Math.abs(layer.scrollTop - at) < 2 && centreMarked());
+      const place = () => (at === undefined ? centreMarked() : goToPlace(at));
+      place();
+      // Once drawn, the verses around the view have their true heights: placed again, unless the reader has scrolled.
+      const top = layer.scrollTop;
+      afterPaint(() => refText(shownRef()) === mine && Math.abs(layer.scrollTop - top) < 2 && place());
+      readingBegins();
     },
     () => {
       if (refText(shownRef()) !== mine) return;
       const retry = Object.assign(document.createElement("button"), { type: "button", className: "passage-retry", textContent: retryLabel });
-      onClick(retry, () => load(shownRef()));
+      onClick(retry, () => load(shownRef(), { keepsPlace, at }));
       missing.replaceChildren(Object.assign(document.createElement("p"), { textContent: missingText(ref) }), retry);
     },
   );
 }
 
-export function showPassage(ref: Ref): void {
+export function showPassage(ref: Ref, opening?: Opening): void {
   build();
   stopReading();
-  load(ref);
+  load(ref, opening);
   show(layer);
 }
 
 export function HidePassage(): void {
   stopReading();
+  readingEnds();
+  device().showAddress?.("");
   hide(layer);
 }
 
@@ -174,10 +195,11 @@ export function closePassage(): boolean {
 /** The words of the verses on show that match `selector`, without their numbers. */
 const verseWords = (selector: string) => [...layer.querySelectorAll(selector)].map((v) => v.textContent!.replace(/^\d+\s*/, "")).join(" ");
 
-/** The marked verses with their reference, or the whole chapter when none is marked. */
+/** The marked verses with their reference and the address that opens them, or the whole chapter when none is marked. */
 function markedText(): string {
   const ref = shownRef();
-  return `\u201c${verseWords(ref.from === undefined ? ".verse" : ".verse.marked")}\u201d (${refText(ref)}, KJV)`;
+  const address = device().addressOf?.(refFragment(ref));
+  return `\u201c${verseWords(ref.from === undefined ? ".verse" : ".verse.marked")}\u201d (${refText(ref)}, KJV)${address ? `\n${address}` : ""}`;
 }
 
 function copy(): void {
@@ -246,7 +268,9 @@ function build(): void {
   onClick(part(".passage-share"), share);
   for (const selector of [".passage-prev", ".passage-next"]) {
     const button = part<HTMLButtonElement>(selector);
-    onClick(button, () => !button.disabled && load({ book: button.dataset.book!, chapter: Number(button.dataset.chapter) }));
+    // Reading on past a chapter's end is reading in the Bible, wherever the chapter was opened from.
+    onClick(button, () => !button.disabled && load({ book: button.dataset.book!, chapter: Number(button.dataset.chapter) }, { keepsPlace: true }));
   }
+  followReading(layer, part("#PassageText"), between);
   watchLayer(layer);
 }
