@@ -7,6 +7,7 @@ import { expose } from "../shell/page-globals.ts";
 import { ShareApp } from "../reading/app-share.ts";
 import { ShowReminder } from "../reminder/reminder.ts";
 import { RestoreData, SaveData } from "../daily/daily.ts";
+import { ShowBible } from "../bible/bible-door.ts";
 
 /** The panel's widths during the animated close; the first is its resting width. */
 export const menuWidths = ["80%", "70%", "60%", "50%", "40%", "30%", "20%", "10%"];
@@ -36,6 +37,7 @@ export function HideAppMenu2(): void {
 }
 
 const entries: [string, () => void][] = [
+  ["bible", ShowBible],
   ["share-app", ShareApp],
   ["rate", () => device().openLink(settings.storeLink)],
   ["feedback", ContactUs],
