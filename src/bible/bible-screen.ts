@@ -2,14 +2,16 @@
 // field that finds a book by any of its names, and each book's grid of chapters, which opens a chapter
 // at its top as reading in the Bible. The place the reader left off is marked on both.
 import "./bible.css";
+import { device } from "../platform/bridge.ts";
+import { readKey } from "../platform/store.ts";
 import { hide, isShown, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { watchLayer } from "../shell/overlay-focus.ts";
 import { escapeHtml } from "../reading/escape-html.ts";
 import { bookNames, booksFor } from "../scripture/books.ts";
 import { chaptersOf, missingPart } from "../scripture/bible.ts";
-import { biblePlace } from "../scripture/bible-place.ts";
-import { chapterNumber, chaptersRead } from "../scripture/chapters-read.ts";
+import { biblePlace, biblePlaceKey } from "../scripture/bible-place.ts";
+import { chapterNumber, chaptersRead, chaptersReadKey } from "../scripture/chapters-read.ts";
 import { refFragment, refOfFragment, refText, typedRef, type Ref } from "../scripture/references.ts";
 import { openPassage } from "../scripture/passage-part.ts";
 import { bibleReadingEvent } from "../scripture/passage-reading.ts";
@@ -65,35 +67,34 @@ const gridShown = () => !grid().hidden;
 /** The book whose chapters are on show, kept on the grid itself. */
 const gridBook = () => grid().dataset.book ?? "";
 
-/** How many of each book's chapters are read, from one reading of the store. */
-function readCounts(): Map<string, number> {
-  const read = chaptersRead();
-  return new Map(
-    bookNames.map((book) => {
-      const first = chapterNumber(book, 1);
-      let count = 0;
-      for (let n = first; n < first + chaptersOf(book); n++) if (read.has(n)) count++;
-      return [book, count];
-    }),
-  );
+/** How many of a book's chapters are among those read. */
+function readIn(read: Set<number>, book: string): number {
+  const first = chapterNumber(book, 1);
+  let count = 0;
+  for (let n = first; n < first + chaptersOf(book); n++) if (read.has(n)) count++;
+  return count;
 }
 
+/** Only what changed: the place moves as the reader scrolls a chapter over this screen. */
 function write(el: Element, text: string): void {
   if (el.textContent !== text) el.textContent = text;
 }
 
+function name(el: Element, text: string): void {
+  if (el.getAttribute("aria-label") !== text) el.setAttribute("aria-label", text);
+}
+
 /** The counts, the place and the continue row, as the store has them now. */
 function refreshBooks(): void {
-  const counts = readCounts();
+  const read = chaptersRead();
   const place = biblePlace();
   for (const button of layer.querySelectorAll<HTMLElement>(".book")) {
     const book = button.dataset.book!;
-    const [read, chapters] = [counts.get(book)!, chaptersOf(book)];
-    write(button.lastElementChild!, countText(read, chapters));
-    button.classList.toggle("book-done", read === chapters);
+    const [done, chapters] = [readIn(read, book), chaptersOf(book)];
+    write(button.lastElementChild!, countText(done, chapters));
+    button.classList.toggle("book-done", done === chapters);
     // The words on the button first, as a reader who says them would.
-    const label = `${bookTitle(book)} ${countText(read, chapters)}${read ? " read" : ""}${place?.book === book ? ", where you left off" : ""}`;
-    button.setAttribute("aria-label", label);
+    name(button, `${bookTitle(book)} ${countText(done, chapters)}${done ? " read" : ""}${place?.book === book ? ", where you left off" : ""}`);
     button.classList.toggle("book-here", place?.book === book);
   }
   drawContinueRow();
@@ -131,7 +132,6 @@ function drawGrid(book: string, page: number): void {
   const paged = chapters > longestGrid;
   const [from, to] = paged ? [page * perPage + 1, Math.min(chapters, (page + 1) * perPage)] : [1, chapters];
   grid().dataset.book = book;
-  grid().dataset.page = String(page);
   drawPages(book, page);
   const cells: string[] = [];
   for (let chapter = from; chapter <= to; chapter++) {
@@ -153,11 +153,9 @@ function markGrid(): void {
     const here = place?.book === book && place.chapter === chapter;
     cell.classList.toggle("chapter-read", isRead);
     cell.classList.toggle("chapter-here", here);
-    cell.setAttribute("aria-label", `${refText({ book, chapter })}${isRead ? ", read" : ""}${here ? ", where you left off" : ""}`);
+    name(cell, `${refText({ book, chapter })}${isRead ? ", read" : ""}${here ? ", where you left off" : ""}`);
   }
-  const first = chapterNumber(book, 1);
-  let count = 0;
-  for (let n = first; n < first + chaptersOf(book); n++) if (read.has(n)) count++;
+  const count = readIn(read, book);
   write(part(".chapters-count"), count ? `${count} of ${chaptersOf(book)} chapters read` : countText(0, chaptersOf(book)));
 }
 
@@ -211,8 +209,12 @@ function onFieldKey(event: KeyboardEvent): void {
   layer.querySelector<HTMLElement>(".book-list li:not([hidden]) .book")?.click();
 }
 
+/** Drawn again only once the store holds other marks or another place than the screen shows. */
 function refresh(): void {
   if (!layer) return;
+  const now = `${readKey(chaptersReadKey)}|${readKey(biblePlaceKey)}|${gridBook()}`;
+  if (layer.dataset.drawn === now) return;
+  layer.dataset.drawn = now;
   refreshBooks();
   if (gridShown()) markGrid();
 }
@@ -244,12 +246,12 @@ export function ShowBible(): void {
     field().value = "";
     find();
   }
-  refresh();
   if (gridShown()) {
     grid().hidden = true;
     part(".bible-books").hidden = false;
     write(part("#BibleTitle"), bibleTitle);
   }
+  refresh();
   show(layer);
   layer.scrollTo({ top: 0, behavior: "instant" });
 }
@@ -269,7 +271,9 @@ export function closeBible(): boolean {
 /** The chapter and verses an address names; the Bible's place, where it is kept, when it names that chapter alone. */
 export function openAddress(fragment: string): void {
   const ref = refOfFragment(fragment);
-  if (!ref || missingPart(ref)) return;
+  const wrong = ref && missingPart(ref);
+  if (wrong) device().popup(wrong);
+  if (!ref || wrong) return;
   const place = biblePlace();
   if (ref.from === undefined && place?.book === ref.book && place.chapter === ref.chapter) return ContinueReading();
   openPassage(ref);
