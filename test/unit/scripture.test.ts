@@ -1,11 +1,11 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { bookNames } from "../../src/scripture/books.ts";
+import { bookNames, booksFor } from "../../src/scripture/books.ts";
 import { versesPerChapter } from "../../src/scripture/bible-shape.ts";
 import { chaptersOf, missingPart, nextChapter } from "../../src/scripture/bible.ts";
 import { chapterPath } from "../../src/scripture/chapter-path.ts";
-import { referencesIn } from "../../src/scripture/references.ts";
+import { referencesIn, refFragment, refOfFragment } from "../../src/scripture/references.ts";
 import { linkReferences } from "../../src/scripture/verse-links.ts";
 import { studies } from "../../src/catalogue/studies.ts";
 import { commandBook, extractQuotations, parseReference } from "../../scripts/quotations.mjs";
@@ -159,5 +159,44 @@ describe("the chapters around one, and references that name nothing", () => {
     [{ book: "Psalm", chapter: 150 }, undefined],
   ])("%j", (ref, said) => {
     expect(missingPart(ref)).toBe(said);
+  });
+});
+
+describe("a chapter's address, and a book's name as it is typed", () => {
+  it("reads every book's address back as the reference it was written from", () => {
+    const refs = bookNames.flatMap((book) => [
+      { book, chapter: chaptersOf(book), from: undefined, to: undefined },
+      { book, chapter: 1, from: 1, to: 2 },
+    ]);
+    expect(refs.map((ref) => refOfFragment(refFragment(ref)))).toEqual(refs);
+  });
+
+  it.each([
+    ["John_3:16", { book: "John", chapter: 3, from: 16 }],
+    ["Song_of_Solomon_2", { book: "Song of Solomon", chapter: 2 }],
+    ["jn3:16", { book: "John", chapter: 3, from: 16 }],
+    ["1 Jn 4:7-8", { book: "1 John", chapter: 4, from: 7, to: 8 }],
+    ["Psalm+23", { book: "Psalm", chapter: 23 }],
+    ["John", undefined],
+    ["top", undefined],
+    ["", undefined],
+  ])("reads the address %j", (fragment, ref) => {
+    expect(refOfFragment(fragment)).toEqual(ref && { from: undefined, to: undefined, ...ref });
+  });
+
+  it.each([
+    ["Phil", ["Philippians", "Philemon"]],
+    ["1 Jn", ["1 John"]],
+    ["I Cor", ["1 Corinthians"]],
+    ["thess", ["1 Thessalonians", "2 Thessalonians"]],
+    ["jo", ["Joshua", "Job", "Joel", "Jonah", "John", "1 John", "2 John", "3 John"]],
+    ["Ps", ["Psalm"]],
+    ["zz", []],
+  ])("finds the books %j may stand for", (typed, books) => {
+    expect(booksFor(typed)).toEqual(books);
+  });
+
+  it("offers every book for nothing typed", () => {
+    expect(booksFor(" ")).toEqual(bookNames);
   });
 });
