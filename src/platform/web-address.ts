@@ -2,8 +2,8 @@
 // and a tab opened at such an address opens there. Shown by replacing the current history entry, so
 // that no Back has to walk through the places a reader has been.
 
-/** Read as the page loads, since the Back key's own history entries replace the address soon after. */
-let opened = fragmentOf(location.hash);
+/** Read once, before the Back key's own history entries replace the address the page was opened at. */
+let opened: string | undefined;
 /** The place on show; null until the app names one, so the address is left as the browser has it. */
 let shown: string | null = null;
 
@@ -21,7 +21,7 @@ const at = (fragment: string) => {
   return fragment ? url.href : url.href.replace(/#$/, "");
 };
 
-export const openedAddress = () => opened;
+export const openedAddress = () => (opened ??= fragmentOf(location.hash));
 
 /** An address the reader went to in this tab (typed, or a link to the app): true when it names a place. */
 export function arrivedAt(): boolean {

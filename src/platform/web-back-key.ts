@@ -1,5 +1,5 @@
 import { sheetTakesBack } from "./web-widgets.ts";
-import { arrivedAt, shownAddress } from "./web-address.ts";
+import { arrivedAt, openedAddress, shownAddress } from "./web-address.ts";
 
 let leaving = false;
 let backTakenOver = false;
@@ -22,6 +22,7 @@ function takeOverBackKey(): void {
   // The entries only hold the Back key: where the page is scrolled after one is the app's to decide.
   history.scrollRestoration = "manual";
   // The tab's first entry keeps no place of its own: a Back to it is only ever a Back.
+  openedAddress();
   history.replaceState(history.state, "", location.href.replace(/#.*$/, ""));
   const arm = () => {
     history.pushState(marker, "", shownAddress());

@@ -37,6 +37,7 @@ const cases: Case[] = [
     expected: "flex-end",
   },
   { part: "notes", chunk: /\/assets\/journal-field-[\w-]+\.js$/, open: (page) => tapOn(page, "#p1"), expected: "block" },
+  { part: "Bible", chunk: /\/assets\/bible-screen-[\w-]+\.js$/, open: (page) => tapOn(page, "#BibleButton"), expected: "22px" },
 ];
 
 declare global {
@@ -59,6 +60,7 @@ function watchFirstShown(page: Page, part: string): Promise<void> {
       },
       reminder: { shown: () => byId("ReminderSheet")!.dataset.vis === "shown", styled: () => getComputedStyle(byId("ReminderSheet")!).alignItems },
       notes: { shown: () => byId("JournalNote") !== null, styled: () => getComputedStyle(byId("JournalNote")!).display },
+      Bible: { shown: () => byId("AppBible")?.dataset.vis === "shown", styled: () => getComputedStyle(byId("BibleFind")!).borderRadius },
     };
     const probe = probes[name]!;
     window.partShown = probe.shown;
@@ -187,6 +189,14 @@ describe("a part's first use", () => {
     await tapOn(page, "#ContactButton");
     await page.waitForSelector(".feedback-form");
     await page.evaluate(() => (window as unknown as { HideContact(): void }).HideContact());
+    await tapOn(page, "#BibleButton");
+    await page.locator('.book[data-book="Jude"]').evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
+    await settle(page);
+    await tapOn(page, '.book[data-book="Jude"]');
+    await tapOn(page, '.chapter[data-chapter="1"]');
+    // A chapter never opened is not kept: the passage says so.
+    await page.waitForSelector(".passage-retry");
+    await page.evaluate(() => (window.OnBack!(), window.OnBack!(), window.OnBack!()));
     await openStudy(phone, 2);
     await page.fill("#JournalNote", "Written with the network off");
     await page.evaluate(() => window.HideFile!());
