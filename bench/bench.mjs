@@ -384,6 +384,8 @@ async function axe() {
     ["exit dialog", () => (window.HideAbout(), window.HideAppMenu(), window.ExitApp())],
     ["advert", () => (window.HideExitApp(), window.OnResume())],
     ["contact", () => window.ShowContact()],
+    ["Bible screen", () => (window.HideContact(), window.ShowBible())],
+    ["a book's chapters", () => document.querySelector('.book[data-book="Psalm"]').click()],
   ];
   await page.addScriptTag({ content: source });
   const found = [];
