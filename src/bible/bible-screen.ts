@@ -252,12 +252,20 @@ export function ShowBible(): void {
     write(part("#BibleTitle"), bibleTitle);
   }
   refresh();
+  // The home screen is put away beneath it, as the reader and the search put it away, so that neither
+  // the opening nor the chapters opened over it lay the grid out again.
+  if (!isShown("AppBible")) layer.dataset.scrollY = String(Math.round(scrollY));
+  hide("MainHolder");
   show(layer);
   layer.scrollTo({ top: 0, behavior: "instant" });
 }
 
 export function HideBible(): void {
-  if (layer) hide(layer);
+  if (!layer || !isShown("AppBible")) return;
+  show("MainHolder");
+  hide(layer);
+  // The grid comes back where it was left.
+  scrollTo({ top: Number(layer.dataset.scrollY ?? 0), behavior: "instant" });
 }
 
 /** Back and Escape: a book's chapters go back to the books, then the screen closes; true when either did. */

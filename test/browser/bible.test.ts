@@ -59,6 +59,8 @@ describe("the Bible screen by finger at 360 × 740", () => {
 
   it("lists the 66 books under their testaments, opens a book's chapters, and a chapter at its top with no history entry", async () => {
     const { page } = phone;
+    await page.evaluate(() => scrollTo({ top: 500, behavior: "instant" }));
+    await settle(page);
     await tapOn(page, "#BibleButton");
     await page.clock.runFor(100);
     const list = await bibleScreen(page);
@@ -105,7 +107,9 @@ describe("the Bible screen by finger at 360 × 740", () => {
       "unset",
       "shown",
     ]);
-    // Now the reader has read in the Bible, the home screen offers to go on.
+    // The grid is where it was left, and now the reader has read in the Bible, it offers to go on.
+    expect(await page.evaluate(() => scrollY)).toBe(500);
+    await page.evaluate(() => scrollTo({ top: 0, behavior: "instant" }));
     expect(await page.locator("#ContinueLine").innerText()).toBe("Continue: John 3");
   });
 
