@@ -288,6 +288,8 @@ export function openAddress(fragment: string): void {
 }
 
 export function wireBibleScreen(): void {
+  // Built as the code comes in, while the page is idle, so that the first opening costs no more than the others.
+  build();
   const home = screen("ContinueLine");
   drawContinue(home);
   document.addEventListener(bibleReadingEvent, () => (drawContinue(home), refresh()));
