@@ -18,7 +18,7 @@ export type View = () => { top: number; bottom: number };
 let screen: HTMLElement;
 let text: HTMLElement;
 let view: View;
-/** The chapter being read, as "book|chapter", and since when; its last verse seen yet. */
+/** The chapter being read, as "book|chapter", and since when (on a clock the device's own clock setting cannot move); its last verse seen yet. */
 let reading = "";
 let openedAt = 0;
 let endSeen = false;
@@ -52,7 +52,7 @@ export function goToPlace(place: number): void {
 function keepPlace(): void {
   clearTimeout(keepTimer);
   if (!reading || reading !== shown() || text.dataset.place !== "keep") return;
-  keptAt = Date.now();
+  keptAt = performance.now();
   if (keepBiblePlace({ book: text.dataset.book!, chapter: Number(text.dataset.chapter), place: placeNow() })) tell();
 }
 
@@ -60,12 +60,12 @@ function checkRead(): void {
   if (!reading || reading !== shown()) return;
   const last = text.lastElementChild!.getBoundingClientRect();
   endSeen ||= last.top < view().bottom;
-  if (endSeen && Date.now() - openedAt >= readAfterMs && markChapterRead(text.dataset.book!, Number(text.dataset.chapter))) tell();
+  if (endSeen && performance.now() - openedAt >= readAfterMs && markChapterRead(text.dataset.book!, Number(text.dataset.chapter))) tell();
 }
 
 function onScroll(): void {
   checkRead();
-  if (Date.now() - keptAt >= keepEveryMs) keepPlace();
+  if (performance.now() - keptAt >= keepEveryMs) keepPlace();
   else {
     clearTimeout(keepTimer);
     keepTimer = setTimeout(keepPlace, keepEveryMs);
@@ -84,7 +84,7 @@ export function followReading(layer: HTMLElement, verses: HTMLElement, between: 
 export function readingBegins(): void {
   clearTimeout(readTimer);
   reading = shown();
-  openedAt = Date.now();
+  openedAt = performance.now();
   endSeen = false;
   readTimer = setTimeout(checkRead, readAfterMs);
   checkRead();
