@@ -7,7 +7,7 @@ import { refText, type Ref } from "../scripture/references.ts";
 
 export const readText = (ref: Ref) => `Read ${refText(ref)} in the King James Version`;
 
-type Bible = typeof import("../scripture/bible.ts");
+type Bible = typeof import("../scripture/bible-lookup.ts");
 let bible: Bible | null = null;
 let asked = false;
 
@@ -33,7 +33,7 @@ export function scriptureAnswer(typed: string, again: () => void): { row?: HTMLL
   if (!bible) {
     if (!asked) {
       asked = true;
-      import("../scripture/bible.ts").then(
+      import("../scripture/bible-lookup.ts").then(
         (m) => ((bible = m), again()),
         () => (asked = false),
       );

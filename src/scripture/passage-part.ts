@@ -3,6 +3,7 @@
 import { firstUse } from "../shell/first-use.ts";
 import type { TextStep } from "../reading/text-ladder.ts";
 import type { Ref } from "./references.ts";
+import type { Walk } from "./passage-screen.ts";
 
 /** The reader's text-size steps, which the passage follows; the wiring hands them over at the start. */
 let stepTextSize: TextStep = (_step, then) => then();
@@ -17,7 +18,8 @@ const screen = firstUse(() => import("./passage-screen.ts"), { ahead: false, wir
 /** The passage screen's code, fetched once; nothing when the fetch failed (the next press tries again). */
 export const passageScreen = () => screen.fetch();
 
-export const openPassage = (ref: Ref): void => screen.use((m) => m.showPassage(ref));
+/** Opens a chapter; with a walk, its neighbours are the walk's and its last chapter ends it. */
+export const openPassage = (ref: Ref, walk?: Walk): void => screen.use((m) => m.showPassage(ref, walk));
 
 /** Back and Escape close the passage first; true when they did. */
 export const closePassage = (): boolean => screen.loaded()?.closePassage() ?? false;

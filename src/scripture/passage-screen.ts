@@ -40,6 +40,7 @@ const markup = `<div id="AppPassage" class="overlay opaque passage-screen defaul
   <div class="passage-missing" role="status"></div>
   <nav class="passage-nav theme" aria-label="Chapters">
     <button type="button" class="passage-prev"></button>
+    <p class="passage-walk" role="status"></p>
     <button type="button" class="passage-next"></button>
   </nav>
 </div>`;
@@ -69,6 +70,40 @@ let stepTextSize: TextStep;
 
 export function wirePassageScreen(steps: TextStep): void {
   stepTextSize = steps;
+}
+
+/** A reading that walks set chapters in turn, such as a plan's day: its own neighbours and its own end. */
+export interface Walk {
+  /** The chapter before (-1) or after (+1) this one on the walk; none past its ends. */
+  step(ref: Ref, by: 1 | -1): Ref | undefined;
+  /** Called as each chapter of the walk is shown: the line saying where on the walk it is. */
+  shown(ref: Ref): string;
+  /** The control that ends the walk, in the next chapter's place on its last. */
+  endLabel: string;
+  /** Ends the walk; the words the screen ends on. */
+  end(): string;
+}
+
+/** The walk under way; a chapter opened in any other way has none. */
+let walk: Walk | undefined;
+
+/** The walk's line between the chapters, and on its last chapter the control that ends it. */
+function showWalk(ref: Ref): void {
+  const next = part<HTMLButtonElement>(".passage-next");
+  part(".passage-walk").textContent = walk?.shown(ref) ?? "";
+  delete next.dataset.end;
+  if (!walk || !next.disabled) return;
+  Object.assign(next, { disabled: false, textContent: walk.endLabel });
+  next.setAttribute("aria-label", walk.endLabel);
+  next.dataset.end = "";
+}
+
+function endWalk(): void {
+  const words = walk!.end();
+  walk = undefined;
+  neighbour(part<HTMLButtonElement>(".passage-next"), undefined, "next");
+  delete part(".passage-next").dataset.end;
+  part(".passage-walk").textContent = words;
 }
 
 /** The reference on show, kept on the screen itself. */
@@ -128,8 +163,10 @@ function load(ref: Ref): void {
   Object.assign(text.dataset, { book: ref.book, chapter: String(ref.chapter), from: String(ref.from ?? ""), to: String(ref.to ?? "") });
   part("#PassageTitle").textContent = refText(ref);
   text.className = `passage-text ${readerRung()}`;
-  neighbour(part<HTMLButtonElement>(".passage-prev"), nextChapter(ref.book, ref.chapter, -1), "prev");
-  neighbour(part<HTMLButtonElement>(".passage-next"), nextChapter(ref.book, ref.chapter, 1), "next");
+  const step = (by: 1 | -1) => (walk ? walk.step(ref, by) : nextChapter(ref.book, ref.chapter, by));
+  neighbour(part<HTMLButtonElement>(".passage-prev"), step(-1), "prev");
+  neighbour(part<HTMLButtonElement>(".passage-next"), step(1), "next");
+  showWalk(ref);
   const missing = part(".passage-missing");
   missing.replaceChildren();
   const mine = refText(ref);
@@ -152,9 +189,10 @@ function load(ref: Ref): void {
   );
 }
 
-export function showPassage(ref: Ref): void {
+export function showPassage(ref: Ref, along?: Walk): void {
   build();
   stopReading();
+  walk = along;
   load(ref);
   show(layer);
 }
@@ -246,7 +284,9 @@ function build(): void {
   onClick(part(".passage-share"), share);
   for (const selector of [".passage-prev", ".passage-next"]) {
     const button = part<HTMLButtonElement>(selector);
-    onClick(button, () => !button.disabled && load({ book: button.dataset.book!, chapter: Number(button.dataset.chapter) }));
+    onClick(button, () =>
+      button.dataset.end !== undefined ? endWalk() : !button.disabled && load({ book: button.dataset.book!, chapter: Number(button.dataset.chapter) }),
+    );
   }
   watchLayer(layer);
 }

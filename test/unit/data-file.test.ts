@@ -112,7 +112,7 @@ describe("the file of notes and progress", () => {
     ["cut short", '{"app": "Corvanel", "kind": "notes and progress", "version": 1, "stud', "malformed"],
     ["another app's JSON", JSON.stringify({ app: "Other", version: 1, studies: [] }), "foreign"],
     ["a bare list", "[1, 2, 3]", "foreign"],
-    ["a newer version", file({ version: 2 }), "newer"],
+    ["a newer version", file({ version: 3 }), "newer"],
     ["a version that is no number", file({ version: "1" }), "malformed"],
     ["a study past thirty", file({ studies: [{ study: 31, read: true }] }), "malformed"],
     ["a place outside the study", file({ studies: [{ study: 3, place: 1.5 }] }), "malformed"],
