@@ -59,8 +59,9 @@ function draw(s: KeepState): void {
 
 async function refresh(): Promise<void> {
   try {
-    part(".keep-size").textContent = sizeText(await listing());
-    draw(await keepingNow());
+    const [list, state] = await Promise.all([listing(), keepingNow()]);
+    part(".keep-size").textContent = sizeText(list);
+    draw(state);
   } catch {
     part(".keep-size").textContent = noListText;
     draw({ state: "not asked", files: 0, of: 0, wire: 0, wireOf: 0 });

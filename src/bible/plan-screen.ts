@@ -37,6 +37,7 @@ const markup = `<div class="screen-top theme plan-top">
   <section class="plan-on" aria-label="Your plan">
     <div class="plan-today card">
       <p class="plan-today-title"></p>
+      <p class="plan-today-next"></p>
       <button type="button" class="plan-read plan-primary theme"></button>
     </div>
     <h3>Read so far</h3>
@@ -73,6 +74,7 @@ function drawToday(plan: Plan): void {
   read.hidden = !next;
   read.dataset.day = String(next);
   read.textContent = on.kind === "reading" ? `Read day ${next}` : `Read day ${next} now`;
+  part(".plan-today-next").textContent = on.kind !== "reading" && next ? `Next: ${dayLabel(next)}` : "";
 }
 
 const firstAfter = (plan: Plan, day: number) => {

@@ -77,7 +77,7 @@ export function dayWalk(day: number): Walk {
     shown(ref) {
       addChaptersRead(dayNumbers(day).slice(0, Math.max(0, at(ref))));
       document.dispatchEvent(new Event(planChangedEvent));
-      return chapters.length > 1 ? `Day ${day} \u00b7 ${at(ref) + 1} of ${chapters.length}` : `Day ${day}`;
+      return chapters.length > 1 ? `Day ${day}\n${at(ref) + 1} of ${chapters.length}` : `Day ${day}`;
     },
     endLabel: finishLabel(day),
     end() {
