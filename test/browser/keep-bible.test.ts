@@ -69,7 +69,6 @@ describe("keeping the whole Bible on this device", () => {
     // Half the files come whole; the next is cut in the middle of its body, and the network goes after it.
     let answered = 0;
     const cutAt = Math.floor(listed.length / 2);
-    const before = rig.requested.length;
     await context.route(/\/kjv\/[a-z0-9-]+\/\d+\.json$/, async (route) => {
       const n = ++answered;
       if (n < cutAt) return route.continue();
