@@ -70,7 +70,7 @@ function drawToday(plan: Plan): void {
   part(".plan-today-title").textContent = lineTitle(on);
   const read = part<HTMLButtonElement>(".plan-read");
   // A day done, or a plan not begun yet, still lets the reader read on.
-  const next = on.kind === "reading" ? on.day : on.kind === "done" ? firstAfter(plan, on.day) : on.kind === "before" ? 1 : 0;
+  const next = on.kind === "reading" ? on.day : on.kind === "done" ? firstAfter(plan, on.day) : on.kind === "before" ? firstAfter(plan, 0) : 0;
   read.hidden = !next;
   read.dataset.day = String(next);
   read.textContent = on.kind === "reading" ? `Read day ${next}` : `Read day ${next} now`;
