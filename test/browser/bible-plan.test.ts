@@ -72,7 +72,7 @@ describe("the Bible in a year in Chromium", () => {
       await settle(page);
       found[name] = await seriousViolations(page);
     };
-    await check("plan, not begun", () => page.evaluate(() => window.OpenPlan!()));
+    await check("plan, not begun", () => page.evaluate(() => (window as unknown as Record<string, () => void>).OpenPlan!()));
     await check("plan, begun, every list open", async () => {
       await page.locator(".plan-start").click();
       await page.evaluate(() => document.querySelectorAll<HTMLDetailsElement>("#AppPlan details").forEach((d) => (d.open = true)));
@@ -85,7 +85,7 @@ describe("the Bible in a year in Chromium", () => {
     });
     await check("keep sheet", async () => {
       await page.evaluate(() => window.OnBack!());
-      await page.evaluate(() => window.ShowKeepBible!());
+      await page.evaluate(() => (window as unknown as Record<string, () => void>).ShowKeepBible!());
       await page.waitForFunction(() => document.querySelector("#KeepBible .keep-size")?.textContent !== "");
     });
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));

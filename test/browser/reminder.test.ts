@@ -147,4 +147,47 @@ describe("the daily reminder on the web", () => {
     expect(await page.evaluate(() => document.getElementById("PImg")!.getAttribute("src"))).toBe("Img/p3.jpg");
     await context.close();
   });
+
+  it("shows each day the words the page left for that day, and its plain words on a day it left none", async () => {
+    const context = await installedContext();
+    const phone = await openPhone(rig, { webBridge: true, context });
+    const { page } = phone;
+    const cdp = await context.newCDPSession(page);
+    const registrations: string[] = [];
+    cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => {
+      for (const r of (e as { registrations: { registrationId: string }[] }).registrations) registrations.push(r.registrationId);
+    });
+    await cdp.send("ServiceWorker.enable");
+    await page.evaluate(() =>
+      navigator.serviceWorker.ready.then((r) =>
+        (r as ServiceWorkerRegistration & { periodicSync: { register(tag: string, options: object): Promise<void> } }).periodicSync.register(
+          "corvanel-reminder",
+          { minInterval: 1000 },
+        ),
+      ),
+    );
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+    // Left as the page leaves it with a plan on; the worker's day is the real one, whatever the page's clock says.
+    const leave = (withToday: boolean) =>
+      worker.evaluate(async (today) => {
+        const now = new Date();
+        const key = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+        const days = today ? { [key]: "Today: A Study\nDay 5: Genesis 13–15", "1999-01-01": "long ago" } : { "1999-01-01": "long ago" };
+        const cache = await caches.open("corvanel-reminder");
+        await cache.put("/corvanel-reminder.json", new Response(JSON.stringify({ hour: 0, minute: 0, title: "Corvanel", text: "Today: A Study", days })));
+        for (const n of await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()) n.close();
+      }, withToday);
+    const bodies = () => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((all) => all.map((n) => n.body)));
+    const sync = () =>
+      periodicSync(worker, () =>
+        cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", { origin: origin(), registrationId: registrations.at(-1)!, tag: "corvanel-reminder" }),
+      );
+    await leave(true);
+    await sync();
+    expect(await bodies()).toEqual(["Today: A Study\nDay 5: Genesis 13–15"]);
+    await leave(false);
+    await sync();
+    expect(await bodies()).toEqual(["Today: A Study"]);
+    await context.close();
+  });
 });

@@ -78,7 +78,7 @@ function seenAt(time: string): void {
 }
 
 async function openPlan(): Promise<void> {
-  window.OpenPlan!();
+  (window as unknown as Record<string, () => void>).OpenPlan!();
   await flush();
 }
 
