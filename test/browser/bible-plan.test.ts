@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { openPhone, phoneContext, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
+import type { Page } from "playwright-core";
+import { openInstalled, openPhone, phoneContext, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
 import { seriousViolations } from "./axe.ts";
 
 let rig: Rig;
@@ -101,16 +101,8 @@ describe("the next day's chapters, fetched ahead while the app is open", () => {
     });
   const genesis = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `/kjv/genesis/${from + i}.json`);
 
-  async function installed(context?: BrowserContext): Promise<PhonePage> {
-    const phone = await openPhone(rig, { webBridge: true, context });
-    await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await phone.home();
-    return phone;
-  }
-
   it("keeps today's reading and the next day's, and no more", async () => {
-    const phone = await installed();
+    const phone = await openInstalled(rig);
     // The chapters the studies cite, kept since the worker came.
     const cited = new Set(await scriptureCache(phone.page));
     await withPlan(phone);
@@ -129,7 +121,7 @@ describe("the next day's chapters, fetched ahead while the app is open", () => {
     ["the device saves data", { kept: false, saveData: true }],
   ])("fetches nothing ahead when %s", async (_, { kept, saveData }) => {
     const context = await phoneContext(rig, { saveData });
-    const phone = await installed(context);
+    const phone = await openInstalled(rig, context);
     const { page } = phone;
     // Noted as keeping notes it once the whole text is in: under this build's cache.
     if (kept)

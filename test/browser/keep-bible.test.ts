@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { openPhone, phoneContext, settle, startRig, tapOn, type PhonePage, type Rig } from "./rig.ts";
+import type { Page } from "playwright-core";
+import { openInstalled, openPhone, phoneContext, settle, startRig, tapOn, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -33,15 +33,6 @@ const sheet = (page: Page) =>
     return { size: text(".keep-size"), status: text(".keep-status"), go: text(".keep-go"), undo: text(".keep-undo") };
   });
 
-/** A phone whose worker has taken the page over, at the complete home screen. */
-async function installed(context?: BrowserContext): Promise<PhonePage> {
-  const phone = await openPhone(rig, { webBridge: true, context });
-  await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await phone.home();
-  return phone;
-}
-
 async function openSheet(page: Page): Promise<void> {
   await tapOn(page, "#AppMenuButton");
   await settle(page);
@@ -53,7 +44,7 @@ const kjvAsked = (from: number) => rig.requested.slice(from).filter((path) => /^
 
 describe("keeping the whole Bible on this device", () => {
   it("says what it costs first; cut off halfway it keeps only whole files and says so; at the next start it goes on from there; then it reads offline", async () => {
-    const phone = await installed();
+    const phone = await openInstalled(rig);
     const { page, context } = phone;
     await openSheet(page);
     const total = listed.reduce((s, row) => s + row[2], 0);
@@ -121,7 +112,7 @@ describe("keeping the whole Bible on this device", () => {
   });
 
   it("goes on by itself when the connection comes back", async () => {
-    const phone = await installed();
+    const phone = await openInstalled(rig);
     const { page, context } = phone;
     await openSheet(page);
     let answered = 0;
@@ -138,7 +129,7 @@ describe("keeping the whole Bible on this device", () => {
   });
 
   it("can be undone: what keeping added goes, what the worker held before stays, and it can be asked for again", async () => {
-    const phone = await installed();
+    const phone = await openInstalled(rig);
     const { page, context } = phone;
     await openSheet(page);
     await tapOn(page, ".keep-go");
@@ -154,7 +145,7 @@ describe("keeping the whole Bible on this device", () => {
 
   it("with data saving on, fetches nothing unasked: an interrupted keeping waits for the reader, who may still ask", async () => {
     const context = await phoneContext(rig, { saveData: true });
-    const phone = await installed(context);
+    const phone = await openInstalled(rig, context);
     const { page } = phone;
     // A keeping that was under way when the device began saving data.
     await page.evaluate(() => localStorage.setItem("corvanel-keep-bible", JSON.stringify({ cache: "", had: [] })));

@@ -61,6 +61,20 @@ async function periodicSync(worker: Worker, send: () => Promise<unknown>): Promi
   await worker.evaluate(() => (self as typeof globalThis & { syncHandled?: Promise<unknown> }).syncHandled);
 }
 
+/** The installed app opened, with the worker registrations the browser reports as they come, for syncs sent to them. */
+async function installedPhone() {
+  const context = await installedContext();
+  const phone = await openPhone(rig, { webBridge: true, context });
+  const { page } = phone;
+  const cdp = await context.newCDPSession(page);
+  const registrations: string[] = [];
+  cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => {
+    for (const r of (e as { registrations: { registrationId: string }[] }).registrations) registrations.push(r.registrationId);
+  });
+  await cdp.send("ServiceWorker.enable");
+  return { context, phone, page, cdp, registrations };
+}
+
 const entryShown = (page: import("playwright-core").Page) => page.evaluate(() => !document.querySelector('[data-entry="reminder"]')!.closest("li")!.hidden);
 
 describe("the daily reminder on the web", () => {
@@ -73,15 +87,7 @@ describe("the daily reminder on the web", () => {
   });
 
   it("shows a notification naming today's study on a periodic sync, and its tap opens that study", async () => {
-    const context = await installedContext();
-    const phone = await openPhone(rig, { webBridge: true, context });
-    const { page } = phone;
-    const cdp = await context.newCDPSession(page);
-    const registrations: string[] = [];
-    cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => {
-      for (const r of (e as { registrations: { registrationId: string }[] }).registrations) registrations.push(r.registrationId);
-    });
-    await cdp.send("ServiceWorker.enable");
+    const { context, phone, page, cdp, registrations } = await installedPhone();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // Studies 1 and 2 read to the end: today's is the third.
     await page.evaluate(() => ["1", "2"].forEach((n) => localStorage.setItem(`corvanel.progress.read.${n}`, "read")));
@@ -149,15 +155,7 @@ describe("the daily reminder on the web", () => {
   });
 
   it("shows each day the words the page left for that day, and its plain words on a day it left none", async () => {
-    const context = await installedContext();
-    const phone = await openPhone(rig, { webBridge: true, context });
-    const { page } = phone;
-    const cdp = await context.newCDPSession(page);
-    const registrations: string[] = [];
-    cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => {
-      for (const r of (e as { registrations: { registrationId: string }[] }).registrations) registrations.push(r.registrationId);
-    });
-    await cdp.send("ServiceWorker.enable");
+    const { context, page, cdp, registrations } = await installedPhone();
     await page.evaluate(() =>
       navigator.serviceWorker.ready.then((r) =>
         (r as ServiceWorkerRegistration & { periodicSync: { register(tag: string, options: object): Promise<void> } }).periodicSync.register(
