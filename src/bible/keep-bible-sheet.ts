@@ -75,7 +75,13 @@ function build(): void {
   layer().addEventListener("click", (event) => void (event.target === layer() && HideKeepBible()));
   part(".keep-close").addEventListener("click", HideKeepBible);
   part(".keep-go").addEventListener("click", () => void goOnKeeping());
-  part(".keep-undo").addEventListener("click", () => void undoKeeping().then(refresh));
+  part(".keep-undo").addEventListener(
+    "click",
+    () =>
+      void undoKeeping()
+        .catch(() => undefined)
+        .then(refresh),
+  );
   watchKeeping((s) => isShown("KeepBible") && draw(s));
 }
 

@@ -104,7 +104,8 @@ export function planOn(plan: Plan, today: string): PlanDay {
   return { kind: "reading", day: next };
 }
 
-/** The plan with one more day done, on the reader's day `on`. */
+/** The plan with one more day done, on the reader's day `on`; a day read again is not a day done again. */
 export function withDayDone(plan: Plan, day: number, on: string): Plan {
+  if (plan.done.includes(day)) return plan;
   return { ...plan, done: [...new Set([...plan.done, day])].sort((a, b) => a - b), last: { day, on } };
 }

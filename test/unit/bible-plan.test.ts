@@ -97,16 +97,21 @@ const passage = () => ({
   next: $<HTMLButtonElement>(".passage-next").disabled ? null : $(".passage-next").textContent,
 });
 
-/** Today's reading from the home row, through to its end. */
-async function readTodayFromHome(): Promise<string> {
-  tap(el("PlanLine"));
+/** On through the day's walk to its end; the words it ends on. */
+async function finishWalk(): Promise<string> {
   await flush();
   while ($(".passage-next").dataset.end === undefined) {
     tap($(".passage-next"));
     await flush();
   }
   tap($(".passage-next"));
-  const words = $(".passage-walk").textContent!;
+  return $(".passage-walk").textContent!;
+}
+
+/** Today's reading from the home row, through to its end, and back home. */
+async function readTodayFromHome(): Promise<string> {
+  tap(el("PlanLine"));
+  const words = await finishWalk();
   back();
   return words;
 }
@@ -308,5 +313,20 @@ describe("the reminder with a plan on", () => {
     window.OnPause!();
     await flush();
     expect(lastHanded()).toEqual([8, 0, "Corvanel", study()]);
+  });
+});
+
+describe("a day read again", () => {
+  it("is not a day done again: today's reading at the reader's own pace stays today's", async () => {
+    await bootHome({ now: local("2027-01-06T08:00:00"), store: planOf({ done: [1, 2], last: { day: 2, on: "2027-01-05" } }) });
+    await flush();
+    await openPlan();
+    $<HTMLDetailsElement>(".plan-all-days").open = true;
+    $(".plan-all-days").dispatchEvent(new Event("toggle"));
+    $('.plan-day[data-day="1"]').click();
+    expect(await finishWalk()).toBe("Day 1 done");
+    back();
+    back();
+    expect([kept().last, row().title]).toEqual([{ day: 2, on: "2027-01-05" }, `Day 3: ${dayLabel(3)}`]);
   });
 });
