@@ -13,6 +13,7 @@ import { trail } from "./access-log.ts";
 import { declarePublicOrigins } from "./origin.ts";
 import { securityHeaders } from "./security-headers.ts";
 import { builtSite } from "./static-files.ts";
+import { hostTwice, inviteBodyWhenRead } from "./strict-requests.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -175,6 +176,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
     answer: proxied && log ? undefined : site.answer,
     onRefuse: ({ reason, address }: Refusal) => warnOnce(reason, { reason, remoteAddress: address }, "connection refused: one client holds too much of the host"),
   });
+  inviteBodyWhenRead(app.server);
 
   app.decorate("stop", async (grace = 0) => {
     stopping = true;
@@ -189,6 +191,10 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   app.addHook("onRequest", (request, reply, done) => {
     reply.headers(security);
     if (budget?.spent(request.ip)) request.log.level = "warn";
+    // Read one way here and maybe another by a proxy in front: the connection goes too.
+    if (hostTwice(request.raw)) {
+      return void reply.code(400).header("connection", "close").send({ statusCode: 400, error: "Bad Request", message: "More than one Host header" });
+    }
     if (!request.is404) return done();
     // A path some route serves, asked with a method none of them takes; answered before any body is read.
     const url = pathOf(request.url);
