@@ -69,6 +69,8 @@ export function defaultConnectionCap(): number {
   return Math.max(16, Math.floor((files - 128) / 2));
 }
 
+const healthPath = "/healthz";
+
 const notFound = { statusCode: 404, error: "Not Found", message: "Not found" };
 
 /** The path alone: a query string is the client's to fill and stays out of the log. */
@@ -209,7 +211,9 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   if (budget) {
     app.addHook("onResponse", (request, reply, done) => {
       request.log.info({ req: request, res: reply, ms: Math.round(reply.elapsedTime) }, "served");
-      const exhausted = reply.statusCode >= 400 ? budget.refused(request.ip) : undefined;
+      // The health check's 503 says "not ready", refusing nothing: a balancer that asks through a long grace is not cut from the log.
+      const refused = reply.statusCode >= 400 && request.routeOptions.url !== healthPath;
+      const exhausted = refused ? budget.refused(request.ip) : undefined;
       if (exhausted) app.log.warn({ remoteAddress: request.ip }, exhausted);
       done();
     });
@@ -223,7 +227,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(notFound));
 
   // A balancer stops sending here as soon as a stop begins.
-  app.get("/healthz", async (_request, reply) => (stopping ? reply.code(503).send({ status: "not ready" }) : { status: "ok" }));
+  app.get(healthPath, async (_request, reply) => (stopping ? reply.code(503).send({ status: "not ready" }) : { status: "ok" }));
   assetLinksRoute(app, settings.assetLinks);
 
   declarePublicOrigins(app, settings.publicOrigins ?? []);
