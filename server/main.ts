@@ -4,7 +4,7 @@ import { createHost } from "./host.ts";
 import { startSinkProcess, type SinkProcess } from "./sink-supervisor.ts";
 import type { MailTarget } from "./mailer.ts";
 import { lookup } from "node:dns/promises";
-import { listenPort, loadSettings, SettingError, shown, type Settings } from "./settings.ts";
+import { listenHost, listenPort, loadSettings, SettingError, shown, type Settings } from "./settings.ts";
 
 function fail(message: string): never {
   console.error(`corvanel: ${message}`);
@@ -12,7 +12,7 @@ function fail(message: string): never {
 }
 
 const root = fileURLToPath(new URL("../dist", import.meta.url));
-const host = process.env.HOST ?? "localhost";
+const host = listenHost();
 
 /** With no mail server configured, feedback goes to a mail sink of the host's own, over the same SMTP path. */
 async function embeddedTarget(settings: Settings): Promise<{ target: MailTarget; sink: SinkProcess }> {
