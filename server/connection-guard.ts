@@ -156,7 +156,8 @@ export function guardConnections(
   });
 
   // Marks what each connection has been given so far, and cuts one whose client has not taken, within
-  // the bound, what it was given by the oldest mark.
+  // the bound, what it was given by the oldest mark. A mark is at most a look late, and so is the cut:
+  // looks a quarter of a second apart keep the cut within half a second of the bound.
   const sweep = setInterval(
     () => {
       const now = performance.now();
@@ -170,7 +171,7 @@ export function guardConnections(
       }
       if (behind.size) void check([...behind]);
     },
-    Math.max(10, Math.min(1000, Math.floor(limits.drain / 4))),
+    Math.max(10, Math.min(250, Math.floor(limits.drain / 12))),
   );
   sweep.unref();
   server.once("close", () => clearInterval(sweep));
