@@ -9,7 +9,7 @@ import { createMailer, targetFromSettings, type MailTarget, type MailTimeouts } 
 import { connectCounters } from "./counters.ts";
 import { defaultLimits, guardConnections, type ConnectionLimits, type Refusal } from "./connection-guard.ts";
 import { logBudget } from "./log-budget.ts";
-import { trail } from "./access-log.ts";
+import { trail, type Trail } from "./access-log.ts";
 import { declarePublicOrigins } from "./origin.ts";
 import { securityHeaders } from "./security-headers.ts";
 import { builtSite } from "./static-files.ts";
@@ -50,8 +50,8 @@ export interface HostOptions {
   maxConnections?: number;
   /** What one client may hold; the per-client count comes from the settings unless given here. */
   connections?: Partial<ConnectionLimits>;
-  /** Where the access and error trail goes; none when left out. */
-  log?: NodeJS.WritableStream;
+  /** Where the access and error trail goes, or the trail itself; none when left out. */
+  log?: NodeJS.WritableStream | Trail;
 }
 
 /**
@@ -118,7 +118,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   const security = securityHeaders(indexHtml);
   const limits = { ...defaultTimeouts, ...timeouts };
   const trusted = settings.trustedProxy ?? [];
-  const lines = log && trail(log);
+  const lines = log && ("served" in log ? log : trail(log));
   const app = Fastify({
     connectionTimeout: limits.idle,
     keepAliveTimeout: limits.keepAlive,
