@@ -78,39 +78,42 @@ async function startNginx(port: number, upstreams: number[]): Promise<ChildProce
   return child;
 }
 
+/** A mail server on loopback for the instances, and the settings that send to it; cleared away after the test. */
+async function mailServer(pace?: number) {
+  const pems = await makeCert();
+  const smtp = await startSmtp({ pems, pace: { data: pace } });
+  cleanups.push(() => smtp.close());
+  const ca = caFile(pems.cert);
+  cleanups.push(() => ca.remove());
+  const settings = {
+    CORVANEL_DEVELOPER_ADDRESS: developer,
+    CORVANEL_MAIL_SERVER: "127.0.0.1",
+    CORVANEL_MAIL_PORT: String(smtp.port),
+    CORVANEL_MAIL_CA: ca.path,
+    CORVANEL_MAIL_PASSWORD: password,
+  };
+  return { smtp, settings };
+}
+
+/** A built host instance as the site wants it: behind nginx on loopback, serving the site's origin. */
+function instance(port: number, origin: string, settings: Record<string, string>) {
+  const host = spawnHost({ PORT: String(port), CORVANEL_TRUSTED_PROXY: "127.0.0.1", CORVANEL_PUBLIC_ORIGIN: origin, ...settings });
+  cleanups.push(() => ended(host.child, "SIGKILL"));
+  return host;
+}
+
 describe("the deployment in deploy/", () => {
   it("nginx before two instances sharing one Redis: while one stops on SIGTERM, no page load fails and no feedback is sent twice", async (ctx) => {
     if (!existsSync(nginx)) ctx.skip(`${nginx} is not installed (apt-get install -y nginx)`);
     const [redisPort, nginxPort, first, second] = [await closedPort(), await closedPort(), await closedPort(), await closedPort()];
     const redis = await startRedis(redisPort);
     cleanups.push(() => ended(redis));
-    const pems = await makeCert();
     // Slow enough over each message that some sends are under way when the instance stops.
-    const smtp = await startSmtp({ pems, pace: { data: 300 } });
-    cleanups.push(() => smtp.close());
-    const ca = caFile(pems.cert);
-    cleanups.push(() => ca.remove());
-
+    const { smtp, settings } = await mailServer(300);
     const base = `http://127.0.0.1:${nginxPort}`;
-    const instance = (port: number) => {
-      const host = spawnHost({
-        PORT: String(port),
-        CORVANEL_STOP_GRACE: "2",
-        CORVANEL_REDIS_URL: `redis://127.0.0.1:${redisPort}`,
-        CORVANEL_TRUSTED_PROXY: "127.0.0.1",
-        CORVANEL_PUBLIC_ORIGIN: base,
-        CORVANEL_RELAY_PER_MINUTE: "1000",
-        CORVANEL_DEVELOPER_ADDRESS: developer,
-        CORVANEL_MAIL_SERVER: "127.0.0.1",
-        CORVANEL_MAIL_PORT: String(smtp.port),
-        CORVANEL_MAIL_CA: ca.path,
-        CORVANEL_MAIL_PASSWORD: password,
-      });
-      cleanups.push(() => ended(host.child, "SIGKILL"));
-      return host;
-    };
-    const stopping = instance(first);
-    const staying = instance(second);
+    const shared = { ...settings, CORVANEL_STOP_GRACE: "2", CORVANEL_REDIS_URL: `redis://127.0.0.1:${redisPort}`, CORVANEL_RELAY_PER_MINUTE: "1000" };
+    const stopping = instance(first, base, shared);
+    const staying = instance(second, base, shared);
     await Promise.all([stopping.base, staying.base]);
     await startNginx(nginxPort, [first, second]);
 
@@ -156,23 +159,9 @@ describe("the deployment in deploy/", () => {
   it("nginx passes a GET on to another instance when its own took it and broke off, never a feedback POST", async (ctx) => {
     if (!existsSync(nginx)) ctx.skip(`${nginx} is not installed (apt-get install -y nginx)`);
     const [nginxPort, real] = [await closedPort(), await closedPort()];
-    const pems = await makeCert();
-    const smtp = await startSmtp({ pems });
-    cleanups.push(() => smtp.close());
-    const ca = caFile(pems.cert);
-    cleanups.push(() => ca.remove());
+    const { smtp, settings } = await mailServer();
     const base = `http://127.0.0.1:${nginxPort}`;
-    const host = spawnHost({
-      PORT: String(real),
-      CORVANEL_TRUSTED_PROXY: "127.0.0.1",
-      CORVANEL_PUBLIC_ORIGIN: base,
-      CORVANEL_DEVELOPER_ADDRESS: developer,
-      CORVANEL_MAIL_SERVER: "127.0.0.1",
-      CORVANEL_MAIL_PORT: String(smtp.port),
-      CORVANEL_MAIL_CA: ca.path,
-      CORVANEL_MAIL_PASSWORD: password,
-    });
-    cleanups.push(() => ended(host.child, "SIGKILL"));
+    const host = instance(real, base, settings);
     await host.base;
     // An instance that dies with each request in hand: it reads it whole, then resets the connection.
     const taken: string[] = [];

@@ -98,12 +98,12 @@ describe("the host's log on standard output", () => {
     const host = spawnHost({ CORVANEL_STOP_GRACE: "1", CORVANEL_MAIL_SERVER: "smtp.example.net" });
     cleanups.push(() => host.child.kill("SIGKILL"));
     const port = Number(new URL(await host.base).port);
-    host.child.stdout.pause();
+    host.child.stdout!.pause();
     // Far more than the pipe holds.
     for (let round = 0; round < 20; round++) await Promise.all(Array.from({ length: 50 }, () => ask(port, "/index.html")));
     host.child.kill("SIGTERM");
     await new Promise((r) => setTimeout(r, 200));
-    host.child.stdout.resume();
+    host.child.stdout!.resume();
     for (let i = 0; i < 5; i++) expect((await ask(port, "/")).status).toBe(200);
     expect(await host.exited).toBe(0);
 

@@ -51,15 +51,15 @@ function unixSocketOf(pid: number): string {
 
 describe("a flood of the mail sink's port", () => {
   it.each([
-    ["stops", (child: { kill(signal: string): void }) => child.kill("SIGTERM")],
-    ["is killed", (child: { kill(signal: string): void }) => child.kill("SIGKILL")],
-  ])("never reaches the host's own channel to its sink: a socket in a folder only its user can enter, gone once the host %s", async (_case, end) => {
+    ["stops", "SIGTERM"],
+    ["is killed", "SIGKILL"],
+  ] as const)("never reaches the host's own channel to its sink: a socket in a folder only its user can enter, gone once the host %s", async (_case, signal) => {
     const { host } = await startHost();
     const [sinkPid] = execFileSync("pgrep", ["-P", String(host.child.pid)]).toString().trim().split("\n");
     const channel = unixSocketOf(Number(sinkPid));
     expect(lstatSync(channel).isSocket()).toBe(true);
     expect(statSync(dirname(channel)).mode & 0o777).toBe(0o700);
-    end(host.child);
+    host.child.kill(signal);
     await host.exited;
     await expect.poll(() => existsSync(dirname(channel))).toBe(false);
   });
