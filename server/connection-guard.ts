@@ -1,5 +1,5 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
-import type { Socket } from "node:net";
+import { Socket } from "node:net";
 import { acknowledged } from "./acknowledged.ts";
 
 /** How much of the host one client may hold. */
@@ -52,10 +52,19 @@ interface Held {
   marks: [number, number][];
   /** Bytes written at the last mark. */
   marked: number;
+  /** When the first byte not yet marked was written. */
+  since: number | undefined;
 }
 // Set once, as each connection comes in, so every socket keeps one shape.
 const held = Symbol("held");
 type Counted = Socket & { [held]: Held };
+
+// Each write after a mark stamps its moment, so a mark dates its bytes from when they went out, not
+// from when they were next looked at.
+const stampedWrite = function (this: Counted, ...args: unknown[]): boolean {
+  this[held].since ??= performance.now();
+  return (Socket.prototype.write as (...args: unknown[]) => boolean).apply(this, args);
+} as Socket["write"];
 
 // Let go as soon as it is out: kept until the next request, every connection's last answer would live
 // through a young-generation collection and be copied by it.
@@ -132,7 +141,8 @@ export function guardConnections(
     }
     open++;
     perAddress.set(address, count + 1);
-    socket[held] = { unanswered: 0, current: undefined, marks: [], marked: 0 };
+    socket[held] = { unanswered: 0, current: undefined, marks: [], marked: 0, since: undefined };
+    socket.write = stampedWrite;
     sockets.add(socket);
     socket.once("close", () => {
       open--;
@@ -156,25 +166,30 @@ export function guardConnections(
   });
 
   // Marks what each connection has been given so far, and cuts one whose client has not taken, within
-  // the bound, what it was given by the oldest mark. A mark is at most a look late, and so is the cut:
-  // looks a quarter of a second apart keep the cut within half a second of the bound.
-  const sweep = setInterval(
-    () => {
-      const now = performance.now();
-      const behind = new Set<Counted>(leaving);
-      for (const socket of sockets) {
-        const state = socket[held];
-        const written = socket.bytesWritten;
-        if (written > state.marked) state.marks.push([(state.marked = written), now]);
-        const oldest = state.marks[0];
-        if (oldest && now - oldest[1] > limits.drain) behind.add(socket);
-      }
-      if (behind.size) void check([...behind]);
-    },
-    Math.max(10, Math.min(250, Math.floor(limits.drain / 12))),
-  );
+  // the bound, what it was given by the oldest mark. Looks come a quarter of a second apart, and one
+  // more comes when the earliest mark falls due between them, so the cut is not a look late.
+  const interval = Math.max(10, Math.min(250, Math.floor(limits.drain / 12)));
+  let early: NodeJS.Timeout | undefined;
+  const look = () => {
+    const now = performance.now();
+    const behind = new Set<Counted>(leaving);
+    let soonest = Infinity;
+    for (const socket of sockets) {
+      const state = socket[held];
+      const written = socket.bytesWritten;
+      if (written > state.marked) state.marks.push([(state.marked = written), state.since ?? now]);
+      state.since = undefined;
+      const oldest = state.marks[0];
+      if (oldest && now - oldest[1] > limits.drain) behind.add(socket);
+      else if (oldest) soonest = Math.min(soonest, oldest[1] + limits.drain);
+    }
+    if (behind.size) void check([...behind]);
+    clearTimeout(early);
+    if (soonest - now < interval) early = setTimeout(look, soonest - now + 1).unref();
+  };
+  const sweep = setInterval(look, interval);
   sweep.unref();
-  server.once("close", () => clearInterval(sweep));
+  server.once("close", () => (clearInterval(sweep), clearTimeout(early)));
 
   server.maxRequestsPerSocket = limits.perSocket;
   const [handle] = server.listeners("request") as ((req: IncomingMessage, res: ServerResponse) => void)[];

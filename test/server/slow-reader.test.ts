@@ -14,27 +14,36 @@ afterEach(async () => {
   host = undefined;
 });
 
-describe("a slow reader", () => {
-  it("is cut by the host when its answer has not reached it within the bound of its first byte going out", async () => {
-    const bound = 6000;
+/** A reader that asks for far more than the kernels on both sides take in, then reads 32 bytes every 100 ms. */
+async function slowReader(port: number) {
+  const { socket } = await hold(port);
+  socket.pause();
+  const asked = performance.now();
+  socket.write("GET /Fonts/SourceSansPro.ttf HTTP/1.1\r\nHost: a\r\n\r\n".repeat(16));
+  const trickle = setInterval(() => socket.read(32), 100);
+  return { asked, stop: () => (clearInterval(trickle), socket.destroy()), localPort: socket.localPort };
+}
+
+describe("slow readers", () => {
+  it("are each cut by the host when their answers have not reached them within the bound of going out, not a look later", async () => {
+    const bound = 3000;
     host = await createHost({ settings: loadSettings(), root: resolve("dist"), connections: { drain: bound } });
     await host.listen({ port: 0, host: "127.0.0.1" });
-    const cut = new Promise<number>((done) =>
-      host!.server.once("connection", (socket: Socket) => socket.once("close", () => done(performance.now()))),
-    );
-    const { socket } = await hold(portOf(host));
-    socket.pause();
-    const asked = performance.now();
-    // The font, larger than what the kernels on both sides take in before the reader reads.
-    socket.write("GET /Fonts/SourceSansPro.ttf HTTP/1.1\r\nHost: a\r\n\r\n".repeat(16));
-    const trickle = setInterval(() => socket.read(32), 100);
+    const cutAt = new Map<number, number>();
+    host.server.on("connection", (socket: Socket) => socket.once("close", () => cutAt.set(socket.remotePort!, performance.now())));
+    // Spread over a second, so that some come just after any look the host takes.
+    const readers = [];
+    for (let i = 0; i < 12; i++) {
+      readers.push(await slowReader(portOf(host)));
+      await new Promise((r) => setTimeout(r, 80));
+    }
     try {
-      const after = (await cut) - asked;
-      expect(after).toBeGreaterThanOrEqual(bound);
-      expect(after).toBeLessThan(bound + 700);
+      await expect.poll(() => cutAt.size, { timeout: bound * 2 }).toBe(readers.length);
+      const late = readers.map(({ asked, localPort }) => cutAt.get(localPort!)! - asked - bound);
+      expect(Math.min(...late)).toBeGreaterThanOrEqual(0);
+      expect(Math.max(...late)).toBeLessThan(500);
     } finally {
-      clearInterval(trickle);
-      socket.destroy();
+      readers.forEach(({ stop }) => stop());
     }
   });
 });
