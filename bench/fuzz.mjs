@@ -7,10 +7,11 @@
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
-import { connect, createServer } from "node:net";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { connect as tlsConnect } from "node:tls";
+import { recordHello } from "../scripts/tls-hello.mjs";
 
 const argument = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -115,18 +116,6 @@ const sinkCases = {
   "plain SMTP": (g) => [false, Buffer.from(Array.from({ length: 1 + g.int(20) }, () => smtpLine(g)).join("\r\n") + "\r\n", "latin1")],
   "garbage SMTP over TLS": (g) => [true, Buffer.from(Array.from({ length: 1 + g.int(30) }, () => smtpLine(g)).join(g.pick(["\r\n", "\n", "\r"])) + "\r\n", "latin1")],
 };
-
-/** A real TLS ClientHello as Node's client sends it, to be broken. */
-async function recordHello() {
-  const server = createServer((socket) => socket.once("data", (chunk) => server.emit("hello", chunk)));
-  await new Promise((ok) => server.listen(0, "127.0.0.1", ok));
-  const client = tlsConnect({ port: server.address().port, host: "127.0.0.1", rejectUnauthorized: false });
-  client.on("error", () => undefined);
-  const hello = await new Promise((heard) => server.once("hello", heard));
-  client.destroy();
-  server.close();
-  return hello;
-}
 
 /** One connection: the payload in a few pieces, a moment to answer, then the end. Settles with what came back. */
 function exchange(g, port, payload, tls) {

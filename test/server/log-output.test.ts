@@ -22,9 +22,11 @@ async function startWithOutput(fd: number) {
   cleanups.push(() => child.kill("SIGKILL"));
   let errors = "";
   child.stderr!.on("data", (d) => (errors += d));
-  const exited = new Promise<number | null>((done) => child.once("exit", done));
-  for (let tries = 0; tries < 100; tries++) {
-    if (await ask(port, "/healthz").then((a) => a.status === 200, () => false)) break;
+  let gone = false;
+  const exited = new Promise<number | null>((done) => child.once("exit", (code) => ((gone = true), done(code))));
+  // Its address is in the log, which may not be written: it is asked until it answers.
+  while (!(await ask(port, "/healthz").then((a) => a.status === 200, () => false))) {
+    if (gone) throw new Error(`the host stopped at start: ${errors}`);
     await new Promise((r) => setTimeout(r, 50));
   }
   return { child, port, exited, errors: () => errors };
