@@ -31,17 +31,19 @@ describe("slow readers", () => {
     await host.listen({ port: 0, host: "127.0.0.1" });
     const cutAt = new Map<number, number>();
     host.server.on("connection", (socket: Socket) => socket.once("close", () => cutAt.set(socket.remotePort!, performance.now())));
-    // Spread over a second, so that some come just after any look the host takes.
+    // Spread over more than a second, so that they fall due between any looks the host takes.
     const readers = [];
-    for (let i = 0; i < 12; i++) {
+    for (let i = 0; i < 8; i++) {
       readers.push(await slowReader(portOf(host)));
-      await new Promise((r) => setTimeout(r, 80));
+      await new Promise((r) => setTimeout(r, 150));
     }
     try {
       await expect.poll(() => cutAt.size, { timeout: bound * 2 }).toBe(readers.length);
       const late = readers.map(({ asked, localPort }) => cutAt.get(localPort!)! - asked - bound);
+      // Each as late as the others: cut as it falls due, not together at the next look.
       expect(Math.min(...late)).toBeGreaterThanOrEqual(0);
-      expect(Math.max(...late)).toBeLessThan(500);
+      expect(Math.max(...late) - Math.min(...late)).toBeLessThan(400);
+      expect(Math.max(...late)).toBeLessThan(1000);
     } finally {
       readers.forEach(({ stop }) => stop());
     }
