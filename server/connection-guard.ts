@@ -61,9 +61,10 @@ type Counted = Socket & { [held]: Held };
 
 // Each write after a mark stamps its moment, so a mark dates its bytes from when they went out, not
 // from when they were next looked at.
-const stampedWrite = function (this: Counted, ...args: unknown[]): boolean {
+const write = Socket.prototype.write as (this: Socket, data: unknown, encoding?: unknown, done?: unknown) => boolean;
+const stampedWrite = function (this: Counted, data: unknown, encoding?: unknown, done?: unknown): boolean {
   this[held].since ??= performance.now();
-  return (Socket.prototype.write as (...args: unknown[]) => boolean).apply(this, args);
+  return write.call(this, data, encoding, done);
 } as Socket["write"];
 
 // Let go as soon as it is out: kept until the next request, every connection's last answer would live
