@@ -103,8 +103,10 @@ export function guardConnections(
   // it reads; only a reset lets it go. The kernel's table takes milliseconds to read, so it is read
   // off the event loop, one look at a time.
   let looking = false;
+  // A look that came while the table was being read is taken again once it has been, not a look later.
+  let again = false;
   const check = async (candidates: Counted[]) => {
-    if (looking) return;
+    if (looking) return void (again = true);
     looking = true;
     try {
       const acked = (await acknowledged(candidates)) as Map<Counted, number>;
@@ -118,6 +120,10 @@ export function guardConnections(
       }
     } finally {
       looking = false;
+      if (again) {
+        again = false;
+        look();
+      }
     }
   };
   // Most clients close their side once they have read the end; the sweep sees to the others.

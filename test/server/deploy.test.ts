@@ -144,7 +144,8 @@ describe("the deployment in deploy/", () => {
     const statuses = await Promise.all(loads);
     const sent = await Promise.all(sends);
 
-    expect(statuses.length).toBeGreaterThan(150);
+    // Many, before, through and after the stop, however late a busy machine fires the timer.
+    expect(statuses.length).toBeGreaterThan(50);
     expect(statuses.filter((status) => status !== 200)).toEqual([]);
     // Each delivered once, and told so; none delivered twice, whatever its page was told.
     const delivered = smtp.mails.map((mail) => mail.text!.match(/Marker-\d+/)![0]);

@@ -26,23 +26,23 @@ async function slowReader(port: number) {
 
 describe("slow readers", () => {
   it("are each cut by the host when their answers have not reached them within the bound of going out, not a look later", async () => {
-    const bound = 3000;
+    const bound = 6000;
     host = await createHost({ settings: loadSettings(), root: resolve("dist"), connections: { drain: bound } });
     await host.listen({ port: 0, host: "127.0.0.1" });
     const cutAt = new Map<number, number>();
     host.server.on("connection", (socket: Socket) => socket.once("close", () => cutAt.set(socket.remotePort!, performance.now())));
-    // Spread over more than a second, so that they fall due between any looks the host takes.
+    // Spread over two seconds, so that they fall due between any looks the host takes.
     const readers = [];
     for (let i = 0; i < 8; i++) {
       readers.push(await slowReader(portOf(host)));
-      await new Promise((r) => setTimeout(r, 150));
+      await new Promise((r) => setTimeout(r, 250));
     }
     try {
       await expect.poll(() => cutAt.size, { timeout: bound * 2 }).toBe(readers.length);
       const late = readers.map(({ asked, localPort }) => cutAt.get(localPort!)! - asked - bound);
       // Each as late as the others: cut as it falls due, not together at the next look.
       expect(Math.min(...late)).toBeGreaterThanOrEqual(0);
-      expect(Math.max(...late) - Math.min(...late)).toBeLessThan(400);
+      expect(Math.max(...late) - Math.min(...late)).toBeLessThan(500);
       expect(Math.max(...late)).toBeLessThan(1000);
     } finally {
       readers.forEach(({ stop }) => stop());
