@@ -139,6 +139,7 @@ describe("the deployment in deploy/", () => {
     await sleep(1000);
     stopping.child.kill("SIGTERM");
     expect(await stopping.exited).toBe(0);
+    const beforeExit = loads.length;
     await sleep(1500);
     clearInterval(client);
     const statuses = await Promise.all(loads);
@@ -146,6 +147,7 @@ describe("the deployment in deploy/", () => {
 
     // Many, before, through and after the stop, however late a busy machine fires the timer.
     expect(statuses.length).toBeGreaterThan(50);
+    expect(statuses.length - beforeExit).toBeGreaterThan(10);
     expect(statuses.filter((status) => status !== 200)).toEqual([]);
     // Each delivered once, and told so; none delivered twice, whatever its page was told.
     const delivered = smtp.mails.map((mail) => mail.text!.match(/Marker-\d+/)![0]);
