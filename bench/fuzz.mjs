@@ -55,7 +55,12 @@ function generator(start) {
   return { next, int, bytes, pick, mutate };
 }
 
-const feedback = JSON.stringify({ subject: "Corvanel Feedback, version 1.0.0", body: "Name: Fuzz\n\nMessage: normal", from: "developer@example.org", to: "developer@example.org" });
+const feedback = JSON.stringify({
+  subject: "Corvanel Feedback, version 1.0.0",
+  body: "Name: Fuzz\n\nMessage: normal",
+  from: "developer@example.org",
+  to: "developer@example.org",
+});
 
 /** The request kinds for the HTTP port, each made from the generator. */
 const httpCases = {
@@ -71,12 +76,21 @@ const httpCases = {
     ),
   "huge headers": (g) => {
     const many = g.int(2) === 0;
-    const headers = many ? Array.from({ length: 200 + g.int(3000) }, (_, i) => `X-${i}: ${"v".repeat(g.int(40))}`) : [`X-Big: ${"b".repeat(16_000 + g.int(200_000))}`];
+    const headers = many
+      ? Array.from({ length: 200 + g.int(3000) }, (_, i) => `X-${i}: ${"v".repeat(g.int(40))}`)
+      : [`X-Big: ${"b".repeat(16_000 + g.int(200_000))}`];
     return Buffer.from(`GET / HTTP/1.1\r\nHost: a\r\n${headers.join("\r\n")}\r\n\r\n`);
   },
   "bad chunking": (g) => {
     const size = g.pick(["5", "zz", "-1", "ffffffffffffffffff", "5;" + "e".repeat(g.int(10_000)), "0x5", " 5", "5 ", ""]);
-    const te = g.pick(["chunked", "chunked, identity", "identity, chunked", "Chunked", "chunked\r\nTransfer-Encoding: chunked", "chunked\r\nContent-Length: 5"]);
+    const te = g.pick([
+      "chunked",
+      "chunked, identity",
+      "identity, chunked",
+      "Chunked",
+      "chunked\r\nTransfer-Encoding: chunked",
+      "chunked\r\nContent-Length: 5",
+    ]);
     const tail = g.pick(["\r\nhello\r\n0\r\n\r\n", "\r\nhello world\r\n0\r\n\r\n", "\r\nhel", "\r\nhello\r\n", "\r\nhello\r\n0\r\nX-T: 1\r\n\r\n", ""]);
     return Buffer.from(`POST /relay/feedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: ${te}\r\n\r\n${size}${tail}`);
   },
@@ -85,8 +99,8 @@ const httpCases = {
       Buffer.from(
         g.pick([
           "GET / HTTP/1.1\r\nHost: a\r\nAccept-Encoding: br, gzip\r\n\r\n",
-          "GET /Img/p1.jpg HTTP/1.1\r\nHost: a\r\nRange: bytes=0-99\r\nIf-Range: \"x\"\r\n\r\n",
-          "HEAD /index.html HTTP/1.1\r\nHost: a\r\nIf-None-Match: \"a\", W/\"b\"\r\n\r\n",
+          'GET /Img/p1.jpg HTTP/1.1\r\nHost: a\r\nRange: bytes=0-99\r\nIf-Range: "x"\r\n\r\n',
+          'HEAD /index.html HTTP/1.1\r\nHost: a\r\nIf-None-Match: "a", W/"b"\r\n\r\n',
           `POST /relay/feedback HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: http://127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(feedback)}\r\n\r\n${feedback}`,
           `POST /relay/feedback HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nExpect: 100-continue\r\nContent-Length: 99999999\r\n\r\n`,
           "GET /healthz HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n",
@@ -114,7 +128,10 @@ const sinkCases = {
   "random bytes": (g) => [false, g.bytes(1 + g.int(4096))],
   "broken TLS hello": (g, { hello }) => [false, g.mutate(hello)],
   "plain SMTP": (g) => [false, Buffer.from(Array.from({ length: 1 + g.int(20) }, () => smtpLine(g)).join("\r\n") + "\r\n", "latin1")],
-  "garbage SMTP over TLS": (g) => [true, Buffer.from(Array.from({ length: 1 + g.int(30) }, () => smtpLine(g)).join(g.pick(["\r\n", "\n", "\r"])) + "\r\n", "latin1")],
+  "garbage SMTP over TLS": (g) => [
+    true,
+    Buffer.from(Array.from({ length: 1 + g.int(30) }, () => smtpLine(g)).join(g.pick(["\r\n", "\n", "\r"])) + "\r\n", "latin1"),
+  ],
 };
 
 /** One connection: the payload in a few pieces, a moment to answer, then the end. Settles with what came back. */
@@ -162,7 +179,7 @@ function startHost(outbox) {
     const look = setInterval(() => {
       const web = head.match(/running on http:\/\/127\.0\.0\.1:(\d+)/);
       const sink = head.match(/the mail sink is on 127\.0\.0\.1:(\d+)/);
-      if (web && sink) clearInterval(look), ok({ port: Number(web[1]), sinkPort: Number(sink[1]) });
+      if (web && sink) (clearInterval(look), ok({ port: Number(web[1]), sinkPort: Number(sink[1]) }));
     }, 20);
     child.once("exit", (code, signal) => (clearInterval(look), fail(new Error(`the host stopped at start (${signal ?? code})`))));
   });
@@ -172,12 +189,15 @@ function startHost(outbox) {
 function timed(port, path, options = {}) {
   return new Promise((done) => {
     const started = performance.now();
-    const req = http.request({ host: "127.0.0.1", port, path, localAddress: options.from ?? "127.0.0.2", agent: false, method: options.method ?? "GET", headers: options.headers }, (res) => {
-      let text = "";
-      res.setEncoding("utf8");
-      res.on("data", (c) => (text += c));
-      res.on("end", () => done({ ms: performance.now() - started, status: res.statusCode, text }));
-    });
+    const req = http.request(
+      { host: "127.0.0.1", port, path, localAddress: options.from ?? "127.0.0.2", agent: false, method: options.method ?? "GET", headers: options.headers },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (c) => (text += c));
+        res.on("end", () => done({ ms: performance.now() - started, status: res.statusCode, text }));
+      },
+    );
     req.setTimeout(10_000, () => req.destroy());
     req.on("error", () => done({ ms: performance.now() - started, status: 0, text: "" }));
     req.end(options.body);
@@ -271,7 +291,9 @@ const quantile = (q) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math
 console.log(`fuzz: ${seconds} s, seed ${seed}`);
 console.log(`exchanges: ${exchanges}`);
 for (const [name, count] of Object.entries(counts).sort()) console.log(`  ${name}: ${count}`);
-console.log(`crashes: host ${hostCrashes.length}${hostCrashes.length ? ` (${hostCrashes.join("; ")})` : ""}, sink ${sinkDeaths.length}${sinkDeaths.length ? ` (${sinkDeaths.join("; ")})` : ""}`);
+console.log(
+  `crashes: host ${hostCrashes.length}${hostCrashes.length ? ` (${hostCrashes.join("; ")})` : ""}, sink ${sinkDeaths.length}${sinkDeaths.length ? ` (${sinkDeaths.join("; ")})` : ""}`,
+);
 console.log(`host at the end: ${alive ? "running" : "not running"}; stopped on SIGTERM with exit code ${exitCode}`);
 console.log(
   `normal client: ${sorted.length + pageFailures} page loads, ${pageFailures} failed, p99 ${quantile(0.99).toFixed(1)} ms, median ${quantile(0.5).toFixed(1)} ms; ` +

@@ -176,7 +176,8 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
     isProxy: proxyCheck(trusted),
     // Behind a proxy only the router knows the client's address, which the trail names.
     answer: proxied && log ? undefined : site.answer,
-    onRefuse: ({ reason, address }: Refusal) => warnOnce(reason, { reason, remoteAddress: address }, "connection refused: one client holds too much of the host"),
+    onRefuse: ({ reason, address }: Refusal) =>
+      warnOnce(reason, { reason, remoteAddress: address }, "connection refused: one client holds too much of the host"),
   });
   inviteBodyWhenRead(app.server);
 

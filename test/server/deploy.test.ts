@@ -121,7 +121,12 @@ describe("the deployment in deploy/", () => {
     const sends: Promise<{ marker: string; status: string }>[] = [];
     let ticks = 0;
     const client = setInterval(() => {
-      loads.push(ask(nginxPort, "/").then((a) => (a.status === 200 && a.body.includes("<!doctype html>") ? 200 : a.status), () => 0));
+      loads.push(
+        ask(nginxPort, "/").then(
+          (a) => (a.status === 200 && a.body.includes("<!doctype html>") ? 200 : a.status),
+          () => 0,
+        ),
+      );
       // A feedback every 200 ms, each from a client address of its own (five a minute each).
       if (ticks++ % 10 === 0) {
         const marker = `Marker-${ticks}`;
@@ -152,7 +157,12 @@ describe("the deployment in deploy/", () => {
     // Each delivered once, and told so; none delivered twice, whatever its page was told.
     const delivered = smtp.mails.map((mail) => mail.text!.match(/Marker-\d+/)![0]);
     expect(new Set(delivered).size).toBe(delivered.length);
-    expect(sent.filter((s) => s.status === "Success").map((s) => s.marker).sort()).toEqual([...delivered].sort());
+    expect(
+      sent
+        .filter((s) => s.status === "Success")
+        .map((s) => s.marker)
+        .sort(),
+    ).toEqual([...delivered].sort());
     expect(delivered.length).toBeGreaterThan(10);
     // The instances saw the client's own address, forwarded by nginx.
     expect(staying.output()).toContain('"remoteAddress":"127.0.0.1');

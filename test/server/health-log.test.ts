@@ -21,7 +21,11 @@ describe("a health checker's lines during a stop's grace", () => {
     expect(checks).toEqual(Array(30).fill(503));
     expect((await ask(port, "/nothing-here", { from: "127.0.0.7" })).status).toBe(404);
     await stopped;
-    const entries = lines.join("").trim().split("\n").map((line) => JSON.parse(line) as { msg: string; req?: { path: string } });
+    const entries = lines
+      .join("")
+      .trim()
+      .split("\n")
+      .map((line) => JSON.parse(line) as { msg: string; req?: { path: string } });
     expect(entries.filter((e) => e.msg === "served").map((e) => e.req!.path)).toEqual([...Array(30).fill("/healthz"), "/nothing-here"]);
     expect(entries.filter((e) => /not logged/.test(e.msg))).toEqual([]);
   });

@@ -10,7 +10,12 @@ import { closedPort } from "../mail/smtp-rig.ts";
 import { ask, spawnHost } from "./wire.ts";
 
 const cleanups: Array<() => void> = [];
-afterEach(() => cleanups.splice(0).reverse().forEach((clean) => clean()));
+afterEach(() =>
+  cleanups
+    .splice(0)
+    .reverse()
+    .forEach((clean) => clean()),
+);
 
 /** The built host with its standard output on `fd`, on a port of the test's choosing; what it says on standard error. */
 async function startWithOutput(fd: number) {
@@ -25,7 +30,12 @@ async function startWithOutput(fd: number) {
   let gone = false;
   const exited = new Promise<number | null>((done) => child.once("exit", (code) => ((gone = true), done(code))));
   // Its address is in the log, which may not be written: it is asked until it answers.
-  while (!(await ask(port, "/healthz").then((a) => a.status === 200, () => false))) {
+  while (
+    !(await ask(port, "/healthz").then(
+      (a) => a.status === 200,
+      () => false,
+    ))
+  ) {
     if (gone) throw new Error(`the host stopped at start: ${errors}`);
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -71,7 +81,9 @@ describe("the host's log on standard output", () => {
     await expect.poll(() => host.errors()).toContain("cannot be written (ENOSPC)");
 
     rmSync(join(disk, "filler"));
-    await expect.poll(async () => (await served(host.port, 2), host.errors()), { timeout: 3000 }).toMatch(/the log is written again; \d+ lines were dropped meanwhile\n$/);
+    await expect
+      .poll(async () => (await served(host.port, 2), host.errors()), { timeout: 3000 })
+      .toMatch(/the log is written again; \d+ lines were dropped meanwhile\n$/);
     expect(host.errors().split("\n").filter(Boolean)).toEqual([
       "corvanel: the log cannot be written (ENOSPC): its lines are dropped until it can be",
       expect.stringMatching(/^corvanel: the log is written again; \d+ lines were dropped meanwhile$/),

@@ -45,7 +45,9 @@ function unixSocketOf(pid: number): string {
       .map((link) => link.slice(8, -1)),
   );
   // Num RefCount Protocol Flags Type St Inode Path
-  const fields = readFileSync("/proc/net/unix", "utf8").split("\n").map((line) => line.trim().split(/\s+/));
+  const fields = readFileSync("/proc/net/unix", "utf8")
+    .split("\n")
+    .map((line) => line.trim().split(/\s+/));
   return fields.find((f) => inodes.has(f[6]!) && f[7])![7]!;
 }
 
@@ -53,16 +55,22 @@ describe("a flood of the mail sink's port", () => {
   it.each([
     ["stops", "SIGTERM"],
     ["is killed", "SIGKILL"],
-  ] as const)("never reaches the host's own channel to its sink: a socket in a folder only its user can enter, gone once the host %s", async (_case, signal) => {
-    const { host } = await startHost();
-    const [sinkPid] = execFileSync("pgrep", ["-P", String(host.child.pid)]).toString().trim().split("\n");
-    const channel = unixSocketOf(Number(sinkPid));
-    expect(lstatSync(channel).isSocket()).toBe(true);
-    expect(statSync(dirname(channel)).mode & 0o777).toBe(0o700);
-    host.child.kill(signal);
-    await host.exited;
-    await expect.poll(() => existsSync(dirname(channel))).toBe(false);
-  });
+  ] as const)(
+    "never reaches the host's own channel to its sink: a socket in a folder only its user can enter, gone once the host %s",
+    async (_case, signal) => {
+      const { host } = await startHost();
+      const [sinkPid] = execFileSync("pgrep", ["-P", String(host.child.pid)])
+        .toString()
+        .trim()
+        .split("\n");
+      const channel = unixSocketOf(Number(sinkPid));
+      expect(lstatSync(channel).isSocket()).toBe(true);
+      expect(statSync(dirname(channel)).mode & 0o777).toBe(0o700);
+      host.child.kill(signal);
+      await host.exited;
+      await expect.poll(() => existsSync(dirname(channel))).toBe(false);
+    },
+  );
 
   it("2,000 new connections a second from 50 addresses: 20 of 20 sends delivered, and the page served throughout", async () => {
     const { host, outbox, port, sinkPort } = await startHost({ CORVANEL_RELAY_PER_MINUTE: "100" });
@@ -73,7 +81,12 @@ describe("a flood of the mail sink's port", () => {
     const pages: number[] = [];
     const pageLoads = (async () => {
       while (flooding) {
-        pages.push(await ask(port, "/", { from: "127.0.0.200" }).then((a) => a.status, () => 0));
+        pages.push(
+          await ask(port, "/", { from: "127.0.0.200" }).then(
+            (a) => a.status,
+            () => 0,
+          ),
+        );
         await sleep(50);
       }
     })();
