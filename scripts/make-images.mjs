@@ -40,6 +40,11 @@ export function sceneSvg(number, margin = BLEED) {
   return c.svg(margin);
 }
 
+/** The box [x0, y0, x1, y1] in the frame that holds what study n's picture is of, which every crop the page makes must keep. */
+export function sceneSubject(number) {
+  return SCENES.find((s) => s.n === number).subject;
+}
+
 export { BLEED, W, H };
 
 // ---------------------------------------------------------------- output
@@ -96,6 +101,8 @@ async function writePng(file, svg, size, palette = false) {
 async function main() {
   await mkdir(OUT, { recursive: true });
   if (SCENES.length !== 30 || SCENES.some((s, i) => s.n !== i + 1)) throw new Error('make-images: scenes must be numbered 1..30');
+  const unframed = SCENES.filter(({ subject: b }) => !(b?.length === 4 && b[0] >= 0 && b[1] >= 0 && b[0] < b[2] && b[1] < b[3] && b[2] <= W && b[3] <= H));
+  if (unframed.length) throw new Error(`make-images: scenes ${unframed.map((s) => s.n).join(', ')} need a subject box inside the frame`);
   for (const scene of SCENES) {
     const file = `p${scene.n}.jpg`;
     const raster = await sharp(Buffer.from(sceneSvg(scene.n))).extract({ left: BLEED, top: BLEED, width: W, height: H }).toBuffer();

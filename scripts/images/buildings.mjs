@@ -1,4 +1,4 @@
-// What people build: houses, walls, a town, a city at night, a tomb, a well, a winepress, a room, a frame going up.
+// What people build: houses, walls, a town, a city at night, a temple court, a tomb, a well, a winepress, a room, a frame going up.
 import { W, H, BLEED, across, n, pt, mix, smooth } from './canvas.mjs';
 import { sun } from './light.mjs';
 
@@ -119,6 +119,8 @@ export function citywall(c, { base, top, tower: [tx, tw, th], stone = '#8c6f68',
     for (let x = (i % 2) * 24 - 20; x < W + 20; x += 48) joints += `M${n(x)},${n(yy)}v22`;
   }
   c.add(`<path d="${joints}" stroke="${dark}" stroke-width="1.6" opacity="0.22" fill="none"/>`);
+  // The wall's lit edge goes down before the tower, which stands in front of it.
+  c.add(`<path d="${wallTop}" stroke="${rim}" stroke-width="3" fill="none" opacity="0.55" filter="${c.blur(1.2)}"/>`);
   const tTop = base - th;
   const towerPath = `${crenels(tx - tw / 2, tx + tw / 2, tTop, 22, 14, 20)}V${n(base)}H${n(tx - tw / 2)}Z`;
   c.add(`<path d="${towerPath}" fill="${fillOf(tTop - 20)}"/>`);
@@ -131,7 +133,7 @@ export function citywall(c, { base, top, tower: [tx, tw, th], stone = '#8c6f68',
   c.add(`<path d="${tj}" stroke="${dark}" stroke-width="1.6" opacity="0.22" fill="none"/>`);
   c.add(`<path d="M${n(tx - 12)},${n(tTop + 110)}v-28a12,12 0 0 1 24,0v28Z" fill="${dark}" opacity="0.8"/>`);
   c.add(`<path d="M${n(tx - 30)},${n(base)}v-62a30,30 0 0 1 60,0v62Z" fill="${c.linear([mix(dark, '#000000', 0.3), dark], { y1: base - 92, y2: base })}"/>`);
-  c.add(`<path d="${wallTop}" stroke="${rim}" stroke-width="3" fill="none" opacity="0.55" filter="${c.blur(1.2)}"/><path d="${crenels(tx - tw / 2, tx + tw / 2, tTop, 22, 14, 20)}" stroke="${rim}" stroke-width="3" fill="none" opacity="0.6" filter="${c.blur(1.2)}"/>`);
+  c.add(`<path d="${crenels(tx - tw / 2, tx + tw / 2, tTop, 22, 14, 20)}" stroke="${rim}" stroke-width="3" fill="none" opacity="0.6" filter="${c.blur(1.2)}"/>`);
   // The watchman, cloaked, a spear at his side.
   const wx = tx + 8;
   const wy = tTop - 20;
@@ -241,35 +243,68 @@ export function room(c, { floor: fy, win: [wx, top, ww, bottom], wall = '#d9c2a0
   c.add(`<path d="M${n(wx - r)},${n(fy)}L${n(wx + r)},${n(fy)}L${n(wx + r * 2.1)},${H}L${n(wx - r * 2.1)},${H}Z" fill="#fff1cf" opacity="0.3" filter="${c.blur(18)}"/>`);
 }
 
-/** The timber frame of a house going up: posts and beams, rafters to the ridge, a ladder, planks and a trestle. */
-export function timbers(c, { x, y, s = 1, wood = '#a0723f', dark = '#6e4b2a', plank = '#d8b07a' }) {
+/**
+ * The timber frame of a house going up, seen from a little off its gable end: each pair of rafters meets over its tie beam,
+ * the frames stepping back one behind another along the ridge; a ladder, planks and a trestle lie about it.
+ */
+export function timbers(c, { x, y, s = 1, wood = '#a0723f', dark = '#6e4b2a', plank = '#d8b07a', bays = 4, bay = 100, span = 230, wall = 200, rise = 150 }) {
   const X = (v) => n(x + v * s);
   const Y = (v) => n(y + v * s);
   const k = (v) => n(v * s);
-  c.add(`<ellipse cx="${n(x)}" cy="${Y(6)}" rx="${k(300)}" ry="${k(22)}" fill="#000" opacity="0.14" filter="${c.blur(5)}"/>`);
-  c.add(`<rect x="${X(-250)}" y="${Y(-14)}" width="${k(500)}" height="${k(18)}" fill="${mix(dark, '#8a8070', 0.5)}"/>`);
-  // The far wall first, then the near one, so the near posts cross in front; rafters from both
-  // wall plates meet on the ridge beam between the two gable ends.
-  const ridge = (i) => [-220 + i * 110 + 30, -390];
-  for (const [dx, dy, col] of [[60, -30, dark], [0, 0, wood]]) {
-    let posts = '';
-    for (let i = 0; i <= 4; i++) posts += `M${X(-220 + i * 110 + dx)},${Y(dy)}V${Y(-230 + dy)}`;
-    posts += `M${X(-226 + dx)},${Y(-230 + dy)}H${X(226 + dx)}M${X(-226 + dx)},${Y(-120 + dy)}H${X(226 + dx)}`;
-    posts += `M${X(-220 + dx)},${Y(-120 + dy)}L${X(-110 + dx)},${Y(-230 + dy)}M${X(220 + dx)},${Y(-120 + dy)}L${X(110 + dx)},${Y(-230 + dy)}`;
-    c.add(`<path d="${posts}" stroke="${col}" stroke-width="${k(14)}" stroke-linecap="square" fill="none"/>`);
-    let rafters = '';
-    for (let i = 0; i <= 4; i++) rafters += `M${X(-220 + i * 110 + dx)},${Y(-230 + dy)}L${X(ridge(i)[0])},${Y(ridge(i)[1])}`;
-    c.add(`<path d="${rafters}" stroke="${col}" stroke-width="${k(10)}" stroke-linecap="round" fill="none"/>`);
+  // Along the ridge the frame runs back and to the right; across it, the gable faces the viewer.
+  const at = (along, up, across) => pt([x + (across + along * 0.5) * s, y + (-up - along * 0.3 + across * 0.08) * s]);
+  const half = span / 2;
+  c.add(`<ellipse cx="${X(bays * bay * 0.3)}" cy="${Y(-bays * bay * 0.12 + 8)}" rx="${k(bays * bay * 0.55)}" ry="${k(40)}" fill="#000" opacity="0.13" filter="${c.blur(6)}"/>`);
+  const beam = (d, colour, width) => `<path d="${d}" stroke="${colour}" stroke-width="${k(width)}" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`;
+  // The far wall's sill and plate first, under the rest; the near wall's are laid bay by bay in front of each frame.
+  const along = (up, across) => `M${at(0, up, across)}L${at(bays * bay, up, across)}`;
+  c.add(beam(`${along(0, -half)}${along(wall, -half)}`, mix(dark, '#000000', 0.15), 10));
+  // The cross frames, the farthest first, each darker with distance.
+  for (let i = bays; i >= 0; i--) {
+    const u = i * bay;
+    const colour = mix(wood, dark, 0.25 + (0.65 * i) / bays);
+    const frame = `M${at(u, 0, -half)}L${at(u, wall, -half)}M${at(u, 0, half)}L${at(u, wall, half)}M${at(u, wall, -half - 12)}L${at(u, wall, half + 12)}M${at(u, wall - 6, -half - 16)}L${at(u, wall + rise, 0)}L${at(u, wall - 6, half + 16)}`;
+    c.add(beam(frame, colour, i === 0 ? 14 : 11));
+    if (i === 0 || i === bays) c.add(beam(`M${at(u, wall, 0)}L${at(u, wall + rise, 0)}M${at(u, wall, -half * 0.55)}L${at(u, wall + rise * 0.55, 0)}M${at(u, wall, half * 0.55)}L${at(u, wall + rise * 0.55, 0)}`, colour, 8));
+    if (i < bays) c.add(beam(`M${at(u, wall, half)}L${at(u + bay, wall, half)}M${at(u, 0, half)}L${at(u + bay, 0, half)}`, mix(wood, dark, 0.3 + (0.6 * i) / bays), 10));
   }
-  c.add(`<path d="M${X(ridge(0)[0] - 8)},${Y(-390)}H${X(ridge(4)[0] + 8)}" stroke="${mix(wood, '#ffffff', 0.15)}" stroke-width="${k(14)}" stroke-linecap="round"/>`);
-  c.add(`<path d="M${X(-245)},${Y(-230)}H${X(290)}" stroke="${mix(wood, '#ffffff', 0.2)}" stroke-width="${k(6)}" opacity="0.6"/>`);
-  // The ladder leans on the near wall plate.
-  let rungs = `M${X(120)},${Y(4)}L${X(170)},${Y(-250)}M${X(160)},${Y(4)}L${X(205)},${Y(-250)}`;
-  for (let i = 1; i < 9; i++) rungs += `M${X(120 + i * 5.6)},${Y(4 - i * 28)}h${k(40)}`;
+  c.add(beam(`M${at(-8, wall + rise, 0)}L${at(bays * bay + 8, wall + rise, 0)}`, mix(wood, '#ffffff', 0.12), 12));
+  // Sunlight along the top of the near plate and the ridge.
+  c.add(`<path d="M${at(0, wall + 5, half)}L${at(bays * bay, wall + 5, half)}M${at(0, wall + rise + 5, 0)}L${at(bays * bay, wall + rise + 5, 0)}" stroke="${mix(wood, '#ffffff', 0.45)}" stroke-width="${k(3)}" opacity="0.7" fill="none"/>`);
+  // The ladder leans on the front frame's tie beam.
+  const lx = -half - 70;
+  let rungs = `M${X(lx)},${Y(4)}L${X(lx + 52)},${Y(-wall - 14)}M${X(lx + 38)},${Y(4)}L${X(lx + 88)},${Y(-wall - 14)}`;
+  for (let i = 1; i < 8; i++) rungs += `M${X(lx + i * 6.4)},${Y(4 - i * 27)}h${k(38)}`;
   c.add(`<path d="${rungs}" stroke="${mix(wood, '#ffffff', 0.3)}" stroke-width="${k(6)}" stroke-linecap="round"/>`);
   // Sawn planks stacked on the ground and a trestle with a board on it.
   let planks = '';
-  for (let i = 0; i < 5; i++) planks += `<rect x="${X(-430 + i * 4)}" y="${Y(-12 - i * 13)}" width="${k(170)}" height="${k(12)}" rx="${k(2)}"/>`;
+  for (let i = 0; i < 5; i++) planks += `<rect x="${X(-half - 290 + i * 4)}" y="${Y(10 - i * 13)}" width="${k(170)}" height="${k(12)}" rx="${k(2)}"/>`;
   c.add(`<g fill="${plank}" stroke="${dark}" stroke-width="${k(1.5)}">${planks}</g>`);
-  c.add(`<path d="M${X(300)},${Y(40)}L${X(320)},${Y(-40)}L${X(340)},${Y(40)}M${X(420)},${Y(40)}L${X(440)},${Y(-40)}L${X(460)},${Y(40)}" stroke="${dark}" stroke-width="${k(7)}" fill="none"/><rect x="${X(280)}" y="${Y(-50)}" width="${k(210)}" height="${k(12)}" fill="${plank}"/>`);
+  const tx = half + 40;
+  c.add(`<path d="M${X(tx)},${Y(60)}L${X(tx + 20)},${Y(-20)}L${X(tx + 40)},${Y(60)}M${X(tx + 120)},${Y(60)}L${X(tx + 140)},${Y(-20)}L${X(tx + 160)},${Y(60)}" stroke="${dark}" stroke-width="${k(7)}" fill="none"/><rect x="${X(tx - 20)}" y="${Y(-30)}" width="${k(210)}" height="${k(12)}" fill="${plank}"/>`);
+}
+
+/** A temple court at night: a colonnade along its far side under a flat roof, and a paved floor running toward the viewer. */
+export function court(c, { floor: fy, top, stone = '#b88f5e', dark = '#3a2a22', pave = '#8c6a48', paveFar = '#c39a66', joint = '#4a3626', columns = 11 }) {
+  const wall = c.linear([mix(stone, '#ffe6b0', 0.2), stone, mix(stone, dark, 0.5)], { y1: top, y2: fy });
+  c.add(`<path d="M${-BLEED},${n(top)}H${W + BLEED}V${n(fy)}H${-BLEED}Z" fill="${wall}"/>`);
+  c.add(`<path d="M${-BLEED},${n(top)}H${W + BLEED}v18H${-BLEED}Z" fill="${mix(stone, '#fff0c8', 0.3)}"/><path d="M${-BLEED},${n(top + 18)}H${W + BLEED}v10H${-BLEED}Z" fill="${dark}" opacity="0.35"/>`);
+  // The dark spaces between the columns, under the roof.
+  const step = (W + 2 * BLEED) / columns;
+  let gaps = '';
+  for (let i = 0; i < columns; i++) {
+    const x0 = -BLEED + i * step + step * 0.22;
+    const x1 = x0 + step * 0.56;
+    gaps += `M${n(x0)},${n(fy)}V${n(top + 60)}Q${n((x0 + x1) / 2)},${n(top + 40)} ${n(x1)},${n(top + 60)}V${n(fy)}Z`;
+  }
+  c.add(`<path d="${gaps}" fill="${c.linear([mix(dark, '#000000', 0.2), dark], { y1: top, y2: fy })}" opacity="0.85"/>`);
+  c.add(`<rect ${across(fy, H + BLEED - fy)} fill="${c.linear([paveFar, pave], { y1: fy, y2: H })}"/>`);
+  let joints = '';
+  for (let i = 1, yy = fy; yy < H + BLEED; i++) {
+    yy = fy + 10 * i * i;
+    joints += `M${-BLEED},${n(yy)}H${W + BLEED}`;
+  }
+  for (let i = -12; i <= 12; i++) joints += `M${n(540 + i * 40)},${n(fy)}L${n(540 + i * 260)},${H + BLEED}`;
+  c.add(`<path d="${joints}" stroke="${joint}" stroke-width="2" opacity="0.3" fill="none"/>`);
+  c.add(`<rect ${across(fy - 4, 14)} fill="#000" opacity="0.22" filter="${c.blur(4)}"/>`);
 }

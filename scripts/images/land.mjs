@@ -224,7 +224,7 @@ export function grass(c, { y0, count = 420, color = '#5f8a3a', light = '#a7c46a'
   c.add(`<path d="${d}" fill="${color}"/><path d="${lit}" fill="${light}" opacity="0.9"/><g>${heads}</g>`);
 }
 
-export function tree(c, { x, y, h, kind = 'round', leaf = '#4b7a36', leafLight = '#8cb55c', trunk = '#5b4634', blossom = ['#f8bbd0', '#f48fb1', '#fce4ec'], shadow = true }) {
+export function tree(c, { x, y, h, kind = 'round', leaf = '#4b7a36', leafLight = '#8cb55c', trunk = '#5b4634', blossom = ['#f8bbd0', '#f48fb1', '#fce4ec'], shadow = true, snow, drift = snow }) {
   if (shadow) c.add(`<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(h * 0.34)}" ry="${n(h * 0.035)}" fill="#000" opacity="0.13" filter="${c.blur(4)}"/>`);
   const trunkPath = (w, top) => `<path d="M${n(x - w)},${n(y)}Q${n(x - w * 0.5)},${n(y - h * top * 0.5)} ${n(x - w * 0.4)},${n(y - h * top)}L${n(x + w * 0.4)},${n(y - h * top)}Q${n(x + w * 0.5)},${n(y - h * top * 0.5)} ${n(x + w)},${n(y)}Z" fill="${trunk}"/>`;
   const canopy = (cx, cy, rx, ry, k, rMin, rMax) => {
@@ -301,13 +301,32 @@ export function tree(c, { x, y, h, kind = 'round', leaf = '#4b7a36', leafLight =
         grow(ex, ey, len * c.r(0.66, 0.8), a, depth - 1, w * 0.66);
       }
     };
-    grow(x, y, h * 0.3, -Math.PI / 2 + c.r(-0.05, 0.05), kind === 'bare' ? 7 : 6, h * 0.05);
-    const byWidth = new Map();
+    grow(x, y, h * 0.34, -Math.PI / 2 + c.r(-0.05, 0.05), kind === 'bare' ? 7 : 6, h * 0.06);
+    // Each limb tapers from its fork to the next, and the trunk flares into roots where it meets the ground.
+    let wood = '';
+    let joints = '';
+    let lying = '';
     for (const [ax, ay, bx, by, w] of lines) {
-      const key = Math.max(1, Math.round(w * 2) / 2);
-      byWidth.set(key, (byWidth.get(key) ?? '') + `M${n(ax)},${n(ay)}L${n(bx)},${n(by)}`);
+      const len = Math.hypot(bx - ax, by - ay);
+      const [ux, uy] = [(ay - by) / len, (bx - ax) / len];
+      const w1 = w * 0.66;
+      wood += `M${pt([ax + (ux * w) / 2, ay + (uy * w) / 2])}L${pt([bx + (ux * w1) / 2, by + (uy * w1) / 2])}L${pt([bx - (ux * w1) / 2, by - (uy * w1) / 2])}L${pt([ax - (ux * w) / 2, ay - (uy * w) / 2])}Z`;
+      joints += `<circle cx="${n(bx)}" cy="${n(by)}" r="${n(w1 / 2)}"/>`;
+      // Snow settles along the top of limbs that lie near the level, never on the upright ones.
+      if (snow && w > h * 0.006 && Math.abs(by - ay) < len * 0.75) {
+        const top = uy < 0 ? 1 : -1;
+        lying += `M${pt([ax + (top * ux * w) / 2, ay + (top * uy * w) / 2])}L${pt([bx + (top * ux * w1) / 2, by + (top * uy * w1) / 2])}`;
+      }
     }
-    for (const [w, d] of byWidth) c.add(`<path d="${d}" stroke="${trunk}" stroke-width="${w}" stroke-linecap="round" fill="none"/>`);
+    const tw = h * 0.06;
+    const flare = `M${n(x - tw * 2.6)},${n(y + 2)}C${n(x - tw * 1.1)},${n(y - tw * 0.1)} ${n(x - tw * 0.6)},${n(y - tw * 0.7)} ${n(x - tw * 0.5)},${n(y - h * 0.09)}L${n(x + tw * 0.5)},${n(y - h * 0.09)}C${n(x + tw * 0.6)},${n(y - tw * 0.7)} ${n(x + tw * 1.2)},${n(y - tw * 0.1)} ${n(x + tw * 2.7)},${n(y + 2)}Z`;
+    // Limbs overlap in every direction, so each is its own shape rather than one path whose windings could cancel.
+    c.add(`<g fill="${trunk}">${wood.split('M').filter(Boolean).map((d) => `<path d="M${d}"/>`).join('')}<path d="${flare}"/>${joints}</g>`);
+    if (snow) {
+      c.add(`<path d="${lying}" stroke="${snow}" stroke-width="${n(Math.max(2, h * 0.007))}" stroke-linecap="round" fill="none" opacity="0.9"/>`);
+      // A drift banked against the foot of the trunk, so that it stands in the snow rather than on it.
+      c.add(`<path d="M${n(x - tw * 2.4)},${n(y + 5)}Q${n(x - tw * 0.7)},${n(y - tw * 0.1)} ${n(x)},${n(y - tw * 0.55)}Q${n(x + tw * 0.7)},${n(y - tw * 0.1)} ${n(x + tw * 2.4)},${n(y + 5)}Z" fill="${drift}" filter="${c.blur(1.5)}"/>`);
+    }
     if (kind === 'blossom') {
       let s = '';
       for (const [tx, ty] of tips) {

@@ -1,4 +1,4 @@
-// Light in a scene: the sun and its glow, the moon, rays, a lamp, a fire, and the vignette every picture ends with.
+// Light in a scene: the sun and its glow, the moon, rays, a lamp, a lampstand, a fire, and the vignette every picture ends with.
 import { W, H, across, n, pt, mix, rad } from './canvas.mjs';
 
 export function sun(c, { x, y, r = 44, color = '#fffaf0', glow = '#ffe2a0', glowR = r * 9, glowOpacity = 0.85, disc = true }) {
@@ -7,10 +7,17 @@ export function sun(c, { x, y, r = 44, color = '#fffaf0', glow = '#ffe2a0', glow
   if (disc) c.add(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="${color}" filter="${c.blur(Math.max(1, Math.round(r * 0.06)))}"/>`);
 }
 
-export function moon(c, { x, y, r = 30, color = '#fff3d6', glow = '#c9cfff' }) {
+/** A crescent, which stands near the sun in the sky, or with `full` the whole disc, which rises and sets opposite it. */
+export function moon(c, { x, y, r = 30, color = '#fff3d6', glow = '#c9cfff', full = false, glowOpacity = 0.35 }) {
+  sun(c, { x, y, glow, glowR: r * 6, glowOpacity, disc: false });
+  if (full) {
+    const fill = c.radial([[0, color], [0.8, color], [1, mix(color, glow, 0.35)]], { cx: x, cy: y, r });
+    const seas = [[-0.3, -0.25, 0.32], [0.2, -0.3, 0.22], [0.1, 0.2, 0.3], [-0.35, 0.3, 0.16]].map(([u, v, k]) => `<circle cx="${n(x + u * r)}" cy="${n(y + v * r)}" r="${n(k * r)}"/>`).join('');
+    c.add(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="${fill}"/><g fill="${mix(color, glow, 0.6)}" opacity="0.35" filter="${c.blur(Math.max(1, r * 0.08))}">${seas}</g>`);
+    return;
+  }
   const id = c.id('m');
   c.defs.push(`<mask id="${id}"><rect width="${W}" height="${H}" fill="#000"/><circle cx="${x}" cy="${y}" r="${r}" fill="#fff"/><circle cx="${n(x + r * 0.45)}" cy="${n(y - r * 0.25)}" r="${n(r * 0.92)}" fill="#000"/></mask>`);
-  sun(c, { x, y, glow, glowR: r * 6, glowOpacity: 0.35, disc: false });
   c.add(`<circle cx="${x}" cy="${y}" r="${r}" fill="${color}" mask="url(#${id})"/>`);
 }
 
@@ -72,4 +79,25 @@ export function fire(c, { x, y, s = 1, log = '#5a3a26', stone = '#8a7d6c' }) {
 /** Shared finish: a soft vignette keeps the family look and helps white titles. */
 export function vignette(c, { strength = 0.28 } = {}) {
   c.add(`<rect ${across()} fill="${c.radial([[0.55, '#000000', 0], [1, '#000000', strength]], { cx: W / 2, cy: H * 0.45, r: W * 0.72 })}"/>`);
+}
+
+/** A great lampstand of the kind set up in a temple court for a feast: a stepped foot, a tall shaft, four bowls of fire on its arms. */
+export function lampstand(c, { x, y, h, metal = '#c9963e', dark = '#6e4a1e', flame = '#fff1c0', glow = '#ffb95a', glowOpacity = 0.75 }) {
+  const top = y - h * 0.86;
+  sun(c, { x, y: top - h * 0.06, glow, glowR: h * 1.15, glowOpacity, disc: false });
+  const fill = c.linear([mix(metal, '#fff2c8', 0.45), metal, dark], { x1: x - h * 0.05, y1: 0, x2: x + h * 0.06, y2: 0 });
+  c.add(`<ellipse cx="${n(x)}" cy="${n(y + 2)}" rx="${n(h * 0.16)}" ry="${n(h * 0.02)}" fill="#000" opacity="0.3" filter="${c.blur(Math.max(1, h * 0.01))}"/>`);
+  c.add(`<path d="M${n(x - h * 0.12)},${n(y)}h${n(h * 0.24)}v${n(-h * 0.03)}h${n(-h * 0.04)}v${n(-h * 0.03)}h${n(-h * 0.16)}v${n(h * 0.03)}h${n(-h * 0.04)}Z" fill="${fill}"/>`);
+  c.add(`<path d="M${n(x - h * 0.02)},${n(y - h * 0.06)}L${n(x - h * 0.014)},${n(top)}h${n(h * 0.028)}L${n(x + h * 0.02)},${n(y - h * 0.06)}Z" fill="${fill}"/>`);
+  // Two arms each side curving up to the bowls.
+  const bowls = [-0.2, -0.08, 0.08, 0.2].map((u) => [x + u * h, top - h * 0.05 - (Math.abs(u) < 0.1 ? h * 0.01 : 0)]);
+  let arms = '';
+  for (const [bx, by] of bowls) arms += `M${n(x)},${n(top + h * 0.05)}Q${n(bx)},${n(top + h * 0.06)} ${n(bx)},${n(by)}`;
+  c.add(`<path d="${arms}" stroke="${metal}" stroke-width="${n(h * 0.014)}" fill="none" stroke-linecap="round"/>`);
+  for (const [bx, by] of bowls) {
+    c.add(`<path d="M${n(bx - h * 0.04)},${n(by)}Q${n(bx)},${n(by + h * 0.04)} ${n(bx + h * 0.04)},${n(by)}Z" fill="${fill}"/>`);
+    const fh = h * 0.07;
+    const f = `M${n(bx)},${n(by - fh)}C${n(bx + fh * 0.35)},${n(by - fh * 0.5)} ${n(bx + fh * 0.4)},${n(by)} ${n(bx)},${n(by)}C${n(bx - fh * 0.4)},${n(by)} ${n(bx - fh * 0.35)},${n(by - fh * 0.5)} ${n(bx)},${n(by - fh)}Z`;
+    c.add(`<path d="${f}" fill="${glow}" transform="translate(${n(bx)} ${n(by)}) scale(1.5) translate(${n(-bx)} ${n(-by)})" opacity="0.7" filter="${c.blur(Math.max(1, h * 0.008))}"/><path d="${f}" fill="${flame}"/>`);
+  }
 }

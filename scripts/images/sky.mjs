@@ -2,8 +2,9 @@
 import { W, H, across, n, rad } from './canvas.mjs';
 import { sun } from './light.mjs';
 
-export function sky(c, { stops }) {
-  c.add(`<rect ${across()} fill="${c.linear(stops)}"/>`);
+/** The sky's gradient, top to bottom unless `from` and `to` give its line; stops may be see-through, to tint a sky already painted. */
+export function sky(c, { stops, from = [0, 0], to = [0, H] }) {
+  c.add(`<rect ${across()} fill="${c.linear(stops, { x1: from[0], y1: from[1], x2: to[0], y2: to[1] })}"/>`);
 }
 
 export function clouds(c, { items, color = '#ffffff', shade = '#dfe6ee', opacity = 0.9, blur = 3, flat = 1 }) {
@@ -29,6 +30,31 @@ export function clouds(c, { items, color = '#ffffff', shade = '#dfe6ee', opacity
   }
 }
 
+/** Long thin cloud, high up: each item [x, y, length, thickness], drawn along `angle` degrees and softened; `lit` colours its lower edge. */
+export function streaks(c, { items, color = '#ffffff', lit, angle = -4, opacity = 0.6, blur = 4 }) {
+  let s = '';
+  let under = '';
+  for (const [x, y, len, th] of items) {
+    const t = `rotate(${angle} ${n(x)} ${n(y)})`;
+    s += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(len / 2)}" ry="${n(th / 2)}" transform="${t}"/>`;
+    if (lit) under += `<ellipse cx="${n(x + len * 0.04)}" cy="${n(y + th * 0.3)}" rx="${n(len * 0.42)}" ry="${n(th * 0.28)}" transform="${t}"/>`;
+  }
+  c.add(`<g fill="${color}" opacity="${opacity}" filter="${c.blur(blur)}">${s}</g>`);
+  if (lit) c.add(`<g fill="${lit}" opacity="${n(Math.min(1, opacity * 1.2))}" filter="${c.blur(Math.max(1, blur * 0.6))}">${under}</g>`);
+}
+
+/** A mackerel sky: rows of small cloudlets high up, smaller and closer-packed toward the horizon. */
+export function fleece(c, { y0, y1, rows = 6, size = 70, ...look }) {
+  const items = [];
+  for (let r = 0; r < rows; r++) {
+    const t = r / Math.max(1, rows - 1);
+    const w = size * (1 - 0.45 * t);
+    const y = y0 + (y1 - y0) * t ** 0.8;
+    for (let x = -60 + (r % 2) * w * 0.6; x < W + 60; x += w * c.r(1.1, 1.5)) items.push([x, y + c.r(-6, 6), w * c.r(0.8, 1.2)]);
+  }
+  clouds(c, { flat: 0.5, blur: 2, ...look, items });
+}
+
 export function mist(c, { y, h, color = '#ffffff', opacity = 0.4, band = false, down = false }) {
   const stops = band ? [[0, color, 0], [0.5, color, opacity], [1, color, 0]] : down ? [[0, color, opacity], [1, color, 0]] : [[0, color, 0], [1, color, opacity]];
   c.add(`<rect ${across(y, h)} fill="${c.linear(stops, { y1: y, y2: y + h })}"/>`);
@@ -45,13 +71,21 @@ export function rain(c, { count = 220, area = [0, 0, W, H], angle = 10, len = [2
   c.add(`<path d="${d}" stroke="${color}" stroke-width="${width}" stroke-linecap="round" opacity="${opacity}"/>`);
 }
 
-export function rainbow(c, { cx, cy, r, width = 60, opacity = 0.4 }) {
+/** A bow round the point opposite the sun, so the sun is behind the viewer; `secondary` adds the faint outer bow, its colours reversed, and the lighter sky inside the inner one. */
+export function rainbow(c, { cx, cy, r, width = 60, opacity = 0.4, secondary = false }) {
   const cols = ['#ef7b7b', '#f7b267', '#f7e07a', '#8fd18a', '#74b6e6', '#8f95d8', '#b98ad0'];
-  const bw = width / cols.length;
-  const arcs = cols.map((col, i) => { const rr = r - i * bw; return `<path d="M${n(cx - rr)},${n(cy)}A${n(rr)},${n(rr)} 0 0 1 ${n(cx + rr)},${n(cy)}" stroke="${col}" stroke-width="${n(bw + 1)}" fill="none"/>`; }).join('');
+  const bow = (radius, w, colours) => {
+    const bw = w / colours.length;
+    return colours.map((col, i) => { const rr = radius - i * bw; return `<path d="M${n(cx - rr)},${n(cy)}A${n(rr)},${n(rr)} 0 0 1 ${n(cx + rr)},${n(cy)}" stroke="${col}" stroke-width="${n(bw + 1)}" fill="none"/>`; }).join('');
+  };
   const id = c.id('k');
   c.defs.push(`<mask id="${id}"><rect width="${W}" height="${H}" fill="${c.linear([[0, '#ffffff'], [1, '#303030']], { y1: cy - r, y2: cy })}"/></mask>`);
-  c.add(`<g opacity="${opacity}" mask="url(#${id})"><g filter="${c.blur(5)}">${arcs}</g></g>`);
+  if (secondary) {
+    const inner = r - width;
+    c.add(`<path d="M${n(cx - inner)},${n(cy)}A${n(inner)},${n(inner)} 0 0 1 ${n(cx + inner)},${n(cy)}Z" fill="#ffffff" opacity="0.14" mask="url(#${id})" filter="${c.blur(12)}"/>`);
+    c.add(`<g opacity="${n(opacity * 0.4)}" mask="url(#${id})"><g filter="${c.blur(7)}">${bow(r * 1.3, width * 1.3, [...cols].reverse())}</g></g>`);
+  }
+  c.add(`<g opacity="${opacity}" mask="url(#${id})"><g filter="${c.blur(5)}">${bow(r, width, cols)}</g></g>`);
 }
 
 export function stars(c, { count, y0 = 0, y1 = 420, color = '#ffffff', bright = 8 }) {

@@ -2,7 +2,7 @@
 import { W, H, BLEED, across, n, smooth } from './canvas.mjs';
 import { path } from './land.mjs';
 
-export function water(c, { y, top, bottom, reflect = false, reflectOpacity = 0.5, reflectBlur = 2, shimmer, ripples = 50, rippleColor = '#ffffff', rippleOpacity = 0.2 }) {
+export function water(c, { y, top, bottom, reflect = false, reflectOpacity = 0.5, reflectBlur = 2, shimmer, ripples = 50, rippleColor = '#ffffff', rippleOpacity = 0.2, caps = 0, trough = '#0b2530' }) {
   const fill = c.linear([top, bottom], { y1: y, y2: H });
   const rect = `<rect ${across(y)}`;
   if (reflect) {
@@ -36,6 +36,22 @@ export function water(c, { y, top, bottom, reflect = false, reflectOpacity = 0.5
       s += `M${n(x + c.r(-spread, spread) - len / 2)},${n(yy)}h${n(len)}`;
     }
     c.add(`<path d="${s}" stroke="${color}" stroke-width="3" opacity="${opacity}" stroke-linecap="round" filter="${c.blur(1)}"/>`);
+  }
+  if (caps) {
+    // Wind on open water: short crests breaking white, each over the shadow of its trough, larger and
+    // plainer toward the viewer, faint and small out by the horizon.
+    const crest = ['', ''];
+    let shade = '';
+    for (let i = 0; i < caps; i++) {
+      const t = c.rand();
+      const yy = y + 6 + (H - y) * t ** 1.5;
+      const len = 6 + 100 * t ** 1.3;
+      const x = c.r(-40, W + 40);
+      crest[t < 0.45 ? 0 : 1] += `M${n(x)},${n(yy)}q${n(len * 0.35)},${n(-len * 0.14)} ${n(len)},${n(len * 0.02)}`;
+      shade += `M${n(x - len * 0.1)},${n(yy + 2 + len * 0.06)}q${n(len * 0.5)},${n(len * 0.1)} ${n(len * 1.1)},0`;
+    }
+    c.add(`<path d="${shade}" stroke="${trough}" stroke-width="4" fill="none" opacity="0.22" stroke-linecap="round" filter="${c.blur(1.5)}"/>`);
+    c.add(`<path d="${crest[0]}" stroke="#ffffff" stroke-width="1.6" fill="none" opacity="0.3" stroke-linecap="round"/><path d="${crest[1]}" stroke="#ffffff" stroke-width="3" fill="none" opacity="0.55" stroke-linecap="round"/>`);
   }
 }
 
