@@ -6,7 +6,7 @@ import { W, H } from './canvas.mjs';
 export const SCENES = [
   { n: 1, theme: 'wisdom (Proverbs 14:27): a spring beside a path climbing into the hills at sunrise, the valleys still full of mist', subject: [240, 430, 840, 720], layers: [
     ['sky', { stops: ['#9aaec4', [0.4, '#dcc9b2'], [0.7, '#f4d9a6'], [1, '#f8e6c2']] }],
-    ['sun', { x: 400, y: 400, r: 36, color: '#fff8e6', glow: '#ffdd9a', glowR: 520, glowOpacity: 0.95 }],
+    ['sun', { x: 330, y: 380, r: 36, color: '#fff8e6', glow: '#ffdd9a', glowR: 480, glowOpacity: 0.9 }],
     ['streaks', { items: [[300, 250, 420, 14], [520, 300, 300, 9], [860, 280, 380, 12], [160, 340, 260, 8]], color: '#fbe7c8', lit: '#ffd9a0', opacity: 0.55 }],
     ['hills', { from: 430, to: 540, count: 3, far: '#c7c2b2', near: '#8fa46a', amp: 30, mist: '#fbe8c8', mistOpacity: 0.7 }],
     ['hill', { y: 590, amp: 14, color: '#76a055', light: '#a8bf6e', bottom: '#4c7a3a', rim: '#ffe6a8' }],
@@ -232,10 +232,10 @@ export const SCENES = [
     ['birds', { items: [[420, 360, 11], [452, 346, 9], [480, 372, 8]], color: '#455466' }],
   ] },
   { n: 22, theme: 'faith (Hebrews 11:1, 8): stepping stones across a slow river into a bright morning fog, the far bank not yet seen', subject: [420, 500, 720, 720], layers: [
-    ['sky', { stops: ['#93a3a6', [0.55, '#e2e0d2'], [1, '#efe9d8']] }],
-    ['sun', { x: 800, y: 330, glow: '#fff6df', glowR: 520, glowOpacity: 0.85, disc: false }],
+    ['sky', { stops: ['#8e9ea2', [0.55, '#d9d8ca'], [1, '#e8e2d0']] }],
+    ['sun', { x: 800, y: 330, glow: '#fff6df', glowR: 520, glowOpacity: 0.75, disc: false }],
     ['hills', { from: 420, to: 452, count: 2, far: '#c9cfc6', near: '#aebaa8', amp: 14, blur: 3 }],
-    ['mist', { y: 360, h: 180, color: '#f6f2e6', opacity: 0.85, band: true }],
+    ['mist', { y: 360, h: 180, color: '#eeeadc', opacity: 0.75, band: true }],
     ['water', { y: 466, top: '#cfd6c8', bottom: '#2f5249', ripples: 70, rippleOpacity: 0.2, rippleColor: '#eef2e6' }],
     ['stones', { items: [[610, 742, 110, 30], [500, 676, 80, 22], [584, 622, 58, 16], [518, 580, 42, 11], [566, 550, 30, 8], [534, 528, 20, 5], [556, 512, 14, 3]], color: '#7d7f70', light: '#cfcbb8', dark: '#474c42', shadow: 0.3 }],
     ['mist', { y: 490, h: 100, color: '#f4f0e4', opacity: 0.55, band: true }],
@@ -290,9 +290,9 @@ export const SCENES = [
     ['lamp', { x: 620, y: 438, s: 0.3 }],
   ] },
   { n: 28, theme: 'the resurrection: dawn at a garden tomb, the stone rolled away', subject: [240, 480, 840, 720], layers: [
-    ['sky', { stops: ['#6f86b4', [0.4, '#e6a99a'], [0.66, '#f8cf96'], [1, '#fde6bb']] }],
-    ['sun', { x: 700, y: 470, r: 40, glow: '#ffe6ad', glowR: 520, glowOpacity: 0.9 }],
-    ['rays', { x: 700, y: 470, count: 16, opacity: 0.18 }],
+    ['sky', { stops: ['#6f86b4', [0.4, '#e2a596'], [0.66, '#f2c48c'], [1, '#f8dcae']] }],
+    ['sun', { x: 700, y: 470, r: 40, glow: '#ffe6ad', glowR: 520, glowOpacity: 0.7 }],
+    ['rays', { x: 700, y: 470, count: 16, opacity: 0.14 }],
     ['clouds', { items: [[230, 170, 300], [840, 120, 260], [560, 250, 200]], color: '#fde2cf', shade: '#d69c9c', opacity: 0.7, flat: 0.4, blur: 5 }],
     ['hills', { from: 500, to: 560, count: 3, far: '#d6b3a6', near: '#8f9a6c', amp: 24, mist: '#fde3bf', mistOpacity: 0.5 }],
     ['tomb', { x: 430, y: 640 }],

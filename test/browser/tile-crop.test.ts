@@ -72,6 +72,8 @@ describe.each(viewports)("the home grid at %i x %i", (width, height) => {
   beforeAll(async () => {
     const phone = await openPhone(rig, { viewport: { width, height } });
     await phone.home();
+    // The title's box is that of the page's own font, once it has come.
+    await phone.page.evaluate(() => document.fonts.ready.then(() => undefined));
     tiles = await phone.page.evaluate(() =>
       Array.from({ length: 30 }, (_, i) => {
         const tile = document.getElementById(`p${i + 1}`)!;
