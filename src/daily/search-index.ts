@@ -1,6 +1,6 @@
 // Finding a study again: its words, or the verses it cites, ranked so that the best match comes first.
 import { bookOf } from "./books.ts";
-import { referencesIn, type Ref } from "../scripture/references.ts";
+import { referencesIn, type Named, type Ref } from "../scripture/references.ts";
 
 
 /** One sentence of a study, as the reader shows it, with its words and the verses it names. */
@@ -37,13 +37,13 @@ const wordPattern = /[\p{L}\p{N}'’]+/gu;
 export const normalWord = (w: string) => w.toLowerCase().replace(/['’]/g, "");
 export const collapse = (text: string) => text.replace(/\s+/g, " ").trim();
 
-function passage(text: string, keyVerse: boolean): Passage {
+function passage(text: string, keyVerse: boolean, named?: Named): Passage {
   const found = [...text.matchAll(wordPattern)];
   return {
     text,
     words: found.map((m) => normalWord(m[0])),
     spans: found.map((m) => [m.index!, m.index! + m[0].length]),
-    refs: referencesIn(text),
+    refs: referencesIn(text, named),
     keyVerse,
   };
 }
@@ -61,7 +61,11 @@ export function indexStudy(n: number, title: string, html: string): IndexedStudy
     // The key verse's quotation and its reference are two elements, read with a space between them.
     const text = collapse(block.matches("blockquote") ? [...block.children].map((c) => c.textContent).join(" ") : block.textContent ?? "");
     if (block.matches("blockquote")) passages.push(passage(text, true));
-    else for (const s of sentencesOf(text)) passages.push(passage(s, false));
+    else {
+      // "verses 3-5" are read in the chapter the block named before them, as the study's links read them.
+      const named: Named = {};
+      for (const s of sentencesOf(text)) passages.push(passage(s, false, named));
+    }
   }
   const titleWords = passage(title, false).words;
   return { n, title, titleWords, passages, vocabulary: [...new Set([...titleWords, ...passages.flatMap((p) => p.words)])] };
