@@ -124,8 +124,9 @@ const moves: [string, (r: Parts) => boolean][] = [
 ];
 
 // Shapes that made the set read as one template: each may stand in four studies at most.
-const homely = /\b(bills?|test result|phon\w*|desk|counter|kitchen|colleague|neighbour|screen|shopping|e-?mail|inbox|reports?|dishes|meeting|office|car|train|breakfast|hospital|job|boss|queue|school|meal|task|washing)\b/i;
-const listItem = "(?:a|an|the|our|your|his|her|their|not) [^,.;:?!“”()]{2,40}";
+const homely = /\b(bills?|test result|phon\w*|desk|counter|kitchen|colleague|neighbour|screen|shopping|e-?mail|inbox|reports?|dishes|meeting|office|car|train|breakfast|hospital|job|boss|queue|school|meal|task|washing|conversation)\b/i;
+// "the bill", "at a desk", "caring for a child": a noun, with a word or two before it.
+const listItem = "(?:[\\w’]+ ){0,2}(?:a|an|the|our|your|his|her|their|not) [^,.;:?!“”()]{2,40}";
 const homelyList = new RegExp(`\\b${listItem}, ${listItem},? (?:and |or )?${listItem}`, "g");
 const recurring: [string, (r: Parts) => boolean][] = [
   ["the punch line “X does not A. It B.”", (r) => r.paragraphs.some((p) => /(?:^|[.?!;] )[^.?!;“]{0,80}\b(?:does|do|did|is|was|were|are|will|would|could|can)(?: not|n’t)\b[^.?!;“]{0,120}[.;] (?:It|He|She|They|it|he|she|they) (?!(?:is|was|are|were|had|has|have|would|could|can|will)\b)\w+/.test(p))],
@@ -144,15 +145,17 @@ const prayers = () => records.filter(isPrayer);
 const petitions: [string, RegExp][] = [["Give me", /\bgive me\b/i], ["Let me", /\blet me\b/i], ["Keep me", /\bkeep me\b/i]];
 const strayClause = /\b(?:when|if|where|whenever) I (?:have )?(?:fall|fell|fallen|stray|strayed|wander|wandered|fail|failed|slip|slipped|run|ran|go astray|gone astray)\b/i;
 
+const pastTense = /\b(?:was|were|had|began|came|went|did|stood|sat|said|wrote)\b/;
 /** How a study opens, by its first paragraph: the first of these it fits. */
 const openingMoves: [string, (o: { text: string; first: string; refs: Ref[]; key: Ref }) => boolean][] = [
   ["a letter’s greeting", (o) => o.text.length < 60 && /,$/.test(o.text.trim())],
   ["a question", (o) => /\?[”’]?$/.test(o.first)],
   ["a word’s history", (o) => /\b(?:word|verb|Hebrew|Greek)\b/.test(o.first)],
+  // Told in the present, of no one named and of no text: the reader's own hour.
+  ["a reader’s day", (o) => !/\s[A-Z]/.test(o.first) && !pastTense.test(o.first) && !/\b(?:psalm|proverb|verse|letter|chapter|gospel|book|line|sentence)s?\b/i.test(o.first)],
   ["the key verse set back in its occasion", (o) => o.refs.some((r) => r.book === o.key.book && Math.abs(r.chapter - o.key.chapter) <= 3 &&
     !(r.chapter === o.key.chapter && (r.from ?? 0) <= (o.key.to ?? 0) && (r.to ?? 999) >= (o.key.from ?? 0)))],
-  ["a scene", (o) => /\b(?:was|were|had|began|came|went|did|stood|sat)\b/.test(o.first)],
-  ["a reader’s day", (o) => !/\s[A-Z]/.test(o.first) && !/\b(?:psalm|proverb|verse|letter|chapter|gospel|book|line|sentence)s?\b/i.test(o.first)],
+  ["a scene", (o) => pastTense.test(o.first)],
   ["a claim about the text", () => true],
 ];
 const openingMove = (r: Parts) => {
