@@ -1,11 +1,12 @@
 import { device } from "../platform/bridge.ts";
 import { hide, isShown, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { CopyStudy, ShareStudy } from "../menus/sharing.ts";
-import { ShowSideMenu } from "../menus/side-menu.ts";
+import { CopyStudy, ShareStudy } from "./sharing.ts";
+import { ShowSideMenu } from "./side-menu.ts";
 import { record } from "./records.ts";
 import { setReaderSources, studyOnShow, wireReaderPicture } from "./pictures.ts";
-import { escapeHtml, studies, type Study } from "./studies.ts";
+import { studies, type Study } from "./studies.ts";
+import { escapeHtml } from "../reading/escape-html.ts";
 import { leaveStudy } from "./reader-extras.ts";
 import { offerPlace } from "./reading-progress.ts";
 import { warmReaderText } from "./reader-warmup.ts";

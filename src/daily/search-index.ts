@@ -1,5 +1,5 @@
 // Finding a study again: its words, or the verses it cites, ranked so that the best match comes first.
-import { bookOf } from "./books.ts";
+import { bookOf } from "../scripture/books.ts";
 import { referencesIn, type Named, type Ref } from "../scripture/references.ts";
 
 

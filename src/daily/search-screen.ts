@@ -9,7 +9,7 @@ import { collapse, indexStudy, search, textBlocks, type IndexedStudy, type Match
 import { textView } from "../catalogue/reader-keys.ts";
 import { settleText } from "../catalogue/text-settle.ts";
 import { afterPaint } from "../shell/after-paint.ts";
-import { scriptureAnswer } from "../scripture/search-row.ts";
+import { scriptureAnswer } from "./search-row.ts";
 import "../../AppUI/search.css";
 
 export const searchHint = "Type words, or a verse such as Psalm 46 or Ps 46:10.";

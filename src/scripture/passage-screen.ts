@@ -7,10 +7,10 @@ import { hide, isShown, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { afterPaint } from "../shell/after-paint.ts";
 import { watchLayer } from "../shell/overlay-focus.ts";
-import { copySuffix, shareSuffix } from "../menus/sharing.ts";
-import { shareSubject } from "../menus/app-share.ts";
-import { escapeHtml } from "../catalogue/studies.ts";
-import { stepTextSize } from "../catalogue/reader-door.ts";
+import { copySuffix, shareSuffix } from "../reading/share-suffix.ts";
+import { shareSubject } from "../reading/app-share.ts";
+import { escapeHtml } from "../reading/escape-html.ts";
+import { readerRung, type TextStep } from "../reading/text-ladder.ts";
 import { nextChapter } from "./bible.ts";
 import { chapterPath } from "./chapter-path.ts";
 import { refFromParts, refText, type Ref } from "./references.ts";
@@ -64,8 +64,12 @@ export function fetchChapter(ref: Ref): Promise<string[]> {
   return verses;
 }
 
-/** The reader's text size, whose ladder the passage follows. */
-const sizeClass = () => document.getElementById("StudyInner")?.className.match(/size-r\d/)?.[0] ?? "size-r4";
+/** The reader's own steps, handed over by the door as the screen is wired. */
+let stepTextSize: TextStep;
+
+export function wirePassageScreen(steps: TextStep): void {
+  stepTextSize = steps;
+}
 
 /** The reference on show, kept on the screen itself. */
 function shownRef(): Ref {
@@ -122,7 +126,7 @@ function load(ref: Ref): void {
   const text = part("#PassageText");
   Object.assign(text.dataset, { book: ref.book, chapter: String(ref.chapter), from: String(ref.from ?? ""), to: String(ref.to ?? "") });
   part("#PassageTitle").textContent = refText(ref);
-  text.className = `passage-text ${sizeClass()}`;
+  text.className = `passage-text ${readerRung()}`;
   neighbour(part<HTMLButtonElement>(".passage-prev"), nextChapter(ref.book, ref.chapter, -1), "prev");
   neighbour(part<HTMLButtonElement>(".passage-next"), nextChapter(ref.book, ref.chapter, 1), "next");
   const missing = part(".passage-missing");
@@ -211,7 +215,7 @@ function read(): void {
 /** The reader's own steps, so that a size chosen on either screen holds on both. */
 function resize(step: "PlusTxt" | "MinusTxt"): void {
   stepTextSize(step, () => {
-    part("#PassageText").className = `passage-text ${sizeClass()}`;
+    part("#PassageText").className = `passage-text ${readerRung()}`;
     centreMarked();
   });
 }
