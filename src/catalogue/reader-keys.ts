@@ -37,8 +37,12 @@ function onKey(event: KeyboardEvent): void {
   const reader = screen("StudyMain");
   const page = pageStep(reader);
   const by: Record<string, number> = {
-    PageDown: page, PageUp: -page, ArrowDown: lineStep, ArrowUp: -lineStep,
-    End: reader.scrollHeight, Home: -reader.scrollHeight,
+    PageDown: page,
+    PageUp: -page,
+    ArrowDown: lineStep,
+    ArrowUp: -lineStep,
+    End: reader.scrollHeight,
+    Home: -reader.scrollHeight,
   };
   // Space presses a focused control; elsewhere it pages, as in any page.
   if (event.key === " " && !isControl(target)) by[" "] = event.shiftKey ? -page : page;

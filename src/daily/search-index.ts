@@ -2,7 +2,6 @@
 import { bookOf } from "../scripture/books.ts";
 import { referencesIn, type Named, type Ref } from "../scripture/references.ts";
 
-
 /** One sentence of a study, as the reader shows it, with its words and the verses it names. */
 export interface Passage {
   text: string;
@@ -28,7 +27,13 @@ export type Query =
   | { kind: "reference"; ref: Ref; verse?: number; to?: number }
   | { kind: "words"; terms: string[] };
 
-export interface Match { n: number; title: string; passage: Passage; marks: [number, number][]; score: number }
+export interface Match {
+  n: number;
+  title: string;
+  passage: Passage;
+  marks: [number, number][];
+  score: number;
+}
 
 /** The blocks of a record that hold its reading text; the key verse's parts read as one. */
 export const textBlocks = "p:not(blockquote p), h3, blockquote";
@@ -59,7 +64,7 @@ export function indexStudy(n: number, title: string, html: string): IndexedStudy
   const passages: Passage[] = [];
   for (const block of holder.content.querySelectorAll(textBlocks)) {
     // The key verse's quotation and its reference are two elements, read with a space between them.
-    const text = collapse(block.matches("blockquote") ? [...block.children].map((c) => c.textContent).join(" ") : block.textContent ?? "");
+    const text = collapse(block.matches("blockquote") ? [...block.children].map((c) => c.textContent).join(" ") : (block.textContent ?? ""));
     if (block.matches("blockquote")) passages.push(passage(text, true));
     else {
       // "verses 3-5" are read in the chapter the block named before them, as the study's links read them.
@@ -177,6 +182,8 @@ function termsOfWords(index: readonly IndexedStudy[], q: Query): Map<string, num
 export function search(index: readonly IndexedStudy[], typed: string): Match[] {
   const q = parseQuery(typed);
   const termOf = termsOfWords(index, q);
-  return index.map((s) => matchStudy(s, q, termOf)).filter((m): m is Match => m !== null)
+  return index
+    .map((s) => matchStudy(s, q, termOf))
+    .filter((m): m is Match => m !== null)
     .sort((a, b) => b.score - a.score || a.n - b.n);
 }

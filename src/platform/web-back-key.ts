@@ -52,7 +52,6 @@ function takeOverBackKey(): void {
   });
 }
 
-
 export function closeApp(): void {
   window.close();
   // A tab the page did not open cannot close itself: leave the app's history instead.

@@ -35,8 +35,10 @@ let progress: HTMLElement | null = null;
 
 export function showProgressModal(message: string): void {
   progress ??= layer("web-modal web-progress", "progressbar");
-  progress.replaceChildren(Object.assign(document.createElement("div"), { className: "web-spinner" }),
-    Object.assign(document.createElement("p"), { textContent: message }));
+  progress.replaceChildren(
+    Object.assign(document.createElement("div"), { className: "web-spinner" }),
+    Object.assign(document.createElement("p"), { textContent: message }),
+  );
 }
 
 export function hideProgressModal(): void {
@@ -114,7 +116,13 @@ export function showMessageBox(text: string): void {
 export function showShareSheet(title: string, actions: { label: string; run: () => void }[]): void {
   dialog("web-share", title, (card, close) => {
     card.append(Object.assign(document.createElement("h2"), { textContent: title }));
-    for (const a of actions) card.append(button(a.label, () => { close(); a.run(); }));
+    for (const a of actions)
+      card.append(
+        button(a.label, () => {
+          close();
+          a.run();
+        }),
+      );
     card.append(button("Cancel", close));
   });
 }

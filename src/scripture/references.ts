@@ -6,7 +6,12 @@ import { bookNames, bookOf } from "./books.ts";
 import { versesPerChapter } from "./bible-shape.ts";
 
 /** One chapter, with the verses from `from` to `to`, or the whole chapter when there are none. */
-export interface Ref { book: string; chapter: number; from?: number; to?: number }
+export interface Ref {
+  book: string;
+  chapter: number;
+  from?: number;
+  to?: number;
+}
 
 /**
  * A chapter a text names, and where: a reference that spans chapters ("Hebrews 10:32-12:2",
@@ -19,7 +24,9 @@ export interface Cited extends Ref {
 }
 
 /** What a block of text has named so far: "verses 3-5" later in it are read in the chapter named last. */
-export interface Named { last?: Ref }
+export interface Named {
+  last?: Ref;
+}
 
 /** The names a study may write besides the table's own. */
 const otherNames: Record<string, string> = { "Song of Solomon": "Song\\s+of\\s+(?:Solomon|Songs)", Psalm: "Psalms?" };
@@ -48,7 +55,7 @@ const lastVerse = (book: string, chapter: number) => versesPerChapter[bookNames.
  * verse to its end, the ones between whole, the last from its start to the end verse.
  */
 function chaptersOf(book: string, chapter: number, from?: number, toChapter = chapter, to?: number): Ref[] {
-  if (toChapter <= chapter) return [{ book, chapter, from, to: from === undefined ? undefined : to ?? from }];
+  if (toChapter <= chapter) return [{ book, chapter, from, to: from === undefined ? undefined : (to ?? from) }];
   return Array.from({ length: toChapter - chapter + 1 }, (_, i) => {
     const c = chapter + i;
     if (c === chapter) return { book, chapter: c, from, to: from === undefined ? undefined : lastVerse(book, c) };

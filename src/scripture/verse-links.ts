@@ -33,11 +33,14 @@ export function linkReferences(html: string): string {
   let out = linkedRecords.get(html);
   if (out === undefined) {
     let named: Named = {};
-    out = html.split(/(<[^>]*>)/).map((part, i) => {
-      if (i % 2 === 0) return linked(part, named);
-      if (!inline.test(part)) named = {};
-      return part;
-    }).join("");
+    out = html
+      .split(/(<[^>]*>)/)
+      .map((part, i) => {
+        if (i % 2 === 0) return linked(part, named);
+        if (!inline.test(part)) named = {};
+        return part;
+      })
+      .join("");
     linkedRecords.set(html, out);
   }
   return out;

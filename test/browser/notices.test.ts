@@ -51,10 +51,13 @@ describe("notices in Chromium", () => {
 
 describe("the thank-you for feedback in Chromium", () => {
   /** The thank-you messages on screen: the popup and the form's notice. */
-  const thanks = (page: Page) => page.evaluate(() => [
-    ...[...document.querySelectorAll(".web-toast")].map((t) => t.textContent ?? ""),
-    ...[document.getElementById("FeedbackSuccess")].filter((n) => n?.checkVisibility()).map((n) => n!.textContent ?? ""),
-  ].filter((t) => /thank/i.test(t)));
+  const thanks = (page: Page) =>
+    page.evaluate(() =>
+      [
+        ...[...document.querySelectorAll(".web-toast")].map((t) => t.textContent ?? ""),
+        ...[document.getElementById("FeedbackSuccess")].filter((n) => n?.checkVisibility()).map((n) => n!.textContent ?? ""),
+      ].filter((t) => /thank/i.test(t)),
+    );
 
   /** Sends the form, the relay answering with this status, or never when it is null. */
   async function sendForm(page: Page, message: string, status: string | null): Promise<void> {

@@ -99,8 +99,14 @@ describe("Tab on every screen in Chromium", () => {
         if (!el || el === document.body) return { name: "BODY", seen: false };
         // A link that wraps is seen by its first line: its box's centre may lie on the words beside it.
         const box = el.getClientRects()[0] ?? el.getBoundingClientRect();
-        const seen = box.width > 0 && box.height > 0 && box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight &&
-          box.right <= innerWidth && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        const seen =
+          box.width > 0 &&
+          box.height > 0 &&
+          box.top >= 0 &&
+          box.left >= 0 &&
+          box.bottom <= innerHeight &&
+          box.right <= innerWidth &&
+          el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
           el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
         return { name: el.getAttribute("aria-label") || el.id || el.textContent!.trim() || el.tagName, seen };
       });

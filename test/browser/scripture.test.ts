@@ -89,14 +89,19 @@ describe("a reference in a study", () => {
     await studyAtLink(phone, 7, link("Matthew|11|28|28"));
     await tapLink(page, link("Matthew|11|28|28"));
     await drawn(page, "11");
-    const sizes = () => page.evaluate(() => [document.getElementById("PassageText")!.className, document.getElementById("StudyInner")!.className.match(/size-r\d/)![0]]);
+    const sizes = () =>
+      page.evaluate(() => [document.getElementById("PassageText")!.className, document.getElementById("StudyInner")!.className.match(/size-r\d/)![0]]);
     const seen = [await sizes()];
     await tapOn(page, ".passage-plus");
     seen.push(await sizes());
     await tapOn(page, ".passage-minus");
     await tapOn(page, ".passage-minus");
     seen.push(await sizes());
-    expect(seen).toEqual([["passage-text size-r4", "size-r4"], ["passage-text size-r5", "size-r5"], ["passage-text size-r3", "size-r3"]]);
+    expect(seen).toEqual([
+      ["passage-text size-r4", "size-r4"],
+      ["passage-text size-r5", "size-r5"],
+      ["passage-text size-r3", "size-r3"],
+    ]);
     await tapOn(page, ".passage-plus");
     await page.evaluate(() => (window.OnBack!(), window.HideFile!()));
   });
@@ -183,7 +188,10 @@ describe("search by reference", () => {
     const { page } = phone;
     await page.fill("#SearchField", typed);
     // Which chapters exist comes with the first reference typed.
-    await page.waitForFunction((r) => (r ? document.querySelector(".scripture-result") : document.getElementById("SearchStatus")!.textContent!.startsWith("There is no")), row);
+    await page.waitForFunction(
+      (r) => (r ? document.querySelector(".scripture-result") : document.getElementById("SearchStatus")!.textContent!.startsWith("There is no")),
+      row,
+    );
     expect([await page.locator(".scripture-result").allInnerTexts(), await page.locator("#SearchStatus").innerText()]).toEqual([row ? [row] : [], status]);
   });
 
@@ -198,10 +206,13 @@ describe("search by reference", () => {
     await page.waitForSelector(".scripture-result");
     await tapOn(page, ".scripture-result");
     await page.waitForSelector("#PassageText .verse");
-    const around = () => page.evaluate(() => [".passage-prev", ".passage-next"].map((s) => {
-      const b = document.querySelector<HTMLButtonElement>(s)!;
-      return b.disabled ? "" : b.textContent;
-    }));
+    const around = () =>
+      page.evaluate(() =>
+        [".passage-prev", ".passage-next"].map((s) => {
+          const b = document.querySelector<HTMLButtonElement>(s)!;
+          return b.disabled ? "" : b.textContent;
+        }),
+      );
     expect(await around()).toEqual([prev, next]);
     if (next) {
       await tapOn(page, ".passage-next");
@@ -222,11 +233,13 @@ describe("search by reference", () => {
     await page.clock.runFor(50);
     await settle(page);
     await page.clock.runFor(50);
-    expect(await page.evaluate(() => [
-      document.getElementById("AppSearch")!.dataset.vis,
-      (document.getElementById("SearchField") as HTMLInputElement).value,
-      document.activeElement?.classList.contains("scripture-result"),
-    ])).toEqual(["shown", "Proverbs 3:5-6", true]);
+    expect(
+      await page.evaluate(() => [
+        document.getElementById("AppSearch")!.dataset.vis,
+        (document.getElementById("SearchField") as HTMLInputElement).value,
+        document.activeElement?.classList.contains("scripture-result"),
+      ]),
+    ).toEqual(["shown", "Proverbs 3:5-6", true]);
   });
 });
 
@@ -270,7 +283,8 @@ describe("offline", () => {
     await tapOn(page, ".passage-next");
     await page.waitForSelector(".passage-retry");
     expect(await page.locator(".passage-missing p").innerText()).toBe(
-      "Psalm 128 has not been saved on this device yet, and it cannot be fetched without a connection.");
+      "Psalm 128 has not been saved on this device yet, and it cannot be fetched without a connection.",
+    );
     await context.setOffline(false);
     await tapOn(page, ".passage-retry");
     await drawn(page, "128");
