@@ -2,7 +2,6 @@
 // The Scripture references in a text ("Psalm 46:10", "2 Corinthians 4:8-9", "John 3"), read the one way
 // that search, the verse links and the quotation check all share.
 import { bookNames, bookOf } from "./books.ts";
-
 import { versesPerChapter } from "./bible-shape.ts";
 
 /** One chapter, with the verses from `from` to `to`, or the whole chapter when there are none. */
