@@ -2,6 +2,7 @@ import { device } from "../platform/bridge.ts";
 import { hide, isShown, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { returnFocusTo } from "../shell/overlay-focus.ts";
+import { barsBack } from "../shell/bars-make-way.ts";
 import { CopyStudy, ShareStudy } from "../menus/sharing.ts";
 import { ShowSideMenu } from "../menus/side-menu.ts";
 import { record } from "./records.ts";
@@ -99,6 +100,8 @@ function open(s: Study): void {
   leaveStudy();
   hide("MainHolder");
   show("StudyMain");
+  // Every study opens with its bars on screen, whatever the last one was left with.
+  barsBack(screen("StudyMain"));
   screen("PImg").setAttribute("src", s.picture);
   setReaderSources(s);
   if (s.earlyRecord) setRecord(s, false);
