@@ -183,7 +183,7 @@ export default defineConfig(() => ({
     assetsInlineLimit: 0,
     // The start module and all it runs in one file: split along the modules the parts share with it, the
     // first view would pay a request and a compressed stream for each of them.
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: "app-data", test: /\/src\/shell\/app-data\.ts$/ }] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: "app-data", test: /\/src\/app-data\.ts$/ }] } } },
   },
   server: { port: 5173 },
 }));

@@ -65,7 +65,10 @@ const fcpOf = (page) =>
         setTimeout(() => resolve(NaN), 8_000);
         new PerformanceObserver((list, observer) => {
           const fcp = list.getEntriesByName("first-contentful-paint")[0];
-          if (fcp) (observer.disconnect(), resolve(fcp.startTime));
+          if (fcp) {
+            observer.disconnect();
+            resolve(fcp.startTime);
+          }
         }).observe({ type: "paint", buffered: true });
       }),
   );

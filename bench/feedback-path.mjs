@@ -55,6 +55,7 @@ function hold(sink, count) {
 function postFrom(port, address) {
   const body = JSON.stringify(mail);
   return new Promise((done) => {
+    // prettier-ignore
     const req = request(
       { host: "127.0.0.1", port, localAddress: address, method: "POST", path: "/relay/feedback", agent: false,
         headers: { "content-type": "application/json", origin: `http://127.0.0.1:${port}`, "content-length": Buffer.byteLength(body) } },

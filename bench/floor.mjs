@@ -22,7 +22,10 @@ function rules(css) {
   const out = [];
   for (let i = 0, depth = 0, start = 0; i < css.length; i++) {
     if (css[i] === "{") depth++;
-    else if (css[i] === "}" && --depth === 0) (out.push(css.slice(start, i + 1).trim()), (start = i + 1));
+    else if (css[i] === "}" && --depth === 0) {
+      out.push(css.slice(start, i + 1).trim());
+      start = i + 1;
+    }
   }
   return out;
 }

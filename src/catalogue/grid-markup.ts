@@ -1,4 +1,5 @@
-import { escapeHtml, studies, type Study } from "./studies.ts";
+import { studies, type Study } from "./studies.ts";
+import { escapeHtml } from "../reading/escape-html.ts";
 
 function tile(s: Study): string {
   // A real button, so the tile is reached with Tab and opened with Enter or Space; its title is its name.

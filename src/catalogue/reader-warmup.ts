@@ -41,8 +41,11 @@ function linkAhead(from: number): void {
 function whenIdle(triesLeft: number): void {
   requestIdleCallback(() => {
     const html = record(1);
-    if (html !== undefined) (layOutOnce(html), layOutReader(), linkAhead(1));
-    else if (triesLeft > 0) whenIdle(triesLeft - 1);
+    if (html !== undefined) {
+      layOutOnce(html);
+      layOutReader();
+      linkAhead(1);
+    } else if (triesLeft > 0) whenIdle(triesLeft - 1);
   }, { timeout: 10_000 });
 }
 

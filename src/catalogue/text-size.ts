@@ -4,9 +4,10 @@ import { onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
 import { textView } from "./reader-keys.ts";
 import { deferFarFrom, settleText } from "./text-settle.ts";
+import { sizeRungs } from "../reading/text-ladder.ts";
 
-/** The seven text sizes, smallest first; each is the study text's whole class. The page starts on R4. */
-export const textRungs = [1, 2, 3, 4, 5, 6, 7].map((i) => `study-text size-r${i} anim-slide-up`);
+/** The study text's whole class on each rung of the ladder. */
+export const textRungs = sizeRungs.map((rung) => `study-text ${rung} anim-slide-up`);
 
 /** The innermost block of the text that the top edge of the view runs through, or the first one below it. */
 function blockAt(inner: HTMLElement, edge: number): HTMLElement | null {

@@ -8,8 +8,6 @@ import { studies } from "../catalogue/studies.ts";
 import { putTileMark } from "../catalogue/read-marks.ts";
 
 export const noteKey = (n: number) => `corvanel.journal.${n}`;
-export const notesLabel = "My notes";
-export const notesHint = "Your answer to the closing question, a prayer, a thought for the day";
 export const noteMarkLabel = "Has notes";
 export const notesRefusedPopup =
   "Your notes can't be saved on this device right now. What you write stays here until Corvanel closes; notes saved before are kept.";
@@ -52,7 +50,7 @@ export function refreshNoteMarks(written: readonly string[] = []): void {
 }
 
 // The notes field is drawn below a study's text only: its code comes once a study opens, or ahead of that.
-const notesField = firstUse(() => import("./journal-field.ts"), { wire: (part) => part.wireNotesField() });
+const notesField = firstUse(() => import("./journal-field.ts"), { wire: (part) => part.wireNotesField({ field, noteOf, saveNote }) });
 
 export function wireJournal(): void {
   // Every opening sets the reader's picture, the reader's one record of the study on show.

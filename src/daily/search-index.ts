@@ -1,5 +1,5 @@
 // Finding a study again: its words, or the verses it cites, ranked so that the best match comes first.
-import { bookOf, oneChapterBooks } from "./books.ts";
+import { bookOf, oneChapterBooks } from "../scripture/books.ts";
 import { oneChapterVerses, referencesIn, type Ref } from "../scripture/references.ts";
 
 

@@ -9,7 +9,7 @@ import { collapse, indexStudy, parseQuery, search, textBlocks, type IndexedStudy
 import { textView } from "../catalogue/reader-keys.ts";
 import { settleText } from "../catalogue/text-settle.ts";
 import { afterPaint } from "../shell/after-paint.ts";
-import { scriptureAnswer } from "../scripture/search-row.ts";
+import { scriptureAnswer } from "./search-row.ts";
 import { refText } from "../scripture/references.ts";
 import "../../AppUI/search.css";
 

@@ -1,10 +1,18 @@
 // The passage screen's code, reached from a study's links and from search alike, and closed by the Back key
 // whether or not either of them has come yet.
 import { firstUse } from "../shell/first-use.ts";
+import type { TextStep } from "../reading/text-ladder.ts";
 import type { Ref } from "./references.ts";
 
+/** The reader's text-size steps, which the passage follows; the wiring hands them over at the start. */
+let stepTextSize: TextStep = (_step, then) => then();
+
+export function wirePassage(steps: TextStep): void {
+  stepTextSize = steps;
+}
+
 // Fetched ahead with the other parts, so that a first tap on a link on a slow network waits for nothing.
-const screen = firstUse(() => import("./passage-screen.ts"));
+const screen = firstUse(() => import("./passage-screen.ts"), { wire: (part) => part.wirePassageScreen(stepTextSize) });
 
 /** The passage screen's code, fetched once; nothing when the fetch failed (the next press tries again). */
 export const passageScreen = () => screen.fetch();

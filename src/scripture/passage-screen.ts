@@ -9,10 +9,10 @@ import { afterPaint } from "../shell/after-paint.ts";
 import { watchLayer } from "../shell/overlay-focus.ts";
 import { barsBack, barsMakeWay, viewBetween } from "../shell/bars-make-way.ts";
 import { pageByKeys } from "../shell/paging-keys.ts";
-import { copySuffix, shareSuffix } from "../menus/sharing.ts";
-import { shareSubject } from "../menus/app-share.ts";
-import { escapeHtml } from "../catalogue/studies.ts";
-import { stepTextSize } from "../catalogue/reader-door.ts";
+import { copySuffix, shareSuffix } from "../reading/share-suffix.ts";
+import { shareSubject } from "../reading/app-share.ts";
+import { escapeHtml } from "../reading/escape-html.ts";
+import { readerRung, type TextStep } from "../reading/text-ladder.ts";
 import { nextChapter } from "./bible.ts";
 import { chapterPath } from "./chapter-path.ts";
 import { refFromParts, refText, type Ref } from "./references.ts";
@@ -67,14 +67,18 @@ export function fetchChapter(ref: Ref): Promise<string[]> {
   return verses;
 }
 
-/** The reader's text size, whose ladder the passage follows. */
-const sizeClass = () => document.getElementById("StudyInner")?.className.match(/size-r\d/)?.[0] ?? "size-r4";
+/** The reader's own steps, handed over by the door as the screen is wired. */
+let stepTextSize: TextStep;
+
+export function wirePassageScreen(steps: TextStep): void {
+  stepTextSize = steps;
+}
 
 const setAvailable = (control: Element | null, usable: boolean) => control?.setAttribute("aria-disabled", String(!usable));
 
 /** Drawn in the passage's size, with the ladder's ends marked as the reader marks them. */
 function sizeText(): void {
-  const size = sizeClass();
+  const size = readerRung();
   part("#PassageText").className = `passage-text ${size}`;
   setAvailable(part(".passage-minus"), size !== "size-r1");
   setAvailable(part(".passage-plus"), size !== "size-r7");

@@ -1,6 +1,7 @@
+// scripture/, layer 4: the Bible's books and shape, references, the verse links and the passage screen.
 // The Scripture references in a text ("Psalm 46:10", "2 Corinthians 4:8-9", "John 3"), read the one way
 // that search, the verse links and the quotation check all share.
-import { bookNames, bookOf, oneChapterBooks } from "../daily/books.ts";
+import { bookNames, bookOf, oneChapterBooks } from "./books.ts";
 
 export interface Ref { book: string; chapter: number; from?: number; to?: number }
 export interface Cited extends Ref { at: [number, number] }

@@ -1,6 +1,6 @@
 // Every reference in a study is a link to its chapter. The links add no text, so the study reads,
 // copies, shares and searches as before.
-import { escapeHtml } from "../catalogue/studies.ts";
+import { escapeHtml } from "../reading/escape-html.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { referencesIn, refFromParts, refText, type Ref } from "./references.ts";
 import { openPassageFrom, passageScreen } from "./passage-part.ts";

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { failureStatus, successStatus } from "../../server/mail-status.ts";
 import { feedbackTexts } from "../../src/feedback/feedback-send.ts";
-import { copiedPopup } from "../../src/menus/sharing.ts";
+import { copiedPopup } from "../../src/catalogue/sharing.ts";
 import { openPhone, settle, startRig, tapOn, type Rig } from "./rig.ts";
 
 let rig: Rig;

@@ -126,7 +126,9 @@ describe("the daily reminder on the web", () => {
       // A synthetic event cannot be waited for; the worker's work starts before it asks to.
       try {
         scope.dispatchEvent(new scope.NotificationEvent("notificationclick", { notification: shown! }));
-      } catch {}
+      } catch {
+        // Its waitUntil throws, after the work it was to wait for has begun.
+      }
     });
     await expect.poll(() => page.evaluate(() => document.getElementById("StudyMain")!.dataset.vis), { timeout: 10_000 }).toBe("shown");
     expect(await page.evaluate(() => document.getElementById("PImg")!.getAttribute("src"))).toBe("Img/p3.jpg");

@@ -21,7 +21,7 @@
   bridge.screenSize = function () {
     return record("screenSize", arguments, { width: options.width || innerWidth, height: options.height || innerHeight });
   };
-  bridge.createMailSender = function (account) {
+  bridge.createMailSender = function (_account) {
     record("createMailSender", arguments);
     return {
       setServer: recorder("mail.setServer"),

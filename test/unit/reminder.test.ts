@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { $, advance, back, boot, bootHome, calls, callsOf, el, tap, vis } from "./rig.ts";
-import { failedText, refusedText, reminderOnKey, reminderTimeKey, unsavedText } from "../../src/reminder/reminder.ts";
+import { reminderOnKey, reminderTimeKey, unsavedText } from "../../src/reminder/reminder.ts";
+import { failedText, refusedText } from "../../src/reminder/reminder-sheet.ts";
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { bookNames, oneChapterBooks } from "../../src/daily/books.ts";
+import { bookNames, oneChapterBooks } from "../../src/scripture/books.ts";
 import { versesPerChapter } from "../../src/scripture/bible-shape.ts";
 import { chaptersOf, missingPart, nextChapter } from "../../src/scripture/bible.ts";
 import { chapterPath } from "../../src/scripture/chapter-path.ts";
@@ -14,6 +14,7 @@ const chapter = (book: string, n: number): string[] => JSON.parse(readFileSync(`
 const recordOf = (n: number) => readFileSync(`content/records/${String(n).padStart(2, "0")}.html`, "utf8");
 
 /** The common reckoning of the King James Bible: each book's chapters and verses. */
+// prettier-ignore
 const reckoning: [string, number, number][] = [
   ["Genesis", 50, 1533], ["Exodus", 40, 1213], ["Leviticus", 27, 859], ["Numbers", 36, 1288], ["Deuteronomy", 34, 959],
   ["Joshua", 24, 658], ["Judges", 21, 618], ["Ruth", 4, 85], ["1 Samuel", 31, 810], ["2 Samuel", 24, 695],

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { $, advance, back, bootHome, callsOf, drag, el, tap, vis } from "./rig.ts";
-import { menuClasses, openSize, squareSizes } from "../../src/menus/side-menu.ts";
+import { menuClasses, openSize, squareSizes } from "../../src/catalogue/side-menu.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -36,9 +36,11 @@ function expectTimeline(steps: [number, string][], from = "hidden", start = Date
   expect(seen).toEqual(wanted);
 }
 
+// prettier-ignore
 const opening: [number, string][] = [
   [64, "S1"], [112, "S2"], [152, "S3"], [192, "S4"], [232, "S5"], [272, "S6"], [312, "S7"], [352, "S8"], [392, "S9"], [432, "open"],
 ];
+// prettier-ignore
 const closing: [number, string][] = [
   [64, "S9"], [112, "S8"], [152, "S7"], [192, "S6"], [232, "S5"], [272, "S4"], [312, "S3"], [352, "S2"], [392, "S1"], [432, "hidden"],
 ];
@@ -172,6 +174,7 @@ describe("requests that overlap", () => {
     tap(button());
     advance(50);
     tap(el("StudyInner"));
+    // prettier-ignore
     expectTimeline(([
       [64, "S1"], [112, "S2"], [152, "S3"], [192, "S4"], [232, "S5"], [272, "S6"],
       [282, "S5"], [322, "S4"], [362, "S3"], [402, "S2"], [442, "S1"], [482, "hidden"],

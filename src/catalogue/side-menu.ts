@@ -4,7 +4,7 @@ import { hide, ops, screen, show } from "../shell/registry.ts";
 import { cardControlDelay, onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
 import { CopyStudy, ShareStudy } from "./sharing.ts";
-import { ShareApp } from "./app-share.ts";
+import { ShareApp } from "../reading/app-share.ts";
 
 /** The nine square sizes the menu passes through, and its open size. */
 export const squareSizes = ["20px", "40px", "60px", "80px", "100px", "120px", "140px", "160px", "180px"];

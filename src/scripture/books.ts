@@ -1,6 +1,7 @@
 // The books of the Bible by the names the studies cite them, with the short forms readers type.
 // A typed name is matched without case, spaces or dots: "1 Cor", "1cor." and "I Corinthians" agree.
 
+// prettier-ignore
 const table: [name: string, ...short: string[]][] = [
   ["Genesis", "gn"], ["Exodus", "ex"], ["Leviticus", "lv"], ["Numbers", "nm", "nb"], ["Deuteronomy", "dt"],
   ["Joshua", "jos", "jsh"], ["Judges", "jdg", "jg", "jdgs"], ["Ruth", "rth", "ru"],
