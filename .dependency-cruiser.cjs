@@ -12,7 +12,10 @@ const layers = [
 
 const upward = layers.slice(0, -1).map(([name, path], i) => ({
   name: `${name}-imports-only-below`,
-  comment: `${name} is below ${layers.slice(i + 1).map(([above]) => above).join(", ")}`,
+  comment: `${name} is below ${layers
+    .slice(i + 1)
+    .map(([above]) => above)
+    .join(", ")}`,
   severity: "error",
   from: { path },
   to: { path: layers.slice(i + 1).map(([, above]) => above) },

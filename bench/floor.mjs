@@ -10,7 +10,7 @@ function launchScreen(html) {
   if (start < 0) throw new Error("bench: the launch screen was not found in dist/index.html");
   const tags = /<(\/?)div\b[^>]*>/g;
   tags.lastIndex = start;
-  for (let depth = 0, tag; (tag = tags.exec(html)); ) {
+  for (let depth = 0, tag; (tag = tags.exec(html));) {
     depth += tag[1] ? -1 : 1;
     if (depth === 0) return html.slice(start, tags.lastIndex).replace(/\banim-[\w-]+/g, "");
   }

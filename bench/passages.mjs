@@ -41,7 +41,10 @@ export function scriptureSizes() {
     }
   }
   const cited = JSON.parse(readFileSync(new URL("sw-scripture.js", dist), "utf8").match(/const citedChapters = (\[.*?\]);/)[1]);
-  const ahead = cited.reduce((s, path) => ({ raw: s.raw + statSync(new URL(path, dist)).size, br: s.br + statSync(new URL(`${path}.br`, dist)).size }), { raw: 0, br: 0 });
+  const ahead = cited.reduce((s, path) => ({ raw: s.raw + statSync(new URL(path, dist)).size, br: s.br + statSync(new URL(`${path}.br`, dist)).size }), {
+    raw: 0,
+    br: 0,
+  });
   return { ...sizes, cited: cited.length, ahead };
 }
 

@@ -19,8 +19,7 @@ export const titleClass = "study-title";
 export const headingId = "StudyTitle";
 /** The mark left on a record's title element: it names the heading that carries its text. */
 export const headingMark = { attribute: "data-heading", value: headingId };
-export const recordSuffix =
-  '<p class="record-suffix">Carry this word with you through the day. Another study waits for you on the home screen.</p>';
+export const recordSuffix = '<p class="record-suffix">Carry this word with you through the day. Another study waits for you on the home screen.</p>';
 export const readingOrientation = "Default";
 export const gridOrientation = "Portrait";
 
@@ -35,8 +34,10 @@ const navigation = new Map<Element, Action>();
 const visibleText = (el: HTMLElement) => el.innerText ?? el.textContent ?? "";
 
 function missingRecord(s: Study): string {
-  return `<div class="title-slot"></div><h2 class="${titleClass}">${escapeHtml(s.title)}</h2>` +
-    '<p class="record-missing">This study could not be loaded. Please close Corvanel and open it again.</p>';
+  return (
+    `<div class="title-slot"></div><h2 class="${titleClass}">${escapeHtml(s.title)}</h2>` +
+    '<p class="record-missing">This study could not be loaded. Please close Corvanel and open it again.</p>'
+  );
 }
 
 function setRecord(s: Study, withSuffix: boolean): void {

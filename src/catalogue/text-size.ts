@@ -12,7 +12,7 @@ export const textRungs = sizeRungs.map((rung) => `study-text ${rung} anim-slide-
 /** The innermost block of the text that the top edge of the view runs through, or the first one below it. */
 function blockAt(inner: HTMLElement, edge: number): HTMLElement | null {
   let found: HTMLElement | null = null;
-  for (let blocks = [...inner.children]; blocks.length; ) {
+  for (let blocks = [...inner.children]; blocks.length;) {
     const hit = (blocks as HTMLElement[]).find((el) => el.getBoundingClientRect().bottom > edge);
     if (!hit) break;
     found = hit;

@@ -27,7 +27,8 @@ export function wireNotesField(journal: NotesDoor): void {
   const section = document.createElement("section");
   section.className = "journal";
   section.setAttribute("aria-label", notesLabel);
-  section.innerHTML = `<label for="JournalNote" class="journal-label">${notesLabel}</label>` +
+  section.innerHTML =
+    `<label for="JournalNote" class="journal-label">${notesLabel}</label>` +
     `<textarea id="JournalNote" class="journal-note" rows="4" placeholder="${notesHint}"></textarea>`;
   screen("StudyInner").after(section);
   door.field().addEventListener("input", door.saveNote);

@@ -23,8 +23,12 @@ export const noteOf = (n: number) => unsaved.get(n) ?? readKey(noteKey(n)) ?? ""
 /** The small mark beside a tile's read mark, outside its overlay as the read mark is. */
 export function markNote(n: number, hasNote: boolean): void {
   if (!hasNote) return void document.querySelector(`#p${n} .tile-note-mark`)?.remove();
-  putTileMark(n, "tile-note-mark", noteMarkLabel,
-    '<svg viewBox="0 0 24 24" width="15" height="15" aria-hidden="true"><path d="M4 20h4L19 9l-4-4L4 16z" fill="currentColor"/></svg>');
+  putTileMark(
+    n,
+    "tile-note-mark",
+    noteMarkLabel,
+    '<svg viewBox="0 0 24 24" width="15" height="15" aria-hidden="true"><path d="M4 20h4L19 9l-4-4L4 16z" fill="currentColor"/></svg>',
+  );
 }
 
 export function saveNote(): void {

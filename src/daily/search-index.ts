@@ -2,7 +2,6 @@
 import { bookOf, oneChapterBooks } from "../scripture/books.ts";
 import { oneChapterVerses, referencesIn, type Ref } from "../scripture/references.ts";
 
-
 /** One sentence of a study, as the reader shows it, with its words and the verses it names. */
 export interface Passage {
   text: string;
@@ -67,7 +66,7 @@ export function indexStudy(n: number, title: string, html: string): IndexedStudy
   const passages: Passage[] = [];
   for (const block of holder.content.querySelectorAll(textBlocks)) {
     // The key verse's quotation and its reference are two elements, read with a space between them.
-    const text = collapse(block.matches("blockquote") ? [...block.children].map((c) => c.textContent).join(" ") : block.textContent ?? "");
+    const text = collapse(block.matches("blockquote") ? [...block.children].map((c) => c.textContent).join(" ") : (block.textContent ?? ""));
     if (block.matches("blockquote")) passages.push(passage(text, true));
     else for (const s of sentencesOf(text)) passages.push(passage(s, false));
   }
@@ -79,11 +78,16 @@ export function indexStudy(n: number, title: string, html: string): IndexedStudy
  * "Ps 46:10", "ps. 46 : 10", "Ps 46 10" (the verse after a space), "Prov 3:5-6"; and for a book of one
  * chapter its verses alone ("Jude 3", "Philemon 4-6") or its name alone ("3 John").
  */
-const referencePattern = /^\s*([1-3]\s*|i{1,3}\s+)?([a-z][a-z.\s]*?)\.?\s*(?:(\d{1,3})(?:(?:\s*[:.,]\s*|\s+)(\d{1,3})(?:\s*[-–]\s*(\d{1,3}))?|\s*[-–]\s*(\d{1,3}))?)?\s*$/i;
+const referencePattern =
+  /^\s*([1-3]\s*|i{1,3}\s+)?([a-z][a-z.\s]*?)\.?\s*(?:(\d{1,3})(?:(?:\s*[:.,]\s*|\s+)(\d{1,3})(?:\s*[-–]\s*(\d{1,3}))?|\s*[-–]\s*(\d{1,3}))?)?\s*$/i;
 
 function referenceOf(ref: RegExpMatchArray, book: string): Query | undefined {
-  const reference = (chapter: number, verse?: number, to?: number): Query =>
-    ({ kind: "reference", ref: { book, chapter }, verse, ...(to === undefined ? {} : { to }) });
+  const reference = (chapter: number, verse?: number, to?: number): Query => ({
+    kind: "reference",
+    ref: { book, chapter },
+    verse,
+    ...(to === undefined ? {} : { to }),
+  });
   const one = oneChapterBooks.has(book);
   if (ref[3] === undefined) return one ? reference(1) : undefined;
   const verses = ref[4] ? undefined : oneChapterVerses(book, Number(ref[3]), ref[6] ? Number(ref[6]) : undefined);
@@ -199,6 +203,8 @@ function termsOfWords(index: readonly IndexedStudy[], q: Query): Map<string, num
 export function search(index: readonly IndexedStudy[], typed: string): Match[] {
   const q = parseQuery(typed);
   const termOf = termsOfWords(index, q);
-  return index.map((s) => matchStudy(s, q, termOf)).filter((m): m is Match => m !== null)
+  return index
+    .map((s) => matchStudy(s, q, termOf))
+    .filter((m): m is Match => m !== null)
     .sort((a, b) => b.score - a.score || a.n - b.n);
 }

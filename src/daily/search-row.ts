@@ -33,7 +33,10 @@ export function scriptureAnswer(typed: string, again: () => void): { row?: HTMLL
   if (!bible) {
     if (!asked) {
       asked = true;
-      import("../scripture/bible.ts").then((m) => ((bible = m), again()), () => (asked = false));
+      import("../scripture/bible.ts").then(
+        (m) => ((bible = m), again()),
+        () => (asked = false),
+      );
     }
     return {};
   }

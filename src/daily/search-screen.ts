@@ -116,8 +116,7 @@ export function runSearch(): void {
   if (found.length > firstResults) {
     afterPaint(() => mine === lists && list.append(...found.slice(firstResults).map(result)));
   }
-  screen("SearchStatus").textContent =
-    !searching ? searchHint : (scripture.missing ?? (found.length ? foundText(typed, found) : noMatchText(typed)));
+  screen("SearchStatus").textContent = !searching ? searchHint : (scripture.missing ?? (found.length ? foundText(typed, found) : noMatchText(typed)));
 }
 
 const squash = (text: string) => text.replace(/\s+/g, "");
@@ -132,8 +131,7 @@ function topInReader(el: HTMLElement): number {
 /** Brings the block holding the passage under the reader's bars and marks it; the reader's scroll position after. */
 function scrollToPassage(text: string): number | undefined {
   const wanted = squash(text);
-  const block = [...screen("StudyInner").querySelectorAll<HTMLElement>(textBlocks)]
-    .find((b) => squash(collapse(b.textContent ?? "")).includes(wanted));
+  const block = [...screen("StudyInner").querySelectorAll<HTMLElement>(textBlocks)].find((b) => squash(collapse(b.textContent ?? "")).includes(wanted));
   if (!block || !isShown("StudyMain")) return undefined;
   settleText();
   block.classList.add("search-found");

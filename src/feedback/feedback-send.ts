@@ -37,7 +37,10 @@ export function feedbackBody(name: string, firstDetail: string, secondDetail: st
  */
 let lastEvent = 0;
 
-interface Sent { message: string; name: string }
+interface Sent {
+  message: string;
+  name: string;
+}
 /** The sends under way, oldest first: each status ends the oldest, as the sender reports them in turn. */
 const underWay: Sent[] = [];
 

@@ -72,7 +72,6 @@ function takeOverBackKey(): void {
   });
 }
 
-
 export const closeTabText = "There is no page before Corvanel in this tab to go back to. You can close the tab now.";
 
 /**

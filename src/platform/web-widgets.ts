@@ -38,8 +38,7 @@ export function showProgressModal(message: string): void {
   progress ??= layer("web-modal web-progress", "progressbar");
   progress.setAttribute("aria-label", message);
   const card = Object.assign(document.createElement("div"), { className: "web-card web-progress-card" });
-  card.append(Object.assign(document.createElement("div"), { className: "web-spinner" }),
-    Object.assign(document.createElement("p"), { textContent: message }));
+  card.append(Object.assign(document.createElement("div"), { className: "web-spinner" }), Object.assign(document.createElement("p"), { textContent: message }));
   progress.replaceChildren(card);
 }
 
@@ -118,7 +117,13 @@ export function showMessageBox(text: string): void {
 export function showShareSheet(title: string, actions: { label: string; run: () => void }[]): void {
   dialog("web-share", title, (card, close) => {
     card.append(Object.assign(document.createElement("h2"), { textContent: title }));
-    for (const a of actions) card.append(button(a.label, () => { close(); a.run(); }));
+    for (const a of actions)
+      card.append(
+        button(a.label, () => {
+          close();
+          a.run();
+        }),
+      );
     card.append(button("Cancel", close));
   });
 }

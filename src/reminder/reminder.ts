@@ -19,7 +19,6 @@ export const unsavedText = "This device is not keeping Corvanel's settings, so t
 
 export const timePattern = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
-
 export const savedTime = () => {
   const time = readKey(reminderTimeKey) ?? "";
   return timePattern.test(time) ? time : defaultReminderTime;

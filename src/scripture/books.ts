@@ -28,8 +28,12 @@ export const oneChapterBooks: ReadonlySet<string> = new Set(["Obadiah", "Philemo
 
 /** "I", "II", "III", "First", "Second", "Third" before a name read as 1, 2, 3; a numeral needs its space, or "Isa" were "1 Sa". */
 function key(text: string): string {
-  const numbered = text.toLowerCase().trim()
-    .replace(/^(iii|third|3rd)\.?\s+/, "3").replace(/^(ii|second|2nd)\.?\s+/, "2").replace(/^(i|first|1st)\.?\s+/, "1");
+  const numbered = text
+    .toLowerCase()
+    .trim()
+    .replace(/^(iii|third|3rd)\.?\s+/, "3")
+    .replace(/^(ii|second|2nd)\.?\s+/, "2")
+    .replace(/^(i|first|1st)\.?\s+/, "1");
   return numbered.replace(/[\s.]+/g, "");
 }
 

@@ -109,16 +109,17 @@ function drawVerses(ref: Ref, verses: string[]): void {
   const width = text.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
   // About half an em a letter, and a little lost at the end of each line to the word that did not fit.
   const perLine = Math.max(12, width / (0.56 * parseFloat(style.fontSize)));
-  text.innerHTML = verses.map((verse, i) => {
-    const n = i + 1;
-    const marked = isMarked(ref, n);
-    const body = marked ? `<mark>${escapeHtml(verse)}</mark>` : escapeHtml(verse);
-    return `<p class="verse${marked ? " marked" : ""}" data-verse="${n}"><span class="verse-number">${n}</span> ${body}</p>`;
-  }).join("");
+  text.innerHTML = verses
+    .map((verse, i) => {
+      const n = i + 1;
+      const marked = isMarked(ref, n);
+      const body = marked ? `<mark>${escapeHtml(verse)}</mark>` : escapeHtml(verse);
+      return `<p class="verse${marked ? " marked" : ""}" data-verse="${n}"><span class="verse-number">${n}</span> ${body}</p>`;
+    })
+    .join("");
   // Set through the style object: the page's policy allows no style attributes in markup.
   verses.forEach((verse, i) => (text.children[i] as HTMLElement).style.setProperty("--lines", String(Math.ceil((verse.length + 4) / perLine))));
 }
-
 
 /** The first marked verse to the middle of the view, or the marked run's start under the bars when it is taller than the view. */
 function centreMarked(): void {

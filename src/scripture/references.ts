@@ -3,8 +3,15 @@
 // that search, the verse links and the quotation check all share.
 import { bookNames, bookOf, oneChapterBooks } from "./books.ts";
 
-export interface Ref { book: string; chapter: number; from?: number; to?: number }
-export interface Cited extends Ref { at: [number, number] }
+export interface Ref {
+  book: string;
+  chapter: number;
+  from?: number;
+  to?: number;
+}
+export interface Cited extends Ref {
+  at: [number, number];
+}
 
 /** The names a study may write besides the table's own. */
 const otherNames: Record<string, string> = { "Song of Solomon": "Song\\s+of\\s+(?:Solomon|Songs)", Psalm: "Psalms?" };

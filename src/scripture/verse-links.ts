@@ -27,7 +27,10 @@ const linkedRecords = new Map<string, string>();
 export function linkReferences(html: string): string {
   let out = linkedRecords.get(html);
   if (out === undefined) {
-    out = html.split(/(<[^>]*>)/).map((part, i) => (i % 2 ? part : linked(part))).join("");
+    out = html
+      .split(/(<[^>]*>)/)
+      .map((part, i) => (i % 2 ? part : linked(part)))
+      .join("");
     linkedRecords.set(html, out);
   }
   return out;

@@ -36,19 +36,23 @@ export function barsMakeWay(layer: HTMLElement, selector: string): void {
   const drive = (event: Event) => void (drivenAt = event.timeStamp);
   layer.addEventListener("touchmove", drive, { passive: true });
   layer.addEventListener("wheel", drive, { passive: true });
-  layer.addEventListener("scroll", (event) => {
-    const top = layer.scrollTop;
-    const by = top - last;
-    last = top;
-    const driven = event.timeStamp - drivenAt < gestureGap;
-    if (driven) drivenAt = event.timeStamp;
-    if (by < 0 || top <= 0 || top + layer.clientHeight >= layer.scrollHeight - 1) {
-      readDown = 0;
-      return barsBack(layer);
-    }
-    readDown = driven ? readDown + by : 0;
-    if (readDown > readOn) layer.setAttribute(away, "");
-  }, { passive: true });
+  layer.addEventListener(
+    "scroll",
+    (event) => {
+      const top = layer.scrollTop;
+      const by = top - last;
+      last = top;
+      const driven = event.timeStamp - drivenAt < gestureGap;
+      if (driven) drivenAt = event.timeStamp;
+      if (by < 0 || top <= 0 || top + layer.clientHeight >= layer.scrollHeight - 1) {
+        readDown = 0;
+        return barsBack(layer);
+      }
+      readDown = driven ? readDown + by : 0;
+      if (readDown > readOn) layer.setAttribute(away, "");
+    },
+    { passive: true },
+  );
   const back = () => {
     drivenAt = -Infinity;
     readDown = 0;

@@ -25,8 +25,12 @@ export function pageByKeys(layer: HTMLElement, { view, line, before }: Paging): 
     const { top, bottom } = view();
     const page = Math.max(lineStep, bottom - top - (line() || lineStep));
     const by: Record<string, number> = {
-      PageDown: page, PageUp: -page, ArrowDown: lineStep, ArrowUp: -lineStep,
-      End: layer.scrollHeight, Home: -layer.scrollHeight,
+      PageDown: page,
+      PageUp: -page,
+      ArrowDown: lineStep,
+      ArrowUp: -lineStep,
+      End: layer.scrollHeight,
+      Home: -layer.scrollHeight,
     };
     // Space presses a focused control; elsewhere it pages, as in any page.
     if (event.key === " " && !isControl(target)) by[" "] = event.shiftKey ? -page : page;

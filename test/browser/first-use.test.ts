@@ -122,7 +122,11 @@ describe("a part's first use", () => {
       await page.waitForSelector(result);
       await tapOn(page, result);
     }
-    const reader = (page: Page) => page.evaluate(() => ({ vis: document.getElementById("StudyMain")!.dataset.vis ?? "unset", from: document.getElementById("StudyMain")!.dataset.returnTo }));
+    const reader = (page: Page) =>
+      page.evaluate(() => ({
+        vis: document.getElementById("StudyMain")!.dataset.vis ?? "unset",
+        from: document.getElementById("StudyMain")!.dataset.returnTo,
+      }));
 
     it("keeps the search results until a result's study opens, at its match, and closing it comes back to them", async () => {
       const { page, release, close } = await heldReader();
@@ -131,7 +135,10 @@ describe("a part's first use", () => {
       expect(await page.evaluate(() => document.getElementById("AppSearch")!.dataset.vis)).toBe("shown");
       release();
       await page.waitForFunction(() => document.getElementById("StudyMain")!.dataset.vis === "shown");
-      expect([await reader(page), await page.evaluate(() => document.getElementById("StudyMain")!.scrollTop > 0)]).toEqual([{ vis: "shown", from: "AppSearch" }, true]);
+      expect([await reader(page), await page.evaluate(() => document.getElementById("StudyMain")!.scrollTop > 0)]).toEqual([
+        { vis: "shown", from: "AppSearch" },
+        true,
+      ]);
       await close();
     });
 
@@ -178,10 +185,11 @@ describe("a part's first use", () => {
     await settle(page);
     await tapOn(page, link);
     // Read in the task after the tap, before the next frame is drawn.
-    const taken = () => page.evaluate(() => ({
-      busy: document.querySelector("#StudyInner a.verse-link[aria-busy='true']") !== null,
-      passage: document.getElementById("AppPassage")?.dataset.vis ?? "unset",
-    }));
+    const taken = () =>
+      page.evaluate(() => ({
+        busy: document.querySelector("#StudyInner a.verse-link[aria-busy='true']") !== null,
+        passage: document.getElementById("AppPassage")?.dataset.vis ?? "unset",
+      }));
     expect(await taken()).toEqual({ busy: true, passage: "unset" });
     release();
     await page.waitForFunction(() => document.getElementById("AppPassage")?.dataset.vis === "shown");
@@ -195,7 +203,9 @@ describe("a part's first use", () => {
     const kept = await visit.page.evaluate(async () =>
       (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)))).flat(),
     );
-    const built = readdirSync("dist/assets").filter((f) => /\.(js|css)$/.test(f)).map((f) => `/assets/${f}`);
+    const built = readdirSync("dist/assets")
+      .filter((f) => /\.(js|css)$/.test(f))
+      .map((f) => `/assets/${f}`);
     expect(kept).toEqual(expect.arrayContaining(built));
     await visit.page.close();
     await visit.context.setOffline(true);

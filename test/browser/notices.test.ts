@@ -51,10 +51,13 @@ describe("notices in Chromium", () => {
 
 describe("the thank-you for feedback in Chromium", () => {
   /** The thank-you messages on screen: the popup and the form's notice. */
-  const thanks = (page: Page) => page.evaluate(() => [
-    ...[...document.querySelectorAll(".web-toast")].map((t) => t.textContent ?? ""),
-    ...[document.getElementById("FeedbackSuccess")].filter((n) => n?.checkVisibility()).map((n) => n!.textContent ?? ""),
-  ].filter((t) => /thank/i.test(t)));
+  const thanks = (page: Page) =>
+    page.evaluate(() =>
+      [
+        ...[...document.querySelectorAll(".web-toast")].map((t) => t.textContent ?? ""),
+        ...[document.getElementById("FeedbackSuccess")].filter((n) => n?.checkVisibility()).map((n) => n!.textContent ?? ""),
+      ].filter((t) => /thank/i.test(t)),
+    );
 
   /** Sends the form, the relay answering with this status, or never when it is null. */
   async function sendForm(page: Page, message: string, status: string | null): Promise<void> {
@@ -109,26 +112,37 @@ describe("the thank-you for feedback in Chromium", () => {
     await page.clock.runFor(1000);
     await sendForm(page, "A second message", failureStatus.unreachable);
     await page.clock.runFor(2000);
-    expect(await page.evaluate(() => [
-      (document.getElementById("FeedbackMessage") as HTMLTextAreaElement).value,
-      (document.getElementById("UserName") as HTMLInputElement).value,
-      localStorage.getItem("FeedbackDraft"),
-    ])).toEqual(["A second message", "Ruth", "A second message"]);
+    expect(
+      await page.evaluate(() => [
+        (document.getElementById("FeedbackMessage") as HTMLTextAreaElement).value,
+        (document.getElementById("UserName") as HTMLInputElement).value,
+        localStorage.getItem("FeedbackDraft"),
+      ]),
+    ).toEqual(["A second message", "Ruth", "A second message"]);
     await page.context().close();
   });
 
   it("marks both fields required, and an empty send marks the empty one and takes focus to it", async () => {
     const page = await contactScreen();
-    const fields = () => page.evaluate(() => ["FeedbackMessage", "UserName"].map((id) => {
-      const field = document.getElementById(id) as HTMLInputElement;
-      return [field.required, field.getAttribute("aria-invalid") ?? "false", document.activeElement === field];
-    }));
-    expect(await fields()).toEqual([[true, "false", false], [true, "false", false]]);
+    const fields = () =>
+      page.evaluate(() =>
+        ["FeedbackMessage", "UserName"].map((id) => {
+          const field = document.getElementById(id) as HTMLInputElement;
+          return [field.required, field.getAttribute("aria-invalid") ?? "false", document.activeElement === field];
+        }),
+      );
+    expect(await fields()).toEqual([
+      [true, "false", false],
+      [true, "false", false],
+    ]);
     await page.fill("#FeedbackMessage", "Hello");
     await page.locator("#FeedbackMessage").blur();
     await tapOn(page, ".feedback-send");
     await page.clock.runFor(50);
-    expect(await fields()).toEqual([[true, "false", false], [true, "true", true]]);
+    expect(await fields()).toEqual([
+      [true, "false", false],
+      [true, "true", true],
+    ]);
     expect(await toastText(page)).toEqual([feedbackTexts.emptyField]);
     await page.keyboard.type("Ruth");
     expect((await fields())[1]).toEqual([true, "false", true]);
@@ -137,7 +151,11 @@ describe("the thank-you for feedback in Chromium", () => {
 });
 
 describe("popups over a screen's bottom controls in Chromium", () => {
-  it.each([[360, 740], [740, 360], [1280, 800]])("keep clear of the passage's chapter bar at %i x %i", async (width, height) => {
+  it.each([
+    [360, 740],
+    [740, 360],
+    [1280, 800],
+  ])("keep clear of the passage's chapter bar at %i x %i", async (width, height) => {
     const phone = await openPhone(rig, { webBridge: true, viewport: { width, height } });
     const { page } = phone;
     await phone.home();
@@ -153,4 +171,3 @@ describe("popups over a screen's bottom controls in Chromium", () => {
     await phone.context.close();
   });
 });
-

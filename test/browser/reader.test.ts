@@ -75,11 +75,15 @@ describe("the reader in Chromium", () => {
     const { page } = phone;
     await page.evaluate((i) => window[`OpenF${i}`]!(), n);
     await page.clock.runFor(250);
-    const state = (name: string) => page.evaluate((label) => {
-      const control = document.querySelector(`#Topper [aria-label="${label}"]`)!;
-      return { announced: control.getAttribute("aria-disabled") === "true", dimmed: Number(getComputedStyle(control).opacity) < 0.5 };
-    }, name);
-    for (const [control, label] of [["previous", "Previous study"], ["next", "Next study"]] as const) {
+    const state = (name: string) =>
+      page.evaluate((label) => {
+        const control = document.querySelector(`#Topper [aria-label="${label}"]`)!;
+        return { announced: control.getAttribute("aria-disabled") === "true", dimmed: Number(getComputedStyle(control).opacity) < 0.5 };
+      }, name);
+    for (const [control, label] of [
+      ["previous", "Previous study"],
+      ["next", "Next study"],
+    ] as const) {
       const end = unavailable[control];
       expect([control, await state(label)]).toEqual([control, { announced: end, dimmed: end }]);
       expect(await page.getByRole("button", { name: label, disabled: end }).count()).toBe(1);
@@ -108,10 +112,13 @@ describe("the reader in Chromium", () => {
 
   it("draws and announces \u2212 at the smallest size and + at the largest as unavailable, on the bar and on the panel", async () => {
     const { page } = phone;
-    const ends = () => page.evaluate(() => [".size-minus", ".size-plus", ".txt-minus", ".txt-plus"].map((s) => {
-      const control = document.querySelector(s)!;
-      return `${control.getAttribute("aria-disabled") === "true" ? "off" : "on"}${Number(getComputedStyle(control).opacity) < 0.5 ? ", dimmed" : ""}`;
-    }));
+    const ends = () =>
+      page.evaluate(() =>
+        [".size-minus", ".size-plus", ".txt-minus", ".txt-plus"].map((s) => {
+          const control = document.querySelector(s)!;
+          return `${control.getAttribute("aria-disabled") === "true" ? "off" : "on"}${Number(getComputedStyle(control).opacity) < 0.5 ? ", dimmed" : ""}`;
+        }),
+      );
     const seen = [await ends()];
     for (let i = 0; i < 3; i++) await tapOn(page, ".size-minus");
     seen.push(await ends());
@@ -141,7 +148,11 @@ describe("the reader in Chromium", () => {
 
   it("scrolls its own content under fixed bars", async () => {
     const { page } = phone;
-    const barTop = () => page.locator("#Topper").boundingBox().then((b) => b!.y);
+    const barTop = () =>
+      page
+        .locator("#Topper")
+        .boundingBox()
+        .then((b) => b!.y);
     const before = await barTop();
     // Scrolled by the page itself: a finger's or wheel's scroll also sends the bars out of the way.
     await page.evaluate(() => document.getElementById("StudyMain")!.scrollBy({ top: 900, behavior: "instant" }));
@@ -155,7 +166,10 @@ describe("the reader in Chromium", () => {
   it("closes with its back picture, back to the grid", async () => {
     const { page } = phone;
     await tapOn(page, ".reader-back");
-    expect(await page.evaluate(() => [document.getElementById("StudyMain")!.dataset.vis, document.getElementById("MainHolder")!.dataset.vis])).toEqual(["hidden", "shown"]);
+    expect(await page.evaluate(() => [document.getElementById("StudyMain")!.dataset.vis, document.getElementById("MainHolder")!.dataset.vis])).toEqual([
+      "hidden",
+      "shown",
+    ]);
     // The grid's tiles replay their zoom-in entrance, which runs on the compositor's own time.
     await page.waitForTimeout(800);
     expect(await topmostAt(page, 90, 200)).toMatch(/^p\d+$/);
@@ -190,7 +204,8 @@ describe("a study's first frame in Chromium", () => {
     const sent = await page.evaluate((m) => String(window.bridgeCalls.find((c) => c.method === m)!.args[0]), method);
     // Every block, the last ones far below the view among them, as the reader shows them.
     const blocks = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>("#StudyInner > :not(.study-title):not(.title-slot)")].map((b) => b.innerText.trim()));
+      [...document.querySelectorAll<HTMLElement>("#StudyInner > :not(.study-title):not(.title-slot)")].map((b) => b.innerText.trim()),
+    );
     expect(blocks.at(-1)).toMatch(/^Carry this word with you/);
     for (const block of blocks) expect(sent).toContain(block);
   });

@@ -55,7 +55,10 @@ function bars(page: Page, s: Screen): Promise<string> {
   }, s.bars);
 }
 
-describe.each([[740, 360], [360, 740]])("the bars at %i x %i in Chromium", (width, height) => {
+describe.each([
+  [740, 360],
+  [360, 740],
+])("the bars at %i x %i in Chromium", (width, height) => {
   it.each(Object.keys(screens))("on the %s make way as a finger reads on, and come back as it reads back and at a tap", async (name) => {
     const s = screens[name]!;
     const phone = await openPhone(rig, { viewport: { width, height } });

@@ -99,8 +99,14 @@ describe("Tab on every screen in Chromium", () => {
         if (!el || el === document.body) return { name: "BODY", seen: false };
         // A link that wraps is seen by its first line: its box's centre may lie on the words beside it.
         const box = el.getClientRects()[0] ?? el.getBoundingClientRect();
-        const seen = box.width > 0 && box.height > 0 && box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight &&
-          box.right <= innerWidth && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        const seen =
+          box.width > 0 &&
+          box.height > 0 &&
+          box.top >= 0 &&
+          box.left >= 0 &&
+          box.bottom <= innerHeight &&
+          box.right <= innerWidth &&
+          el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
           el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
         return { name: el.getAttribute("aria-label") || el.id || el.textContent!.trim() || el.tagName, seen };
       });
@@ -198,10 +204,12 @@ describe("paging a chapter on the passage screen in Chromium", () => {
       const layer = document.getElementById("AppPassage")!;
       const top = layer.querySelector(".passage-tools")!.getBoundingClientRect().bottom;
       const bottom = layer.querySelector(".passage-nav")!.getBoundingClientRect().top;
-      const seen = [...layer.querySelectorAll<HTMLElement>(".verse")].filter((v) => {
-        const box = v.getBoundingClientRect();
-        return box.bottom > top && box.top < bottom;
-      }).map((v) => Number(v.dataset.verse));
+      const seen = [...layer.querySelectorAll<HTMLElement>(".verse")]
+        .filter((v) => {
+          const box = v.getBoundingClientRect();
+          return box.bottom > top && box.top < bottom;
+        })
+        .map((v) => Number(v.dataset.verse));
       return { at: layer.scrollTop, from: layer.scrollTop + top, to: layer.scrollTop + bottom, seen };
     });
 

@@ -89,14 +89,19 @@ describe("a reference in a study", () => {
     await studyAtLink(phone, 7, link("Matthew|11|28|28"));
     await tapLink(page, link("Matthew|11|28|28"));
     await drawn(page, "11");
-    const sizes = () => page.evaluate(() => [document.getElementById("PassageText")!.className, document.getElementById("StudyInner")!.className.match(/size-r\d/)![0]]);
+    const sizes = () =>
+      page.evaluate(() => [document.getElementById("PassageText")!.className, document.getElementById("StudyInner")!.className.match(/size-r\d/)![0]]);
     const seen = [await sizes()];
     await tapOn(page, ".passage-plus");
     seen.push(await sizes());
     await tapOn(page, ".passage-minus");
     await tapOn(page, ".passage-minus");
     seen.push(await sizes());
-    expect(seen).toEqual([["passage-text size-r4", "size-r4"], ["passage-text size-r5", "size-r5"], ["passage-text size-r3", "size-r3"]]);
+    expect(seen).toEqual([
+      ["passage-text size-r4", "size-r4"],
+      ["passage-text size-r5", "size-r5"],
+      ["passage-text size-r3", "size-r3"],
+    ]);
     // At an end of the ladder its control is drawn and announced as unavailable.
     const ends = () => page.evaluate(() => [".passage-minus", ".passage-plus"].map((s) => document.querySelector(s)!.getAttribute("aria-disabled")));
     await tapOn(page, ".passage-minus");
@@ -197,7 +202,10 @@ describe("search by reference", () => {
     const { page } = phone;
     await page.fill("#SearchField", typed);
     // Which chapters exist comes with the first reference typed.
-    await page.waitForFunction((r) => (r ? document.querySelector(".scripture-result") : document.getElementById("SearchStatus")!.textContent!.startsWith("There is no")), row);
+    await page.waitForFunction(
+      (r) => (r ? document.querySelector(".scripture-result") : document.getElementById("SearchStatus")!.textContent!.startsWith("There is no")),
+      row,
+    );
     expect([await page.locator(".scripture-result").allInnerTexts(), await page.locator("#SearchStatus").innerText()]).toEqual([row ? [row] : [], status]);
   });
 
@@ -212,10 +220,13 @@ describe("search by reference", () => {
     await page.waitForSelector(".scripture-result");
     await tapOn(page, ".scripture-result");
     await page.waitForSelector("#PassageText .verse");
-    const around = () => page.evaluate(() => [".passage-prev", ".passage-next"].map((s) => {
-      const b = document.querySelector<HTMLButtonElement>(s)!;
-      return b.disabled ? "" : b.textContent;
-    }));
+    const around = () =>
+      page.evaluate(() =>
+        [".passage-prev", ".passage-next"].map((s) => {
+          const b = document.querySelector<HTMLButtonElement>(s)!;
+          return b.disabled ? "" : b.textContent;
+        }),
+      );
     expect(await around()).toEqual([prev, next]);
     if (next) {
       await tapOn(page, ".passage-next");
@@ -236,11 +247,13 @@ describe("search by reference", () => {
     await page.clock.runFor(50);
     await settle(page);
     await page.clock.runFor(50);
-    expect(await page.evaluate(() => [
-      document.getElementById("AppSearch")!.dataset.vis,
-      (document.getElementById("SearchField") as HTMLInputElement).value,
-      document.activeElement?.classList.contains("scripture-result"),
-    ])).toEqual(["shown", "Proverbs 3:5-6", true]);
+    expect(
+      await page.evaluate(() => [
+        document.getElementById("AppSearch")!.dataset.vis,
+        (document.getElementById("SearchField") as HTMLInputElement).value,
+        document.activeElement?.classList.contains("scripture-result"),
+      ]),
+    ).toEqual(["shown", "Proverbs 3:5-6", true]);
   });
 });
 
@@ -284,7 +297,8 @@ describe("offline", () => {
     await tapOn(page, ".passage-next");
     await page.waitForSelector(".passage-retry");
     expect(await page.locator(".passage-missing p").innerText()).toBe(
-      "Psalm 128 has not been saved on this device yet, and it cannot be fetched without a connection.");
+      "Psalm 128 has not been saved on this device yet, and it cannot be fetched without a connection.",
+    );
     // With no verses on show there is nothing to copy or share: both say so, and a tap does nothing.
     const offered = () => page.evaluate(() => [".passage-copy", ".passage-share"].map((s) => document.querySelector(s)!.getAttribute("aria-disabled")));
     expect(await offered()).toEqual(["true", "true"]);

@@ -66,7 +66,10 @@ describe("the web bridge", () => {
 });
 
 describe("the progress indicator in Chromium", () => {
-  it.each([[360, 740], [1280, 800]])("dims the whole screen at %i x %i, its card in the middle", async (width, height) => {
+  it.each([
+    [360, 740],
+    [1280, 800],
+  ])("dims the whole screen at %i x %i, its card in the middle", async (width, height) => {
     const phone = await openPhone(rig, { webBridge: true, viewport: { width, height } });
     const { page } = phone;
     await phone.at(5000);

@@ -12,7 +12,9 @@ type Parts = { prose: string; text: string; opening: string; headings: string[];
 // Tags give way to spaces, so a heading never runs into the paragraph after it.
 const parts = (tagged: string, html = tagged.replace(/></g, "> <")): Parts => ({
   // Scripture is left out: a frame is the editor's habit, not the verse's wording.
-  prose: plainText(html.replace(/<div class="closing">[\s\S]*$/, "")).replace(/“[^“”]*”/g, "“…”").replace(/\s+/g, " "),
+  prose: plainText(html.replace(/<div class="closing">[\s\S]*$/, ""))
+    .replace(/“[^“”]*”/g, "“…”")
+    .replace(/\s+/g, " "),
   // The same body with its quotations kept, for moves that hang on what is quoted.
   text: plainText(html.replace(/<div class="closing">[\s\S]*$/, "")).replace(/\s+/g, " "),
   opening: plainText(html.match(/<\/blockquote>\s*<p>([\s\S]*?)<\/p>/)?.[1] ?? ""),
@@ -68,7 +70,10 @@ const frames: [string, (r: Parts) => boolean][] = [
   ["an opening that begins “Few…”", (r) => /^\s*Few\b/.test(r.opening)],
   ["“Then comes the promise”", (r) => /then comes the promise/i.test(r.prose)],
   ["“in the middle of it”", (r) => /\bin the (middle|midst) of (it|them)\b/.test(r.prose)],
-  ["“glad to give” / “delights to answer”", (r) => /\bglad(ly)? to (give|teach|help|answer)|\bdelights? to (answer|give|forgive)|loves to forgive/i.test(r.prose)],
+  [
+    "“glad to give” / “delights to answer”",
+    (r) => /\bglad(ly)? to (give|teach|help|answer)|\bdelights? to (answer|give|forgive)|loves to forgive/i.test(r.prose),
+  ],
   ["“does not pretend”", (r) => /\b(does|did|do|never) (not )?pretend/.test(r.prose)],
   ["“did not wait for”", (r) => /\b(did|does) not wait for\b/.test(r.prose)],
   ["“a small echo / step”", (r) => /\ba small (echo|step)\b/.test(r.prose)],
@@ -92,22 +97,49 @@ const moves: [string, (r: Parts) => boolean][] = [
   ["a single word quoted and explained, with its reference", (r) => word.test(r.text)],
   ["explaining the King James Version's English", (r) => /\b(old(er)?|King James|Jacobean|Elizabethan) English\b|\bEnglish of the King James\b/i.test(r.prose)],
   ["“less X than Y”", (r) => /\bless (?!than\b)(\w+[ ,]+){1,10}than\b/.test(r.prose)],
-  ["counting the words (“four sad words”, “Eight short words”)", (r) => /\b(two|three|four|five|six|seven|eight|nine|ten|few) (short |sad |small |simple |plain |little )?(words|phrases)\b/i.test(r.prose)],
-  ["an opening that announces the study's method", (r) => /\bthis study\b|\b(phrase|verse|line|word|stanza) by (phrase|verse|line|word|stanza)\b|\bone by one\b|\blet us (walk|take|read|go|look|sit|stay)\b|\bhere it is\b|\bthis time\b|\bso we (sit|walk|read|take|look)\b/i.test(r.opening)],
-  ["“our verse” / “key verse” / “the verse above”", (r) => /\bour (key )?verse\b|\bkey verse\b|\bthe verse (above|we began with)\b|\bverse (just )?(before|after) ours\b/i.test(r.prose)],
-  ["“a few verses earlier / later”, “the very next verse”", (r) => /\ba few (verses|lines|chapters)( \w+)? (earlier|later|on|before|after|back|further)\b|\b(the )?(very )?(next|following|previous) (verse|line)s?\b|\bthe verse (just )?(before|after)\b/i.test(r.prose)],
+  [
+    "counting the words (“four sad words”, “Eight short words”)",
+    (r) => /\b(two|three|four|five|six|seven|eight|nine|ten|few) (short |sad |small |simple |plain |little )?(words|phrases)\b/i.test(r.prose),
+  ],
+  [
+    "an opening that announces the study's method",
+    (r) =>
+      /\bthis study\b|\b(phrase|verse|line|word|stanza) by (phrase|verse|line|word|stanza)\b|\bone by one\b|\blet us (walk|take|read|go|look|sit|stay)\b|\bhere it is\b|\bthis time\b|\bso we (sit|walk|read|take|look)\b/i.test(
+        r.opening,
+      ),
+  ],
+  [
+    "“our verse” / “key verse” / “the verse above”",
+    (r) => /\bour (key )?verse\b|\bkey verse\b|\bthe verse (above|we began with)\b|\bverse (just )?(before|after) ours\b/i.test(r.prose),
+  ],
+  [
+    "“a few verses earlier / later”, “the very next verse”",
+    (r) =>
+      /\ba few (verses|lines|chapters)( \w+)? (earlier|later|on|before|after|back|further)\b|\b(the )?(very )?(next|following|previous) (verse|line)s?\b|\bthe verse (just )?(before|after)\b/i.test(
+        r.prose,
+      ),
+  ],
   ["“Read … slowly”", (r) => [r.text, r.closing].some((t) => /\bread(ing|s)?\b[^.?!]{0,50}\bslowly\b|\bslowly through\b/i.test(t))],
   ["a closing that asks the reader to pick one", (r) => /\b(choose|pick|think of|name|take|find) one\b/i.test(r.closing)],
   ["“David knew / David shows” bringing in a psalm", (r) => /\bDavid (knew|knows|shows|showed|understood)\b/.test(r.prose)],
   ["“the God who did X can do Y”", (r) => /\b(God|Lord|LORD|Christ|Jesus|[Hh]e|[Oo]ne) who (\w+[ ,]+){1,8}(can|will) (also )?\w+/.test(r.prose)],
-  ["help “in the trouble, not only after it”", (r) => /\bnot (only|just) (once|after|when)\b|\bwhile (it|they|the \w+) (lasts?|is still)\b|\bin the (trouble|storm|valley|dark)\b[^.?!]{0,40}\bnot (only|just)\b/i.test(r.prose)],
+  [
+    "help “in the trouble, not only after it”",
+    (r) =>
+      /\bnot (only|just) (once|after|when)\b|\bwhile (it|they|the \w+) (lasts?|is still)\b|\bin the (trouble|storm|valley|dark)\b[^.?!]{0,40}\bnot (only|just)\b/i.test(
+        r.prose,
+      ),
+  ],
   ["a prayer opening “…, thank you that / for”", (r) => /^[^.?!]{0,40}?\bthank you (that|for)\b/i.test(r.prayer)],
   ["a prayer opening “…, you know …”", (r) => /^[^.?!]{0,40}, you know\b/i.test(r.prayer)],
   ["“today” in the closing", (r) => /\btoday\b/i.test(r.closing)],
 ];
 
 const suffixRuns = (() => {
-  const words = plainText(recordSuffix).toLowerCase().match(/[a-z’']+/g) ?? [];
+  const words =
+    plainText(recordSuffix)
+      .toLowerCase()
+      .match(/[a-z’']+/g) ?? [];
   return words.slice(0, -2).map((_, i) => words.slice(i, i + 3).join(" "));
 })();
 
@@ -127,7 +159,15 @@ describe("the house voice", () => {
   });
 
   it("no closing repeats the line the reader adds after every study", () => {
-    const echoes = records.filter((r) => suffixRuns.some((run) => r.closing.toLowerCase().replace(/[^a-z’' ]+/g, " ").replace(/\s+/g, " ").includes(run)));
+    const echoes = records.filter((r) =>
+      suffixRuns.some((run) =>
+        r.closing
+          .toLowerCase()
+          .replace(/[^a-z’' ]+/g, " ")
+          .replace(/\s+/g, " ")
+          .includes(run),
+      ),
+    );
     expect(echoes.map((r) => r.n)).toEqual([]);
   });
 

@@ -124,7 +124,9 @@ describe("the daily reminder", () => {
     for (const on of turns) await change(toggle(), on);
     answers.forEach((answer) => answer());
     await settle();
-    const reminderCalls = calls().filter((c) => /Reminder$/.test(c.method)).map((c) => c.method.replace("Reminder", ""));
+    const reminderCalls = calls()
+      .filter((c) => /Reminder$/.test(c.method))
+      .map((c) => c.method.replace("Reminder", ""));
     expect(reminderCalls).toEqual(told);
     expect(toggle().checked).toBe(turns.at(-1));
     expect(localStorage.getItem(reminderOnKey)).toBe(stored);

@@ -44,7 +44,6 @@ describe("the text-size ladder", () => {
     window.OpenF20!();
     expect(rung()).toBe(5);
   });
-
 });
 
 describe("the text-size panel", () => {
