@@ -1,7 +1,7 @@
 // scripture/, layer 4: the Bible's books and shape, references, the verse links and the passage screen.
 // The Scripture references in a text ("Psalm 46:10", "2 Corinthians 4:8-9", "John 3"), read the one way
 // that search, the verse links and the quotation check all share.
-import { bookNames, bookOf } from "./books.ts";
+import { bookNames, bookOf, oneChapterBooks } from "./books.ts";
 import { versesPerChapter } from "./bible-shape.ts";
 
 /** One chapter, with the verses from `from` to `to`, or the whole chapter when there are none. */
@@ -63,9 +63,17 @@ function chaptersOf(book: string, chapter: number, from?: number, toChapter = ch
   });
 }
 
+/** In a book of one chapter a single number is the verse ("Jude 3" is Jude 1:3), unless it is that chapter's own 1. */
+export function oneChapterVerses(book: string, first: number, last?: number): Ref | undefined {
+  if (!oneChapterBooks.has(book) || (first === 1 && last === undefined)) return undefined;
+  return { book, chapter: 1, from: first, to: last ?? first };
+}
+
 /** The groups of `span` from the `at`th: a chapter, a chapter and verses, or a run across chapters. */
 function spanChapters(book: string, m: RegExpExecArray, at: number): Ref[] {
   const [chapter, verse, endA, endB, endChapter] = [Number(m[at]), num(m[at + 1]), num(m[at + 2]), num(m[at + 3]), num(m[at + 4])];
+  const verses = verse === undefined ? oneChapterVerses(book, chapter, endChapter) : undefined;
+  if (verses) return [verses];
   if (endChapter !== undefined) return chaptersOf(book, chapter, undefined, endChapter);
   if (endB !== undefined) return chaptersOf(book, chapter, verse, endA, endB);
   return chaptersOf(book, chapter, verse, chapter, endA);

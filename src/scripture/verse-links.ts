@@ -1,9 +1,9 @@
 // Every reference in a study is a link to its chapter. The links add no text, so the study reads,
-// copies, shares and searches as before; the passage screen's code comes with the first tap.
+// copies, shares and searches as before.
 import { escapeHtml } from "../reading/escape-html.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { referencesIn, refFromParts, refText, type Named, type Ref } from "./references.ts";
-import { openPassage, passageScreen } from "./passage-part.ts";
+import { openPassageFrom, passageScreen } from "./passage-part.ts";
 
 const refOf = (link: HTMLElement): Ref => refFromParts(...(link.dataset.ref!.split("|") as [string, string, string?, string?]));
 
@@ -48,7 +48,7 @@ export function linkReferences(html: string): string {
 
 /** A press on a link starts fetching the screen and its chapter; the tap opens it. */
 export function wireVerseLinks(root: HTMLElement): void {
-  for (const link of root.querySelectorAll<HTMLElement>("a.verse-link")) onClick(link, () => openPassage(refOf(link)));
+  for (const link of root.querySelectorAll<HTMLElement>("a.verse-link")) onClick(link, () => openPassageFrom(link, refOf(link)));
 }
 
 export function installVerseLinks(root: HTMLElement): void {

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { bookNames } from "../../src/scripture/books.ts";
+import { bookNames, oneChapterBooks } from "../../src/scripture/books.ts";
 import { versesPerChapter } from "../../src/scripture/bible-shape.ts";
 import { chaptersOf, missingPart, nextChapter } from "../../src/scripture/bible.ts";
 import { chapterPath } from "../../src/scripture/chapter-path.ts";
@@ -37,6 +37,10 @@ describe("the King James text the app ships", () => {
   it("holds the 66 books in order, 1,189 chapters and 31,102 verses", () => {
     expect(bookNames).toEqual(reckoning.map(([book]) => book));
     expect([versesPerChapter.flat().length, versesPerChapter.flat().reduce((a, b) => a + b, 0)]).toEqual([1189, 31102]);
+  });
+
+  it("knows as books of one chapter exactly those that have one", () => {
+    expect([...oneChapterBooks]).toEqual(reckoning.filter(([, chapters]) => chapters === 1).map(([book]) => book));
   });
 
   it.each(reckoning)("has every chapter and verse of %s (%i chapters, %i verses), one file a chapter", (book, chapters, verses) => {
@@ -110,6 +114,20 @@ describe("references in a study's text", () => {
       [
         ["Song of Solomon 2:4", "Song of Solomon|2|4|4", "Song of Solomon 2:4 in context"],
         ["Song of Songs 8:7", "Song of Solomon|8|7|7", "Song of Songs 8:7 in context"],
+      ],
+    ],
+    [
+      "Jude 24-25 and Philemon 4",
+      [
+        ["Jude 24-25", "Jude|1|24|25", "Jude 24-25 in context"],
+        ["Philemon 4", "Philemon|1|4|4", "Philemon 4 in context"],
+      ],
+    ],
+    [
+      "Jude 1 and Obadiah 1:3",
+      [
+        ["Jude 1", "Jude|1||", "Jude 1 in context"],
+        ["Obadiah 1:3", "Obadiah|1|3|3", "Obadiah 1:3 in context"],
       ],
     ],
     ["The invitation in Matthew goes on; the Psalms sing", []],
