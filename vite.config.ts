@@ -91,18 +91,27 @@ self.addEventListener("activate", (event) => event.waitUntil(Promise.all([dropOl
 });
 
 /** Every chapter a study cites, by the same reading of references as the links in the studies. */
-const citedChapters = [...new Set(readdirSync(new URL("./content/records/", import.meta.url))
-  .filter((name) => name.endsWith(".html"))
-  // Text between tags, piece by piece, as the links are made.
-  .flatMap((name) => readFileSync(new URL(`./content/records/${name}`, import.meta.url), "utf8").split(/<[^>]*>/).flatMap((text) => referencesIn(text)))
-  .map((ref) => chapterPath(ref.book, ref.chapter)))]
+const citedChapters = [
+  ...new Set(
+    readdirSync(new URL("./content/records/", import.meta.url))
+      .filter((name) => name.endsWith(".html"))
+      // Text between tags, piece by piece, as the links are made.
+      .flatMap((name) =>
+        readFileSync(new URL(`./content/records/${name}`, import.meta.url), "utf8")
+          .split(/<[^>]*>/)
+          .flatMap((text) => referencesIn(text)),
+      )
+      .map((ref) => chapterPath(ref.book, ref.chapter)),
+  ),
+]
   .filter((path) => existsSync(new URL(`./public/${path}`, import.meta.url)))
   .sort();
 
 // Named by the whole text, so a corrected text replaces the old one when its worker takes over.
 const scriptureHash = createHash("sha256");
 for (const entry of readdirSync(new URL("./public/kjv/", import.meta.url), { recursive: true, withFileTypes: true }).sort((a, b) =>
-  `${a.parentPath}/${a.name}`.localeCompare(`${b.parentPath}/${b.name}`))) {
+  `${a.parentPath}/${a.name}`.localeCompare(`${b.parentPath}/${b.name}`),
+)) {
   if (entry.isFile()) scriptureHash.update(entry.name).update(readFileSync(`${entry.parentPath}/${entry.name}`));
 }
 const scriptureCache = `corvanel-kjv-${scriptureHash.digest("hex").slice(0, 12)}`;
@@ -183,7 +192,7 @@ export default defineConfig(() => ({
     assetsInlineLimit: 0,
     // The start module and all it runs in one file: split along the modules the parts share with it, the
     // first view would pay a request and a compressed stream for each of them.
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: "app-data", test: /\/src\/shell\/app-data\.ts$/ }] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: "app-data", test: /\/src\/app-data\.ts$/ }] } } },
   },
   server: { port: 5173 },
 }));

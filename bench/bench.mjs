@@ -65,7 +65,10 @@ const fcpOf = (page) =>
         setTimeout(() => resolve(NaN), 8_000);
         new PerformanceObserver((list, observer) => {
           const fcp = list.getEntriesByName("first-contentful-paint")[0];
-          if (fcp) (observer.disconnect(), resolve(fcp.startTime));
+          if (fcp) {
+            observer.disconnect();
+            resolve(fcp.startTime);
+          }
         }).observe({ type: "paint", buffered: true });
       }),
   );
@@ -133,7 +136,7 @@ async function wireCompression(responses) {
 }
 
 async function quiet(page, responses, forMs = 2000) {
-  for (let seen = -1; seen !== responses.size; ) {
+  for (let seen = -1; seen !== responses.size;) {
     seen = responses.size;
     await page.waitForTimeout(forMs);
   }
@@ -317,14 +320,17 @@ function firstViewFiles() {
     for (const [, list] of code.matchAll(/\.f=\[([^\]]*)\]/g)) for (const [, dep] of list.matchAll(/"([^"]+)"/g)) visit(dep, false);
   };
   for (const [, src] of page.matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g)) visit(src, true);
-  const built = readdirSync(new URL("assets/", dist)).filter((f) => /\.(js|css)$/.test(f)).map((f) => `assets/${f}`);
+  const built = readdirSync(new URL("assets/", dist))
+    .filter((f) => /\.(js|css)$/.test(f))
+    .map((f) => `assets/${f}`);
   return { first: built.filter((f) => files.has(f)), later: built.filter((f) => !files.has(f)) };
 }
 
 /** The pictures of screens no first view shows, held back by the page until it is idle; none the first view shows too. */
 function heldPictures() {
   const page = readFileSync(new URL("index.html", dist), "utf8");
-  const sources = (tag) => [...tag.matchAll(/(?:src|srcset)="([^"]*)"/g)].flatMap(([, v]) => v.split(",").map((s) => s.trim().split(/\s+/)[0].replace(/^\//, "")));
+  const sources = (tag) =>
+    [...tag.matchAll(/(?:src|srcset)="([^"]*)"/g)].flatMap(([, v]) => v.split(",").map((s) => s.trim().split(/\s+/)[0].replace(/^\//, "")));
   const imgs = [...page.matchAll(/<img\b[^>]*>/g)].map(([tag]) => ({ held: /\bdata-ahead\b/.test(tag), paths: sources(tag) }));
   const shownToo = new Set(imgs.filter((i) => !i.held).flatMap((i) => i.paths));
   return [...new Set(imgs.filter((i) => i.held).flatMap((i) => i.paths))].filter((p) => p && !shownToo.has(p));
@@ -388,9 +394,7 @@ async function axe() {
     await page.evaluate(open).catch(() => undefined);
     await page.clock.runFor(20000);
     // Colours are judged once the screen's entrance has ended.
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-    );
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
     const bad = await page.evaluate(async () =>
       (await window.axe.run(document, { resultTypes: ["violations"] })).violations.filter((v) => ["serious", "critical"].includes(v.impact)).map((v) => v.id),
     );
@@ -419,7 +423,12 @@ async function keyboard() {
     await page.keyboard.press("Enter");
     opens = await page.evaluate(() => document.getElementById("StudyMain").dataset.vis === "shown");
   }
-  row("keyboard", `Tab reaches ${reached.size} of 30 tiles; Enter opens a tile: ${opens ? "yes" : "no"}`, "every control reachable and usable", reached.size === 30 && opens);
+  row(
+    "keyboard",
+    `Tab reaches ${reached.size} of 30 tiles; Enter opens a tile: ${opens ? "yes" : "no"}`,
+    "every control reachable and usable",
+    reached.size === 30 && opens,
+  );
   await context.close();
 }
 
@@ -462,7 +471,12 @@ async function readerLayout() {
       }),
     );
   }
-  row("largest text size at 320–360 px", `sideways overflow ${sideways[0]} px at 320, ${sideways[1]} px at 360`, "reflows, no sideways scrolling", sideways.every((s) => s <= 0));
+  row(
+    "largest text size at 320–360 px",
+    `sideways overflow ${sideways[0]} px at 320, ${sideways[1]} px at 360`,
+    "reflows, no sideways scrolling",
+    sideways.every((s) => s <= 0),
+  );
   await context.close();
 }
 
@@ -505,11 +519,7 @@ async function passages() {
 function scripture() {
   const s = scriptureSizes();
   const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
-  row(
-    "passage screen, the whole King James text as served",
-    `${s.files} chapter files, ${mb(s.raw)} (brotli ${mb(s.br)}, gzip ${mb(s.gz)})`,
-    "(reported)",
-  );
+  row("passage screen, the whole King James text as served", `${s.files} chapter files, ${mb(s.raw)} (brotli ${mb(s.br)}, gzip ${mb(s.gz)})`, "(reported)");
   row(
     "passage screen, chapters the worker keeps ahead of time",
     `${s.cited} cited chapters, ${kb(s.ahead.raw)} (brotli ${kb(s.ahead.br)} on the wire); none when saving data`,
@@ -525,11 +535,28 @@ const started = performance.now();
 try {
   // BENCH_ONLY=launchPaint,homeAndTaps runs those steps alone, for a quick look at some figures.
   const only = process.env.BENCH_ONLY?.split(",");
-  const steps = [launchPaint, homeAndTaps, searchKeys, ownCode, axe, keyboard, readerLayout, passages, scripture, precache, backgroundFetch, hostLoad, hostAttacks, feedbackPath];
+  const steps = [
+    launchPaint,
+    homeAndTaps,
+    searchKeys,
+    ownCode,
+    axe,
+    keyboard,
+    readerLayout,
+    passages,
+    scripture,
+    precache,
+    backgroundFetch,
+    hostLoad,
+    hostAttacks,
+    feedbackPath,
+  ];
   for (const step of steps.filter((s) => !only || only.includes(s.name))) {
     // The host's steps need no browser, and its idle pages would share the CPU with the load.
     if (step === hostLoad) await browser.close();
-    await Promise.resolve().then(step).catch((error) => row(step.name, `not measured: ${error.message.split("\n")[0]}`, ""));
+    await Promise.resolve()
+      .then(step)
+      .catch((error) => row(step.name, `not measured: ${error.message.split("\n")[0]}`, ""));
     process.stderr.write(`bench: ${step.name} done at ${((performance.now() - started) / 1000).toFixed(0)} s\n`);
   }
 } finally {
@@ -538,8 +565,25 @@ try {
 }
 
 const order = [
-  "text responses", "launch screen's", "home screen", "tap on a tile", "reader's", "instant tap", "search screen", "app's own", "JavaScript heap", "axe-core", "keyboard",
-  "reader turned", "largest text", "passage screen", "service worker", "worker's background", "host", "embedded sink", "relay burst",
+  "text responses",
+  "launch screen's",
+  "home screen",
+  "tap on a tile",
+  "reader's",
+  "instant tap",
+  "search screen",
+  "app's own",
+  "JavaScript heap",
+  "axe-core",
+  "keyboard",
+  "reader turned",
+  "largest text",
+  "passage screen",
+  "service worker",
+  "worker's background",
+  "host",
+  "embedded sink",
+  "relay burst",
 ];
 rows.sort((a, b) => order.findIndex((o) => a.figure.startsWith(o)) - order.findIndex((o) => b.figure.startsWith(o)));
 console.log("| figure | measured | goal | met |\n|---|---|---|---|");

@@ -55,6 +55,7 @@ function hold(sink, count) {
 function postFrom(port, address) {
   const body = JSON.stringify(mail);
   return new Promise((done) => {
+    // prettier-ignore
     const req = request(
       { host: "127.0.0.1", port, localAddress: address, method: "POST", path: "/relay/feedback", agent: false,
         headers: { "content-type": "application/json", origin: `http://127.0.0.1:${port}`, "content-length": Buffer.byteLength(body) } },
@@ -72,20 +73,42 @@ export async function feedbackFigures() {
   const target = { host: sink.host, port: sink.port, user: sink.user, password: sink.password, ca: sink.cert };
   try {
     const rate = await guessRate(sink, 20, 5);
-    rows.push(["embedded sink: wrong logins answered, 20 connections guessing for 5 s", `${rate.toFixed(1)} a second (before: 12,710 a second)`, "slowed to a few a second"]);
+    rows.push([
+      "embedded sink: wrong logins answered, 20 connections guessing for 5 s",
+      `${rate.toFixed(1)} a second (before: 12,710 a second)`,
+      "slowed to a few a second",
+    ]);
 
     const held = hold(sink, 200);
     await sleep(500);
     const started = performance.now();
-    const sent = await createMailer(target)(mail, 40_000).then(() => "delivered", (e) => `failed (${e.reason ?? e.code})`);
-    rows.push(["embedded sink: a send while 200 idle connections are held", `${sent} in ${Math.round(performance.now() - started)} ms (before: every send failed for 60 s)`, "delivered"]);
+    const sent = await createMailer(target)(mail, 40_000).then(
+      () => "delivered",
+      (e) => `failed (${e.reason ?? e.code})`,
+    );
+    rows.push([
+      "embedded sink: a send while 200 idle connections are held",
+      `${sent} in ${Math.round(performance.now() - started)} ms (before: every send failed for 60 s)`,
+      "delivered",
+    ]);
     const cutAfter = performance.now();
     await Promise.all(held.map((s) => new Promise((done) => (s.destroyed ? done() : s.once("close", done)))));
-    rows.push(["embedded sink: the last of the held connections cut", `${Math.round(performance.now() - cutAfter + 500)} ms after it opened`, "within seconds"]);
+    rows.push([
+      "embedded sink: the last of the held connections cut",
+      `${Math.round(performance.now() - cutAfter + 500)} ms after it opened`,
+      "within seconds",
+    ]);
 
     const mailer = createMailer(target);
     const fiftyFrom = performance.now();
-    const outcomes = await Promise.all(Array.from({ length: 50 }, () => mailer(mail, 40_000).then(() => "ok", () => "failed")));
+    const outcomes = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        mailer(mail, 40_000).then(
+          () => "ok",
+          () => "failed",
+        ),
+      ),
+    );
     rows.push([
       "host's own sends: 50 at once into the sink (3 sessions at a time)",
       `${outcomes.filter((o) => o === "ok").length} of 50 delivered in ${Math.round(performance.now() - fiftyFrom)} ms (before: past 20 at once the sink refused them)`,
@@ -93,15 +116,21 @@ export async function feedbackFigures() {
     ]);
     for (const name of readdirSync(outbox)) rmSync(join(outbox, name));
 
-    const host = await createHost({ settings: loadSettings({ CORVANEL_DEVELOPER_ADDRESS: developer }), root: fileURLToPath(new URL("../dist", import.meta.url)), mail: { target } });
+    const host = await createHost({
+      settings: loadSettings({ CORVANEL_DEVELOPER_ADDRESS: developer }),
+      root: fileURLToPath(new URL("../dist", import.meta.url)),
+      mail: { target },
+    });
     await host.listen({ port: 0, host: "127.0.0.1" });
     const { port } = host.server.address();
     const burstStart = performance.now();
     const codes = [];
     // 200 addresses, each sending until its own limit says no, as the probe did.
-    await Promise.all(Array.from({ length: 200 }, async (_, i) => {
-      for (let k = 0; k < 6; k++) codes.push(await postFrom(port, `127.0.${1 + Math.floor(i / 250)}.${(i % 250) + 2}`));
-    }));
+    await Promise.all(
+      Array.from({ length: 200 }, async (_, i) => {
+        for (let k = 0; k < 6; k++) codes.push(await postFrom(port, `127.0.${1 + Math.floor(i / 250)}.${(i % 250) + 2}`));
+      }),
+    );
     const seconds = (performance.now() - burstStart) / 1000;
     await host.close();
     const files = readdirSync(outbox);

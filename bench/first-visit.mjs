@@ -12,12 +12,15 @@ async function visit(browser, base, saveData) {
   context.on("requestfinished", (request) => {
     if (!request.serviceWorker()) return;
     counting.push(
-      request.sizes().then((sizes) => {
-        // Answers the worker took from the browser's own cache cost no download.
-        if (sizes.responseBodySize + sizes.responseHeadersSize === 0) return;
-        fetched.files++;
-        fetched.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
-      }, () => undefined),
+      request.sizes().then(
+        (sizes) => {
+          // Answers the worker took from the browser's own cache cost no download.
+          if (sizes.responseBodySize + sizes.responseHeadersSize === 0) return;
+          fetched.files++;
+          fetched.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+        },
+        () => undefined,
+      ),
     );
   });
   const page = await context.newPage();

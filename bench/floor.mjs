@@ -10,7 +10,7 @@ function launchScreen(html) {
   if (start < 0) throw new Error("bench: the launch screen was not found in dist/index.html");
   const tags = /<(\/?)div\b[^>]*>/g;
   tags.lastIndex = start;
-  for (let depth = 0, tag; (tag = tags.exec(html)); ) {
+  for (let depth = 0, tag; (tag = tags.exec(html));) {
     depth += tag[1] ? -1 : 1;
     if (depth === 0) return html.slice(start, tags.lastIndex).replace(/\banim-[\w-]+/g, "");
   }
@@ -22,7 +22,10 @@ function rules(css) {
   const out = [];
   for (let i = 0, depth = 0, start = 0; i < css.length; i++) {
     if (css[i] === "{") depth++;
-    else if (css[i] === "}" && --depth === 0) (out.push(css.slice(start, i + 1).trim()), (start = i + 1));
+    else if (css[i] === "}" && --depth === 0) {
+      out.push(css.slice(start, i + 1).trim());
+      start = i + 1;
+    }
   }
   return out;
 }

@@ -12,7 +12,11 @@ import { load, record } from "./load.mjs";
 
 const run = promisify(execFile);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const found = (tool) => run("sh", ["-c", `command -v ${tool}`]).then(() => true, () => false);
+const found = (tool) =>
+  run("sh", ["-c", `command -v ${tool}`]).then(
+    () => true,
+    () => false,
+  );
 
 const cores = availableParallelism();
 const pinned = cores >= 8 && process.env.BENCH_PIN !== "0" && (await found("taskset"));
@@ -36,7 +40,10 @@ const millis = (text) => Number(text.match(/[\d.]+/)[0]) * unit[text.match(/[a-z
 async function wrk(url, connections, seconds) {
   const [command, args] = pin(toolCores, "wrk", ["-t4", `-c${connections}`, `-d${seconds}s`, "--latency", "-H", "Accept-Encoding: br, gzip", url]);
   const { stdout } = await run(command, args);
-  const errors = stdout.match(/Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/)?.slice(1).map(Number) ?? [0, 0, 0, 0];
+  const errors = stdout
+    .match(/Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/)
+    ?.slice(1)
+    .map(Number) ?? [0, 0, 0, 0];
   return {
     rps: Number(stdout.match(/Requests\/sec:\s+([\d.]+)/)[1]),
     p99: millis(stdout.match(/^\s+99%\s+(\S+)/m)[1]),
@@ -54,7 +61,10 @@ export async function hostLoad({ rounds = 5, seconds = 3, tool = "wrk" } = {}) {
   if (tool === "wrk" && !(await found("wrk"))) return [["host beside a bare server", "not measured: wrk is not installed (apt-get install wrk)", ""]];
   const measure = tool === "wrk" ? wrk : nodeLoad;
   const picture = readdirSync(new URL("../dist/Img/tile/", import.meta.url)).find((f) => f.endsWith(".avif"));
-  const paths = [["page", "/"], ["picture", `/Img/tile/${picture}`]];
+  const paths = [
+    ["page", "/"],
+    ["picture", `/Img/tile/${picture}`],
+  ];
   // The host as an operator runs it: every request written to its log, here /dev/null.
   const host = await forkPinned(new URL("./host.mjs", import.meta.url), ["log"], "ignore");
   const answers = await Promise.all(paths.map(([, path]) => record(host.base, path)));
@@ -99,6 +109,7 @@ if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).
   const rounds = Number(process.env.ROUNDS ?? 5);
   const tool = process.env.TOOL ?? "wrk";
   console.log(`cores ${pinned ? `pinned: wrk on ${toolCores}, each server on ${serverCores}` : "not pinned"}`);
-  for (const [figure, measured, , met] of await hostLoad({ rounds, tool })) console.log(`${figure}: ${measured}${met === undefined ? "" : met ? " (met)" : " (not met)"}`);
+  for (const [figure, measured, , met] of await hostLoad({ rounds, tool }))
+    console.log(`${figure}: ${measured}${met === undefined ? "" : met ? " (met)" : " (not met)"}`);
   process.exit(0);
 }

@@ -20,9 +20,7 @@ if (isMainThread && process.argv[2] === "bare") {
 
 /** What the host answers to a path, to be answered alike by the bare server. */
 export async function record(base, path) {
-  const response = await new Promise((resolve, reject) =>
-    http.get(base + path, { headers: { "accept-encoding": "br, gzip" } }, resolve).on("error", reject),
-  );
+  const response = await new Promise((resolve, reject) => http.get(base + path, { headers: { "accept-encoding": "br, gzip" } }, resolve).on("error", reject));
   const chunks = [];
   for await (const chunk of response) chunks.push(chunk);
   const headers = Object.fromEntries(Object.entries(response.headers).filter(([name]) => !["date", "connection", "keep-alive"].includes(name)));

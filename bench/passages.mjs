@@ -35,10 +35,16 @@ export function scriptureSizes() {
     const size = statSync(`${entry.parentPath}/${entry.name}`).size;
     if (entry.name.endsWith(".br")) sizes.br += size;
     else if (entry.name.endsWith(".gz")) sizes.gz += size;
-    else (sizes.files++, (sizes.raw += size));
+    else {
+      sizes.files++;
+      sizes.raw += size;
+    }
   }
   const cited = JSON.parse(readFileSync(new URL("sw-scripture.js", dist), "utf8").match(/const citedChapters = (\[.*?\]);/)[1]);
-  const ahead = cited.reduce((s, path) => ({ raw: s.raw + statSync(new URL(path, dist)).size, br: s.br + statSync(new URL(`${path}.br`, dist)).size }), { raw: 0, br: 0 });
+  const ahead = cited.reduce((s, path) => ({ raw: s.raw + statSync(new URL(path, dist)).size, br: s.br + statSync(new URL(`${path}.br`, dist)).size }), {
+    raw: 0,
+    br: 0,
+  });
   return { ...sizes, cited: cited.length, ahead };
 }
 

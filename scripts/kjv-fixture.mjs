@@ -22,7 +22,9 @@ function versesOf(reference) {
 
 const fixture = {};
 const problems = [];
-for (const file of readdirSync(recordsDir).filter((f) => f.endsWith(".html")).sort()) {
+for (const file of readdirSync(recordsDir)
+  .filter((f) => f.endsWith(".html"))
+  .sort()) {
   const { quotations, unreferenced } = extractQuotations(readFileSync(new URL(file, recordsDir), "utf8"));
   if (unreferenced) problems.push(`${file}: ${unreferenced} quotation(s) without a reference right after them`);
   for (const { text, reference } of quotations) {

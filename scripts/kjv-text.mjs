@@ -7,7 +7,7 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { runnerImport } from "vite";
 import { commandBook } from "./quotations.mjs";
 
-const { module: books } = await runnerImport("/src/daily/books.ts");
+const { module: books } = await runnerImport("/src/scripture/books.ts");
 const { bookSlug } = (await runnerImport("/src/scripture/chapter-path.ts")).module;
 const outDir = new URL("../public/kjv/", import.meta.url);
 const shapeFile = new URL("../src/scripture/bible-shape.ts", import.meta.url);

@@ -1,7 +1,12 @@
 // Finds the Scripture quotations in a study record: “…” followed at once by its reference in brackets.
 
 const decode = (text) =>
-  text.replace(/&nbsp;/g, " ").replace(/&amp;/g, "&").replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&#39;|&apos;/g, "'");
+  text
+    .replace(/&nbsp;/g, " ")
+    .replace(/&amp;/g, "&")
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&#39;|&apos;/g, "'");
 
 export const plainText = (html) => decode(html.replace(/<[^>]+>/g, ""));
 

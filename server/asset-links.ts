@@ -44,7 +44,5 @@ export function assetLinksRoute(app: FastifyInstance, links: AssetLinks | undefi
       target: { namespace: "android_app", package_name: links.packageName, sha256_cert_fingerprints: links.fingerprints },
     },
   ]);
-  app.get("/.well-known/assetlinks.json", async (_request, reply) =>
-    reply.type("application/json").header("cache-control", "public, max-age=3600").send(body),
-  );
+  app.get("/.well-known/assetlinks.json", async (_request, reply) => reply.type("application/json").header("cache-control", "public, max-age=3600").send(body));
 }

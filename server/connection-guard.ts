@@ -125,7 +125,11 @@ export function guardConnections(
     const count = perAddress.get(address) ?? 0;
     const bounded = !isProxy(address);
     const reason =
-      bounded && count >= limits.perClient ? "per-client" : bounded && open >= server.maxConnections - limits.reserve && count >= limits.reserveShare ? "reserve" : undefined;
+      bounded && count >= limits.perClient
+        ? "per-client"
+        : bounded && open >= server.maxConnections - limits.reserve && count >= limits.reserveShare
+          ? "reserve"
+          : undefined;
     if (reason) {
       socket.destroy();
       return onRefuse({ reason, address });

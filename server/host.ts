@@ -173,7 +173,8 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
     isProxy: proxyCheck(trusted),
     // Behind a proxy only the router knows the client's address, which the trail names.
     answer: proxied && log ? undefined : site.answer,
-    onRefuse: ({ reason, address }: Refusal) => warnOnce(reason, { reason, remoteAddress: address }, "connection refused: one client holds too much of the host"),
+    onRefuse: ({ reason, address }: Refusal) =>
+      warnOnce(reason, { reason, remoteAddress: address }, "connection refused: one client holds too much of the host"),
   });
 
   app.decorate("stop", async (grace = 0) => {

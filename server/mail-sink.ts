@@ -70,7 +70,13 @@ export async function makeSinkCredentials(): Promise<SinkCredentials> {
     algorithm: "sha256",
     extensions: [
       { name: "basicConstraints", cA: false },
-      { name: "subjectAltName", altNames: [{ type: 2, value: "localhost" }, { type: 7, ip: loopback }] },
+      {
+        name: "subjectAltName",
+        altNames: [
+          { type: 2, value: "localhost" },
+          { type: 7, ip: loopback },
+        ],
+      },
     ],
   });
   return { cert: pems.cert, key: pems.private, user: `sink-${randomBytes(6).toString("hex")}`, password: randomBytes(24).toString("base64url") };

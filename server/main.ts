@@ -19,7 +19,9 @@ async function embeddedTarget(settings: Settings): Promise<{ target: MailTarget;
   // The sink makes its own login, which lives only as long as the host: the account's password never goes there.
   const sink = await startSinkProcess({ outbox: settings.outbox, log: (line) => console.error(line) });
   const { host, port } = sink.target;
-  console.log(`Feedback mails are kept as .eml files in ${sink.outbox} (no CORVANEL_MAIL_SERVER is set; the mail sink is on ${host}:${port}, in a process of its own)`);
+  console.log(
+    `Feedback mails are kept as .eml files in ${sink.outbox} (no CORVANEL_MAIL_SERVER is set; the mail sink is on ${host}:${port}, in a process of its own)`,
+  );
   return { target: sink.target, sink };
 }
 

@@ -108,25 +108,29 @@ export async function feedbackRelay(app: FastifyInstance, options: RelayOptions)
     return reply.code(statusCode).send({ status });
   });
 
-  app.post<{ Body: FeedbackMail }>(relayPath, {
-    bodyLimit: limits.requestBytes,
-    schema: { body: schema(developerAddress) },
-    validatorCompiler: ({ schema }) => exact.compile(schema),
-    onRequest: [sameOrigin, plainBody, countersReady],
-    preHandler: relayWide,
-    config: { rateLimit: options.rateLimit ?? defaultRateLimit },
-  }, async (request, reply) => {
-    if (!mailer) return reply.code(503).send({ status: failureStatus.noServer });
-    const { subject, body, from, to } = request.body;
-    try {
-      await mailer({ subject, body, from, to }, deadline);
-    } catch (error) {
-      request.log.warn({ send: failureFields(error) }, "feedback not delivered");
-      // A full mailbox or outbox takes nothing more until someone makes room.
-      if (isSendFailure(error) && error.reply === 452) return reply.code(507).send({ status: failureStatus.full });
-      return reply.code(502).send({ status: failureStatus.notDelivered });
-    }
-    request.log.info("feedback delivered");
-    return { status: successStatus };
-  });
+  app.post<{ Body: FeedbackMail }>(
+    relayPath,
+    {
+      bodyLimit: limits.requestBytes,
+      schema: { body: schema(developerAddress) },
+      validatorCompiler: ({ schema }) => exact.compile(schema),
+      onRequest: [sameOrigin, plainBody, countersReady],
+      preHandler: relayWide,
+      config: { rateLimit: options.rateLimit ?? defaultRateLimit },
+    },
+    async (request, reply) => {
+      if (!mailer) return reply.code(503).send({ status: failureStatus.noServer });
+      const { subject, body, from, to } = request.body;
+      try {
+        await mailer({ subject, body, from, to }, deadline);
+      } catch (error) {
+        request.log.warn({ send: failureFields(error) }, "feedback not delivered");
+        // A full mailbox or outbox takes nothing more until someone makes room.
+        if (isSendFailure(error) && error.reply === 452) return reply.code(507).send({ status: failureStatus.full });
+        return reply.code(502).send({ status: failureStatus.notDelivered });
+      }
+      request.log.info("feedback delivered");
+      return { status: successStatus };
+    },
+  );
 }

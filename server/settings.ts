@@ -54,11 +54,15 @@ const domainPattern = new RegExp(`^(?=.{1,253}$)(?:${label}\\.)+[A-Za-z]{2,63}$`
 const hostPattern = new RegExp(`^(?=.{1,253}$)${label}(?:\\.${label})*$`);
 const localPartPattern = /^(?=.{1,64}$)[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
 
-
 /** A refused value is quoted as JSON with every non-printing character escaped, so it cannot pose as a line of the host's own. */
 export function shown(value: string): string {
   const quote = (text: string) =>
-    JSON.stringify(text).replace(notPrinted, (c) => c.split("").map((u) => `\\u${u.charCodeAt(0).toString(16).padStart(4, "0")}`).join(""));
+    JSON.stringify(text).replace(notPrinted, (c) =>
+      c
+        .split("")
+        .map((u) => `\\u${u.charCodeAt(0).toString(16).padStart(4, "0")}`)
+        .join(""),
+    );
   return value.length > 100 ? `${quote(value.slice(0, 100))}... (${value.length} characters)` : quote(value);
 }
 

@@ -163,7 +163,9 @@ function send(file: BuiltFile, path: string, req: IncomingMessage, res: ServerRe
   else if (range === "unsatisfiable") res.writeHead((status = 416), [...out, "content-range", `bytes */${body.length}`, "content-length", "0"]).end();
   else if (range) {
     const part = body.subarray(range.start, range.end + 1);
-    res.writeHead((status = 206), [...out, "content-range", `bytes ${range.start}-${range.end}/${body.length}`, "content-length", String(part.length)]).end(part);
+    res
+      .writeHead((status = 206), [...out, "content-range", `bytes ${range.start}-${range.end}/${body.length}`, "content-length", String(part.length)])
+      .end(part);
   } else res.writeHead(200, out === variant.headers ? variant.whole : [...out, "content-length", String(body.length)]).end(body);
   served?.(req.method!, path, req.socket.remoteAddress ?? "", status, Math.round(performance.now() - started));
 }

@@ -1,3 +1,4 @@
+// The wiring, layer 7 with modules.ts, app-data.ts and back-key.ts: the only modules that may import every room.
 // The start script: the runtime completes its own start only once OnStart exists.
 import { device } from "./platform/bridge.ts";
 import { loadModule, setModuleTable } from "./platform/module-loader.ts";

@@ -5,14 +5,14 @@ import installSwipeDetector from "./platform/swipe-detector.ts";
 
 /** Every module the app holds, by the name the start script asks for. */
 export const modules: Record<string, ModuleSource> = {
-  AppData: () => import("./shell/app-data.ts"),
+  AppData: () => import("./app-data.ts"),
   Files: () => import("../content/Files.ts"),
   Files2: () => import("../content/Files2.ts"),
   Files3: () => import("../content/Files3.ts"),
   Files4: () => import("../content/Files4.ts"),
   Files5: () => import("../content/Files5.ts"),
   Files6: () => import("../content/Files6.ts"),
-  OnBack: () => import("./shell/back-key.ts"),
+  OnBack: () => import("./back-key.ts"),
   "SwiperAPI/swipe": async () => ({ default: installSwipeDetector }),
 };
 

@@ -29,7 +29,11 @@ export function wireGrid(): void {
     onClick(tile, openerOf(s.n));
     // A finger's over and out come from the taps, so a drag that scrolls the grid leaves the tiles
     // as they were; a mouse's come as it passes.
-    onTapOver(overlay, () => Animator(overlay), () => CancelRun(overlay));
+    onTapOver(
+      overlay,
+      () => Animator(overlay),
+      () => CancelRun(overlay),
+    );
     onTapOut(overlay, () => UnAnimator(overlay));
     overlay.addEventListener("pointerover", (e) => e.pointerType === "mouse" && Animator(overlay));
     overlay.addEventListener("pointerout", (e) => e.pointerType === "mouse" && UnAnimator(overlay));

@@ -1,7 +1,7 @@
 // Reading the study aloud: a third control in the text-size bar, there only where the device can speak.
 import { device } from "../platform/bridge.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { studyText } from "../menus/sharing.ts";
+import { studyText } from "./sharing.ts";
 
 export const listenLabel = "Listen";
 export const stopLabel = "Stop";

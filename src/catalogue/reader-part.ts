@@ -3,13 +3,13 @@ import "../../AppUI/reader.css";
 import { wireReader } from "./reader.ts";
 import { wireTextSize } from "./text-size.ts";
 import { wireReaderExtras } from "./reader-extras.ts";
-import { wireSideMenu } from "../menus/side-menu.ts";
+import { wireSideMenu } from "./side-menu.ts";
 
 export { HideFile, openerOf, Top } from "./reader.ts";
 export { leaveStudy } from "./reader-extras.ts";
 export { MinusTxt, PlusTxt } from "./text-size.ts";
 export { StopReadAloud } from "./read-aloud.ts";
-export { HideSideMenu } from "../menus/side-menu.ts";
+export { HideSideMenu } from "./side-menu.ts";
 
 export function wireReaderPart(): void {
   wireReader();

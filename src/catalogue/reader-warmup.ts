@@ -39,11 +39,17 @@ function linkAhead(from: number): void {
 
 /** The records come in modules of their own, after this one: each idle moment looks again, for a while. */
 function whenIdle(triesLeft: number): void {
-  requestIdleCallback(() => {
-    const html = record(1);
-    if (html !== undefined) (layOutOnce(html), layOutReader(), linkAhead(1));
-    else if (triesLeft > 0) whenIdle(triesLeft - 1);
-  }, { timeout: 10_000 });
+  requestIdleCallback(
+    () => {
+      const html = record(1);
+      if (html !== undefined) {
+        layOutOnce(html);
+        layOutReader();
+        linkAhead(1);
+      } else if (triesLeft > 0) whenIdle(triesLeft - 1);
+    },
+    { timeout: 10_000 },
+  );
 }
 
 export function warmReaderText(): void {

@@ -1,11 +1,14 @@
 import { device } from "../platform/bridge.ts";
 import { hide, isShown, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { CopyStudy, ShareStudy } from "../menus/sharing.ts";
-import { ShowSideMenu } from "../menus/side-menu.ts";
+import { returnFocusTo } from "../shell/overlay-focus.ts";
+import { barsBack } from "../shell/bars-make-way.ts";
+import { CopyStudy, ShareStudy } from "./sharing.ts";
+import { ShowSideMenu } from "./side-menu.ts";
 import { record } from "./records.ts";
 import { setReaderSources, studyOnShow, wireReaderPicture } from "./pictures.ts";
-import { escapeHtml, studies, type Study } from "./studies.ts";
+import { studies, type Study } from "./studies.ts";
+import { escapeHtml } from "../reading/escape-html.ts";
 import { leaveStudy } from "./reader-extras.ts";
 import { offerPlace } from "./reading-progress.ts";
 import { warmReaderText } from "./reader-warmup.ts";
@@ -16,8 +19,7 @@ export const titleClass = "study-title";
 export const headingId = "StudyTitle";
 /** The mark left on a record's title element: it names the heading that carries its text. */
 export const headingMark = { attribute: "data-heading", value: headingId };
-export const recordSuffix =
-  '<p class="record-suffix">Carry this word with you through the day. Another study waits for you on the home screen.</p>';
+export const recordSuffix = '<p class="record-suffix">Carry this word with you through the day. Another study waits for you on the home screen.</p>';
 export const readingOrientation = "Default";
 export const gridOrientation = "Portrait";
 
@@ -32,8 +34,10 @@ const navigation = new Map<Element, Action>();
 const visibleText = (el: HTMLElement) => el.innerText ?? el.textContent ?? "";
 
 function missingRecord(s: Study): string {
-  return `<div class="title-slot"></div><h2 class="${titleClass}">${escapeHtml(s.title)}</h2>` +
-    '<p class="record-missing">This study could not be loaded. Please close Corvanel and open it again.</p>';
+  return (
+    `<div class="title-slot"></div><h2 class="${titleClass}">${escapeHtml(s.title)}</h2>` +
+    '<p class="record-missing">This study could not be loaded. Please close Corvanel and open it again.</p>'
+  );
 }
 
 function setRecord(s: Study, withSuffix: boolean): void {
@@ -81,19 +85,25 @@ function toTopAnchor(behavior: ScrollBehavior): void {
 const openedFrom = ["AppSearch", "MainHolder"];
 
 /** Kept on the reader at the first opening (previous and next keep it): the screen beneath and how far it was scrolled. */
-function rememberReturn(): void {
+function rememberReturn(n: number): void {
   const reader = screen("StudyMain");
-  if (isShown("StudyMain")) return;
+  // Moved on by previous or next: back on the grid, focus goes to the tile of the study then on show.
+  if (isShown("StudyMain")) {
+    if (reader.dataset.returnTo === "MainHolder") returnFocusTo("StudyMain", screen(`p${n}`));
+    return;
+  }
   const from = openedFrom.find(isShown) ?? "MainHolder";
   reader.dataset.returnTo = from;
   reader.dataset.returnTop = String(Math.round(from === "MainHolder" ? scrollY : screen(from).scrollTop));
 }
 
 function open(s: Study): void {
-  rememberReturn();
+  rememberReturn(s.n);
   leaveStudy();
   hide("MainHolder");
   show("StudyMain");
+  // Every study opens with its bars on screen, whatever the last one was left with.
+  barsBack(screen("StudyMain"));
   screen("PImg").setAttribute("src", s.picture);
   setReaderSources(s);
   if (s.earlyRecord) setRecord(s, false);
@@ -124,9 +134,19 @@ export function HideFile(): void {
   const top = Number(reader.dataset.returnTop ?? 0);
   hide(reader);
   show(back);
-  if (back === "MainHolder") scrollTo({ top, behavior: "instant" });
-  else screen(back).scrollTop = top;
+  if (back === "MainHolder") {
+    scrollTo({ top, behavior: "instant" });
+    tileInView(studyOnShow());
+  } else screen(back).scrollTop = top;
   device().keepScreenOn?.(false);
+}
+
+/** A study reached by previous or next has its tile somewhere else on the grid: brought into view, clear of the top bar. */
+function tileInView(n: number): void {
+  const tile = document.getElementById(`p${n}`);
+  const box = tile?.getBoundingClientRect();
+  const bar = screen("AppTopper").getBoundingClientRect().bottom;
+  if (box && (box.top < bar || box.bottom > innerHeight)) scrollBy({ top: box.top - (bar + innerHeight - box.height) / 2, behavior: "instant" });
 }
 
 export function Top(): void {

@@ -1,3 +1,4 @@
+// catalogue/, layer 5: the study table, the grid and the reader with its side menu and sharing.
 import table from "../../content/studies.json" with { type: "json" };
 
 export interface Study {
@@ -27,5 +28,3 @@ export const studies: readonly Study[] = (table as { title: string; fixed?: bool
   tileJpeg: `Img/tile/p${i + 1}.jpg`,
   readerAvif: `Img/read/p${i + 1}.avif`,
 }));
-
-export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -4,14 +4,15 @@ import { onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
 import { textView } from "./reader-keys.ts";
 import { deferFarFrom, settleText } from "./text-settle.ts";
+import { sizeRungs } from "../reading/text-ladder.ts";
 
-/** The seven text sizes, smallest first; each is the study text's whole class. The page starts on R4. */
-export const textRungs = [1, 2, 3, 4, 5, 6, 7].map((i) => `study-text size-r${i} anim-slide-up`);
+/** The study text's whole class on each rung of the ladder. */
+export const textRungs = sizeRungs.map((rung) => `study-text ${rung} anim-slide-up`);
 
 /** The innermost block of the text that the top edge of the view runs through, or the first one below it. */
 function blockAt(inner: HTMLElement, edge: number): HTMLElement | null {
   let found: HTMLElement | null = null;
-  for (let blocks = [...inner.children]; blocks.length; ) {
+  for (let blocks = [...inner.children]; blocks.length;) {
     const hit = (blocks as HTMLElement[]).find((el) => el.getBoundingClientRect().bottom > edge);
     if (!hit) break;
     found = hit;
@@ -46,10 +47,20 @@ function resize(className: string): void {
   keep();
 }
 
+const rung = () => textRungs.indexOf(globals.BBOpener?.className ?? "");
+
+/** At an end of the ladder its control does nothing, and is drawn and announced as unavailable. */
+function markEnds(): void {
+  const i = rung();
+  for (const control of document.querySelectorAll(".size-minus, .txt-minus")) control.setAttribute("aria-disabled", String(i === 0));
+  for (const control of document.querySelectorAll(".size-plus, .txt-plus")) control.setAttribute("aria-disabled", String(i === textRungs.length - 1));
+}
+
 function step(by: 1 | -1): void {
-  const i = textRungs.indexOf(globals.BBOpener?.className ?? "");
+  const i = rung();
   const next = textRungs[i + by];
   if (i >= 0 && next) resize(next);
+  markEnds();
 }
 
 export const PlusTxt = () => step(1);
@@ -63,5 +74,6 @@ export function wireTextSize(): void {
   onClick(panel.querySelector(".txt-plus")!, PlusTxt);
   onClick(panel.querySelector(".txt-minus")!, MinusTxt);
   onRelease(screen("StudyMain"), ops.CloseTxtResizer);
+  markEnds();
   expose({ PlusTxt, MinusTxt });
 }

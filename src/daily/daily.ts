@@ -1,3 +1,4 @@
+// daily/, layer 6 beside menus/, feedback/ and reminder/: companions may use one another, never in a circle.
 // The reader's daily companions: today's study on the path, notes per study, search, and their own data kept safe.
 // Search and the file of notes and progress are shown by no first view: their code comes on first use.
 import { firstUse } from "../shell/first-use.ts";

@@ -12,8 +12,15 @@ export const dataFileKind = "notes and progress";
 export const largestDataFile = 2 * 1024 * 1024;
 const longestNote = 100_000;
 
-export interface StudyData { read: boolean; place?: number; note?: string }
-export interface ReaderData { studies: Map<number, StudyData>; again: number[] | null }
+export interface StudyData {
+  read: boolean;
+  place?: number;
+  note?: string;
+}
+export interface ReaderData {
+  studies: Map<number, StudyData>;
+  again: number[] | null;
+}
 
 export const refusals = {
   malformed: "This file can't be read: it is damaged, or it is not a file of notes saved by Corvanel. Nothing was changed.",
@@ -39,14 +46,20 @@ export function collectData(): ReaderData {
 }
 
 export function dataFileText(data: ReaderData, savedAt: Date): string {
-  return JSON.stringify({
-    app: dataFileApp,
-    kind: dataFileKind,
-    version: dataFileVersion,
-    saved: savedAt.toISOString(),
-    studies: [...data.studies].sort(([a], [b]) => a - b).map(([n, s]) => ({ study: n, title: studies[n - 1].title, ...s })),
-    ...(data.again ? { path: { readAgain: data.again } } : {}),
-  }, null, 2) + "\n";
+  return (
+    JSON.stringify(
+      {
+        app: dataFileApp,
+        kind: dataFileKind,
+        version: dataFileVersion,
+        saved: savedAt.toISOString(),
+        studies: [...data.studies].sort(([a], [b]) => a - b).map(([n, s]) => ({ study: n, title: studies[n - 1].title, ...s })),
+        ...(data.again ? { path: { readAgain: data.again } } : {}),
+      },
+      null,
+      2,
+    ) + "\n"
+  );
 }
 
 type Parsed = { data: ReaderData } | { refused: keyof typeof refusals };
@@ -148,7 +161,7 @@ export function planLines(plan: MergePlan): string[] {
   ].filter((line): line is string => Boolean(line));
 }
 
-const listed = (parts: string[]) => (parts.length > 1 ? `${parts.slice(0, -1).join(", ")} and ${parts.at(-1)}` : parts[0] ?? "");
+const listed = (parts: string[]) => (parts.length > 1 ? `${parts.slice(0, -1).join(", ")} and ${parts.at(-1)}` : (parts[0] ?? ""));
 
 /** What a saved file holds, in the words the save's popup uses; empty when there is nothing to keep. */
 export function contentsText(data: ReaderData): string {

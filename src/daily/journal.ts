@@ -8,8 +8,6 @@ import { studies } from "../catalogue/studies.ts";
 import { putTileMark } from "../catalogue/read-marks.ts";
 
 export const noteKey = (n: number) => `corvanel.journal.${n}`;
-export const notesLabel = "My notes";
-export const notesHint = "Your answer to the closing question, a prayer, a thought for the day";
 export const noteMarkLabel = "Has notes";
 export const notesRefusedPopup =
   "Your notes can't be saved on this device right now. What you write stays here until Corvanel closes; notes saved before are kept.";
@@ -25,8 +23,12 @@ export const noteOf = (n: number) => unsaved.get(n) ?? readKey(noteKey(n)) ?? ""
 /** The small mark beside a tile's read mark, outside its overlay as the read mark is. */
 export function markNote(n: number, hasNote: boolean): void {
   if (!hasNote) return void document.querySelector(`#p${n} .tile-note-mark`)?.remove();
-  putTileMark(n, "tile-note-mark", noteMarkLabel,
-    '<svg viewBox="0 0 24 24" width="15" height="15" aria-hidden="true"><path d="M4 20h4L19 9l-4-4L4 16z" fill="currentColor"/></svg>');
+  putTileMark(
+    n,
+    "tile-note-mark",
+    noteMarkLabel,
+    '<svg viewBox="0 0 24 24" width="15" height="15" aria-hidden="true"><path d="M4 20h4L19 9l-4-4L4 16z" fill="currentColor"/></svg>',
+  );
 }
 
 export function saveNote(): void {
@@ -52,7 +54,7 @@ export function refreshNoteMarks(written: readonly string[] = []): void {
 }
 
 // The notes field is drawn below a study's text only: its code comes once a study opens, or ahead of that.
-const notesField = firstUse(() => import("./journal-field.ts"), { wire: (part) => part.wireNotesField() });
+const notesField = firstUse(() => import("./journal-field.ts"), { wire: (part) => part.wireNotesField({ field, noteOf, saveNote }) });
 
 export function wireJournal(): void {
   // Every opening sets the reader's picture, the reader's one record of the study on show.

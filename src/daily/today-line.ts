@@ -7,8 +7,7 @@ import { studies } from "../catalogue/studies.ts";
 import { countReadAgain, keepRound, todaysStudy } from "./today.ts";
 
 export const todayText = (title: string) => `Today: ${title}`;
-export const readCountText = (read: number, restarted: boolean) =>
-  `${read} of ${studies.length} read${restarted ? " again" : ""}`;
+export const readCountText = (read: number, restarted: boolean) => `${read} of ${studies.length} read${restarted ? " again" : ""}`;
 
 const line = () => screen("TodayLine");
 
@@ -36,8 +35,7 @@ export function wireTodayLine(): void {
   onClick(line(), OpenToday);
   // Drawn afresh each time the home screen comes back, after a study may have been read.
   const grid = screen("MainHolder");
-  new MutationObserver(() => grid.dataset.vis === "shown" && refreshTodayLine())
-    .observe(grid, { attributes: true, attributeFilter: ["data-vis"] });
+  new MutationObserver(() => grid.dataset.vis === "shown" && refreshTodayLine()).observe(grid, { attributes: true, attributeFilter: ["data-vis"] });
   document.addEventListener(readToEndEvent, (e) => countReadAgain((e as CustomEvent<number>).detail));
   // A reader who goes from the thirtieth study straight on to another starts the next round there,
   // not only once the grid is seen again: each opening puts the round the path is on into the store.

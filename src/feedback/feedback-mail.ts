@@ -1,3 +1,4 @@
+// feedback/, layer 6 beside daily/, menus/ and reminder/: companions may use one another, never in a circle.
 // What the first view holds of the contact screen: its button and the names the runtime reaches it by.
 // The form and the sending of a feedback come as one part on first use.
 import { expose } from "../shell/page-globals.ts";

@@ -1,9 +1,10 @@
+// menus/, layer 6 beside daily/, feedback/ and reminder/: companions may use one another, never in a circle.
 import { device } from "../platform/bridge.ts";
 import { settings } from "../settings.ts";
 import { hide, ops, screen } from "../shell/registry.ts";
 import { cardControlDelay, onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
-import { ShareApp } from "./app-share.ts";
+import { ShareApp } from "../reading/app-share.ts";
 import { ShowReminder } from "../reminder/reminder.ts";
 import { RestoreData, SaveData } from "../daily/daily.ts";
 

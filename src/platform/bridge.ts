@@ -1,3 +1,4 @@
+// platform/, layer 1 of 7: the device and the browser. It imports nothing of the app above it.
 import type { DeviceBridge } from "./device-bridge.ts";
 import { createWebBridge, startWebRuntime } from "./web-bridge.ts";
 

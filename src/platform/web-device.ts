@@ -12,8 +12,7 @@ export function lockOrientation(value: string): void {
 
 /** The system and its version as a user agent names them; it goes into feedback mails as a line of its own. */
 export function systemOf(ua: string): string {
-  const found = ua.match(/Android [\d.]+/)?.[0] ?? ua.match(/(iPhone OS|CPU OS) [\d_]+/)?.[0] ??
-    ua.match(/(Windows NT|Mac OS X|Linux) ?[\d._]*/)?.[0];
+  const found = ua.match(/Android [\d.]+/)?.[0] ?? ua.match(/(iPhone OS|CPU OS) [\d_]+/)?.[0] ?? ua.match(/(Windows NT|Mac OS X|Linux) ?[\d._]*/)?.[0];
   return found?.replace(/_/g, ".").trim() ?? "unknown system";
 }
 

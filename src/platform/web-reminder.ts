@@ -38,7 +38,9 @@ async function scheduleReminder(hour: number, minute: number, title: string, tex
 }
 
 function cancelReminder(): void {
-  void periodicSync().then((sync) => sync?.unregister(syncTag)).catch(() => undefined);
+  void periodicSync()
+    .then((sync) => sync?.unregister(syncTag))
+    .catch(() => undefined);
   void caches.delete(cacheName).catch(() => undefined);
 }
 

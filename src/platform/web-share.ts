@@ -33,7 +33,13 @@ export function shareText(text: string, subject: string, chooserTitle: string): 
     return;
   }
   showShareSheet(chooserTitle, [
-    { label: "Copy", run: () => { copyText(text); showToast(sheetCopiedNotice); } },
+    {
+      label: "Copy",
+      run: () => {
+        copyText(text);
+        showToast(sheetCopiedNotice);
+      },
+    },
     { label: "Send by mail", run: () => composeMail("", subject, text) },
   ]);
 }

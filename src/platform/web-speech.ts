@@ -27,7 +27,10 @@ export function webSpeech(): Pick<DeviceBridge, "speak" | "stopSpeaking" | "when
         onEnd(failed);
       };
       // Some engines cut a long utterance off after a while; one paragraph at a time reads to the end.
-      const paragraphs = text.split(/\n+/).map((p) => p.trim()).filter(Boolean);
+      const paragraphs = text
+        .split(/\n+/)
+        .map((p) => p.trim())
+        .filter(Boolean);
       queued = paragraphs.map((paragraph, i) => {
         const utterance = new SpeechSynthesisUtterance(paragraph);
         utterance.lang = lang;

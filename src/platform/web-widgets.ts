@@ -33,10 +33,13 @@ export function showToast(message: string, option = ""): void {
 
 let progress: HTMLElement | null = null;
 
+/** The dimmed layer over the whole screen, and on it the card with the spinner and the message. */
 export function showProgressModal(message: string): void {
   progress ??= layer("web-modal web-progress", "progressbar");
-  progress.replaceChildren(Object.assign(document.createElement("div"), { className: "web-spinner" }),
-    Object.assign(document.createElement("p"), { textContent: message }));
+  progress.setAttribute("aria-label", message);
+  const card = Object.assign(document.createElement("div"), { className: "web-card web-progress-card" });
+  card.append(Object.assign(document.createElement("div"), { className: "web-spinner" }), Object.assign(document.createElement("p"), { textContent: message }));
+  progress.replaceChildren(card);
 }
 
 export function hideProgressModal(): void {
@@ -114,7 +117,13 @@ export function showMessageBox(text: string): void {
 export function showShareSheet(title: string, actions: { label: string; run: () => void }[]): void {
   dialog("web-share", title, (card, close) => {
     card.append(Object.assign(document.createElement("h2"), { textContent: title }));
-    for (const a of actions) card.append(button(a.label, () => { close(); a.run(); }));
+    for (const a of actions)
+      card.append(
+        button(a.label, () => {
+          close();
+          a.run();
+        }),
+      );
     card.append(button("Cancel", close));
   });
 }

@@ -1,3 +1,4 @@
+// reminder/, layer 6 beside daily/, menus/ and feedback/: companions may use one another, never in a circle.
 // The daily reminder: on or off and a time of day, kept in the store; the device gives the notification.
 import { device } from "../platform/bridge.ts";
 import { readKey, removeKey, writeKey } from "../platform/store.ts";
@@ -14,13 +15,9 @@ export const reminderOnKey = "corvanel.reminder.on";
 export const reminderTimeKey = "corvanel.reminder.time";
 export const defaultReminderTime = "08:00";
 export const reminderTitle = "Corvanel";
-export const refusedText =
-  "Notifications are turned off for Corvanel. To get the reminder, allow notifications for this app in the browser's site settings (or the device's app settings), then turn it on here again.";
-export const failedText = "The reminder could not be set on this device just now. Please try again later.";
 export const unsavedText = "This device is not keeping Corvanel's settings, so the reminder may be forgotten when the app closes.";
 
 export const timePattern = /^([01]\d|2[0-3]):([0-5]\d)$/;
-
 
 export const savedTime = () => {
   const time = readKey(reminderTimeKey) ?? "";
@@ -93,7 +90,17 @@ export function wireReminder(): void {
   void (bridge.reminderTiming?.() ?? Promise.resolve("exact")).then((timing) => {
     if (timing === "none") return;
     // Only where the entry is offered is there a sheet to load.
-    sheet = firstUse(() => import("./reminder-sheet.ts"), { wire: (part) => part.wireReminderSheet() });
+    sheet = firstUse(() => import("./reminder-sheet.ts"), {
+      wire: (part) =>
+        part.wireReminderSheet({
+          isOn,
+          savedTime,
+          schedule,
+          isTime: (text) => timePattern.test(text),
+          keepOn: (on) => keep(reminderOnKey, on ? "on" : null),
+          keepTime: (time) => keep(reminderTimeKey, time),
+        }),
+    });
     screen("ReminderNote").hidden = timing !== "approximate";
     document.querySelector<HTMLElement>('[data-entry="reminder"]')!.closest("li")!.hidden = false;
   });

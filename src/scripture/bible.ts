@@ -1,5 +1,5 @@
 // Which chapters and verses exist, and the chapter before or after one, across the books' ends.
-import { bookNames } from "../daily/books.ts";
+import { bookNames } from "./books.ts";
 import { versesPerChapter } from "./bible-shape.ts";
 import { refText, type Ref } from "./references.ts";
 

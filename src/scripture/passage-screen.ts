@@ -7,10 +7,12 @@ import { hide, isShown, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { afterPaint } from "../shell/after-paint.ts";
 import { watchLayer } from "../shell/overlay-focus.ts";
-import { copySuffix, shareSuffix } from "../menus/sharing.ts";
-import { shareSubject } from "../menus/app-share.ts";
-import { escapeHtml } from "../catalogue/studies.ts";
-import { stepTextSize } from "../catalogue/reader-door.ts";
+import { barsBack, barsMakeWay, viewBetween } from "../shell/bars-make-way.ts";
+import { pageByKeys } from "../shell/paging-keys.ts";
+import { copySuffix, shareSuffix } from "../reading/share-suffix.ts";
+import { shareSubject } from "../reading/app-share.ts";
+import { escapeHtml } from "../reading/escape-html.ts";
+import { readerRung, type TextStep } from "../reading/text-ladder.ts";
 import { nextChapter } from "./bible.ts";
 import { chapterPath } from "./chapter-path.ts";
 import { refFromParts, refText, type Ref } from "./references.ts";
@@ -46,6 +48,7 @@ const markup = `<div id="AppPassage" class="overlay opaque passage-screen defaul
 
 let layer: HTMLElement;
 const part = <T extends HTMLElement = HTMLElement>(selector: string) => layer.querySelector<T>(selector)!;
+const bars = ".passage-top, .passage-tools, .passage-nav";
 
 /** The chapters fetched in this run, so that a chapter seen again is drawn at once. */
 const chapters = new Map<string, Promise<string[]>>();
@@ -64,8 +67,29 @@ export function fetchChapter(ref: Ref): Promise<string[]> {
   return verses;
 }
 
-/** The reader's text size, whose ladder the passage follows. */
-const sizeClass = () => document.getElementById("StudyInner")?.className.match(/size-r\d/)?.[0] ?? "size-r4";
+/** The reader's own steps, handed over by the door as the screen is wired. */
+let stepTextSize: TextStep;
+
+export function wirePassageScreen(steps: TextStep): void {
+  stepTextSize = steps;
+}
+
+const setAvailable = (control: Element | null, usable: boolean) => control?.setAttribute("aria-disabled", String(!usable));
+
+/** Drawn in the passage's size, with the ladder's ends marked as the reader marks them. */
+function sizeText(): void {
+  const size = readerRung();
+  part("#PassageText").className = `passage-text ${size}`;
+  setAvailable(part(".passage-minus"), size !== "size-r1");
+  setAvailable(part(".passage-plus"), size !== "size-r7");
+}
+
+const hasVerses = () => layer.querySelector(".verse") !== null;
+
+/** Copy, share and listen act on the verses on show: without any (still coming, or not to be had) they are not offered. */
+function offerVerseActions(): void {
+  for (const selector of [".passage-copy", ".passage-share", ".passage-listen"]) setAvailable(layer.querySelector(selector), hasVerses());
+}
 
 /** The reference on show, kept on the screen itself. */
 function shownRef(): Ref {
@@ -85,16 +109,17 @@ function drawVerses(ref: Ref, verses: string[]): void {
   const width = text.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
   // About half an em a letter, and a little lost at the end of each line to the word that did not fit.
   const perLine = Math.max(12, width / (0.56 * parseFloat(style.fontSize)));
-  text.innerHTML = verses.map((verse, i) => {
-    const n = i + 1;
-    const marked = isMarked(ref, n);
-    const body = marked ? `<mark>${escapeHtml(verse)}</mark>` : escapeHtml(verse);
-    return `<p class="verse${marked ? " marked" : ""}" data-verse="${n}"><span class="verse-number">${n}</span> ${body}</p>`;
-  }).join("");
+  text.innerHTML = verses
+    .map((verse, i) => {
+      const n = i + 1;
+      const marked = isMarked(ref, n);
+      const body = marked ? `<mark>${escapeHtml(verse)}</mark>` : escapeHtml(verse);
+      return `<p class="verse${marked ? " marked" : ""}" data-verse="${n}"><span class="verse-number">${n}</span> ${body}</p>`;
+    })
+    .join("");
   // Set through the style object: the page's policy allows no style attributes in markup.
   verses.forEach((verse, i) => (text.children[i] as HTMLElement).style.setProperty("--lines", String(Math.ceil((verse.length + 4) / perLine))));
 }
-
 
 /** The first marked verse to the middle of the view, or the marked run's start under the bars when it is taller than the view. */
 function centreMarked(): void {
@@ -122,17 +147,19 @@ function load(ref: Ref): void {
   const text = part("#PassageText");
   Object.assign(text.dataset, { book: ref.book, chapter: String(ref.chapter), from: String(ref.from ?? ""), to: String(ref.to ?? "") });
   part("#PassageTitle").textContent = refText(ref);
-  text.className = `passage-text ${sizeClass()}`;
+  sizeText();
   neighbour(part<HTMLButtonElement>(".passage-prev"), nextChapter(ref.book, ref.chapter, -1), "prev");
   neighbour(part<HTMLButtonElement>(".passage-next"), nextChapter(ref.book, ref.chapter, 1), "next");
   const missing = part(".passage-missing");
   missing.replaceChildren();
   const mine = refText(ref);
   text.replaceChildren();
+  offerVerseActions();
   fetchChapter(ref).then(
     (verses) => {
       if (refText(shownRef()) !== mine) return;
       drawVerses(ref, verses);
+      offerVerseActions();
       centreMarked();
       // Once drawn, the verses around the view have their true heights: centred again, unless the reader has scrolled.
       const at = layer.scrollTop;
@@ -150,6 +177,7 @@ function load(ref: Ref): void {
 export function showPassage(ref: Ref): void {
   build();
   stopReading();
+  barsBack(layer);
   load(ref);
   show(layer);
 }
@@ -176,11 +204,13 @@ function markedText(): string {
 }
 
 function copy(): void {
+  if (!hasVerses()) return;
   device().copyText(markedText() + copySuffix());
   device().popup(copiedPassagePopup);
 }
 
 function share(): void {
+  if (!hasVerses()) return;
   device().shareText(markedText() + shareSuffix(), shareSubject, passageChooserTitle, true);
 }
 
@@ -200,7 +230,7 @@ function stopReading(): boolean {
 function read(): void {
   const button = listen()!;
   const bridge = device();
-  if (stopReading() || !bridge.speak) return;
+  if (stopReading() || !bridge.speak || !hasVerses()) return;
   const mine = ++readings;
   button.textContent = stopLabel;
   bridge.speak(`${part("#PassageTitle").textContent}. ${verseWords(".verse")}`, () => {
@@ -211,7 +241,7 @@ function read(): void {
 /** The reader's own steps, so that a size chosen on either screen holds on both. */
 function resize(step: "PlusTxt" | "MinusTxt"): void {
   stepTextSize(step, () => {
-    part("#PassageText").className = `passage-text ${sizeClass()}`;
+    sizeText();
     centreMarked();
   });
 }
@@ -229,6 +259,7 @@ function build(): void {
     const button = Object.assign(document.createElement("button"), { type: "button", className: "size-button passage-listen", textContent: listenLabel });
     part(".passage-plus").after(button);
     onClick(button, read);
+    offerVerseActions();
   };
   if (bridge.speak && bridge.stopSpeaking) {
     if (bridge.whenVoiceReady) bridge.whenVoiceReady(addListen);
@@ -243,5 +274,10 @@ function build(): void {
     const button = part<HTMLButtonElement>(selector);
     onClick(button, () => !button.disabled && load({ book: button.dataset.book!, chapter: Number(button.dataset.chapter) }));
   }
+  barsMakeWay(layer, bars);
+  pageByKeys(layer, {
+    view: () => viewBetween(layer, layer.querySelectorAll<HTMLElement>(bars)),
+    line: () => parseFloat(getComputedStyle(part("#PassageText")).lineHeight),
+  });
   watchLayer(layer);
 }

@@ -13,8 +13,16 @@ const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabi
 /** A field to type into: a finger's tap still focuses it, and keys typed there are its own. */
 export const isField = (el: EventTarget | null) => el instanceof Element && el.closest("input, select, textarea, [contenteditable]") !== null;
 
-const keyOf = ({ key, code, location, repeat, shiftKey, ctrlKey, altKey, metaKey }: KeyboardEvent): KeyboardEventInit =>
-  ({ key, code, location, repeat, shiftKey, ctrlKey, altKey, metaKey });
+const keyOf = ({ key, code, location, repeat, shiftKey, ctrlKey, altKey, metaKey }: KeyboardEvent): KeyboardEventInit => ({
+  key,
+  code,
+  location,
+  repeat,
+  shiftKey,
+  ctrlKey,
+  altKey,
+  metaKey,
+});
 
 /** Where focus was when each layer opened. */
 const openedFrom = new Map<string, Element | null>();
@@ -89,12 +97,15 @@ function endFocusWait(): boolean {
 /** Into a layer opened by anything but a key, once drawn: unless it has gone from the top, or focus is inside it already. */
 function focusIntoOnceDrawn(id: string): void {
   if (keyboardLast) return focusInto(id);
-  onceDrawn({ into: id, move: () => {
-    if (topOverlay() !== id || byId(id)!.contains(document.activeElement)) return false;
-    const before = document.activeElement;
-    focusInto(id);
-    return document.activeElement !== before;
-  } });
+  onceDrawn({
+    into: id,
+    move: () => {
+      if (topOverlay() !== id || byId(id)!.contains(document.activeElement)) return false;
+      const before = document.activeElement;
+      focusInto(id);
+      return document.activeElement !== before;
+    },
+  });
 }
 
 /**
@@ -114,12 +125,14 @@ function focusBack(id: string, toPage: boolean): void {
   if (keyboardLast) return target.focus();
   if (!toPage) return target.focus({ preventScroll: true });
   const left = document.activeElement;
-  onceDrawn({ move: () => {
-    const now = document.activeElement;
-    if (!(now === left || now === document.body || !now) || !canTakeFocus(target)) return false;
-    target.focus({ preventScroll: true });
-    return true;
-  } });
+  onceDrawn({
+    move: () => {
+      const now = document.activeElement;
+      if (!(now === left || now === document.body || !now) || !canTakeFocus(target)) return false;
+      target.focus({ preventScroll: true });
+      return true;
+    },
+  });
 }
 
 function onChange(): void {
@@ -154,9 +167,14 @@ function onChange(): void {
 
 /** The controls Tab may land on: drawn, seen, outside what the top layer covers. */
 function tabStops(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(focusable)].filter((el) =>
-    canTakeFocus(el) && el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled &&
-    el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden");
+  return [...document.querySelectorAll<HTMLElement>(focusable)].filter(
+    (el) =>
+      canTakeFocus(el) &&
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      el.getClientRects().length > 0 &&
+      getComputedStyle(el).visibility !== "hidden",
+  );
 }
 
 /**
@@ -177,7 +195,8 @@ function onTabKey(event: KeyboardEvent): void {
 
 /** From focus on no stop (the study text, the page), Tab starts at the top left of the screen, Shift+Tab at the bottom right. */
 function firstOnScreen(stops: HTMLElement[], back: boolean): number {
-  const onScreen = stops.map((el, i) => ({ i, box: el.getBoundingClientRect() }))
+  const onScreen = stops
+    .map((el, i) => ({ i, box: el.getBoundingClientRect() }))
     .filter(({ box }) => box.top >= 0 && box.bottom <= innerHeight)
     .sort((a, b) => Math.round(a.box.top) - Math.round(b.box.top) || a.box.left - b.box.left);
   if (!onScreen.length) return back ? stops.length - 1 : 0;
@@ -196,6 +215,11 @@ function onMenuKey(event: KeyboardEvent): void {
   items[next]?.focus();
 }
 
+/** Where focus goes back to when the layer closes, in place of the control that opened it. */
+export function returnFocusTo(layer: string, control: Element): void {
+  openedFrom.set(layer, control);
+}
+
 const observer = new MutationObserver(onChange);
 const watch = (el: Element) => observer.observe(el, { attributes: true, attributeFilter: ["data-vis"] });
 
@@ -210,31 +234,43 @@ export function installOverlayFocus(): void {
     const el = byId(id);
     if (el) watch(el);
   }
-  addEventListener("keydown", (event) => {
-    keyboardLast = true;
-    document.documentElement.classList.add("keyboard-input");
-    // A key while focus waits was aimed at where focus was: it is sent again to the layer, as if focus had been there.
-    if (endFocusWait()) {
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { ...keyOf(event), bubbles: true, cancelable: true }));
-      return;
-    }
-    onMenuKey(event);
-  }, true);
+  addEventListener(
+    "keydown",
+    (event) => {
+      keyboardLast = true;
+      document.documentElement.classList.add("keyboard-input");
+      // A key while focus waits was aimed at where focus was: it is sent again to the layer, as if focus had been there.
+      if (endFocusWait()) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { ...keyOf(event), bubbles: true, cancelable: true }));
+        return;
+      }
+      onMenuKey(event);
+    },
+    true,
+  );
   addEventListener("keydown", onTabKey);
-  addEventListener("pointerdown", (event) => {
-    keyboardLast = false;
-    document.documentElement.classList.remove("keyboard-input");
-    pressedControl = event.target instanceof Element ? event.target.closest(focusable) : null;
-    touchPress = event.pointerType === "touch";
-  }, true);
+  addEventListener(
+    "pointerdown",
+    (event) => {
+      keyboardLast = false;
+      document.documentElement.classList.remove("keyboard-input");
+      pressedControl = event.target instanceof Element ? event.target.closest(focusable) : null;
+      touchPress = event.pointerType === "touch";
+    },
+    true,
+  );
   // The mouse events a tap brings after its touch land on whatever is now under the finger, often the
   // backdrop or a control of the layer the tap opened or returned to: focusing it would take focus from
   // where the layer put it, and restyle that layer once more within the tap. A field still takes it, for its keyboard.
-  addEventListener("mousedown", (event) => {
-    // Tapped away from a field, the browser's press is what takes the focus, and the keyboard, from it.
-    if (touchPress && !isField(event.target) && !isField(document.activeElement)) event.preventDefault();
-  }, true);
+  addEventListener(
+    "mousedown",
+    (event) => {
+      // Tapped away from a field, the browser's press is what takes the focus, and the keyboard, from it.
+      if (touchPress && !isField(event.target) && !isField(document.activeElement)) event.preventDefault();
+    },
+    true,
+  );
   onChange();
 }

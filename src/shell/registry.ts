@@ -1,3 +1,4 @@
+// shell/, layer 2: screens, taps, focus and the parts loaded on first use. Below it lies only platform/.
 // Every screen holds one visibility value in data-vis: absent (unset), "shown" or "hidden".
 // The style sheet draws from it; nothing else decides what is on screen.
 

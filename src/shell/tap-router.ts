@@ -119,10 +119,14 @@ function onNativeClick(event: MouseEvent): void {
 export function installTapRouter(): void {
   document.addEventListener("pointerdown", onPointerDown, true);
   document.addEventListener("pointerup", onPointerUp, true);
-  document.addEventListener("pointercancel", () => {
-    press = null;
-    withdraw();
-  }, true);
+  document.addEventListener(
+    "pointercancel",
+    () => {
+      press = null;
+      withdraw();
+    },
+    true,
+  );
   // A long press brings no click; a key's click after it is one of its own.
   document.addEventListener("keydown", () => (swallowNextClick = false), true);
   document.addEventListener("click", onNativeClick, true);

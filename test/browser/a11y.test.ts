@@ -87,7 +87,17 @@ describe("accessibility in Chromium", () => {
     const links = await page.locator("#StudyInner a.verse-link").evaluateAll((all) => all.map((a) => a.getAttribute("aria-label")!));
     expect(links.length).toBeGreaterThan(5);
     expect(order).toEqual([
-      "Study menu", "Smaller text", "Larger text", ...listen, ...links, "JournalNote", "Previous study", "Copy study", "Back to top", "Share study", "Next study",
+      "Study menu",
+      "Smaller text",
+      "Larger text",
+      ...listen,
+      ...links,
+      "JournalNote",
+      "Previous study",
+      "Copy study",
+      "Back to top",
+      "Share study",
+      "Next study",
       "Back to studies",
     ]);
     await page.keyboard.press("Escape");
@@ -232,10 +242,12 @@ describe("accessibility in Chromium", () => {
     await tapOn(page, "#p1");
     await page.keyboard.press("End");
     expect(await focused(page)).toBe("StudyInner");
-    expect(await page.evaluate(() => {
-      const reader = document.getElementById("StudyMain")!;
-      return reader.scrollHeight - reader.clientHeight - reader.scrollTop;
-    })).toBeLessThan(2);
+    expect(
+      await page.evaluate(() => {
+        const reader = document.getElementById("StudyMain")!;
+        return reader.scrollHeight - reader.clientHeight - reader.scrollTop;
+      }),
+    ).toBeLessThan(2);
     await phone.context.close();
   });
 
@@ -310,7 +322,11 @@ describe("layout in Chromium", () => {
     await phone.at(5000);
     await call(page, "OpenF12");
     await page.clock.runFor(400);
-    for (const [width, height] of [[740, 360], [360, 740], [360, 640]]) {
+    for (const [width, height] of [
+      [740, 360],
+      [360, 740],
+      [360, 640],
+    ]) {
       await page.setViewportSize({ width, height });
       await page.waitForFunction((h) => document.getElementById("StudyMain")!.style.height === `${h}px`, height);
       const { lastBottom, barTop } = await endOfStudy(page);
@@ -396,13 +412,17 @@ describe("the launch screen's first paint in Chromium", () => {
     const { page } = phone;
     const launch = await page.evaluate(async () => {
       const served = await (await fetch(location.href)).text();
-      const parts = [".launcher-card", ".launcher-logo"].map((s) => document.querySelector(s)!.parentElement === document.getElementById("Launcher") ? s : ".launcher-middle");
+      const parts = [".launcher-card", ".launcher-logo"].map((s) =>
+        document.querySelector(s)!.parentElement === document.getElementById("Launcher") ? s : ".launcher-middle",
+      );
       return {
         firstOpacity: parts.map((s) => (document.querySelector(s)!.getAnimations()[0].effect as KeyframeEffect).getKeyframes()[0].opacity),
         repeats: (document.querySelector(".launcher-card")!.getAnimations()[0].effect as KeyframeEffect).getComputedTiming().iterations,
         // What the page itself asks for; a part's sheet comes with its code, after the first paint.
         sheets: [...served.matchAll(/<link rel="stylesheet"/g)].length,
-        blockingScripts: [...document.querySelectorAll("head script[src]")].filter((s) => !(s as HTMLScriptElement).type.includes("module") && !(s as HTMLScriptElement).async && !(s as HTMLScriptElement).defer).length,
+        blockingScripts: [...document.querySelectorAll("head script[src]")].filter(
+          (s) => !(s as HTMLScriptElement).type.includes("module") && !(s as HTMLScriptElement).async && !(s as HTMLScriptElement).defer,
+        ).length,
         logoLoaded: (document.querySelector(".launcher-logo") as HTMLImageElement).complete,
       };
     });

@@ -19,12 +19,17 @@ export async function axeViolations(page: Page, rules?: string[]): Promise<AxeVi
   // no longer. Left on the real clock instead, the page would move on by as much as the machine is slow,
   // and pausing it after a slow run could ask for a time already past.
   let done = false;
-  const run = page.evaluate(async (only) => {
-    const options = only ? { runOnly: { type: "rule", values: only } } : {};
-    const { violations } = await (window as unknown as AxeWindow).axe.run(document, options);
-    return violations.map(({ id, impact, nodes }) =>
-      ({ id, impact, nodes: nodes.map(({ target, failureSummary }) => ({ target: target.map(String), failureSummary })) }));
-  }, rules).finally(() => (done = true));
+  const run = page
+    .evaluate(async (only) => {
+      const options = only ? { runOnly: { type: "rule", values: only } } : {};
+      const { violations } = await (window as unknown as AxeWindow).axe.run(document, options);
+      return violations.map(({ id, impact, nodes }) => ({
+        id,
+        impact,
+        nodes: nodes.map(({ target, failureSummary }) => ({ target: target.map(String), failureSummary })),
+      }));
+    }, rules)
+    .finally(() => (done = true));
   while (!done) await page.clock.runFor(5);
   return run;
 }

@@ -71,19 +71,22 @@ export function colourSchemeSuite(scheme: Scheme): void {
       await style(phone, ".reader-top", "backgroundColor"),
       await style(phone, "#PImg", "filter"),
     ];
-    expect(colours).toEqual(scheme === "dark"
-      ? ["rgb(21, 28, 23)", "rgb(226, 230, 225)", "rgb(20, 61, 34)", "brightness(0.82)"]
-      : ["rgb(255, 255, 255)", "rgb(42, 42, 42)", "rgb(30, 86, 49)", "none"]);
+    expect(colours).toEqual(
+      scheme === "dark"
+        ? ["rgb(21, 28, 23)", "rgb(226, 230, 225)", "rgb(20, 61, 34)", "brightness(0.82)"]
+        : ["rgb(255, 255, 255)", "rgb(42, 42, 42)", "rgb(30, 86, 49)", "none"],
+    );
     await phone.page.evaluate(() => window.HideFile!());
   });
 
   // The day form of these sheets is the one they always had.
-  if (scheme === "dark") it("gives the web bridge's own sheets the night's colours", async () => {
-    const web = await openIn(rig, scheme, { webBridge: true });
-    await web.home();
-    await web.page.evaluate(() => window.corvanelBridge!.shareText("A study", "Subject", "Share this study with", true));
-    await runAndSettle(web);
-    expect(await style(web, ".web-card", "backgroundColor")).toBe("rgb(29, 38, 32)");
-    expect(await contrastViolations(web)).toEqual([]);
-  });
+  if (scheme === "dark")
+    it("gives the web bridge's own sheets the night's colours", async () => {
+      const web = await openIn(rig, scheme, { webBridge: true });
+      await web.home();
+      await web.page.evaluate(() => window.corvanelBridge!.shareText("A study", "Subject", "Share this study with", true));
+      await runAndSettle(web);
+      expect(await style(web, ".web-card", "backgroundColor")).toBe("rgb(29, 38, 32)");
+      expect(await contrastViolations(web)).toEqual([]);
+    });
 }

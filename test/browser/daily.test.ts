@@ -8,18 +8,14 @@ let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
 afterAll(() => rig?.close());
 
-
-
 async function tapAndSettle(page: Page, selector: string, ms = 400): Promise<void> {
   await tapOn(page, selector);
   await page.clock.runFor(ms);
   await settle(page);
 }
 
-const toReaderEnd = (page: Page) =>
-  page.evaluate(() => document.getElementById("StudyMain")!.scrollTo({ top: 1e6, behavior: "instant" }));
-const shared = (page: Page) =>
-  page.evaluate(() => window.bridgeCalls.filter((c) => c.method === "shareText").map((c) => c.args[0] as string));
+const toReaderEnd = (page: Page) => page.evaluate(() => document.getElementById("StudyMain")!.scrollTo({ top: 1e6, behavior: "instant" }));
+const shared = (page: Page) => page.evaluate(() => window.bridgeCalls.filter((c) => c.method === "shareText").map((c) => c.args[0] as string));
 
 describe("the daily path, the notes and search, by touch in Chromium", () => {
   let phone: PhonePage;
@@ -62,12 +58,19 @@ describe("the daily path, the notes and search, by touch in Chromium", () => {
   it("the study's text read to its end marks it read, the notes below it still under the bottom bar", async () => {
     const { page } = phone;
     await tapAndSettle(page, "#p6");
-    const notesOnScreen = await page.evaluate(() => new Promise<boolean>((done) => {
-      const reader = document.getElementById("StudyMain")!;
-      const inner = document.getElementById("StudyInner")!;
-      reader.addEventListener("scroll", () => done(document.getElementById("JournalNote")!.getBoundingClientRect().top < document.getElementById("Topper")!.getBoundingClientRect().top), { once: true });
-      reader.scrollTo({ top: inner.offsetTop + inner.offsetHeight - reader.clientHeight - 30, behavior: "instant" });
-    }));
+    const notesOnScreen = await page.evaluate(
+      () =>
+        new Promise<boolean>((done) => {
+          const reader = document.getElementById("StudyMain")!;
+          const inner = document.getElementById("StudyInner")!;
+          reader.addEventListener(
+            "scroll",
+            () => done(document.getElementById("JournalNote")!.getBoundingClientRect().top < document.getElementById("Topper")!.getBoundingClientRect().top),
+            { once: true },
+          );
+          reader.scrollTo({ top: inner.offsetTop + inner.offsetHeight - reader.clientHeight - 30, behavior: "instant" });
+        }),
+    );
     expect([notesOnScreen, await page.evaluate(() => localStorage.getItem("corvanel.progress.read.6"))]).toEqual([false, "read"]);
     await tapAndSettle(page, ".reader-back", 100);
   });
@@ -101,7 +104,6 @@ describe("the Back key and the new parts", () => {
     expect(await page.evaluate(() => localStorage.getItem("corvanel.journal.1"))).toBe("Fear of the LORD");
     await phone.context.close();
   });
-
 
   it("Escape and the browser's Back close the search screen first, and leave the exit dialog alone", async () => {
     const phone = await openPhone(rig, { webBridge: true });
@@ -149,8 +151,10 @@ describe("the reader's own data on the web", () => {
     await tapAndSettle(page, ".web-message button", 100);
     await restore(saved);
     await tapAndSettle(page, ".restore-confirm", 100);
-    expect(await page.evaluate(() => [localStorage.getItem("corvanel.journal.8"), localStorage.getItem("corvanel.progress.read.8")]))
-      .toEqual(["Work as for the Lord", "read"]);
+    expect(await page.evaluate(() => [localStorage.getItem("corvanel.journal.8"), localStorage.getItem("corvanel.progress.read.8")])).toEqual([
+      "Work as for the Lord",
+      "read",
+    ]);
     expect(await page.locator("#p8 .tile-note-mark, #p8 .tile-read-mark").count()).toBe(2);
     await phone.context.close();
   });

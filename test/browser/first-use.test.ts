@@ -122,7 +122,11 @@ describe("a part's first use", () => {
       await page.waitForSelector(result);
       await tapOn(page, result);
     }
-    const reader = (page: Page) => page.evaluate(() => ({ vis: document.getElementById("StudyMain")!.dataset.vis ?? "unset", from: document.getElementById("StudyMain")!.dataset.returnTo }));
+    const reader = (page: Page) =>
+      page.evaluate(() => ({
+        vis: document.getElementById("StudyMain")!.dataset.vis ?? "unset",
+        from: document.getElementById("StudyMain")!.dataset.returnTo,
+      }));
 
     it("keeps the search results until a result's study opens, at its match, and closing it comes back to them", async () => {
       const { page, release, close } = await heldReader();
@@ -131,7 +135,10 @@ describe("a part's first use", () => {
       expect(await page.evaluate(() => document.getElementById("AppSearch")!.dataset.vis)).toBe("shown");
       release();
       await page.waitForFunction(() => document.getElementById("StudyMain")!.dataset.vis === "shown");
-      expect([await reader(page), await page.evaluate(() => document.getElementById("StudyMain")!.scrollTop > 0)]).toEqual([{ vis: "shown", from: "AppSearch" }, true]);
+      expect([await reader(page), await page.evaluate(() => document.getElementById("StudyMain")!.scrollTop > 0)]).toEqual([
+        { vis: "shown", from: "AppSearch" },
+        true,
+      ]);
       await close();
     });
 
@@ -157,13 +164,48 @@ describe("a part's first use", () => {
     });
   });
 
+  it("fetches the passage screen's code and styles while idle, and answers a tap on a verse link at once while they are still on their way", async () => {
+    const asked: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const context = await phoneContext(rig);
+    // A slow network: the screen's files are asked for, and come only when the test lets them.
+    await context.route(/\/assets\/passage-screen-[\w-]+\.(js|css)$/, async (route) => {
+      asked.push(new URL(route.request().url()).pathname.replace(/-[\w-]{8}\.(js|css)$/, ".$1"));
+      await held;
+      await route.continue();
+    });
+    const phone = await openPhone(rig, { context });
+    const { page } = phone;
+    await phone.home();
+    await openStudy(phone, 7);
+    expect(asked.sort()).toEqual(["/assets/passage-screen.css", "/assets/passage-screen.js"]);
+    const link = "#StudyInner a.verse-link >> nth=0";
+    await page.locator(link).evaluate((el) => el.scrollIntoView({ block: "center", behavior: "instant" }));
+    await settle(page);
+    await tapOn(page, link);
+    // Read in the task after the tap, before the next frame is drawn.
+    const taken = () =>
+      page.evaluate(() => ({
+        busy: document.querySelector("#StudyInner a.verse-link[aria-busy='true']") !== null,
+        passage: document.getElementById("AppPassage")?.dataset.vis ?? "unset",
+      }));
+    expect(await taken()).toEqual({ busy: true, passage: "unset" });
+    release();
+    await page.waitForFunction(() => document.getElementById("AppPassage")?.dataset.vis === "shown");
+    expect(await taken()).toEqual({ busy: false, passage: "shown" });
+    await context.close();
+  });
+
   it("works offline for every part, from the worker that kept every script and style of the build", async () => {
     const visit = await openPhone(rig, { webBridge: true });
     await visit.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const kept = await visit.page.evaluate(async () =>
       (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)))).flat(),
     );
-    const built = readdirSync("dist/assets").filter((f) => /\.(js|css)$/.test(f)).map((f) => `/assets/${f}`);
+    const built = readdirSync("dist/assets")
+      .filter((f) => /\.(js|css)$/.test(f))
+      .map((f) => `/assets/${f}`);
     expect(kept).toEqual(expect.arrayContaining(built));
     await visit.page.close();
     await visit.context.setOffline(true);

@@ -54,7 +54,10 @@ describe("the installed app with the network off", () => {
 
     // The feedback send is the one request the worker leaves to the network.
     const send = await page.evaluate(() =>
-      fetch("/relay/feedback", { method: "POST", body: "{}" }).then((r) => `answered ${r.status}`, () => "failed"),
+      fetch("/relay/feedback", { method: "POST", body: "{}" }).then(
+        (r) => `answered ${r.status}`,
+        () => "failed",
+      ),
     );
     expect(send).toBe("failed");
     await phone.context.close();

@@ -35,10 +35,13 @@ describe("the tile pictures", () => {
     const height = await page.evaluate(() => innerHeight);
     // Entrances, network and decoding run on the real clock; a tile still zooming in is not yet near.
     await settle(page);
-    await page.waitForFunction((near) =>
-      Array.from(document.querySelectorAll<HTMLImageElement>("img.tile-picture"))
-        .filter((img) => img.getBoundingClientRect().top <= near)
-        .every((img) => img.complete && img.naturalWidth > 0), height + 200);
+    await page.waitForFunction(
+      (near) =>
+        Array.from(document.querySelectorAll<HTMLImageElement>("img.tile-picture"))
+          .filter((img) => img.getBoundingClientRect().top <= near)
+          .every((img) => img.complete && img.naturalWidth > 0),
+      height + 200,
+    );
     // The card's backdrop is asked for whenever style reaches the card, so it is waited for before counting.
     const backdrop = page.waitForEvent("requestfinished", (r) => /\/Img\/tile\/p16\.(avif|jpg)$/.test(r.url()));
     if (rig.hits("/Img/tile/p16.avif") + rig.hits("/Img/tile/p16.jpg") === 0) await backdrop;
@@ -55,13 +58,16 @@ describe("the tile pictures", () => {
     // would pass tiles it never saw, so each step waits until the tiles near it have been asked for.
     for (let y = 0; y < 3400; y += 300) {
       await page.evaluate((top) => scrollTo({ top, behavior: "instant" }), y);
-      await page.waitForFunction((near) =>
-        Array.from(document.querySelectorAll<HTMLImageElement>("img.tile-picture"))
-          .filter((img) => {
-            const { top, bottom } = img.getBoundingClientRect();
-            return top < near - 1 && bottom > 1;
-          })
-          .every((img) => img.getAttribute("src")), height + 200);
+      await page.waitForFunction(
+        (near) =>
+          Array.from(document.querySelectorAll<HTMLImageElement>("img.tile-picture"))
+            .filter((img) => {
+              const { top, bottom } = img.getBoundingClientRect();
+              return top < near - 1 && bottom > 1;
+            })
+            .every((img) => img.getAttribute("src")),
+        height + 200,
+      );
     }
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll<HTMLImageElement>("img.tile-picture")).every((img) => img.complete && img.naturalWidth > 0),

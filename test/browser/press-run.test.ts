@@ -50,10 +50,10 @@ describe("the tile press run by touch", () => {
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
     await page.clock.runFor(600);
     const looks = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>(".tile-overlay")].map((o) => [o.style.width, o.dataset.vis ?? "unset", o.style.background]));
+      [...document.querySelectorAll<HTMLElement>(".tile-overlay")].map((o) => [o.style.width, o.dataset.vis ?? "unset", o.style.background]),
+    );
     expect(looks.filter(([w, v, bg]) => w !== "100%" || v !== "unset" || bg !== "")).toEqual([]);
     expect(await page.evaluate(vis("StudyMain"))).toBe("unset");
     await phone.context.close();
   });
 });
-

@@ -9,16 +9,17 @@ beforeAll(async () => {
 });
 afterAll(() => rig?.close());
 
-
-
-
 /** Scrolls the reader at once and returns once its scroll event has reached the app's listener. */
 async function scrollReader(page: Page, to: "end" | number): Promise<void> {
-  await page.evaluate((y) => new Promise<void>((done) => {
-    const main = document.getElementById("StudyMain")!;
-    main.addEventListener("scroll", () => done(), { once: true });
-    main.scrollTo({ top: y === "end" ? main.scrollHeight : y, behavior: "instant" });
-  }), to);
+  await page.evaluate(
+    (y) =>
+      new Promise<void>((done) => {
+        const main = document.getElementById("StudyMain")!;
+        main.addEventListener("scroll", () => done(), { once: true });
+        main.scrollTo({ top: y === "end" ? main.scrollHeight : y, behavior: "instant" });
+      }),
+    to,
+  );
 }
 
 const scrollTop = (page: Page) => page.evaluate(() => document.getElementById("StudyMain")!.scrollTop);
@@ -44,13 +45,16 @@ describe("where the reader left off, in Chromium", () => {
     const [tile, mark] = await Promise.all([page.locator("#p5").boundingBox(), page.locator("#p5 .tile-read-mark").boundingBox()]);
     expect(mark!.x + mark!.width).toBeCloseTo(tile!.x + tile!.width - 8, 0);
     expect(mark!.y).toBeCloseTo(tile!.y + 8, 0);
-    const drawnOnTop = await page.evaluate(([x, y]) => {
-      const el = document.querySelector<HTMLElement>("#p5 .tile-read-mark")!;
-      el.style.pointerEvents = "auto";
-      const top = document.elementFromPoint(x, y);
-      el.style.pointerEvents = "";
-      return top === el;
-    }, [mark!.x + mark!.width / 2, mark!.y + mark!.height / 2]);
+    const drawnOnTop = await page.evaluate(
+      ([x, y]) => {
+        const el = document.querySelector<HTMLElement>("#p5 .tile-read-mark")!;
+        el.style.pointerEvents = "auto";
+        const top = document.elementFromPoint(x, y);
+        el.style.pointerEvents = "";
+        return top === el;
+      },
+      [mark!.x + mark!.width / 2, mark!.y + mark!.height / 2],
+    );
     expect(drawnOnTop).toBe(true);
     // A finger on the mark lands on the overlay beneath it: the press run starts and the study opens.
     await page.touchscreen.tap(mark!.x + mark!.width / 2, mark!.y + mark!.height / 2);
@@ -125,7 +129,11 @@ describe("reading aloud through the web bridge", () => {
     expect(await label(page)).toBe("Stop");
     const [spoken, shown] = await page.evaluate(() => [
       (window as never as { spoken: { text: string; lang: string; voice: { name: string } }[] }).spoken.map((u) => [u.text, u.lang, u.voice.name]),
-      document.getElementById("StudyInner")!.innerText.split(/\n+/).map((p) => p.trim()).filter(Boolean),
+      document
+        .getElementById("StudyInner")!
+        .innerText.split(/\n+/)
+        .map((p) => p.trim())
+        .filter(Boolean),
     ]);
     expect(spoken.map(([text]) => text)).toEqual(shown);
     expect(spoken[0][0]).toBe(await page.locator("#StudyTitle").innerText());
@@ -147,14 +155,16 @@ describe("reading aloud through the web bridge", () => {
 
   it("shows the control only once a voice has come, where speech starts with none", async () => {
     const { page } = await openPhone(rig, { webBridge: true });
-    await page.addInitScript({ content: `
+    await page.addInitScript({
+      content: `
       window.voices = [];
       const events = new EventTarget();
       Object.defineProperty(window, "speechSynthesis", { configurable: true, value: {
         getVoices: () => window.voices, speak() {}, cancel() {},
         addEventListener: (t, f) => events.addEventListener(t, f), removeEventListener: (t, f) => events.removeEventListener(t, f),
       } });
-      window.voicesArrive = () => { window.voices = [{ lang: "en-US", name: "us", default: true }]; events.dispatchEvent(new Event("voiceschanged")); };` });
+      window.voicesArrive = () => { window.voices = [{ lang: "en-US", name: "us", default: true }]; events.dispatchEvent(new Event("voiceschanged")); };`,
+    });
     await reloadHome(page);
     await page.evaluate(() => window.OpenF12!());
     expect(await page.locator(".read-aloud").count()).toBe(0);
@@ -164,12 +174,14 @@ describe("reading aloud through the web bridge", () => {
 
   it("goes back to Listen and says once that reading aloud is not available when every utterance fails", async () => {
     const { page } = await openPhone(rig, { webBridge: true });
-    await page.addInitScript({ content: `
+    await page.addInitScript({
+      content: `
       window.SpeechSynthesisUtterance = class { constructor(text) { this.text = text; } };
       Object.defineProperty(window, "speechSynthesis", { configurable: true, value: {
         getVoices: () => [{ lang: "en-US", name: "us", default: true }], cancel() {},
         speak: (u) => Promise.resolve().then(() => u.onerror({ error: "synthesis-failed" })),
-      } });` });
+      } });`,
+    });
     await reloadHome(page);
     await page.evaluate(() => window.OpenF12!());
     await page.clock.runFor(400);

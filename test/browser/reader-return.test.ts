@@ -19,7 +19,7 @@ const closings: Record<string, (page: Page) => Promise<unknown>> = {
     await page.focus(backArrow);
     await page.keyboard.press("Enter");
   },
-  "Escape": (page) => page.keyboard.press("Escape"),
+  Escape: (page) => page.keyboard.press("Escape"),
   "the browser's Back": (page) => page.goBack({ waitUntil: "commit" }).catch(() => undefined),
 };
 
@@ -55,38 +55,69 @@ describe("closing a study in Chromium", () => {
     ["Ps 46:10", "the browser's Back", false],
     ["love", "a tap on the back arrow", true],
     ["love", "Escape", true],
-  ])("opened from the results of %s, %s comes back to the results as they were, focus on the result, and the next Back closes search", async (query, closing, scrolled) => {
+  ])(
+    "opened from the results of %s, %s comes back to the results as they were, focus on the result, and the next Back closes search",
+    async (query, closing, scrolled) => {
+      const phone = await openPhone(rig, { webBridge: true });
+      const { page } = phone;
+      await phone.home();
+      await tapOn(page, "#SearchButton");
+      await page.clock.runFor(100);
+      await page.fill("#SearchField", query);
+      await page.clock.runFor(100);
+      await settle(page);
+      const results = () =>
+        page.evaluate(() => {
+          const layer = document.getElementById("AppSearch")!;
+          return {
+            query: (document.getElementById("SearchField") as HTMLInputElement).value,
+            list: document.getElementById("SearchResults")!.innerText,
+            top: Math.round(layer.scrollTop),
+          };
+        });
+      // The last result, scrolled into view as a reader would.
+      await page.evaluate(() => document.querySelector("#SearchResults li:last-child")!.scrollIntoView({ block: "end", behavior: "instant" }));
+      await settle(page);
+      const before = await results();
+      expect([before.list !== "", before.top > 0]).toEqual([true, scrolled]);
+      await tapOn(page, "#SearchResults li:last-child .search-result");
+      await page.clock.runFor(400);
+      await settle(page);
+      expect(await page.evaluate(vis("AppSearch"))).toBe("hidden");
+      await closeAndSettle(page, closings[closing]);
+      expect(await page.evaluate(vis("AppSearch"))).toBe("shown");
+      expect(await results()).toEqual(before);
+      expect(await page.evaluate(() => document.activeElement === document.querySelector("#SearchResults li:last-child .search-result"))).toBe(true);
+      await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
+      await page.waitForFunction(() => document.getElementById("AppSearch")!.dataset.vis === "hidden");
+      expect(await page.evaluate(vis("MainHolder"))).toBe("shown");
+      await page.clock.runFor(100);
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe("SearchButton");
+      await phone.context.close();
+    },
+  );
+
+  it.each(["a tap on the back arrow", "Escape"])("after next and previous, %s focuses the tile of the study on show, on screen", async (closing) => {
     const phone = await openPhone(rig, { webBridge: true });
     const { page } = phone;
     await phone.home();
-    await tapOn(page, "#SearchButton");
-    await page.clock.runFor(100);
-    await page.fill("#SearchField", query);
-    await page.clock.runFor(100);
+    await page.evaluate(() => document.getElementById("p17")!.scrollIntoView({ block: "center", behavior: "instant" }));
     await settle(page);
-    const results = () => page.evaluate(() => {
-      const layer = document.getElementById("AppSearch")!;
-      return { query: (document.getElementById("SearchField") as HTMLInputElement).value,
-        list: document.getElementById("SearchResults")!.innerText, top: Math.round(layer.scrollTop) };
-    });
-    // The last result, scrolled into view as a reader would.
-    await page.evaluate(() => document.querySelector("#SearchResults li:last-child")!.scrollIntoView({ block: "end", behavior: "instant" }));
-    await settle(page);
-    const before = await results();
-    expect([before.list !== "", before.top > 0]).toEqual([true, scrolled]);
-    await tapOn(page, "#SearchResults li:last-child .search-result");
+    await tapOn(page, "#p17");
+    for (const control of ["#ChRight", "#ChRight", "#ChRight", "#ChRight", "#ChRight", "#ChLeft"]) {
+      await page.clock.runFor(400);
+      await settle(page);
+      await tapOn(page, control);
+    }
     await page.clock.runFor(400);
     await settle(page);
-    expect(await page.evaluate(vis("AppSearch"))).toBe("hidden");
     await closeAndSettle(page, closings[closing]);
-    expect(await page.evaluate(vis("AppSearch"))).toBe("shown");
-    expect(await results()).toEqual(before);
-    expect(await page.evaluate(() => document.activeElement === document.querySelector("#SearchResults li:last-child .search-result"))).toBe(true);
-    await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
-    await page.waitForFunction(() => document.getElementById("AppSearch")!.dataset.vis === "hidden");
-    expect(await page.evaluate(vis("MainHolder"))).toBe("shown");
-    await page.clock.runFor(100);
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe("SearchButton");
+    expect(
+      await page.evaluate(() => {
+        const tile = document.getElementById("p21")!.getBoundingClientRect();
+        return { focused: document.activeElement?.id, onScreen: tile.top >= 56 && tile.bottom <= innerHeight };
+      }),
+    ).toEqual({ focused: "p21", onScreen: true });
     await phone.context.close();
   });
 });

@@ -75,11 +75,15 @@ describe("the reader in Chromium", () => {
     const { page } = phone;
     await page.evaluate((i) => window[`OpenF${i}`]!(), n);
     await page.clock.runFor(250);
-    const state = (name: string) => page.evaluate((label) => {
-      const control = document.querySelector(`#Topper [aria-label="${label}"]`)!;
-      return { announced: control.getAttribute("aria-disabled") === "true", dimmed: Number(getComputedStyle(control).opacity) < 0.5 };
-    }, name);
-    for (const [control, label] of [["previous", "Previous study"], ["next", "Next study"]] as const) {
+    const state = (name: string) =>
+      page.evaluate((label) => {
+        const control = document.querySelector(`#Topper [aria-label="${label}"]`)!;
+        return { announced: control.getAttribute("aria-disabled") === "true", dimmed: Number(getComputedStyle(control).opacity) < 0.5 };
+      }, name);
+    for (const [control, label] of [
+      ["previous", "Previous study"],
+      ["next", "Next study"],
+    ] as const) {
       const end = unavailable[control];
       expect([control, await state(label)]).toEqual([control, { announced: end, dimmed: end }]);
       expect(await page.getByRole("button", { name: label, disabled: end }).count()).toBe(1);
@@ -106,6 +110,30 @@ describe("the reader in Chromium", () => {
     expect(await size()).toBe(sizes[0]);
   });
 
+  it("draws and announces \u2212 at the smallest size and + at the largest as unavailable, on the bar and on the panel", async () => {
+    const { page } = phone;
+    const ends = () =>
+      page.evaluate(() =>
+        [".size-minus", ".size-plus", ".txt-minus", ".txt-plus"].map((s) => {
+          const control = document.querySelector(s)!;
+          return `${control.getAttribute("aria-disabled") === "true" ? "off" : "on"}${Number(getComputedStyle(control).opacity) < 0.5 ? ", dimmed" : ""}`;
+        }),
+      );
+    const seen = [await ends()];
+    for (let i = 0; i < 3; i++) await tapOn(page, ".size-minus");
+    seen.push(await ends());
+    for (let i = 0; i < 6; i++) await tapOn(page, ".size-plus");
+    seen.push(await ends());
+    for (let i = 0; i < 3; i++) await tapOn(page, ".size-minus");
+    seen.push(await ends());
+    expect(seen).toEqual([
+      ["on", "on", "on", "on"],
+      ["off, dimmed", "on", "off, dimmed", "on"],
+      ["on", "off, dimmed", "on", "off, dimmed"],
+      ["on", "on", "on", "on"],
+    ]);
+  });
+
   it("changes the size of the text on show at once", async () => {
     const { page } = phone;
     const size = () => page.evaluate(() => parseFloat(getComputedStyle(document.querySelector("#StudyInner p")!).fontSize));
@@ -120,11 +148,14 @@ describe("the reader in Chromium", () => {
 
   it("scrolls its own content under fixed bars", async () => {
     const { page } = phone;
-    const barTop = () => page.locator("#Topper").boundingBox().then((b) => b!.y);
+    const barTop = () =>
+      page
+        .locator("#Topper")
+        .boundingBox()
+        .then((b) => b!.y);
     const before = await barTop();
-    await page.touchscreen.tap(180, 600);
-    await page.mouse.move(180, 500);
-    await page.mouse.wheel(0, 900);
+    // Scrolled by the page itself: a finger's or wheel's scroll also sends the bars out of the way.
+    await page.evaluate(() => document.getElementById("StudyMain")!.scrollBy({ top: 900, behavior: "instant" }));
     await page.waitForFunction(() => document.getElementById("StudyMain")!.scrollTop > 300);
     expect(await barTop()).toBe(before);
     expect(before + 60).toBe(740);
@@ -135,7 +166,10 @@ describe("the reader in Chromium", () => {
   it("closes with its back picture, back to the grid", async () => {
     const { page } = phone;
     await tapOn(page, ".reader-back");
-    expect(await page.evaluate(() => [document.getElementById("StudyMain")!.dataset.vis, document.getElementById("MainHolder")!.dataset.vis])).toEqual(["hidden", "shown"]);
+    expect(await page.evaluate(() => [document.getElementById("StudyMain")!.dataset.vis, document.getElementById("MainHolder")!.dataset.vis])).toEqual([
+      "hidden",
+      "shown",
+    ]);
     // The grid's tiles replay their zoom-in entrance, which runs on the compositor's own time.
     await page.waitForTimeout(800);
     expect(await topmostAt(page, 90, 200)).toMatch(/^p\d+$/);
@@ -170,7 +204,8 @@ describe("a study's first frame in Chromium", () => {
     const sent = await page.evaluate((m) => String(window.bridgeCalls.find((c) => c.method === m)!.args[0]), method);
     // Every block, the last ones far below the view among them, as the reader shows them.
     const blocks = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>("#StudyInner > :not(.study-title):not(.title-slot)")].map((b) => b.innerText.trim()));
+      [...document.querySelectorAll<HTMLElement>("#StudyInner > :not(.study-title):not(.title-slot)")].map((b) => b.innerText.trim()),
+    );
     expect(blocks.at(-1)).toMatch(/^Carry this word with you/);
     for (const block of blocks) expect(sent).toContain(block);
   });

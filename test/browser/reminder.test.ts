@@ -18,7 +18,12 @@ async function installedContext(): Promise<BrowserContext> {
   const probe = await context.newPage();
   const { targetInfos } = (await cdp.send("Target.getTargets")) as { targetInfos: { type: string; url: string; browserContextId: string }[] };
   const browserContextId = targetInfos.find((t) => t.type === "page" && t.url === "about:blank")!.browserContextId;
-  await cdp.send("Browser.setPermission", { permission: { name: "periodic-background-sync" }, setting: "granted", origin: origin(), browserContextId } as never);
+  await cdp.send("Browser.setPermission", {
+    permission: { name: "periodic-background-sync" },
+    setting: "granted",
+    origin: origin(),
+    browserContextId,
+  } as never);
   await probe.close();
   // The grant lasts as long as the session that gave it.
   context.on("close", () => void cdp.detach().catch(() => undefined));
@@ -42,18 +47,21 @@ async function periodicSync(worker: Worker, send: () => Promise<unknown>): Promi
     };
     // Listeners run in the order added, so the app's own has handed over its work by the time this one runs.
     scope.syncHandled = new Promise((handled) =>
-      self.addEventListener("periodicsync", () => {
-        prototype.waitUntil = waitUntil;
-        handled(Promise.allSettled(waits));
-      }, { once: true }),
+      self.addEventListener(
+        "periodicsync",
+        () => {
+          prototype.waitUntil = waitUntil;
+          handled(Promise.allSettled(waits));
+        },
+        { once: true },
+      ),
     );
   });
   await send();
   await worker.evaluate(() => (self as typeof globalThis & { syncHandled?: Promise<unknown> }).syncHandled);
 }
 
-const entryShown = (page: import("playwright-core").Page) =>
-  page.evaluate(() => !document.querySelector('[data-entry="reminder"]')!.closest("li")!.hidden);
+const entryShown = (page: import("playwright-core").Page) => page.evaluate(() => !document.querySelector('[data-entry="reminder"]')!.closest("li")!.hidden);
 
 describe("the daily reminder on the web", () => {
   it("is not offered in a browser tab, where no periodic sync is given", async () => {
@@ -98,7 +106,9 @@ describe("the daily reminder on the web", () => {
 
     const notifications = () =>
       page.evaluate(() =>
-        navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((all) => (all as (Notification & { timestamp: number })[]).map(({ title, body, timestamp }) => ({ title, body, timestamp }))),
+        navigator.serviceWorker.ready
+          .then((r) => r.getNotifications())
+          .then((all) => (all as (Notification & { timestamp: number })[]).map(({ title, body, timestamp }) => ({ title, body, timestamp }))),
       );
     expect(
       await page.evaluate(() =>
@@ -106,7 +116,10 @@ describe("the daily reminder on the web", () => {
       ),
     ).toContain("corvanel-reminder");
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
-    const sync = () => periodicSync(worker, () => cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", { origin: origin(), registrationId: registrations.at(-1)!, tag: "corvanel-reminder" }));
+    const sync = () =>
+      periodicSync(worker, () =>
+        cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", { origin: origin(), registrationId: registrations.at(-1)!, tag: "corvanel-reminder" }),
+      );
     await sync();
     const shown = await notifications();
     expect(shown.map(({ title, body }) => [title, body])).toEqual([["Corvanel", `Today: ${await page.locator("#p3 .tile-title").textContent()}`]]);
@@ -126,7 +139,9 @@ describe("the daily reminder on the web", () => {
       // A synthetic event cannot be waited for; the worker's work starts before it asks to.
       try {
         scope.dispatchEvent(new scope.NotificationEvent("notificationclick", { notification: shown! }));
-      } catch {}
+      } catch {
+        // Its waitUntil throws, after the work it was to wait for has begun.
+      }
     });
     await expect.poll(() => page.evaluate(() => document.getElementById("StudyMain")!.dataset.vis), { timeout: 10_000 }).toBe("shown");
     expect(await page.evaluate(() => document.getElementById("PImg")!.getAttribute("src"))).toBe("Img/p3.jpg");

@@ -128,11 +128,14 @@ export async function tapOn(page: Page, selector: string): Promise<void> {
 
 /** The id of the screen (or the nearest element with an id) drawn on top at a point. */
 export function topmostAt(page: Page, x: number, y: number): Promise<string> {
-  return page.evaluate(([px, py]) => {
-    let el = document.elementFromPoint(px, py);
-    while (el && !el.id) el = el.parentElement;
-    return el?.id ?? "";
-  }, [x, y]);
+  return page.evaluate(
+    ([px, py]) => {
+      let el = document.elementFromPoint(px, py);
+      while (el && !el.id) el = el.parentElement;
+      return el?.id ?? "";
+    },
+    [x, y],
+  );
 }
 
 /** An expression for page.evaluate: a screen's visibility value, "unset" when never written. */
@@ -153,13 +156,10 @@ export async function dragBy(page: Page, from: { x: number; y: number }, to: { x
 
 /** Waits until the page's CSS animations have ended and nothing scrolls any more. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
   let last = "";
   for (;;) {
-    const now = await page.evaluate(() =>
-      [window.scrollY, document.getElementById("StudyMain")!.scrollTop].join(","));
+    const now = await page.evaluate(() => [window.scrollY, document.getElementById("StudyMain")!.scrollTop].join(","));
     if (now === last) return;
     last = now;
     await page.waitForTimeout(80);

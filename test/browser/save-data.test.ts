@@ -41,7 +41,15 @@ describe("a first visit from a browser saving data", () => {
 
     // Nothing beyond what the page itself showed (its tiles, and the pro card's backdrop) was fetched for the worker.
     // The card's backdrop is a style's picture, asked for whenever layout reaches it, so it is waited for.
-    const fetchedNow = () => [...new Set(rig.requested.slice(before).map((path) => path.split("?")[0]!).filter((path) => picture.test(path)))].sort();
+    const fetchedNow = () =>
+      [
+        ...new Set(
+          rig.requested
+            .slice(before)
+            .map((path) => path.split("?")[0]!)
+            .filter((path) => picture.test(path)),
+        ),
+      ].sort();
     const expected = [...new Set([...shown, "/Img/tile/p16.avif"])].sort();
     await expect.poll(fetchedNow).toEqual(expected);
     const fetched = fetchedNow();

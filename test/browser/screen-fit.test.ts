@@ -12,7 +12,13 @@ afterAll(() => rig?.close());
 type AppWindow = Record<string, () => void>;
 const call = (page: Page, name: string) => page.evaluate((n) => (window as unknown as AppWindow)[n](), name);
 
-const viewports: [number, number][] = [[320, 480], [320, 568], [360, 640], [740, 360], [1280, 800]];
+const viewports: [number, number][] = [
+  [320, 480],
+  [320, 568],
+  [360, 640],
+  [740, 360],
+  [1280, 800],
+];
 
 /** Scrolled into view, the control is on screen and is what a tap at its centre reaches. */
 const uncovered = (page: Page, selector: string) =>
@@ -56,15 +62,19 @@ describe.each(viewports)("at %i x %i in Chromium", (width, height) => {
     const entries = await page.locator("#MenuMain [data-entry]").evaluateAll((all) => all.map((e) => (e as HTMLElement).dataset.entry!));
     expect(entries).toContain("reminder");
     // As the panel opens and scrolled to its end, the footer's box meets no entry's.
-    const coveredAt = (top: "start" | "end") => page.evaluate(([names, at]) => {
-      const panel = document.getElementById("MenuMain")!;
-      panel.scrollTop = at === "start" ? 0 : panel.scrollHeight;
-      const foot = panel.querySelector(".menu-footer")!.getBoundingClientRect();
-      return names.filter((name) => {
-        const box = document.querySelector(`#MenuMain [data-entry="${name}"]`)!.getBoundingClientRect();
-        return box.bottom > foot.top && box.top < foot.bottom && box.right > foot.left && box.left < foot.right;
-      });
-    }, [entries, top] as const);
+    const coveredAt = (top: "start" | "end") =>
+      page.evaluate(
+        ([names, at]) => {
+          const panel = document.getElementById("MenuMain")!;
+          panel.scrollTop = at === "start" ? 0 : panel.scrollHeight;
+          const foot = panel.querySelector(".menu-footer")!.getBoundingClientRect();
+          return names.filter((name) => {
+            const box = document.querySelector(`#MenuMain [data-entry="${name}"]`)!.getBoundingClientRect();
+            return box.bottom > foot.top && box.top < foot.bottom && box.right > foot.left && box.left < foot.right;
+          });
+        },
+        [entries, top] as const,
+      );
     const covered = [...(await coveredAt("start")), ...(await coveredAt("end"))];
     expect(covered).toEqual([]);
     await phone.context.close();
@@ -108,7 +118,10 @@ describe.each(viewports)("at %i x %i in Chromium", (width, height) => {
 });
 
 describe("the reader's bars in Chromium", () => {
-  it.each([[740, 360, 0.6], [360, 740, 0.75]])("leave text on most of the height at %i x %i", async (width, height, share) => {
+  it.each([
+    [740, 360, 0.6],
+    [360, 740, 0.75],
+  ])("leave text on most of the height at %i x %i", async (width, height, share) => {
     const phone = await openPhone(rig, { viewport: { width, height } });
     const { page } = phone;
     await phone.at(5000);
@@ -126,7 +139,12 @@ describe("the reader's bars in Chromium", () => {
 });
 
 describe("a study's first screen in a short landscape window in Chromium", () => {
-  it.each([[740, 360], [640, 360], [568, 320], [915, 412]])("shows the picture as a band and the whole title between the bars at %i x %i", async (width, height) => {
+  it.each([
+    [740, 360],
+    [640, 360],
+    [568, 320],
+    [915, 412],
+  ])("shows the picture as a band and the whole title between the bars at %i x %i", async (width, height) => {
     const phone = await openPhone(rig, { viewport: { width, height } });
     const { page } = phone;
     await phone.at(5000);
@@ -143,7 +161,11 @@ describe("a study's first screen in a short landscape window in Chromium", () =>
 });
 
 describe("the notes under a study on a wide screen in Chromium", () => {
-  it.each([["MinusTxt", 3], ["PlusTxt", 0], ["PlusTxt", 3]] as const)("share the text's column after %s %i times", async (step, times) => {
+  it.each([
+    ["MinusTxt", 3],
+    ["PlusTxt", 0],
+    ["PlusTxt", 3],
+  ] as const)("share the text's column after %s %i times", async (step, times) => {
     const phone = await openPhone(rig, { viewport: { width: 1280, height: 800 } });
     const { page } = phone;
     await phone.at(5000);
@@ -151,10 +173,14 @@ describe("the notes under a study on a wide screen in Chromium", () => {
     await page.clock.runFor(400);
     for (let i = 0; i < times; i++) await call(page, step);
     await settle(page);
-    const columns = await page.evaluate(() => Object.fromEntries(["#StudyInner > p", ".journal-label", "#JournalNote"].map((s) => {
-      const box = document.querySelector(s)!.getBoundingClientRect();
-      return [s, [Math.round(box.left), Math.round(box.right)]];
-    })));
+    const columns = await page.evaluate(() =>
+      Object.fromEntries(
+        ["#StudyInner > p", ".journal-label", "#JournalNote"].map((s) => {
+          const box = document.querySelector(s)!.getBoundingClientRect();
+          return [s, [Math.round(box.left), Math.round(box.right)]];
+        }),
+      ),
+    );
     const text = columns["#StudyInner > p"];
     expect(columns).toEqual({ "#StudyInner > p": text, ".journal-label": text, "#JournalNote": text });
     await phone.context.close();
@@ -169,8 +195,12 @@ describe("words at the largest text size in Chromium", () => {
     const padding = async () => page.evaluate(() => getComputedStyle(document.querySelector("#StudyInner .key-verse")!).paddingLeft);
     await call(page, "OpenF1");
     // Hyphenation applies wherever the browser has it for the page's language.
-    expect(await page.evaluate(() => [document.getElementById("StudyInner")!.closest("[lang]")?.getAttribute("lang"),
-      getComputedStyle(document.getElementById("StudyInner")!).hyphens])).toEqual(["en", "auto"]);
+    expect(
+      await page.evaluate(() => [
+        document.getElementById("StudyInner")!.closest("[lang]")?.getAttribute("lang"),
+        getComputedStyle(document.getElementById("StudyInner")!).hyphens,
+      ]),
+    ).toEqual(["en", "auto"]);
     const smallPadding = await padding();
     for (let i = 0; i < 3; i++) await call(page, "PlusTxt");
     expect(await padding()).toBe(smallPadding);
@@ -178,44 +208,48 @@ describe("words at the largest text size in Chromium", () => {
     for (let n = 1; n <= 30; n++) {
       await call(page, `OpenF${n}`);
       await page.clock.runFor(350);
-      split.push(...(await page.evaluate(() => {
-        const found: string[] = [];
-        // A browser with a hyphenation dictionary may break a word at a syllable, with its hyphen: that is
-        // no fault. The check is on the breaks made without one.
-        const text = document.getElementById("StudyInner")!;
-        text.style.hyphens = "manual";
-        const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
-        const probe = document.createElement("span");
-        probe.style.cssText = "position:absolute;white-space:nowrap;visibility:hidden";
-        const nodes: Node[] = [];
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node);
-        const blockOf = (node: Node) => node.parentElement!.closest("p, h1, h2, h3, cite, li, blockquote, div")! as HTMLElement;
-        // A word runs on into the text beside it across an inline element's edge, as "(" before a link.
-        const joined = (i: number, side: -1 | 1) => {
-          const other = nodes[i + side];
-          if (!other || blockOf(other) !== blockOf(nodes[i]!)) return "";
-          return other.textContent!.match(side < 0 ? /[^\s\-\u2010-\u2015/]*$/ : /^[^\s\-\u2010-\u2015/]*/)![0];
-        };
-        for (const [i, node] of nodes.entries()) {
-          const block = blockOf(node);
-          const style = getComputedStyle(block);
-          const line = block.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-          // A line may end after a hyphen or a dash: each part between them is a word of its own here.
-          for (const m of node.textContent!.matchAll(/[^\s\-\u2010-\u2015/]+[-\u2010-\u2015/]*/g)) {
-            const range = document.createRange();
-            range.setStart(node, m.index);
-            range.setEnd(node, m.index + m[0].length);
-            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-            if (tops.size < 2) continue;
-            probe.textContent = (m.index === 0 ? joined(i, -1) : "") + m[0] + (m.index + m[0].length === node.textContent!.length ? joined(i, 1) : "");
-            node.parentElement!.append(probe);
-            if (probe.getBoundingClientRect().width <= line) found.push(m[0]);
-            probe.remove();
-          }
-        }
-        text.style.hyphens = "";
-        return found;
-      })).map((w) => `${n}: ${w}`));
+      split.push(
+        ...(
+          await page.evaluate(() => {
+            const found: string[] = [];
+            // A browser with a hyphenation dictionary may break a word at a syllable, with its hyphen: that is
+            // no fault. The check is on the breaks made without one.
+            const text = document.getElementById("StudyInner")!;
+            text.style.hyphens = "manual";
+            const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+            const probe = document.createElement("span");
+            probe.style.cssText = "position:absolute;white-space:nowrap;visibility:hidden";
+            const nodes: Node[] = [];
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node);
+            const blockOf = (node: Node) => node.parentElement!.closest("p, h1, h2, h3, cite, li, blockquote, div")! as HTMLElement;
+            // A word runs on into the text beside it across an inline element's edge, as "(" before a link.
+            const joined = (i: number, side: -1 | 1) => {
+              const other = nodes[i + side];
+              if (!other || blockOf(other) !== blockOf(nodes[i]!)) return "";
+              return other.textContent!.match(side < 0 ? /[^\s\-\u2010-\u2015/]*$/ : /^[^\s\-\u2010-\u2015/]*/)![0];
+            };
+            for (const [i, node] of nodes.entries()) {
+              const block = blockOf(node);
+              const style = getComputedStyle(block);
+              const line = block.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+              // A line may end after a hyphen or a dash: each part between them is a word of its own here.
+              for (const m of node.textContent!.matchAll(/[^\s\-\u2010-\u2015/]+[-\u2010-\u2015/]*/g)) {
+                const range = document.createRange();
+                range.setStart(node, m.index);
+                range.setEnd(node, m.index + m[0].length);
+                const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+                if (tops.size < 2) continue;
+                probe.textContent = (m.index === 0 ? joined(i, -1) : "") + m[0] + (m.index + m[0].length === node.textContent!.length ? joined(i, 1) : "");
+                node.parentElement!.append(probe);
+                if (probe.getBoundingClientRect().width <= line) found.push(m[0]);
+                probe.remove();
+              }
+            }
+            text.style.hyphens = "";
+            return found;
+          })
+        ).map((w) => `${n}: ${w}`),
+      );
     }
     expect(split).toEqual([]);
     await phone.context.close();

@@ -89,15 +89,27 @@ describe("a reference in a study", () => {
     await studyAtLink(phone, 7, link("Matthew|11|28|28"));
     await tapLink(page, link("Matthew|11|28|28"));
     await drawn(page, "11");
-    const sizes = () => page.evaluate(() => [document.getElementById("PassageText")!.className, document.getElementById("StudyInner")!.className.match(/size-r\d/)![0]]);
+    const sizes = () =>
+      page.evaluate(() => [document.getElementById("PassageText")!.className, document.getElementById("StudyInner")!.className.match(/size-r\d/)![0]]);
     const seen = [await sizes()];
     await tapOn(page, ".passage-plus");
     seen.push(await sizes());
     await tapOn(page, ".passage-minus");
     await tapOn(page, ".passage-minus");
     seen.push(await sizes());
-    expect(seen).toEqual([["passage-text size-r4", "size-r4"], ["passage-text size-r5", "size-r5"], ["passage-text size-r3", "size-r3"]]);
-    await tapOn(page, ".passage-plus");
+    expect(seen).toEqual([
+      ["passage-text size-r4", "size-r4"],
+      ["passage-text size-r5", "size-r5"],
+      ["passage-text size-r3", "size-r3"],
+    ]);
+    // At an end of the ladder its control is drawn and announced as unavailable.
+    const ends = () => page.evaluate(() => [".passage-minus", ".passage-plus"].map((s) => document.querySelector(s)!.getAttribute("aria-disabled")));
+    await tapOn(page, ".passage-minus");
+    await tapOn(page, ".passage-minus");
+    expect(await ends()).toEqual(["true", "false"]);
+    for (let i = 0; i < 6; i++) await tapOn(page, ".passage-plus");
+    expect(await ends()).toEqual(["false", "true"]);
+    for (let i = 0; i < 3; i++) await tapOn(page, ".passage-minus");
     await page.evaluate(() => (window.OnBack!(), window.HideFile!()));
   });
 
@@ -171,19 +183,29 @@ describe("search by reference", () => {
   });
 
   it.each([
-    ["Prov 3:5", "Read Proverbs 3:5 in the King James Version", "2 studies"],
-    ["Proverbs 3:5-6", "Read Proverbs 3:5-6 in the King James Version", "2 studies"],
+    ["Prov 3:5", "Read Proverbs 3:5 in the King James Version", "2 studies on Proverbs 3, none on verse 5"],
+    ["Proverbs 3:5-6", "Read Proverbs 3:5-6 in the King James Version", "2 studies on Proverbs 3, none on verses 5-6"],
     ["John 3", "Read John 3 in the King James Version", "No study holds \u201cJohn 3\u201d."],
     ["Ps 46 10", "Read Psalm 46:10 in the King James Version", "1 study"],
     ["1 Cor 13", "Read 1 Corinthians 13 in the King James Version", expect.stringMatching(/^\d+ stud/)],
     ["Obadiah 1", "Read Obadiah 1 in the King James Version", "No study holds \u201cObadiah 1\u201d."],
+    // In a book of one chapter a single number is the verse, and the name alone is the book's one chapter.
+    ["Jude 3", "Read Jude 1:3 in the King James Version", "No study holds \u201cJude 3\u201d."],
+    ["3 Jn 4", "Read 3 John 1:4 in the King James Version", "No study holds \u201c3 Jn 4\u201d."],
+    ["Philemon 5", "Read Philemon 1:5 in the King James Version", "No study holds \u201cPhilemon 5\u201d."],
+    ["Jude", "Read Jude 1 in the King James Version", "No study holds \u201cJude\u201d."],
+    ["3 John", "Read 3 John 1 in the King James Version", "No study holds \u201c3 John\u201d."],
+    ["Jude 26", null, "There is no Jude 1:26: Jude 1 has 25 verses."],
     ["Psalm 151", null, "There is no Psalm 151: the book has 150 chapters."],
     ["John 3:99", null, "There is no John 3:99: John 3 has 36 verses."],
   ])("%j offers %j", async (typed, row, status) => {
     const { page } = phone;
     await page.fill("#SearchField", typed);
     // Which chapters exist comes with the first reference typed.
-    await page.waitForFunction((r) => (r ? document.querySelector(".scripture-result") : document.getElementById("SearchStatus")!.textContent!.startsWith("There is no")), row);
+    await page.waitForFunction(
+      (r) => (r ? document.querySelector(".scripture-result") : document.getElementById("SearchStatus")!.textContent!.startsWith("There is no")),
+      row,
+    );
     expect([await page.locator(".scripture-result").allInnerTexts(), await page.locator("#SearchStatus").innerText()]).toEqual([row ? [row] : [], status]);
   });
 
@@ -198,10 +220,13 @@ describe("search by reference", () => {
     await page.waitForSelector(".scripture-result");
     await tapOn(page, ".scripture-result");
     await page.waitForSelector("#PassageText .verse");
-    const around = () => page.evaluate(() => [".passage-prev", ".passage-next"].map((s) => {
-      const b = document.querySelector<HTMLButtonElement>(s)!;
-      return b.disabled ? "" : b.textContent;
-    }));
+    const around = () =>
+      page.evaluate(() =>
+        [".passage-prev", ".passage-next"].map((s) => {
+          const b = document.querySelector<HTMLButtonElement>(s)!;
+          return b.disabled ? "" : b.textContent;
+        }),
+      );
     expect(await around()).toEqual([prev, next]);
     if (next) {
       await tapOn(page, ".passage-next");
@@ -222,11 +247,13 @@ describe("search by reference", () => {
     await page.clock.runFor(50);
     await settle(page);
     await page.clock.runFor(50);
-    expect(await page.evaluate(() => [
-      document.getElementById("AppSearch")!.dataset.vis,
-      (document.getElementById("SearchField") as HTMLInputElement).value,
-      document.activeElement?.classList.contains("scripture-result"),
-    ])).toEqual(["shown", "Proverbs 3:5-6", true]);
+    expect(
+      await page.evaluate(() => [
+        document.getElementById("AppSearch")!.dataset.vis,
+        (document.getElementById("SearchField") as HTMLInputElement).value,
+        document.activeElement?.classList.contains("scripture-result"),
+      ]),
+    ).toEqual(["shown", "Proverbs 3:5-6", true]);
   });
 });
 
@@ -270,11 +297,18 @@ describe("offline", () => {
     await tapOn(page, ".passage-next");
     await page.waitForSelector(".passage-retry");
     expect(await page.locator(".passage-missing p").innerText()).toBe(
-      "Psalm 128 has not been saved on this device yet, and it cannot be fetched without a connection.");
+      "Psalm 128 has not been saved on this device yet, and it cannot be fetched without a connection.",
+    );
+    // With no verses on show there is nothing to copy or share: both say so, and a tap does nothing.
+    const offered = () => page.evaluate(() => [".passage-copy", ".passage-share"].map((s) => document.querySelector(s)!.getAttribute("aria-disabled")));
+    expect(await offered()).toEqual(["true", "true"]);
+    await tapOn(page, ".passage-copy");
+    expect(await page.locator(".web-toast").count()).toBe(0);
     await context.setOffline(false);
     await tapOn(page, ".passage-retry");
     await drawn(page, "128");
     expect([await page.locator(".passage-missing").innerText(), await page.locator("#PassageTitle").innerText()]).toEqual(["", "Psalm 128"]);
+    expect(await offered()).toEqual(["false", "false"]);
     await context.close();
   });
 });

@@ -97,8 +97,15 @@ describe("entrance effects", () => {
     const phone = await openPhone(rig);
     const { page } = phone;
     await phone.home();
-    const entering = () => page.evaluate(() =>
-      [".reader-top", ".text-size-bar", ".picture-area", "#StudyInner"].filter((s) => document.querySelector(s)!.getAnimations().some((a) => a.playState === "running")));
+    const entering = () =>
+      page.evaluate(() =>
+        [".reader-top", ".text-size-bar", ".picture-area", "#StudyInner"].filter((s) =>
+          document
+            .querySelector(s)!
+            .getAnimations()
+            .some((a) => a.playState === "running"),
+        ),
+      );
     const all = [".reader-top", ".text-size-bar", ".picture-area", "#StudyInner"];
     await page.evaluate(() => window.OpenF3!());
     expect(await entering()).toEqual(all);

@@ -26,21 +26,28 @@ describe("the side menu by touch", () => {
     await tapOn(page, "#ChRight");
     await page.clock.runFor(500);
     await settle(page);
-    expect(await page.evaluate(() => [document.getElementById("PImg")!.getAttribute("src"), document.getElementById("StudyMain")!.scrollTop]))
-      .toEqual(["Img/p5.jpg", 0]);
+    expect(await page.evaluate(() => [document.getElementById("PImg")!.getAttribute("src"), document.getElementById("StudyMain")!.scrollTop])).toEqual([
+      "Img/p5.jpg",
+      0,
+    ]);
     await page.evaluate(() => document.getElementById("StudyMain")!.scrollTo({ top: 700, behavior: "instant" }));
     await settle(page);
     await tapOn(page, "#ChTop .bar-icon");
     await settle(page);
     await page.clock.runFor(500);
     expect(await page.evaluate(() => document.getElementById("StudyMain")!.scrollTop)).toBe(0);
-    // Over the picture and over the bottom bar.
+    // Over the picture and over the bottom bar, brought back by a tap on the picture once the first drag has sent it away.
     await dragBy(page, { x: 180, y: 300 }, { x: 180, y: 150 });
+    await settle(page);
+    await page.touchscreen.tap(60, 120);
+    await settle(page);
     await dragBy(page, { x: 90, y: 715 }, { x: 90, y: 600 });
     await settle(page);
     await page.clock.runFor(500);
-    expect(await page.evaluate(() => [document.getElementById("SideMenu")!.dataset.vis, document.getElementById("SideMenu")!.style.width]))
-      .toEqual(["shown", "196px"]);
+    expect(await page.evaluate(() => [document.getElementById("SideMenu")!.dataset.vis, document.getElementById("SideMenu")!.style.width])).toEqual([
+      "shown",
+      "196px",
+    ]);
     expect(await page.evaluate(() => document.getElementById("StudyMain")!.scrollTop)).toBeGreaterThan(50);
 
     await dragBy(page, { x: 120, y: 650 }, { x: 120, y: 350 });

@@ -24,10 +24,11 @@ describe("small things in Chromium", () => {
     const phone = await openPhone(rig, { context });
     const { page } = phone;
     await phone.home();
-    const picture = () => page.evaluate(() => {
-      const img = document.querySelector<HTMLImageElement>("#p1 img.tile-picture")!;
-      return { visible: getComputedStyle(img).visibility, loaded: img.complete && img.naturalWidth > 0 };
-    });
+    const picture = () =>
+      page.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>("#p1 img.tile-picture")!;
+        return { visible: getComputedStyle(img).visibility, loaded: img.complete && img.naturalWidth > 0 };
+      });
     expect(await picture()).toEqual({ visible: "hidden", loaded: false });
     // The picture's size is known before its load event, which is what the tile waits for. Listeners run in
     // the order added, and the tile's was added when it asked for the picture: once this one has heard the
@@ -47,17 +48,20 @@ describe("small things in Chromium", () => {
     const { page } = phone;
     await phone.home();
     const changed = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>(".tile-title")].filter((title) => {
-        // The text's own line boxes: a wider face would wrap sooner in the narrowed overlay of a press.
-        const range = document.createRange();
-        range.selectNodeContents(title);
-        const lines = () => [...range.getClientRects()].map((r) => `${r.width.toFixed(2)}x${r.height.toFixed(2)}`).join(" ");
-        const before = lines();
-        title.classList.add("tile-title-pressed");
-        const after = lines();
-        title.classList.remove("tile-title-pressed");
-        return before !== after;
-      }).map((title) => title.textContent));
+      [...document.querySelectorAll<HTMLElement>(".tile-title")]
+        .filter((title) => {
+          // The text's own line boxes: a wider face would wrap sooner in the narrowed overlay of a press.
+          const range = document.createRange();
+          range.selectNodeContents(title);
+          const lines = () => [...range.getClientRects()].map((r) => `${r.width.toFixed(2)}x${r.height.toFixed(2)}`).join(" ");
+          const before = lines();
+          title.classList.add("tile-title-pressed");
+          const after = lines();
+          title.classList.remove("tile-title-pressed");
+          return before !== after;
+        })
+        .map((title) => title.textContent),
+    );
     expect(changed).toEqual([]);
     await phone.context.close();
   });
@@ -82,8 +86,10 @@ describe("small things in Chromium", () => {
     await page.locator(".web-share button", { hasText: "Copy" }).click();
     expect(await page.locator(".web-toast").allTextContents()).toEqual(["Copied. You can paste it anywhere."]);
     // Over the reader, a notice stands clear of its bottom bar.
-    const [toastBottom, barTop] = await page.evaluate(() =>
-      [document.querySelector(".web-toast")!.getBoundingClientRect().bottom, document.getElementById("Topper")!.getBoundingClientRect().top]);
+    const [toastBottom, barTop] = await page.evaluate(() => [
+      document.querySelector(".web-toast")!.getBoundingClientRect().bottom,
+      document.getElementById("Topper")!.getBoundingClientRect().top,
+    ]);
     expect(toastBottom).toBeLessThanOrEqual(barTop);
     await phone.context.close();
   });

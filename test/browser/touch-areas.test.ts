@@ -15,44 +15,60 @@ const smallest = 44;
  * run of points where a tap reaches the control (or a label of it), and whether the whole square around
  * its centre, kept on the screen, does.
  */
-const shortfalls = (page: Page, scope: string) => page.evaluate(([side, within]) => {
-  const reaches = (control: Element, x: number, y: number) => {
-    const hit = document.elementFromPoint(Math.min(Math.max(x, 0), innerWidth - 1), Math.min(Math.max(y, 0), innerHeight - 1));
-    return !!hit && (control.contains(hit) || hit.closest("label")?.control === control);
-  };
-  const run = (control: Element, x: number, y: number, dx: number, dy: number) => {
-    let length = 1;
-    for (const sign of [-1, 1]) {
-      for (let step = 1; step < 2 * side && reaches(control, x + sign * step * dx, y + sign * step * dy); step++) length++;
-    }
-    return length;
-  };
-  const controls = [...document.querySelector(within)!.querySelectorAll('button, input, textarea, select, a[href], [role="switch"], [tabindex="0"]')];
-  return controls.flatMap((control) => {
-    // A link within a sentence keeps the text's lines, as the usual exception for inline targets allows.
-    if (!control.checkVisibility({ visibilityProperty: true }) || getComputedStyle(control).display === "inline") return [];
-    const box = control.getBoundingClientRect();
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    if (y < 0 || y >= innerHeight || x < 0 || x >= innerWidth || !reaches(control, x, y)) return [];
-    // The square kept on the screen: a control at its edge gets the rest of its area inside.
-    const left = Math.min(Math.max(x - side / 2, 0), innerWidth - side);
-    const top = Math.min(Math.max(y - side / 2, 0), innerHeight - side);
-    const corners = [[left, top], [left + side - 1, top], [left, top + side - 1], [left + side - 1, top + side - 1]];
-    const [width, height] = [run(control, x, y, 1, 0), run(control, x, y, 0, 1)];
-    if (width >= side && height >= side && corners.every(([cx, cy]) => reaches(control, cx, cy))) return [];
-    const name = control.getAttribute("aria-label") || control.id || control.textContent?.trim() || control.className;
-    return [`${name}: ${width} x ${height}${corners.every(([cx, cy]) => reaches(control, cx, cy)) ? "" : ", corners outside"}`];
-  });
-}, [smallest, scope] as const);
+const shortfalls = (page: Page, scope: string) =>
+  page.evaluate(
+    ([side, within]) => {
+      const reaches = (control: Element, x: number, y: number) => {
+        const hit = document.elementFromPoint(Math.min(Math.max(x, 0), innerWidth - 1), Math.min(Math.max(y, 0), innerHeight - 1));
+        return !!hit && (control.contains(hit) || hit.closest("label")?.control === control);
+      };
+      const run = (control: Element, x: number, y: number, dx: number, dy: number) => {
+        let length = 1;
+        for (const sign of [-1, 1]) {
+          for (let step = 1; step < 2 * side && reaches(control, x + sign * step * dx, y + sign * step * dy); step++) length++;
+        }
+        return length;
+      };
+      const controls = [...document.querySelector(within)!.querySelectorAll('button, input, textarea, select, a[href], [role="switch"], [tabindex="0"]')];
+      return controls.flatMap((control) => {
+        // A link within a sentence keeps the text's lines, as the usual exception for inline targets allows.
+        if (!control.checkVisibility({ visibilityProperty: true }) || getComputedStyle(control).display === "inline") return [];
+        const box = control.getBoundingClientRect();
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        if (y < 0 || y >= innerHeight || x < 0 || x >= innerWidth || !reaches(control, x, y)) return [];
+        // The square kept on the screen: a control at its edge gets the rest of its area inside.
+        const left = Math.min(Math.max(x - side / 2, 0), innerWidth - side);
+        const top = Math.min(Math.max(y - side / 2, 0), innerHeight - side);
+        const corners = [
+          [left, top],
+          [left + side - 1, top],
+          [left, top + side - 1],
+          [left + side - 1, top + side - 1],
+        ];
+        const [width, height] = [run(control, x, y, 1, 0), run(control, x, y, 0, 1)];
+        if (width >= side && height >= side && corners.every(([cx, cy]) => reaches(control, cx, cy))) return [];
+        const name = control.getAttribute("aria-label") || control.id || control.textContent?.trim() || control.className;
+        return [`${name}: ${width} x ${height}${corners.every(([cx, cy]) => reaches(control, cx, cy)) ? "" : ", corners outside"}`];
+      });
+    },
+    [smallest, scope] as const,
+  );
 
 type Step = (phone: PhonePage) => Promise<unknown>;
-const call = (name: string): Step => ({ page }) => page.evaluate((n) => (window as unknown as Record<string, () => void>)[n](), name);
-const tap = (selector: string): Step => async ({ page }) => {
-  await tapOn(page, selector);
-  await page.clock.runFor(500);
-};
-const scrollEnd = (id: string | null): Step => ({ page }) => page.evaluate((screen) =>
-  (screen ? document.getElementById(screen)! : window).scrollTo({ top: 1e6, behavior: "instant" }), id);
+const call =
+  (name: string): Step =>
+  ({ page }) =>
+    page.evaluate((n) => (window as unknown as Record<string, () => void>)[n](), name);
+const tap =
+  (selector: string): Step =>
+  async ({ page }) => {
+    await tapOn(page, selector);
+    await page.clock.runFor(500);
+  };
+const scrollEnd =
+  (id: string | null): Step =>
+  ({ page }) =>
+    page.evaluate((screen) => (screen ? document.getElementById(screen)! : window).scrollTo({ top: 1e6, behavior: "instant" }), id);
 
 /** Each screen as a user reaches it from the home screen, and the layer whose controls a finger can reach there. */
 const screens: [string, Step[], string][] = [
@@ -69,12 +85,19 @@ const screens: [string, Step[], string][] = [
   ["the reminder", [call("ShowReminder")], "body"],
   ["the exit dialog", [call("ExitApp")], "body"],
   ["the advert", [call("OnResume")], "body"],
-  ["a passage of the Bible", [(phone) => openStudy(phone, 3), async ({ page }) => {
-    await page.evaluate(() => document.querySelector("#StudyInner .verse-link")!.scrollIntoView({ block: "center", behavior: "instant" }));
-    await settle(page);
-    await tapOn(page, "#StudyInner .verse-link >> nth=0");
-    await page.waitForFunction(() => document.querySelector("#PassageText .verse"));
-  }], "#AppPassage"],
+  [
+    "a passage of the Bible",
+    [
+      (phone) => openStudy(phone, 3),
+      async ({ page }) => {
+        await page.evaluate(() => document.querySelector("#StudyInner .verse-link")!.scrollIntoView({ block: "center", behavior: "instant" }));
+        await settle(page);
+        await tapOn(page, "#StudyInner .verse-link >> nth=0");
+        await page.waitForFunction(() => document.querySelector("#PassageText .verse"));
+      },
+    ],
+    "#AppPassage",
+  ],
   ["the web share sheet", [(phone) => openStudy(phone, 3), tap("#ChShare .bar-icon")], ".web-share"],
 ];
 

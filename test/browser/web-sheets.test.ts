@@ -93,7 +93,11 @@ describe("the web bridge's own sheets", () => {
     const phone = await openPhone(rig, { webBridge: true });
     const { page } = phone;
     await phone.home();
-    const box = (selector: string) => page.locator(selector).boundingBox().then((b) => b!);
+    const box = (selector: string) =>
+      page
+        .locator(selector)
+        .boundingBox()
+        .then((b) => b!);
     // A toast wraps only once it has taken its full width, the screen's less 16 px each side.
     const wrapsOnlyWhenFull = (b: { width: number; height: number }) => b.height < 50 || b.width >= 360 - 32 - 1;
     const apart = (a: { y: number; height: number }, b: { y: number; height: number }) => a.y + a.height <= b.y || b.y + b.height <= a.y;

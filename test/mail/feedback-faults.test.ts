@@ -4,8 +4,17 @@ import type { Browser } from "playwright-core";
 import { loadSettings, type Settings } from "../../server/settings.ts";
 import { feedbackTexts } from "../../src/feedback/feedback-send.ts";
 import {
-  caFile, developer, makeCert, password, settingsFor, shortTimeouts, startDropping, startSilent, startSmtp,
-  type Pems, type TestServer,
+  caFile,
+  developer,
+  makeCert,
+  password,
+  settingsFor,
+  shortTimeouts,
+  startDropping,
+  startSilent,
+  startSmtp,
+  type Pems,
+  type TestServer,
 } from "./smtp-rig.ts";
 import { formState, launchChromium, openContact, send, startHost, typeFeedback, type MailHost } from "./phone.ts";
 import type { PhonePage } from "../browser/rig.ts";
@@ -52,30 +61,46 @@ describe("a feedback send that fails", () => {
     ["the server takes the connection and never answers", async () => onServer(await startSilent())],
     ["the server drops the connection during DATA", async () => onServer(await startDropping(trusted))],
     ["the server rejects the message", async () => onServer(await startSmtp({ pems: trusted, reject: { code: 554, text: "5.7.1 Message refused" } }))],
-    ["the server answers each step just within its timeout, past the deadline in all", async () => {
-      const server = await startSmtp({ pems: trusted, pace: { greeting: 500, login: 650, sender: 650, recipient: 650, data: 650 } });
-      const settled = async () => {
-        for (let i = 0; i < 100 && server.closed < 1; i++) await new Promise((r) => setTimeout(r, 50));
-        await new Promise((r) => setTimeout(r, 1500));
-      };
-      return { ...(await onServer(server)), settled };
-    }],
+    [
+      "the server answers each step just within its timeout, past the deadline in all",
+      async () => {
+        const server = await startSmtp({ pems: trusted, pace: { greeting: 500, login: 650, sender: 650, recipient: 650, data: 650 } });
+        const settled = async () => {
+          for (let i = 0; i < 100 && server.closed < 1; i++) await new Promise((r) => setTimeout(r, 50));
+          await new Promise((r) => setTimeout(r, 1500));
+        };
+        return { ...(await onServer(server)), settled };
+      },
+    ],
     // Every other mail setting names a good server, so that a send that went anywhere would show there.
-    ["no mail server is configured", async () => {
-      const server = await startSmtp({ pems: trusted });
-      const settings = loadSettings({
-        CORVANEL_DEVELOPER_ADDRESS: developer, CORVANEL_MAIL_SERVER: "", CORVANEL_MAIL_PORT: String(server.port), CORVANEL_MAIL_CA: ca.path, CORVANEL_MAIL_PASSWORD: password,
-      });
-      return { server, settings };
-    }],
-    ["the host cannot be reached", async () => ({
-      ...(await onServer(await startSmtp({ pems: trusted }))),
-      before: async (_phone, host) => void (await host.host.close()),
-    })],
-    ["the device is offline", async () => ({
-      ...(await onServer(await startSmtp({ pems: trusted }))),
-      before: async (phone) => phone.context.setOffline(true),
-    })],
+    [
+      "no mail server is configured",
+      async () => {
+        const server = await startSmtp({ pems: trusted });
+        const settings = loadSettings({
+          CORVANEL_DEVELOPER_ADDRESS: developer,
+          CORVANEL_MAIL_SERVER: "",
+          CORVANEL_MAIL_PORT: String(server.port),
+          CORVANEL_MAIL_CA: ca.path,
+          CORVANEL_MAIL_PASSWORD: password,
+        });
+        return { server, settings };
+      },
+    ],
+    [
+      "the host cannot be reached",
+      async () => ({
+        ...(await onServer(await startSmtp({ pems: trusted }))),
+        before: async (_phone, host) => void (await host.host.close()),
+      }),
+    ],
+    [
+      "the device is offline",
+      async () => ({
+        ...(await onServer(await startSmtp({ pems: trusted }))),
+        before: async (phone) => phone.context.setOffline(true),
+      }),
+    ],
   ])("ends in the failure popup with the typed text and the draft kept when %s", async ([, make], { expect }) => {
     const fault = await make();
     const mailHost = await startHost(browser, { settings: fault.settings, mail: { timeouts: shortTimeouts, deadline: 3000 } });

@@ -33,7 +33,10 @@ beforeAll(async () => {
   ca = caFile(pems.cert);
   // The certificate is trusted only through CORVANEL_MAIL_CA, as a private server's would be.
   // A working server: bounds generous enough that a busy machine never turns the send into a failure.
-  mailHost = await startHost(browser, { settings: settingsFor(smtp.port, ca.path), mail: { timeouts: { connection: 10_000, greeting: 10_000, socket: 10_000 } } });
+  mailHost = await startHost(browser, {
+    settings: settingsFor(smtp.port, ca.path),
+    mail: { timeouts: { connection: 10_000, greeting: 10_000, socket: 10_000 } },
+  });
 });
 afterAll(async () => {
   await browser?.close();

@@ -40,7 +40,12 @@ async function exitOf(env: Record<string, string>): Promise<{ code: number | nul
   return { code: await host.exited, out: host.output() };
 }
 
-const feedback = { subject: "Corvanel Feedback, version 1.0.0", body: `Name: ${name}\n\nDevice: X\n\nSystem: Y\n\nMessage: ${message}`, from: developer, to: developer };
+const feedback = {
+  subject: "Corvanel Feedback, version 1.0.0",
+  body: `Name: ${name}\n\nDevice: X\n\nSystem: Y\n\nMessage: ${message}`,
+  from: developer,
+  to: developer,
+};
 
 async function post(base: string, body: string): Promise<string> {
   const response = await fetch(`${base}/relay/feedback`, { method: "POST", headers: { "content-type": "application/json", origin: base }, body });
@@ -122,17 +127,31 @@ describe("the host's output", () => {
     ["the server is down", async () => ({ port: await closedPort() }), { step: "connection", reason: "refused", code: "ESOCKET" }],
     ["the certificate is not trusted", async () => ({ port: await serve({ pems: otherName }) }), { step: "connection", tls: "untrusted certificate" }],
     ["the certificate names another host", async () => ({ port: await serve({ pems: otherName }), ca: "other" }), { step: "connection", tls: "wrong name" }],
-    ["the sender is refused for now", async () => ({ port: await serve({ pems, reject: { code: 451, text: "4.7.1 Later", at: "sender" } }) }), { step: "sender", reply: 451, refusal: "temporary" }],
-    ["the message is refused", async () => ({ port: await serve({ pems, reject: { code: 554, text: "5.7.1 No" } }) }), { step: "data", reply: 554, refusal: "permanent" }],
+    [
+      "the sender is refused for now",
+      async () => ({ port: await serve({ pems, reject: { code: 451, text: "4.7.1 Later", at: "sender" } }) }),
+      { step: "sender", reply: 451, refusal: "temporary" },
+    ],
+    [
+      "the message is refused",
+      async () => ({ port: await serve({ pems, reject: { code: 554, text: "5.7.1 No" } }) }),
+      { step: "data", reply: 554, refusal: "permanent" },
+    ],
   ])("logs a failed send where %s by step, reply code and class, with no text of the user's or the server's", async ([, make, fields], { expect }) => {
     const { port, ca: which } = await make();
     const otherCa = which ? caFile(otherName.cert) : undefined;
     try {
-      const host = await startHost({ CORVANEL_MAIL_SERVER: "127.0.0.1", CORVANEL_MAIL_PORT: String(port), CORVANEL_MAIL_CA: otherCa?.path ?? ca.path, CORVANEL_MAIL_PASSWORD: password });
+      const host = await startHost({
+        CORVANEL_MAIL_SERVER: "127.0.0.1",
+        CORVANEL_MAIL_PORT: String(port),
+        CORVANEL_MAIL_CA: otherCa?.path ?? ca.path,
+        CORVANEL_MAIL_PASSWORD: password,
+      });
       expect(await post(host.base, JSON.stringify(feedback))).toMatch(/^Error: /);
       await host.stop();
       expect(failedSend(host.output())).toMatchObject(fields);
-      for (const text of [name, message, "Later", "5.7.1", "self-signed", "altnames", password]) expect(JSON.stringify(failedSend(host.output()))).not.toContain(text);
+      for (const text of [name, message, "Later", "5.7.1", "self-signed", "altnames", password])
+        expect(JSON.stringify(failedSend(host.output()))).not.toContain(text);
     } finally {
       otherCa?.remove();
     }

@@ -48,7 +48,7 @@ function tryLogins(s: MailSink, logins: Array<[string, string]>): Promise<Array<
     let pending = false;
     const next = () => {
       const login = logins[outcomes.length];
-      if (!login) return connection.close(), done(outcomes);
+      if (!login) return (connection.close(), done(outcomes));
       pending = true;
       connection.login({ user: login[0], pass: login[1] }, (error) => {
         pending = false;
@@ -86,8 +86,19 @@ describe("the embedded mail sink", () => {
   it("takes only the login it made at start: not the configured password, and a guesser is cut after two tries", async () => {
     const s = await sink();
     expect(s.password).not.toBe(password);
-    expect(await tryLogins(s, [[developer, password], [s.user, "guess-2"], [s.user, s.password]])).toEqual([535, 421, "closed"]);
-    expect(await tryLogins(s, [[s.user, "guess"], [s.user, s.password]])).toEqual([535, "ok"]);
+    expect(
+      await tryLogins(s, [
+        [developer, password],
+        [s.user, "guess-2"],
+        [s.user, s.password],
+      ]),
+    ).toEqual([535, 421, "closed"]);
+    expect(
+      await tryLogins(s, [
+        [s.user, "guess"],
+        [s.user, s.password],
+      ]),
+    ).toEqual([535, "ok"]);
   });
 
   it("cuts connections that hold it without logging in, and a normal send goes through while they are held", async () => {
@@ -119,7 +130,10 @@ describe("the embedded mail sink", () => {
     const started = performance.now();
     const answered: number[] = [];
     await Promise.all(Array.from({ length: 6 }, () => tryLogins(s, [[s.user, "guess"]]).then(() => answered.push(performance.now() - started))));
-    const gaps = answered.sort((a, b) => a - b).slice(1).map((at, i) => at - answered[i]);
+    const gaps = answered
+      .sort((a, b) => a - b)
+      .slice(1)
+      .map((at, i) => at - answered[i]);
     // Timers may fire a little late, never a whole spacing early.
     expect(Math.min(...gaps)).toBeGreaterThan(spacing * 0.8);
   });
@@ -133,7 +147,13 @@ describe("the embedded mail sink", () => {
     const big = { ...mail, body: "x".repeat(700) };
     const mailer = createMailer(targetOf(s), { timeouts: shortTimeouts });
     const outcomes = [];
-    for (let i = 0; i < 5; i++) outcomes.push(await mailer(big, 3000).then(() => "sent", (e) => failureFields(e)));
+    for (let i = 0; i < 5; i++)
+      outcomes.push(
+        await mailer(big, 3000).then(
+          () => "sent",
+          (e) => failureFields(e),
+        ),
+      );
     expect(outcomes.slice(0, 3)).toEqual(["sent", "sent", "sent"]);
     expect(outcomes.slice(3)).toEqual([
       expect.objectContaining({ step: "data", reply: 452, refusal: "temporary" }),
@@ -143,7 +163,12 @@ describe("the embedded mail sink", () => {
     expect(mailsIn(s.outbox)).toHaveLength(3);
     // Cleared by the developer while the host runs, as the refusal asks: it takes mail again at once.
     for (const name of mailsIn(s.outbox)) rmSync(join(s.outbox, name));
-    expect(await mailer(big, 3000).then(() => "sent", (e) => failureFields(e))).toBe("sent");
+    expect(
+      await mailer(big, 3000).then(
+        () => "sent",
+        (e) => failureFields(e),
+      ),
+    ).toBe("sent");
   });
 
   it("keeps its folder and every mail readable by the host's user only, closing up an old outbox it finds open", async () => {
@@ -171,8 +196,15 @@ function postFrom(port: number, address: string, body: string): Promise<{ code: 
   return new Promise((done, fail) => {
     const origin = `http://127.0.0.1:${port}`;
     const req = request(
-      { host: "127.0.0.1", port, localAddress: address, method: "POST", path: "/relay/feedback", agent: false,
-        headers: { "content-type": "application/json", origin, "content-length": Buffer.byteLength(body) } },
+      {
+        host: "127.0.0.1",
+        port,
+        localAddress: address,
+        method: "POST",
+        path: "/relay/feedback",
+        agent: false,
+        headers: { "content-type": "application/json", origin, "content-length": Buffer.byteLength(body) },
+      },
       (res) => {
         let text = "";
         res.on("data", (c) => (text += c));
@@ -206,9 +238,7 @@ describe("a relay burst across many addresses", () => {
   it("is capped relay-wide, with every mail taken whole in the outbox and the page still served", async () => {
     const s = await sink();
     const port = await hostFor(s);
-    const answers = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => postFrom(port, `127.0.0.${10 + i}`, JSON.stringify(mail))),
-    );
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => postFrom(port, `127.0.0.${10 + i}`, JSON.stringify(mail))));
     expect(answers.filter((a) => a.status === "Success")).toHaveLength(10);
     expect(new Set(answers.filter((a) => a.status !== "Success").map((a) => `${a.code} ${a.status}`))).toEqual(
       new Set([expect.stringMatching(/^429 Error: the relay takes no more feedback/)]),
@@ -225,7 +255,9 @@ describe("a relay burst across many addresses", () => {
 function listeningOn(port: number): string[] {
   const hexPort = port.toString(16).toUpperCase().padStart(4, "0");
   return ["/proc/net/tcp", "/proc/net/tcp6"].flatMap((table) =>
-    readFileSync(table, "utf8").split("\n").slice(1)
+    readFileSync(table, "utf8")
+      .split("\n")
+      .slice(1)
       .map((line) => line.trim().split(/\s+/))
       // Field 1 is address:port, field 3 the state; 0A is LISTEN.
       .filter((fields) => fields[1]?.endsWith(`:${hexPort}`) && fields[3] === "0A")

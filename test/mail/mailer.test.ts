@@ -5,8 +5,19 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createMailer, type MailTarget } from "../../server/mailer.ts";
 import { failureFields } from "../../server/send-failure.ts";
 import {
-  closedPort, developer, makeCert, password, shortTimeouts, startDropping, startPlain, startSilent, startSmtp, startTrickling,
-  type Pems, type SmtpOptions, type TestServer,
+  closedPort,
+  developer,
+  makeCert,
+  password,
+  shortTimeouts,
+  startDropping,
+  startPlain,
+  startSilent,
+  startSmtp,
+  startTrickling,
+  type Pems,
+  type SmtpOptions,
+  type TestServer,
 } from "./smtp-rig.ts";
 
 let trusted: Pems;
@@ -68,16 +79,35 @@ describe("the mailer", () => {
     ["a server that is down", async () => target(await closedPort()), { step: "connection", reason: "refused" }],
     ["a wrong password", async () => target(await up(startSmtp({ pems: trusted })), "wrong"), { step: "login", reply: 535, refusal: "permanent" }],
     ["an untrusted certificate", async () => target(await up(startSmtp({ pems: untrusted }))), { step: "connection", tls: "untrusted certificate" }],
-    ["a trusted certificate for another name", async () => ({ ...target(await up(startSmtp({ pems: otherName }))), ca: otherName.cert }), { step: "connection", tls: "wrong name" }],
+    [
+      "a trusted certificate for another name",
+      async () => ({ ...target(await up(startSmtp({ pems: otherName }))), ca: otherName.cert }),
+      { step: "connection", tls: "wrong name" },
+    ],
     ["a server that speaks no TLS", async () => target(await up(startPlain())), { step: "connection", tls: "not TLS" }],
     ["a server that never answers", async () => target(await up(startSilent())), { step: "connection", reason: "timed out" }],
-    ["a server that refuses the sender for now", onSmtp({ reject: { code: 451, text: "4.7.1 Try later", at: "sender" } }), { step: "sender", reply: 451, refusal: "temporary" }],
-    ["a server that refuses the recipient", onSmtp({ reject: { code: 550, text: "5.1.1 No such user", at: "recipient" } }), { step: "recipient", reply: 550, refusal: "permanent" }],
-    ["a server that drops the connection during DATA", async () => target(await up(startDropping(trusted))), { step: "data", reason: "closed", committed: true }],
+    [
+      "a server that refuses the sender for now",
+      onSmtp({ reject: { code: 451, text: "4.7.1 Try later", at: "sender" } }),
+      { step: "sender", reply: 451, refusal: "temporary" },
+    ],
+    [
+      "a server that refuses the recipient",
+      onSmtp({ reject: { code: 550, text: "5.1.1 No such user", at: "recipient" } }),
+      { step: "recipient", reply: 550, refusal: "permanent" },
+    ],
+    [
+      "a server that drops the connection during DATA",
+      async () => target(await up(startDropping(trusted))),
+      { step: "data", reason: "closed", committed: true },
+    ],
     ["a server that rejects the message", onSmtp({ reject: { code: 554, text: "Refused" } }), { step: "data", reply: 554, refusal: "permanent" }],
   ])("fails within its bounds against %s, and says where and why", async (_case, make, fields) => {
     const started = Date.now();
-    const error = await createMailer(await make(), { timeouts: shortTimeouts })(mail, within).then(() => null, (e: Error) => e);
+    const error = await createMailer(await make(), { timeouts: shortTimeouts })(mail, within).then(
+      () => null,
+      (e: Error) => e,
+    );
     expect(failureFields(error)).toMatchObject(fields);
     expect(Date.now() - started).toBeLessThan(3000);
   });
@@ -86,7 +116,10 @@ describe("the mailer", () => {
     const far = 30_000;
     const started = Date.now();
     const mailer = createMailer(target(await up(startMute(trusted))), { timeouts: { connection: far, greeting: 800, socket: far } });
-    const error = await mailer(mail, 3 * far).then(() => null, (e: Error) => e);
+    const error = await mailer(mail, 3 * far).then(
+      () => null,
+      (e: Error) => e,
+    );
     expect(failureFields(error)).toMatchObject({ step: "connection", reason: "timed out" });
     expect(Date.now() - started).toBeLessThan(far / 3);
   });
@@ -106,7 +139,12 @@ describe("the mailer", () => {
     const server = await startSmtp({ pems: trusted, pace: pace(held) });
     servers.push(server);
     const mailer = createMailer(target(server.port), { timeouts: { ...shortTimeouts, socket: 3000 } });
-    const error = await mailer(mail, 2000).then(() => null, (e: Error) => e).finally(release);
+    const error = await mailer(mail, 2000)
+      .then(
+        () => null,
+        (e: Error) => e,
+      )
+      .finally(release);
     expect(failureFields(error)).toEqual(fields);
     // Once the session has ended, what the server kept is final.
     await settled(server);
@@ -119,7 +157,10 @@ describe("the mailer", () => {
     servers.push(server);
     const logged: string[] = [];
     const log = { warn: (_fields: object, message: string) => void logged.push(message) };
-    const error = await createMailer(target(server.port), { timeouts: shortTimeouts, log })(mail, 1000).then(() => null, (e: Error) => e);
+    const error = await createMailer(target(server.port), { timeouts: shortTimeouts, log })(mail, 1000).then(
+      () => null,
+      (e: Error) => e,
+    );
     expect(failureFields(error)).toMatchObject({ step: "data", reason: "deadline", committed: true });
     for (let i = 0; i < 100 && !server.commands.includes("QUIT"); i++) await new Promise((r) => setTimeout(r, 20));
     expect(logged).toEqual([expect.stringMatching(/^feedback accepted after its deadline/)]);

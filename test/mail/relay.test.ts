@@ -65,14 +65,27 @@ describe("the mail relay", () => {
       ["a direction override", "\u202e"],
       ["a direction isolate", "\u2066"],
       ["a right-to-left mark", "\u200f"],
-    ].map(([what, c]): [string, string, Record<string, string>, number] => [`a subject with ${what}`, JSON.stringify({ ...mail, subject: `Hi${c}there` }), {}, 400]),
-    ["a subject with an encoded-word that decodes to a new header", JSON.stringify({ ...mail, subject: "Hi =?UTF-8?B?DQpCY2M6IHNvbWVvbmVAZXhhbXBsZS5uZXQ=?=" }), {}, 400],
+    ].map(([what, c]): [string, string, Record<string, string>, number] => [
+      `a subject with ${what}`,
+      JSON.stringify({ ...mail, subject: `Hi${c}there` }),
+      {},
+      400,
+    ]),
+    [
+      "a subject with an encoded-word that decodes to a new header",
+      JSON.stringify({ ...mail, subject: "Hi =?UTF-8?B?DQpCY2M6IHNvbWVvbmVAZXhhbXBsZS5uZXQ=?=" }),
+      {},
+      400,
+    ],
     ["a gzip-encoded body", JSON.stringify(mail), { "content-encoding": "gzip" }, 415],
     ["a body over the limit", JSON.stringify({ ...mail, body: "x".repeat(8001) }), {}, 400],
     ["a request over the body limit", JSON.stringify({ ...mail, body: "x".repeat(100_000) }), {}, 413],
     ["a missing field", JSON.stringify({ subject: mail.subject, body: mail.body, from: developer }), {}, 400],
     ...["cc", "bcc", "headers", "attachments", "envelope"].map((field): [string, string, Record<string, string>, number] => [
-      `an extra field, ${field}`, JSON.stringify({ ...mail, [field]: field === "headers" ? { "X-A": "1" } : "someone@example.net" }), {}, 400,
+      `an extra field, ${field}`,
+      JSON.stringify({ ...mail, [field]: field === "headers" ? { "X-A": "1" } : "someone@example.net" }),
+      {},
+      400,
     ]),
     ["a subject that is a number", JSON.stringify({ ...mail, subject: 12345 }), {}, 400],
     ["a recipient in a list", JSON.stringify({ ...mail, to: [developer] }), {}, 400],
@@ -110,7 +123,12 @@ describe("the mail relay", () => {
       const response = await post(limited, JSON.stringify(mail));
       answers.push([response.status, (await response.json()).status]);
     }
-    expect(answers).toEqual([[200, "Success"], [200, "Success"], [429, expect.stringMatching(/too many/)], [429, expect.stringMatching(/too many/)]]);
+    expect(answers).toEqual([
+      [200, "Success"],
+      [200, "Success"],
+      [429, expect.stringMatching(/too many/)],
+      [429, expect.stringMatching(/too many/)],
+    ]);
     expect(smtp.mails).toHaveLength(2);
     for (let i = 0; i < 20; i++) {
       const page = await fetch(`${limited}/Img/p1.jpg`);

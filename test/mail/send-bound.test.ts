@@ -40,14 +40,18 @@ async function silentServer() {
 function post(base: string): Promise<number> {
   const body = JSON.stringify({ subject: "Hi", body: "Hello", from: developer, to: developer });
   return new Promise((done, fail) => {
-    const req = request(`${base}/relay/feedback`, {
-      method: "POST",
-      agent: false,
-      headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body), origin: base },
-    }, (res) => {
-      res.resume();
-      res.on("end", () => done(res.statusCode!));
-    });
+    const req = request(
+      `${base}/relay/feedback`,
+      {
+        method: "POST",
+        agent: false,
+        headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body), origin: base },
+      },
+      (res) => {
+        res.resume();
+        res.on("end", () => done(res.statusCode!));
+      },
+    );
     req.on("error", fail);
     req.end(body);
   });

@@ -23,7 +23,12 @@ export interface Pems {
 
 /** A self-signed certificate, for localhost and 127.0.0.1 unless another name is given. */
 export async function makeCert(name?: string): Promise<Pems> {
-  const altNames = name ? [{ type: 2 as const, value: name }] : [{ type: 2 as const, value: "localhost" }, { type: 7 as const, ip: "127.0.0.1" }];
+  const altNames = name
+    ? [{ type: 2 as const, value: name }]
+    : [
+        { type: 2 as const, value: "localhost" },
+        { type: 7 as const, ip: "127.0.0.1" },
+      ];
   const pems = await generate([{ name: "commonName", value: name ?? "localhost" }], {
     keyType: "ec",
     algorithm: "sha256",
@@ -164,7 +169,10 @@ function listening(server: Server, sockets: Set<Socket>): Promise<TestServer> {
 
 /** Takes the connection and never says a word. */
 export function startSilent(): Promise<TestServer> {
-  return listening(createTcpServer(() => undefined), new Set());
+  return listening(
+    createTcpServer(() => undefined),
+    new Set(),
+  );
 }
 
 /** Speaks SMTP well up to DATA, then drops the connection at the message's first bytes. */
@@ -236,10 +244,13 @@ export function startTrickling(pems: Pems, lines: number, gap: number): Promise<
 
 /** Speaks plain SMTP where TLS is expected: its greeting is the first thing on the wire. */
 export function startPlain(): Promise<TestServer> {
-  return listening(createTcpServer((socket) => {
-    socket.on("error", () => undefined);
-    socket.write("220 localhost ESMTP\r\n");
-  }), new Set());
+  return listening(
+    createTcpServer((socket) => {
+      socket.on("error", () => undefined);
+      socket.write("220 localhost ESMTP\r\n");
+    }),
+    new Set(),
+  );
 }
 
 /** A port that nothing listens on. */

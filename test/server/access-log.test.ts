@@ -24,7 +24,11 @@ const writer = `
 `;
 const exited = (child: ReturnType<typeof spawn>) => new Promise((done) => child.once("exit", done));
 const start = (script: string, stdout: number | "pipe") =>
-  spawn(process.execPath, ["--input-type=module", "-e", `const { trail } = await import(${JSON.stringify(resolve("dist-server/access-log.js"))});\n${script}`], { stdio: ["ignore", stdout, "inherit"] });
+  spawn(
+    process.execPath,
+    ["--input-type=module", "-e", `const { trail } = await import(${JSON.stringify(resolve("dist-server/access-log.js"))});\n${script}`],
+    { stdio: ["ignore", stdout, "inherit"] },
+  );
 const run = (script: string, stdout: number) => exited(start(script, stdout));
 
 describe("the access trail written to a descriptor by a thread of its own", () => {

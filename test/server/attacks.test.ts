@@ -38,8 +38,7 @@ async function start(options: Partial<HostOptions>): Promise<number> {
   return portOf(host);
 }
 
-const within = <T>(ms: number, work: Promise<T>) =>
-  Promise.race([work, new Promise<"still open">((done) => setTimeout(() => done("still open"), ms))]);
+const within = <T>(ms: number, work: Promise<T>) => Promise.race([work, new Promise<"still open">((done) => setTimeout(() => done("still open"), ms))]);
 
 /** The connections the host still holds once they drop to none, or after `ms`: what the host sees, not the client. */
 async function heldAfter(ms: number): Promise<number> {

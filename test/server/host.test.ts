@@ -17,7 +17,10 @@ const secret = "pw-Sentinel-7Q9x";
 /** The built host's start: stopped as soon as it says it runs, or ended by itself. */
 async function run(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
   const host = spawnHost(env);
-  host.base.then(() => host.child.kill(), () => undefined);
+  host.base.then(
+    () => host.child.kill(),
+    () => undefined,
+  );
   return { code: await host.exited, out: host.output() };
 }
 

@@ -101,7 +101,10 @@ describe("a client holding the host", () => {
     const floodedAt = performance.now();
     let served = false;
     while (!served && performance.now() - floodedAt < 4000) {
-      served = await ask(port, "/healthz").then((a) => a.status === 200, () => false);
+      served = await ask(port, "/healthz").then(
+        (a) => a.status === 200,
+        () => false,
+      );
       if (!served) await new Promise((r) => setTimeout(r, 100));
     }
     expect(served).toBe(true);

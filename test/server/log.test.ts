@@ -7,6 +7,17 @@ import { createHost } from "../../server/host.ts";
 import { loadSettings } from "../../server/settings.ts";
 import { ask, portOf } from "./wire.ts";
 
+/** One line of the host's log, as far as these tests read it. */
+interface LogLine {
+  msg: string;
+  level: number;
+  time: unknown;
+  pid: number;
+  req: { method: string; path: string };
+  res: { statusCode: number };
+  err: { code: string; message: string };
+}
+
 const secret = "pw-Sentinel-7Q9x";
 const name = "Name-Sentinel-Ruth";
 
@@ -14,7 +25,12 @@ describe("the host's log", () => {
   let host: FastifyInstance;
   let port: number;
   const lines: string[] = [];
-  const entries = () => lines.join("").trim().split("\n").map((line) => JSON.parse(line) as Record<string, any>);
+  const entries = () =>
+    lines
+      .join("")
+      .trim()
+      .split("\n")
+      .map((line) => JSON.parse(line) as LogLine);
 
   beforeAll(async () => {
     const log = new Writable({ write: (chunk, _encoding, done) => done(void lines.push(String(chunk))) });
@@ -40,7 +56,9 @@ describe("the host's log", () => {
     expect(asked.map((a) => a.status)).toEqual([200, 200, 400, 405, 500]);
     await new Promise((r) => setTimeout(r, 50));
 
-    const trail = entries().filter((e) => e.msg === "served").map((e) => `${e.req.method} ${e.req.path} ${e.res.statusCode}`);
+    const trail = entries()
+      .filter((e) => e.msg === "served")
+      .map((e) => `${e.req.method} ${e.req.path} ${e.res.statusCode}`);
     expect(trail).toEqual(["GET / 200", "POST /echo 200", "POST /echo 400", "POST / 405", "GET /fail 500"]);
     // A built file's line, written apart from the logger, reads as the logger's own do.
     const [file, routed] = entries().filter((e) => e.msg === "served");
@@ -72,7 +90,12 @@ describe("the host's log", () => {
     for (let i = 0; i < 200; i++) await ask(port, "/relay/feedback", { method: "POST", headers: json, body: "{}", from: "127.0.0.5" });
     expect((await ask(port, "/", { from: "127.0.0.6" })).status).toBe(200);
     await new Promise((r) => setTimeout(r, 50));
-    const burst = lines.slice(before).join("").trim().split("\n").map((line) => JSON.parse(line) as Record<string, any>);
+    const burst = lines
+      .slice(before)
+      .join("")
+      .trim()
+      .split("\n")
+      .map((line) => JSON.parse(line) as LogLine);
     expect(burst.length).toBeLessThan(80);
     expect(burst.some((e) => e.level === 40 && /further requests are not logged/.test(e.msg))).toBe(true);
     expect(burst.at(-1)).toMatchObject({ msg: "served", req: { path: "/", remoteAddress: "127.0.0.6" } });

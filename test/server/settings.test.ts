@@ -108,8 +108,16 @@ describe("settings, read strictly", () => {
   it("read the host's own origins, trusted proxies and connection share", () => {
     expect(loadSettings({})).toMatchObject({ publicOrigins: [], trustedProxy: [], clientConnections: 256 });
     expect(
-      loadSettings({ CORVANEL_PUBLIC_ORIGIN: "https://App.Example.org, http://localhost:8080", CORVANEL_TRUSTED_PROXY: "10.0.0.1, 192.168.0.0/16", CORVANEL_CLIENT_CONNECTIONS: "64" }),
-    ).toMatchObject({ publicOrigins: ["https://app.example.org", "http://localhost:8080"], trustedProxy: ["10.0.0.1", "192.168.0.0/16"], clientConnections: 64 });
+      loadSettings({
+        CORVANEL_PUBLIC_ORIGIN: "https://App.Example.org, http://localhost:8080",
+        CORVANEL_TRUSTED_PROXY: "10.0.0.1, 192.168.0.0/16",
+        CORVANEL_CLIENT_CONNECTIONS: "64",
+      }),
+    ).toMatchObject({
+      publicOrigins: ["https://app.example.org", "http://localhost:8080"],
+      trustedProxy: ["10.0.0.1", "192.168.0.0/16"],
+      clientConnections: 64,
+    });
     expect(loadSettings({ CORVANEL_TRUSTED_PROXY: "2" }).trustedProxy).toBe(2);
   });
 
@@ -129,7 +137,12 @@ describe("settings, read strictly", () => {
     expect(() => listenPort({ PORT: value })).toThrow(/^PORT must be a port number/);
   });
 
-  it.each([[undefined, 8080], ["", 8080], ["0", 0], ["8081", 8081]])("take PORT = %j as %i", (value, port) => {
+  it.each([
+    [undefined, 8080],
+    ["", 8080],
+    ["0", 0],
+    ["8081", 8081],
+  ])("take PORT = %j as %i", (value, port) => {
     expect(listenPort({ PORT: value })).toBe(port);
   });
 
@@ -148,7 +161,9 @@ describe("settings, read strictly", () => {
 
   it("never quote a refused password, nor a Redis link that may carry one", () => {
     expect(() => loadSettings({ CORVANEL_MAIL_PASSWORD: "top\nsecret" })).toThrow(/^CORVANEL_MAIL_PASSWORD holds a control character$/);
-    expect(() => loadSettings({ CORVANEL_REDIS_URL: "http://:top-secret@redis.example.net" })).toThrow(/^CORVANEL_REDIS_URL must be a redis:\/\/ or rediss:\/\/ link$/);
+    expect(() => loadSettings({ CORVANEL_REDIS_URL: "http://:top-secret@redis.example.net" })).toThrow(
+      /^CORVANEL_REDIS_URL must be a redis:\/\/ or rediss:\/\/ link$/,
+    );
   });
 
   it("keep the link as parsed, take empty values as unset, and read the mail settings", () => {
@@ -159,8 +174,14 @@ describe("settings, read strictly", () => {
       CORVANEL_OUTBOX: "",
     });
     expect(settings).toMatchObject({ storeLink: "https://example.org/store", mailServer: "", mailPort: 465, mailCa: "", outbox: "outbox" });
-    expect(loadSettings({ CORVANEL_MAIL_SERVER: "smtp.example.net", CORVANEL_MAIL_PORT: "2465" })).toMatchObject({ mailServer: "smtp.example.net", mailPort: 2465 });
+    expect(loadSettings({ CORVANEL_MAIL_SERVER: "smtp.example.net", CORVANEL_MAIL_PORT: "2465" })).toMatchObject({
+      mailServer: "smtp.example.net",
+      mailPort: 2465,
+    });
     expect(loadSettings({})).toMatchObject({ redisUrl: "", relayPerMinute: 20 });
-    expect(loadSettings({ CORVANEL_REDIS_URL: "redis://redis.internal:6380/1", CORVANEL_RELAY_PER_MINUTE: "60" })).toMatchObject({ redisUrl: "redis://redis.internal:6380/1", relayPerMinute: 60 });
+    expect(loadSettings({ CORVANEL_REDIS_URL: "redis://redis.internal:6380/1", CORVANEL_RELAY_PER_MINUTE: "60" })).toMatchObject({
+      redisUrl: "redis://redis.internal:6380/1",
+      relayPerMinute: 60,
+    });
   });
 });

@@ -20,7 +20,9 @@ const hosts: FastifyInstance[] = [];
 /** Debian's redis-server on a port of the test's own, nothing kept on disk. */
 function startRedis(): Promise<ChildProcess> {
   return new Promise((ready, fail) => {
-    const child = spawn("redis-server", ["--port", String(redisPort), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"], { stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn("redis-server", ["--port", String(redisPort), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"], {
+      stdio: ["ignore", "pipe", "pipe"],
+    });
     let out = "";
     child.stdout.on("data", (d) => {
       out += d;
@@ -53,8 +55,15 @@ const mail = JSON.stringify({ subject: "Corvanel Feedback, version 1.0.0", body:
 function post(port: number, from = "127.0.0.1"): Promise<{ code: number; status: string }> {
   return new Promise((done, fail) => {
     const req = request(
-      { host: "127.0.0.1", port, localAddress: from, method: "POST", path: "/relay/feedback", agent: false,
-        headers: { "content-type": "application/json", origin: `http://127.0.0.1:${port}`, "content-length": Buffer.byteLength(mail) } },
+      {
+        host: "127.0.0.1",
+        port,
+        localAddress: from,
+        method: "POST",
+        path: "/relay/feedback",
+        agent: false,
+        headers: { "content-type": "application/json", origin: `http://127.0.0.1:${port}`, "content-length": Buffer.byteLength(mail) },
+      },
       (res) => {
         let text = "";
         res.on("data", (c) => (text += c));
@@ -98,7 +107,12 @@ beforeEach(async () => {
 describe("two host instances sharing one Redis", () => {
   it.each<[string, HostOptions["mail"], (i: number) => string, number]>([
     ["one client's burst is held to its own limit", {}, () => "127.0.0.1", 5],
-    ["a burst from many clients is held to the relay-wide limit", { rateLimit: { max: 5, timeWindow: 60_000 }, relayLimit: { max: 8, timeWindow: 60_000 } }, (i) => `127.0.0.${20 + i}`, 8],
+    [
+      "a burst from many clients is held to the relay-wide limit",
+      { rateLimit: { max: 5, timeWindow: 60_000 }, relayLimit: { max: 8, timeWindow: 60_000 } },
+      (i) => `127.0.0.${20 + i}`,
+      8,
+    ],
   ])("%s, spread over both as if one host", async (_case, options, client, limit) => {
     const both = [await startHostOn(options), await startHostOn(options)];
     const answers = [];
@@ -130,9 +144,12 @@ describe("two host instances sharing one Redis", () => {
 
   it.each<[string, (admin: Redis) => Promise<unknown>]>([
     // Keys the counters did not write, of a kind their script cannot count in.
-    ["answers a count with an error", async (admin) => {
-      for (const key of await admin.keys("corvanel-relay-*")) await admin.multi().del(key).lpush(key, "x").exec();
-    }],
+    [
+      "answers a count with an error",
+      async (admin) => {
+        for (const key of await admin.keys("corvanel-relay-*")) await admin.multi().del(key).lpush(key, "x").exec();
+      },
+    ],
     ["does not answer a count in time", (admin) => admin.call("client", "pause", "3000", "write")],
   ])("answers 503 with a clear status when Redis %s during a send", async (_case, fail) => {
     const port = await startHostOn();
@@ -163,7 +180,7 @@ describe("the counters' connection to Redis", () => {
       let retry = next("reconnecting");
       await stopRedis();
       // Each attempt is refused at once on loopback, so the next delay is known before the clock moves on.
-      for (let spent = 0; spent < away; ) {
+      for (let spent = 0; spent < away;) {
         const delay = await retry;
         delays.push(delay);
         retry = next("reconnecting");
@@ -191,9 +208,6 @@ describe("the counters' connection to Redis", () => {
   it("logs one line when an outage starts and one when it ends, however many attempts it takes", async () => {
     const { lines, delays } = await outage(30_000);
     expect(delays.length).toBeGreaterThan(10);
-    expect(lines).toEqual([
-      "warn: shared counters cannot be reached: feedback is refused until they are",
-      "info: shared counters reachable again",
-    ]);
+    expect(lines).toEqual(["warn: shared counters cannot be reached: feedback is refused until they are", "info: shared counters reachable again"]);
   });
 });

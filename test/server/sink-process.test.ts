@@ -71,12 +71,16 @@ describe("the embedded mail sink's faults", () => {
 
   it("a sink that dies is said once, fails the sends meanwhile honestly, and takes mail again once it is back", async () => {
     const host = await startHost();
-    const [sinkPid] = execFileSync("pgrep", ["-P", String(host.child.pid)]).toString().trim().split("\n");
+    const [sinkPid] = execFileSync("pgrep", ["-P", String(host.child.pid)])
+      .toString()
+      .trim()
+      .split("\n");
     process.kill(Number(sinkPid), "SIGSEGV");
-    await host.says(/the mail sink stopped \(SIGSEGV\); feedback sends fail until it is back/);
+    // Each line says when, as the access trail's lines do.
+    await host.says(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z corvanel: the mail sink stopped \(SIGSEGV\); feedback sends fail until it is back$/m);
     expect(await send(host)).toMatch(/^Error: /);
     expect((await ask(host.port, "/")).status).toBe(200);
-    await host.says(/the mail sink is back on 127\.0\.0\.1:\d+/);
+    await host.says(/^\d{4}-\d\d-\d\dT[\d:.]+Z corvanel: the mail sink is back on 127\.0\.0\.1:\d+$/m);
     expect(await send(host)).toBe("Success");
     expect(mailsIn(host)).toHaveLength(1);
   });
@@ -84,7 +88,11 @@ describe("the embedded mail sink's faults", () => {
   it("a sink that keeps dying is started again less and less often", async () => {
     const host = await startHost();
     const waits: number[] = [];
-    const sinks = () => execFileSync("pgrep", ["-P", String(host.child.pid)]).toString().trim().split("\n");
+    const sinks = () =>
+      execFileSync("pgrep", ["-P", String(host.child.pid)])
+        .toString()
+        .trim()
+        .split("\n");
     for (let death = 1; death <= 3; death++) {
       const [dead] = sinks();
       const killed = performance.now();

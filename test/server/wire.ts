@@ -87,7 +87,9 @@ export function spawnHost(env: Record<string, string> = {}): SpawnedHost {
     new Promise<RegExpMatchArray>((heard) => {
       const hear = () => {
         const match = out.match(pattern);
-        if (match) listeners.delete(hear), heard(match);
+        if (!match) return;
+        listeners.delete(hear);
+        heard(match);
       };
       listeners.add(hear);
       hear();

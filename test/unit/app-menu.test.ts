@@ -27,14 +27,31 @@ function expectTimeline(steps: [number, boolean, string][], start: number): void
 }
 
 const animatedClose: [number, boolean, string][] = [
-  [32, true, W(1)], [80, true, W(2)], [120, true, W(3)], [160, true, W(4)], [200, true, W(5)], [240, true, W(6)],
-  [280, false, W(7)], [780, false, W(0)],
+  [32, true, W(1)],
+  [80, true, W(2)],
+  [120, true, W(3)],
+  [160, true, W(4)],
+  [200, true, W(5)],
+  [240, true, W(6)],
+  [280, false, W(7)],
+  [780, false, W(0)],
 ];
 
 describe("the app menu's entries", () => {
   const store = "https://example.org/store/corvanel";
   it.each([
-    ["share-app", ["shareText"], [[`Corvanel has thirty illustrated Bible studies to read and share, one for each day. Get it here: ${store}`, "A study from Corvanel", "Recommend Corvanel with", true]]],
+    [
+      "share-app",
+      ["shareText"],
+      [
+        [
+          `Corvanel has thirty illustrated Bible studies to read and share, one for each day. Get it here: ${store}`,
+          "A study from Corvanel",
+          "Recommend Corvanel with",
+          true,
+        ],
+      ],
+    ],
     ["rate", ["openLink"], [[store]]],
     ["feedback", ["composeMail"], [["developer@example.org", "Corvanel 2.4.1 - User Feedback", ""]]],
     ["contact", ["openLink"], [["https://example.org/chat/corvanel-developer"]]],
@@ -58,9 +75,11 @@ describe("the app menu's entries", () => {
     await bootHome({ version: "3.0-beta" });
     openMenu();
     tap(entry("feedback"));
-    expect(calls().filter((c) => c.method === "composeMail").map((c) => c.args)).toEqual([
-      ["developer@example.org", "Corvanel 3.0-beta - User Feedback", ""],
-    ]);
+    expect(
+      calls()
+        .filter((c) => c.method === "composeMail")
+        .map((c) => c.args),
+    ).toEqual([["developer@example.org", "Corvanel 3.0-beta - User Feedback", ""]]);
   });
 
   it("closes at once on the backdrop and stays open on the panel outside its entries", async () => {
@@ -112,7 +131,10 @@ describe("the app menu's animated close", () => {
     act();
     expect(drawn("AppMenu")).toBe(false);
     const later = animatedClose.filter(([at]) => at > Date.now() - start);
-    expectTimeline(later.map(([at, , w]) => [at, false, w]), start);
+    expectTimeline(
+      later.map(([at, , w]) => [at, false, w]),
+      start,
+    );
   });
 
   it("hides at 280 ms a menu shown again during the close", async () => {
@@ -124,7 +146,10 @@ describe("the app menu's animated close", () => {
     tap(el("AppMenu"));
     swipe("right");
     expect(drawn("AppMenu")).toBe(true);
-    expectTimeline(animatedClose.filter(([at]) => at > Date.now() - start), start);
+    expectTimeline(
+      animatedClose.filter(([at]) => at > Date.now() - start),
+      start,
+    );
   });
 
   it("reopened at 500 ms shows the narrowed panel until 780 ms, and Back at 600 ms leaves it open", async () => {
@@ -137,7 +162,13 @@ describe("the app menu's animated close", () => {
     expect([drawn("AppMenu"), width()]).toEqual([true, W(7)]);
     advance(100);
     back();
-    expectTimeline([[780, true, W(0)], [1000, true, W(0)]], start);
+    expectTimeline(
+      [
+        [780, true, W(0)],
+        [1000, true, W(0)],
+      ],
+      start,
+    );
     const again = Date.now();
     back();
     expectTimeline(animatedClose, again);

@@ -16,7 +16,10 @@ describe("the Back key", () => {
   it("at home with nothing open shows, hides and shows the exit dialog again", async () => {
     await bootHome();
     const seen = [];
-    for (let i = 0; i < 3; i++) back(), seen.push(vis("ExitApp"));
+    for (let i = 0; i < 3; i++) {
+      back();
+      seen.push(vis("ExitApp"));
+    }
     expect(seen).toEqual(["shown", "hidden", "shown"]);
   });
 
@@ -48,7 +51,10 @@ describe("the Back key", () => {
     back();
     resume();
     const seen = [];
-    for (let i = 0; i < 3; i++) back(), seen.push(shown("ExitApp", "ProAd").join(" "));
+    for (let i = 0; i < 3; i++) {
+      back();
+      seen.push(shown("ExitApp", "ProAd").join(" "));
+    }
     expect(seen).toEqual(["hidden shown", "hidden hidden", "shown hidden"]);
   });
 

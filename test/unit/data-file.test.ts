@@ -56,7 +56,11 @@ describe("the file of notes and progress", () => {
     tap($('[data-entry="save-data"]'));
     expect(saveFile).toHaveBeenCalledOnce();
     const [name, text] = saveFile.mock.calls[0];
-    expect([name, JSON.parse(text).saved, JSON.parse(text).studies.length]).toEqual(["corvanel-notes-2027-01-04.json", expect.stringMatching(/^2027-01-04T07:00:/), 4]);
+    expect([name, JSON.parse(text).saved, JSON.parse(text).studies.length]).toEqual([
+      "corvanel-notes-2027-01-04.json",
+      expect.stringMatching(/^2027-01-04T07:00:/),
+      4,
+    ]);
   });
 
   it("comes back whole into an empty store, after saying what it will change, and the home screen shows it", async () => {
@@ -67,8 +71,11 @@ describe("the file of notes and progress", () => {
     offerRestore(text);
     expect(vis("AppRestore")).toBe("shown");
     expect(changes()).toEqual([
-      "2 notes added", "2 studies marked as read", "1 reading place kept",
-      "the daily path started again from the first study", "2 studies read again on the daily path",
+      "2 notes added",
+      "2 studies marked as read",
+      "1 reading place kept",
+      "the daily path started again from the first study",
+      "2 studies read again on the daily path",
     ]);
     expect(localStorage.getItem(noteKey(2))).toBeNull();
     tap($(".restore-confirm"));
@@ -80,7 +87,13 @@ describe("the file of notes and progress", () => {
 
   it("merges: nothing here is removed, a different note is added after the one here, Cancel and Back change nothing", async () => {
     await bootHome({ store: { [noteKey(2)]: "Here", [readMarkKey(3)]: "read", [placeKey(4)]: "0.5" } });
-    const there = file({ studies: [{ study: 2, note: "There" }, { study: 3, read: false, note: "Here too" }, { study: 4, place: 0.9 }] });
+    const there = file({
+      studies: [
+        { study: 2, note: "There" },
+        { study: 3, read: false, note: "Here too" },
+        { study: 4, place: 0.9 },
+      ],
+    });
     offerRestore(there);
     tap($(".restore-cancel"));
     offerRestore(there);
@@ -104,7 +117,16 @@ describe("the file of notes and progress", () => {
     ["a study past thirty", file({ studies: [{ study: 31, read: true }] }), "malformed"],
     ["a place outside the study", file({ studies: [{ study: 3, place: 1.5 }] }), "malformed"],
     ["a note that is no text", file({ studies: [{ study: 3, note: 7 }] }), "malformed"],
-    ["a study twice", file({ studies: [{ study: 3, read: true }, { study: 3, note: "x" }] }), "malformed"],
+    [
+      "a study twice",
+      file({
+        studies: [
+          { study: 3, read: true },
+          { study: 3, note: "x" },
+        ],
+      }),
+      "malformed",
+    ],
     ["a path that is no list", file({ path: { readAgain: "1,2" } }), "malformed"],
   ] as const)("refuses %s with a clear message and changes nothing", async (_, text, reason) => {
     await bootHome({ store: { [noteKey(3)]: "Mine", ProState: "Dont Show" } });
@@ -116,7 +138,14 @@ describe("the file of notes and progress", () => {
 
   it("with a store that refuses writes, says so and keeps what was here", async () => {
     await bootHome({ store: { [noteKey(3)]: "Mine" } });
-    offerRestore(file({ studies: [{ study: 3, note: "Theirs" }, { study: 4, read: true }] }));
+    offerRestore(
+      file({
+        studies: [
+          { study: 3, note: "Theirs" },
+          { study: 4, read: true },
+        ],
+      }),
+    );
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");
     });

@@ -75,12 +75,14 @@ describe("SendFeedback", () => {
     type(message(), "Line one\nline two");
     type(name(), "Ann");
     send();
-    expect(callsOf("mail.send").map((c) => c.args)).toEqual([[
-      "Corvanel Feedback, version 3.1.4",
-      "Name: Ann\n\nDevice: Test Phone 7\n\nSystem: Android 14\n\nMessage: Line one\nline two",
-      "developer@example.org",
-      "developer@example.org",
-    ]]);
+    expect(callsOf("mail.send").map((c) => c.args)).toEqual([
+      [
+        "Corvanel Feedback, version 3.1.4",
+        "Name: Ann\n\nDevice: Test Phone 7\n\nSystem: Android 14\n\nMessage: Line one\nline two",
+        "developer@example.org",
+        "developer@example.org",
+      ],
+    ]);
   });
 
   it.each([
@@ -156,7 +158,10 @@ describe("Feedback_OnStatus", () => {
     send();
     window.reportMailStatus("Success");
     advance(2000);
-    expect(seen).toEqual([["FeedbackDraft", "Hello", "Ann"], ["UserName", "Hello", "Ann"]]);
+    expect(seen).toEqual([
+      ["FeedbackDraft", "Hello", "Ann"],
+      ["UserName", "Hello", "Ann"],
+    ]);
     expect([message().value, name().value]).toEqual(["", ""]);
   });
 

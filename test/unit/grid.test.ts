@@ -5,6 +5,7 @@ afterEach(() => vi.useRealTimers());
 
 // Counted from Delay, which runs 200 ms after StartApp, which runs 5000 ms after T0.
 const fromDelay = 5200;
+// prettier-ignore
 const schedule: [string, number][] = [
   ...Array.from({ length: 25 }, (_, i): [string, number] => [`p${i + 1}`, 200 + 500 * i]),
   ["p26", 12500], ["p27", 12500], ["p28", 12700], ["p29", 13200], ["p30", 13700], ["pLast", 14200],

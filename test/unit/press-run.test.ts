@@ -10,8 +10,7 @@ const rung = (n: number) => pressLadder.indexOf(overlay(n).style.width) + 1;
 // A mouse passing over and off a tile; a finger's over and out come with its taps.
 const over = (n: number) => overlay(n).dispatchEvent(new PointerEvent("pointerover", { bubbles: true, pointerType: "mouse" }));
 const out = (n: number) => overlay(n).dispatchEvent(new PointerEvent("pointerout", { bubbles: true, pointerType: "mouse" }));
-const atRest = (n: number) =>
-  overlay(n).style.width === "100%" && overlay(n).style.height === "100%" && overlay(n).dataset.vis !== "hidden";
+const atRest = (n: number) => overlay(n).style.width === "100%" && overlay(n).style.height === "100%" && overlay(n).dataset.vis !== "hidden";
 
 describe("the press run", () => {
   it("shrinks every 40 ms, vanishes for one 8 ms step, grows back in the pressed look and stops at 520 ms", async () => {

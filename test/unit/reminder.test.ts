@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { $, advance, back, boot, bootHome, calls, callsOf, el, tap, vis } from "./rig.ts";
-import { failedText, refusedText, reminderOnKey, reminderTimeKey, unsavedText } from "../../src/reminder/reminder.ts";
+import { reminderOnKey, reminderTimeKey, unsavedText } from "../../src/reminder/reminder.ts";
+import { failedText, refusedText } from "../../src/reminder/reminder-sheet.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -123,7 +124,9 @@ describe("the daily reminder", () => {
     for (const on of turns) await change(toggle(), on);
     answers.forEach((answer) => answer());
     await settle();
-    const reminderCalls = calls().filter((c) => /Reminder$/.test(c.method)).map((c) => c.method.replace("Reminder", ""));
+    const reminderCalls = calls()
+      .filter((c) => /Reminder$/.test(c.method))
+      .map((c) => c.method.replace("Reminder", ""));
     expect(reminderCalls).toEqual(told);
     expect(toggle().checked).toBe(turns.at(-1));
     expect(localStorage.getItem(reminderOnKey)).toBe(stored);

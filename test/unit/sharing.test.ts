@@ -19,13 +19,24 @@ async function openStudy(): Promise<void> {
 }
 
 const sideEntry = (name: string) => $(`#SideMenu [data-entry="${name}"]`);
-const platform = () => calls().filter((c) => ["shareText", "copyText", "popup"].includes(c.method)).map((c) => [c.method, ...c.args]);
+const platform = () =>
+  calls()
+    .filter((c) => ["shareText", "copyText", "popup"].includes(c.method))
+    .map((c) => [c.method, ...c.args]);
 
 const studyShare = ["shareText", shared, "A study from Corvanel", "Share this study with", true];
-const studyCopy = [["copyText", copied], ["popup", "Study copied. You can paste it anywhere."]];
+const studyCopy = [
+  ["copyText", copied],
+  ["popup", "Study copied. You can paste it anywhere."],
+];
 const appTexts = [
-  ["shareText", `Corvanel has thirty illustrated Bible studies to read and share, one for each day. Get it here: ${link}`,
-    "A study from Corvanel", "Recommend Corvanel with", true],
+  [
+    "shareText",
+    `Corvanel has thirty illustrated Bible studies to read and share, one for each day. Get it here: ${link}`,
+    "A study from Corvanel",
+    "Recommend Corvanel with",
+    true,
+  ],
 ];
 
 describe("sharing and copying a study", () => {

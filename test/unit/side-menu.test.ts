@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { $, advance, back, bootHome, callsOf, drag, el, tap, vis } from "./rig.ts";
-import { menuClasses, openSize, squareSizes } from "../../src/menus/side-menu.ts";
+import { menuClasses, openSize, squareSizes } from "../../src/catalogue/side-menu.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -36,9 +36,11 @@ function expectTimeline(steps: [number, string][], from = "hidden", start = Date
   expect(seen).toEqual(wanted);
 }
 
+// prettier-ignore
 const opening: [number, string][] = [
   [64, "S1"], [112, "S2"], [152, "S3"], [192, "S4"], [232, "S5"], [272, "S6"], [312, "S7"], [352, "S8"], [392, "S9"], [432, "open"],
 ];
+// prettier-ignore
 const closing: [number, string][] = [
   [64, "S9"], [112, "S8"], [152, "S7"], [192, "S6"], [232, "S5"], [272, "S4"], [312, "S3"], [352, "S2"], [392, "S1"], [432, "hidden"],
 ];
@@ -140,8 +142,12 @@ describe("what leaves the side menu as it is", () => {
   it("never displays Font Settings", async () => {
     await openMenu();
     expect(entry("font").dataset.vis).toBe("hidden");
-    expect([...menu().querySelectorAll<HTMLElement>("[data-entry]")].filter((e) => e.dataset.vis !== "hidden").map((e) => e.textContent))
-      .toEqual(["Share This", "Copy This", "Rate App", "Share App"]);
+    expect([...menu().querySelectorAll<HTMLElement>("[data-entry]")].filter((e) => e.dataset.vis !== "hidden").map((e) => e.textContent)).toEqual([
+      "Share This",
+      "Copy This",
+      "Rate App",
+      "Share App",
+    ]);
   });
 });
 
@@ -155,7 +161,21 @@ describe("the side menu's entries", () => {
     await openMenu();
     tap(entry(name));
     expect(callsOf(method)).toHaveLength(1);
-    expectTimeline([[104, "S9"], [152, "S8"], [192, "S7"], [232, "S6"], [272, "S5"], [312, "S4"], [352, "S3"], [392, "S2"], [432, "S1"], [472, "hidden"]], "open");
+    expectTimeline(
+      [
+        [104, "S9"],
+        [152, "S8"],
+        [192, "S7"],
+        [232, "S6"],
+        [272, "S5"],
+        [312, "S4"],
+        [352, "S3"],
+        [392, "S2"],
+        [432, "S1"],
+        [472, "hidden"],
+      ],
+      "open",
+    );
   });
 
   it("Rate App opens the store page", async () => {
@@ -172,6 +192,7 @@ describe("requests that overlap", () => {
     tap(button());
     advance(50);
     tap(el("StudyInner"));
+    // prettier-ignore
     expectTimeline(([
       [64, "S1"], [112, "S2"], [152, "S3"], [192, "S4"], [232, "S5"], [272, "S6"],
       [282, "S5"], [322, "S4"], [362, "S3"], [402, "S2"], [442, "S1"], [482, "hidden"],
@@ -193,9 +214,26 @@ describe("requests that overlap", () => {
 
   // Whether a request in the other direction, Δ ms after the one that started a settled animation, takes effect.
   const windows: [number, boolean][] = [
-    [0, false], [39, false], [40, true], [79, true], [80, false], [119, false], [120, true], [159, true], [160, false],
-    [199, false], [200, true], [239, true], [240, false], [279, false], [280, true], [319, true], [320, false],
-    [367, false], [368, true], [420, true],
+    [0, false],
+    [39, false],
+    [40, true],
+    [79, true],
+    [80, false],
+    [119, false],
+    [120, true],
+    [159, true],
+    [160, false],
+    [199, false],
+    [200, true],
+    [239, true],
+    [240, false],
+    [279, false],
+    [280, true],
+    [319, true],
+    [320, false],
+    [367, false],
+    [368, true],
+    [420, true],
   ];
 
   it.each([

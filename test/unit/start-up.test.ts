@@ -61,7 +61,15 @@ describe("start-up", () => {
     const order: string[] = [];
     await boot({
       beforeScripts: () => {
-        for (const [name, global] of [["Files", "File1"], ["Files2", "File6"], ["Files3", "File11"], ["Files4", "File16"], ["Files5", "File21"], ["Files6", "File23"], ["OnBack", "OnBack"]]) {
+        for (const [name, global] of [
+          ["Files", "File1"],
+          ["Files2", "File6"],
+          ["Files3", "File11"],
+          ["Files4", "File16"],
+          ["Files5", "File21"],
+          ["Files6", "File23"],
+          ["OnBack", "OnBack"],
+        ]) {
           Object.defineProperty(window, global, { configurable: true, enumerable: true, set: () => order.push(name) });
         }
         const screenSize = window.corvanelBridge!.screenSize;

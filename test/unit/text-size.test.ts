@@ -14,8 +14,14 @@ describe("the text-size ladder", () => {
     window.OpenF1!();
     expect(rung()).toBe(4);
     const seen = [];
-    for (let i = 0; i < 4; i++) plus(), seen.push(rung());
-    for (let i = 0; i < 7; i++) minus(), seen.push(rung());
+    for (let i = 0; i < 4; i++) {
+      plus();
+      seen.push(rung());
+    }
+    for (let i = 0; i < 7; i++) {
+      minus();
+      seen.push(rung());
+    }
     expect(seen).toEqual([5, 6, 7, 7, 6, 5, 4, 3, 2, 1, 1]);
   });
 
@@ -38,7 +44,6 @@ describe("the text-size ladder", () => {
     window.OpenF20!();
     expect(rung()).toBe(5);
   });
-
 });
 
 describe("the text-size panel", () => {

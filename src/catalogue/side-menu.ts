@@ -4,7 +4,7 @@ import { hide, ops, screen, show } from "../shell/registry.ts";
 import { cardControlDelay, onClick, onRelease } from "../shell/tap-router.ts";
 import { expose } from "../shell/page-globals.ts";
 import { CopyStudy, ShareStudy } from "./sharing.ts";
-import { ShareApp } from "./app-share.ts";
+import { ShareApp } from "../reading/app-share.ts";
 
 /** The nine square sizes the menu passes through, and its open size. */
 export const squareSizes = ["20px", "40px", "60px", "80px", "100px", "120px", "140px", "160px", "180px"];
@@ -32,21 +32,45 @@ function size(width: string, height = width): void {
 type Step = { when: () => boolean; act: () => void };
 
 const opening: Step[] = [
-  { when: () => at(""), act: () => { menu().className = menuClasses.opening; show(menu()); size(squareSizes[0]); } },
+  {
+    when: () => at(""),
+    act: () => {
+      menu().className = menuClasses.opening;
+      show(menu());
+      size(squareSizes[0]);
+    },
+  },
   ...squareSizes.slice(1).map((s, i): Step => ({ when: () => at(squareSizes[i]), act: () => size(s) })),
   {
     when: () => at(squareSizes[8]),
-    act: () => { menu().style.fontSize = ""; menu().className = menuClasses.open; size(openSize.width, openSize.height); },
+    act: () => {
+      menu().style.fontSize = "";
+      menu().className = menuClasses.open;
+      size(openSize.width, openSize.height);
+    },
   },
 ];
 
 const closing: Step[] = [
   {
     when: () => at(openSize.width, openSize.height),
-    act: () => { menu().className = menuClasses.closing; menu().style.fontSize = collapsedFontSize; size(squareSizes[8]); },
+    act: () => {
+      menu().className = menuClasses.closing;
+      menu().style.fontSize = collapsedFontSize;
+      size(squareSizes[8]);
+    },
   },
-  ...squareSizes.slice(0, 8).reverse().map((s, i): Step => ({ when: () => at(squareSizes[8 - i]), act: () => size(s) })),
-  { when: () => at(squareSizes[0]), act: () => { size(""); hide(menu()); } },
+  ...squareSizes
+    .slice(0, 8)
+    .reverse()
+    .map((s, i): Step => ({ when: () => at(squareSizes[8 - i]), act: () => size(s) })),
+  {
+    when: () => at(squareSizes[0]),
+    act: () => {
+      size("");
+      hide(menu());
+    },
+  },
 ];
 
 const animate = (steps: Step[]) => () => {

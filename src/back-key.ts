@@ -1,12 +1,12 @@
 // The Back key never leaves the app by itself: each press closes one layer, and at home asks first.
-import { device } from "../platform/bridge.ts";
-import { isNotHidden, isShown, ops } from "./registry.ts";
-import { expose } from "./page-globals.ts";
-import { dropWaitingOpening, HideFile, HideSideMenu, StopReadAloud } from "../catalogue/reader-door.ts";
-import { HideAppMenu2 } from "../menus/app-menu.ts";
-import { HideReminder } from "../reminder/reminder.ts";
-import { closeDailyLayer } from "../daily/daily.ts";
-import { closePassage } from "../scripture/passage-part.ts";
+import { device } from "./platform/bridge.ts";
+import { isNotHidden, isShown, ops } from "./shell/registry.ts";
+import { expose } from "./shell/page-globals.ts";
+import { dropWaitingOpening, HideFile, HideSideMenu, StopReadAloud } from "./catalogue/reader-door.ts";
+import { HideAppMenu2 } from "./menus/app-menu.ts";
+import { HideReminder } from "./reminder/reminder.ts";
+import { closeDailyLayer } from "./daily/daily.ts";
+import { closePassage } from "./scripture/passage-part.ts";
 
 export function OnBack(): void {
   dropWaitingOpening();

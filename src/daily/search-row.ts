@@ -1,13 +1,13 @@
 // Search by reference reaches the whole Bible: a reference typed offers its chapter, beside the studies
 // that cite it, or says plainly that it names nothing.
-import { parseQuery } from "../daily/search-index.ts";
+import { parseQuery } from "./search-index.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { openPassage } from "./passage-part.ts";
-import { refText, type Ref } from "./references.ts";
+import { openPassageFrom } from "../scripture/passage-part.ts";
+import { refText, type Ref } from "../scripture/references.ts";
 
 export const readText = (ref: Ref) => `Read ${refText(ref)} in the King James Version`;
 
-type Bible = typeof import("./bible.ts");
+type Bible = typeof import("../scripture/bible.ts");
 let bible: Bible | null = null;
 let asked = false;
 
@@ -17,7 +17,7 @@ function row(ref: Ref): HTMLLIElement {
   button.type = "button";
   button.className = "search-result scripture-result";
   button.append(Object.assign(document.createElement("span"), { className: "result-title", textContent: readText(ref) }));
-  onClick(button, () => openPassage(ref));
+  onClick(button, () => openPassageFrom(button, ref));
   item.append(button);
   return item;
 }
@@ -33,7 +33,10 @@ export function scriptureAnswer(typed: string, again: () => void): { row?: HTMLL
   if (!bible) {
     if (!asked) {
       asked = true;
-      import("./bible.ts").then((m) => ((bible = m), again()), () => (asked = false));
+      import("../scripture/bible.ts").then(
+        (m) => ((bible = m), again()),
+        () => (asked = false),
+      );
     }
     return {};
   }

@@ -1,15 +1,12 @@
 // Sharing and copying what is on the reader.
 import { device } from "../platform/bridge.ts";
-import { settings } from "../settings.ts";
 import { screen } from "../shell/registry.ts";
-import { settleText } from "../catalogue/text-settle.ts";
-import { shareSubject } from "./app-share.ts";
+import { settleText } from "./text-settle.ts";
+import { shareSubject } from "../reading/app-share.ts";
+import { copySuffix, shareSuffix } from "../reading/share-suffix.ts";
 
 export const studyChooserTitle = "Share this study with";
 export const copiedPopup = "Study copied. You can paste it anywhere.";
-
-export const shareSuffix = () => `\n \n Get Corvanel App on Playstore: ${settings.storeLink}`;
-export const copySuffix = () => `\n Get Corvanel App on Playstore. Discover Wisdom from God's Word: ${settings.storeLink}`;
 
 /** The study as the reader shows it: hidden parts left out, blocks broken into lines. */
 export const studyText = () => {

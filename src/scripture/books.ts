@@ -1,6 +1,7 @@
 // The books of the Bible by the names the studies cite them, with the short forms readers type.
 // A typed name is matched without case, spaces or dots: "1 Cor", "1cor." and "I Corinthians" agree.
 
+// prettier-ignore
 const table: [name: string, ...short: string[]][] = [
   ["Genesis", "gn"], ["Exodus", "ex"], ["Leviticus", "lv"], ["Numbers", "nm", "nb"], ["Deuteronomy", "dt"],
   ["Joshua", "jos", "jsh"], ["Judges", "jdg", "jg", "jdgs"], ["Ruth", "rth", "ru"],
@@ -22,10 +23,17 @@ const table: [name: string, ...short: string[]][] = [
 
 export const bookNames = table.map(([name]) => name);
 
+/** In these a single number after the name is the verse: "Jude 3" is Jude 1:3, as they are cited. */
+export const oneChapterBooks: ReadonlySet<string> = new Set(["Obadiah", "Philemon", "2 John", "3 John", "Jude"]);
+
 /** "I", "II", "III", "First", "Second", "Third" before a name read as 1, 2, 3; a numeral needs its space, or "Isa" were "1 Sa". */
 function key(text: string): string {
-  const numbered = text.toLowerCase().trim()
-    .replace(/^(iii|third|3rd)\.?\s+/, "3").replace(/^(ii|second|2nd)\.?\s+/, "2").replace(/^(i|first|1st)\.?\s+/, "1");
+  const numbered = text
+    .toLowerCase()
+    .trim()
+    .replace(/^(iii|third|3rd)\.?\s+/, "3")
+    .replace(/^(ii|second|2nd)\.?\s+/, "2")
+    .replace(/^(i|first|1st)\.?\s+/, "1");
   return numbered.replace(/[\s.]+/g, "");
 }
 

@@ -1,23 +1,24 @@
 // The app's main module. It wires the page's controls, then runs the start-up statements (T0).
-import { device } from "../platform/bridge.ts";
-import { settings } from "../settings.ts";
-import { hide, ops, screen, show } from "./registry.ts";
-import { installTapRouter } from "./tap-router.ts";
-import { installOverlayFocus } from "./overlay-focus.ts";
-import { followViewport, sizeFullHeight } from "./viewport.ts";
-import { expose } from "./page-globals.ts";
-import { globals } from "./globals.ts";
-import { wireExitDialog } from "./exit-dialog.ts";
-import { wireProEdition } from "../menus/pro-edition.ts";
-import { wireAppMenu } from "../menus/app-menu.ts";
-import { wireReminder } from "../reminder/reminder.ts";
-import { Delay, wireGrid } from "../catalogue/grid.ts";
-import { markReadTiles } from "../catalogue/read-marks.ts";
-import { TxtResizer, wireReaderDoor } from "../catalogue/reader-door.ts";
-import { contactMarkup } from "../feedback/contact-content.ts";
-import { Feedback_OnStatus, wireFeedback } from "../feedback/feedback-mail.ts";
-import { wireDaily } from "../daily/daily.ts";
-import { fetchAheadWhenIdle } from "./first-use.ts";
+import { device } from "./platform/bridge.ts";
+import { settings } from "./settings.ts";
+import { hide, ops, screen, show } from "./shell/registry.ts";
+import { installTapRouter } from "./shell/tap-router.ts";
+import { installOverlayFocus } from "./shell/overlay-focus.ts";
+import { followViewport, sizeFullHeight } from "./shell/viewport.ts";
+import { expose } from "./shell/page-globals.ts";
+import { globals } from "./shell/globals.ts";
+import { wireExitDialog } from "./shell/exit-dialog.ts";
+import { wireProEdition } from "./menus/pro-edition.ts";
+import { wireAppMenu } from "./menus/app-menu.ts";
+import { wireReminder } from "./reminder/reminder.ts";
+import { Delay, wireGrid } from "./catalogue/grid.ts";
+import { markReadTiles } from "./catalogue/read-marks.ts";
+import { stepTextSize, TxtResizer, wireReaderDoor } from "./catalogue/reader-door.ts";
+import { wirePassage } from "./scripture/passage-part.ts";
+import { contactMarkup } from "./feedback/contact-content.ts";
+import { Feedback_OnStatus, wireFeedback } from "./feedback/feedback-mail.ts";
+import { wireDaily } from "./daily/daily.ts";
+import { fetchAheadWhenIdle } from "./shell/first-use.ts";
 
 export const mailPort = 465;
 
@@ -37,6 +38,7 @@ function wirePage(): void {
   wireGrid();
   markReadTiles();
   wireReaderDoor();
+  wirePassage(stepTextSize);
   wireAppMenu();
   wireReminder();
   wireProEdition();
