@@ -25,15 +25,27 @@ function mulberry32(seed) {
 export const n = (v) => +v.toFixed(1);
 export const pt = ([x, y]) => `${n(x)},${n(y)}`;
 const rgb = (c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
-const hex = (v) => '#' + v.map((x) => Math.round(Math.min(255, Math.max(0, x))).toString(16).padStart(2, '0')).join('');
-export const mix = (a, b, t) => { const A = rgb(a); const B = rgb(b); return hex(A.map((v, i) => v + (B[i] - v) * t)); };
+const hex = (v) =>
+  "#" +
+  v
+    .map((x) =>
+      Math.round(Math.min(255, Math.max(0, x)))
+        .toString(16)
+        .padStart(2, "0"),
+    )
+    .join("");
+export const mix = (a, b, t) => {
+  const A = rgb(a);
+  const B = rgb(b);
+  return hex(A.map((v, i) => v + (B[i] - v) * t));
+};
 export const rad = (deg) => (deg * Math.PI) / 180;
 
 function stopTags(stops) {
   return stops
     .map((s, i) => (Array.isArray(s) ? s : [i / (stops.length - 1), s]))
-    .map(([o, col, op = 1]) => `<stop offset="${+o.toFixed(3)}" stop-color="${col}"${op < 1 ? ` stop-opacity="${+op.toFixed(3)}"` : ''}/>`)
-    .join('');
+    .map(([o, col, op = 1]) => `<stop offset="${+o.toFixed(3)}" stop-color="${col}"${op < 1 ? ` stop-opacity="${+op.toFixed(3)}"` : ""}/>`)
+    .join("");
 }
 
 /** Catmull-Rom through the points, as cubic Bezier path data. */
@@ -62,35 +74,45 @@ export class Canvas {
     this.count = 0;
     this.blurs = new Map();
   }
-  r(a, b) { return a + (b - a) * this.rand(); }
-  id(prefix) { return `${prefix}${++this.count}`; }
-  add(s) { this.body.push(s); }
+  r(a, b) {
+    return a + (b - a) * this.rand();
+  }
+  id(prefix) {
+    return `${prefix}${++this.count}`;
+  }
+  add(s) {
+    this.body.push(s);
+  }
   linear(stops, { x1 = 0, y1 = 0, x2 = 0, y2 = this.h } = {}) {
-    const id = this.id('l');
-    this.defs.push(`<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}">${stopTags(stops)}</linearGradient>`);
+    const id = this.id("l");
+    this.defs.push(
+      `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}">${stopTags(stops)}</linearGradient>`,
+    );
     return `url(#${id})`;
   }
   radial(stops, { cx, cy, r, fx = cx, fy = cy }) {
-    const id = this.id('r');
-    this.defs.push(`<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fx="${n(fx)}" fy="${n(fy)}">${stopTags(stops)}</radialGradient>`);
+    const id = this.id("r");
+    this.defs.push(
+      `<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fx="${n(fx)}" fy="${n(fy)}">${stopTags(stops)}</radialGradient>`,
+    );
     return `url(#${id})`;
   }
   blur(sd) {
     if (!this.blurs.has(sd)) {
-      const id = this.id('b');
+      const id = this.id("b");
       this.defs.push(`<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${sd}"/></filter>`);
       this.blurs.set(sd, `url(#${id})`);
     }
     return this.blurs.get(sd);
   }
   clip(d) {
-    const id = this.id('c');
+    const id = this.id("c");
     this.defs.push(`<clipPath id="${id}"><path d="${d}"/></clipPath>`);
     return `url(#${id})`;
   }
   /** The drawing with `margin` px of canvas beyond the frame on every side. */
   svg(margin = 0) {
     const [w, h] = [this.w + 2 * margin, this.h + 2 * margin];
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${-margin} ${-margin} ${w} ${h}"><defs>${this.defs.join('')}</defs>${this.body.join('')}</svg>`;
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${-margin} ${-margin} ${w} ${h}"><defs>${this.defs.join("")}</defs>${this.body.join("")}</svg>`;
   }
 }

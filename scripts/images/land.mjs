@@ -1,6 +1,6 @@
 // The ground: hills and mountains, paths and fields, grass, flowers, trees, stones, cliffs.
-import { W, H, across, n, pt, mix, rad, smooth } from './canvas.mjs';
-import { mist } from './sky.mjs';
+import { W, H, across, n, pt, mix, rad, smooth } from "./canvas.mjs";
+import { mist } from "./sky.mjs";
 
 /** A wavy skyline: a sum of sines plus an optional bump (bias < 0) or dip (bias > 0). */
 function ridge(c, { y, amp = 30, waves = 3, bias = 0, spread = 260, cx = W / 2, step = 30 }) {
@@ -22,8 +22,8 @@ export function hill(c, o) {
   const pts = ridge(c, o);
   const d = `${smooth(pts)}L${W + 90},${H + 90}L-90,${H + 90}Z`;
   const top = Math.min(...pts.map((p) => p[1]));
-  const fill = c.linear([o.light ?? mix(o.color, '#ffffff', 0.14), o.bottom ?? o.color], { y1: top, y2: Math.min(H, top + (o.depth ?? 240)) });
-  c.add(`<path d="${d}" fill="${fill}"${o.blur ? ` filter="${c.blur(o.blur)}"` : ''}${o.opacity ? ` opacity="${o.opacity}"` : ''}/>`);
+  const fill = c.linear([o.light ?? mix(o.color, "#ffffff", 0.14), o.bottom ?? o.color], { y1: top, y2: Math.min(H, top + (o.depth ?? 240)) });
+  c.add(`<path d="${d}" fill="${fill}"${o.blur ? ` filter="${c.blur(o.blur)}"` : ""}${o.opacity ? ` opacity="${o.opacity}"` : ""}/>`);
   if (o.rim) c.add(`<path d="${smooth(pts)}" fill="none" stroke="${o.rim}" stroke-width="3" opacity="0.45" filter="${c.blur(1.5)}"/>`);
 }
 
@@ -38,7 +38,7 @@ export function hills(c, { from, to, count, far, near, amp = 36, mist: mistColor
   }
 }
 
-export function mountains(c, { ridge: anchors, base = H, color, light, shade = '#000000', shadeOpacity = 0.18, snow = false, snowline = 300, jag = 10 }) {
+export function mountains(c, { ridge: anchors, base = H, color, light, shade = "#000000", shadeOpacity = 0.18, snow = false, snowline = 300, jag = 10 }) {
   const pts = [];
   const at = [];
   for (let i = 0; i < anchors.length - 1; i++) {
@@ -54,14 +54,14 @@ export function mountains(c, { ridge: anchors, base = H, color, light, shade = '
   }
   at.push(pts.length);
   pts.push(anchors.at(-1));
-  const d = `M${pts.map(pt).join('L')}L${W + 90},${base}L-90,${base}Z`;
+  const d = `M${pts.map(pt).join("L")}L${W + 90},${base}L-90,${base}Z`;
   const top = Math.min(...pts.map((p) => p[1]));
   const clip = c.clip(d);
-  let inner = '';
+  let inner = "";
   if (snow) {
     const line = [];
     for (let x = -90, i = 0; x <= W + 90; x += 22, i++) line.push([x, snowline + c.r(-10, 10) + (i % 2 ? c.r(6, 26) : 0)]);
-    inner += `<path d="M-90,-10L${W + 90},-10L${line.reverse().map(pt).join('L')}Z" fill="${c.linear(['#ffffff', '#dfe5ee'], { y1: top, y2: snowline + 30 })}" opacity="0.92"/>`;
+    inner += `<path d="M-90,-10L${W + 90},-10L${line.reverse().map(pt).join("L")}Z" fill="${c.linear(["#ffffff", "#dfe5ee"], { y1: top, y2: snowline + 30 })}" opacity="0.92"/>`;
   }
   // The face right of each peak turns away from the light (light from the left).
   for (let i = 1; i < anchors.length - 1; i++) {
@@ -74,7 +74,7 @@ export function mountains(c, { ridge: anchors, base = H, color, light, shade = '
     for (let s = 8; s >= 1; s--) edge.push([px + drop * 0.3 * (s / 8) + c.r(-7, 7), py + (drop * s) / 8]);
     const face = pts.slice(at[i], at[j] + 1);
     const foot = Math.max(anchors[j][0], edge[0][0]);
-    inner += `<path d="M${face.map(pt).join('L')}L${pt([foot, base])}L${edge.map(pt).join('L')}Z" fill="${shade}" opacity="${shadeOpacity}"/>`;
+    inner += `<path d="M${face.map(pt).join("L")}L${pt([foot, base])}L${edge.map(pt).join("L")}Z" fill="${shade}" opacity="${shadeOpacity}"/>`;
   }
   c.add(`<path d="${d}" fill="${c.linear([light, color], { y1: top, y2: base })}"/><g clip-path="${clip}">${inner}</g>`);
 }
@@ -95,9 +95,12 @@ export function path(c, { x0 = W / 2, w0 = 420, x1, y1, w1 = 6, c1, c2, color, f
     left.push([p[0] - w / 2, p[1]]);
     right.push([p[0] + w / 2, p[1]]);
   }
-  const d = `M${left.map(pt).join('L')}L${right.reverse().map(pt).join('L')}Z`;
+  const d = `M${left.map(pt).join("L")}L${right.reverse().map(pt).join("L")}Z`;
   c.add(`<path d="${d}" fill="${c.linear([far ?? color, color], { y1, y2: H })}" opacity="${opacity}"/>`);
-  if (edge) c.add(`<path d="M${left.map(pt).join('L')}M${right.map(pt).join('L')}" fill="none" stroke="${edge}" stroke-width="3" opacity="0.35" filter="${c.blur(1)}"/>`);
+  if (edge)
+    c.add(
+      `<path d="M${left.map(pt).join("L")}M${right.map(pt).join("L")}" fill="none" stroke="${edge}" stroke-width="3" opacity="0.35" filter="${c.blur(1)}"/>`,
+    );
 }
 
 /** A ploughed field: furrows running to a vanishing point on the horizon. */
@@ -105,13 +108,13 @@ export function furrows(c, { horizon, vx = W / 2, far, near, dark, spacing = 110
   c.add(`<rect ${across(horizon)} fill="${c.linear([far, near], { y1: horizon, y2: H })}"/>`);
   const reach = Math.ceil(W / spacing) + 4;
   const st = spacing * 0.02;
-  let d = '';
+  let d = "";
   for (let i = -reach; i <= reach; i++) {
     d += `M${n(vx + i * st)},${horizon}L${n(vx + (i + 0.45) * st)},${horizon}L${n(vx + (i + 0.45) * spacing)},${H}L${n(vx + i * spacing)},${H}Z`;
   }
   c.add(`<path d="${d}" fill="${dark}" opacity="${opacity}"/>`);
   if (sprouts) {
-    let s = '';
+    let s = "";
     for (let i = -reach; i <= reach; i++) {
       for (let k = 0; k < 14; k++) {
         const t = c.rand() ** 1.5;
@@ -125,33 +128,45 @@ export function furrows(c, { horizon, vx = W / 2, far, near, dark, spacing = 110
     }
     c.add(`<path d="${s}" fill="none" stroke="${sprouts}" stroke-width="3" stroke-linecap="round"/>`);
   }
-  c.add(`<rect ${across(horizon, 70)} fill="${c.linear([[0, far, 0.9], [1, far, 0]], { y1: horizon, y2: horizon + 70 })}"/>`);
+  c.add(
+    `<rect ${across(horizon, 70)} fill="${c.linear(
+      [
+        [0, far, 0.9],
+        [1, far, 0],
+      ],
+      { y1: horizon, y2: horizon + 70 },
+    )}"/>`,
+  );
 }
 
 /** Eye level just above the crop: ears fill the view, growing toward the viewer. Sheaves stand among them. */
-export function wheat(c, { horizon, far, near, count = 1100, ear = '#f0c864', earDark = '#b97f24', stalk = '#b8852f', sheaves: standingSheaves = [] }) {
+export function wheat(c, { horizon, far, near, count = 1100, ear = "#f0c864", earDark = "#b97f24", stalk = "#b8852f", sheaves: standingSheaves = [] }) {
   c.add(`<rect ${across(horizon)} fill="${c.linear([far, near], { y1: horizon, y2: H })}"/>`);
-  let rows = '';
+  let rows = "";
   for (let i = 0; i < 30; i++) {
     const yy = horizon + 3 + i ** 1.55 * 2.2;
     rows += `<path d="M${n(-c.r(0, 40))},${n(yy)}H${W}" stroke="${mix(ear, earDark, c.rand())}" stroke-width="${n(1.2 + i * 0.12)}" stroke-dasharray="${n(2 + i * 0.5)} ${n(3 + i * 0.6)}" opacity="0.55"/>`;
   }
   c.add(`<g>${rows}</g>`);
-  const items = Array.from({ length: count }, () => ({ x: c.r(-30, W + 30), y: horizon + 40 + (H + 50 - horizon - 40) * c.rand() ** 0.85, lean: c.r(-14, 14), tone: c.rand() }))
-    .sort((a, b) => a.y - b.y);
+  const items = Array.from({ length: count }, () => ({
+    x: c.r(-30, W + 30),
+    y: horizon + 40 + (H + 50 - horizon - 40) * c.rand() ** 0.85,
+    lean: c.r(-14, 14),
+    tone: c.rand(),
+  })).sort((a, b) => a.y - b.y);
   const standing = [...standingSheaves].sort((a, b) => a[1] - b[1]);
-  let out = '';
+  let out = "";
   for (const { x, y, lean, tone } of items) {
     while (standing.length && standing[0][1] < y) {
       c.add(out);
-      out = '';
+      out = "";
       sheaves(c, { items: [standing.shift()] });
     }
     const sf = (y - horizon) / (H - horizon);
     const len = 5 + 58 * sf;
     const col = mix(ear, earDark, tone * 0.75);
     out += `<path d="M${n(x)},${n(y)}q${n(-lean * 0.3)},${n(len * 1.5)} ${n(-lean * 0.8)},${n(len * 3.2)}" stroke="${stalk}" stroke-width="${n(1 + 2.4 * sf)}" fill="none"/>`;
-    let g = '';
+    let g = "";
     if (len < 22) {
       g = `<ellipse cx="0" cy="${n(-len / 2)}" rx="${n(len * 0.17)}" ry="${n(len / 2)}"/>`;
     } else {
@@ -161,7 +176,7 @@ export function wheat(c, { horizon, far, near, count = 1100, ear = '#f0c864', ea
         const gr = len * 0.07 * (1 - k * 0.04);
         g += `<ellipse cx="${n(-gr * 0.75)}" cy="${n(gy)}" rx="${n(gr * 0.8)}" ry="${n(gr * 1.6)}" transform="rotate(-20 ${n(-gr * 0.75)} ${n(gy)})"/><ellipse cx="${n(gr * 0.75)}" cy="${n(gy - len * 0.05)}" rx="${n(gr * 0.8)}" ry="${n(gr * 1.6)}" transform="rotate(20 ${n(gr * 0.75)} ${n(gy - len * 0.05)})"/>`;
       }
-      let awns = '';
+      let awns = "";
       for (let k = 3; k < 8; k++) {
         const gy = -len * (0.08 + k * 0.11);
         awns += `M${n(-len * 0.06)},${n(gy)}l${n(-len * 0.22)},${n(-len * 0.5)}M${n(len * 0.06)},${n(gy)}l${n(len * 0.22)},${n(-len * 0.5)}`;
@@ -173,22 +188,30 @@ export function wheat(c, { horizon, far, near, count = 1100, ear = '#f0c864', ea
   c.add(out);
 }
 
-export function sheaves(c, { items, color = '#e2b04d', shade = '#a9761f' }) {
+export function sheaves(c, { items, color = "#e2b04d", shade = "#a9761f" }) {
   for (const [x, y, s] of items) {
     const k = (v) => n(v * s);
     c.add(`<ellipse cx="${n(x + 10 * s)}" cy="${n(y)}" rx="${k(40)}" ry="${k(6)}" fill="#000" opacity="0.18" filter="${c.blur(2)}"/>`);
-    c.add(`<path d="M${n(x - 26 * s)},${n(y)}L${n(x - 10 * s)},${n(y - 70 * s)}Q${n(x)},${n(y - 100 * s)} ${n(x + 10 * s)},${n(y - 70 * s)}L${n(x + 26 * s)},${n(y)}Z" fill="${c.linear([color, shade], { x1: x - 26 * s, y1: 0, x2: x + 26 * s, y2: 0 })}"/>`);
-    let fan = '';
+    c.add(
+      `<path d="M${n(x - 26 * s)},${n(y)}L${n(x - 10 * s)},${n(y - 70 * s)}Q${n(x)},${n(y - 100 * s)} ${n(x + 10 * s)},${n(y - 70 * s)}L${n(x + 26 * s)},${n(y)}Z" fill="${c.linear([color, shade], { x1: x - 26 * s, y1: 0, x2: x + 26 * s, y2: 0 })}"/>`,
+    );
+    let fan = "";
     for (let i = -3; i <= 3; i++) fan += `M${n(x)},${n(y - 78 * s)}l${k(i * 7)},${k(-30 + Math.abs(i) * 3)}`;
-    c.add(`<path d="${fan}" stroke="${color}" stroke-width="${k(4)}" stroke-linecap="round"/><path d="M${n(x - 14 * s)},${n(y - 52 * s)}h${k(28)}" stroke="${shade}" stroke-width="${k(5)}"/>`);
+    c.add(
+      `<path d="${fan}" stroke="${color}" stroke-width="${k(4)}" stroke-linecap="round"/><path d="M${n(x - 14 * s)},${n(y - 52 * s)}h${k(28)}" stroke="${shade}" stroke-width="${k(5)}"/>`,
+    );
   }
 }
 
-export function flowers(c, { y0, y1 = H + 20, count, colors, avoid, centre = '#ffd54f', stem = '#3e7b2f' }) {
-  const items = Array.from({ length: count }, () => ({ x: c.r(-20, W + 20), y: y0 + (y1 - y0) * c.rand() ** 0.9, col: colors[Math.floor(c.rand() * colors.length)] }))
+export function flowers(c, { y0, y1 = H + 20, count, colors, avoid, centre = "#ffd54f", stem = "#3e7b2f" }) {
+  const items = Array.from({ length: count }, () => ({
+    x: c.r(-20, W + 20),
+    y: y0 + (y1 - y0) * c.rand() ** 0.9,
+    col: colors[Math.floor(c.rand() * colors.length)],
+  }))
     .filter(({ x, y }) => !avoid || Math.abs(x - avoid.x) > (avoid.w1 + ((avoid.w0 - avoid.w1) * (y - avoid.y)) / (H - avoid.y)) / 2 + 10)
     .sort((a, b) => a.y - b.y);
-  let s = '';
+  let s = "";
   for (const { x, y, col } of items) {
     const d = (y - y0) / (y1 - y0);
     const size = 1.6 + 15 * d ** 1.6;
@@ -207,10 +230,10 @@ export function flowers(c, { y0, y1 = H + 20, count, colors, avoid, centre = '#f
 }
 
 /** Tall grass close to the eye along the bottom of the frame, a few field flowers in it. */
-export function grass(c, { y0, count = 420, color = '#5f8a3a', light = '#a7c46a', flowers = ['#ffffff', '#f6d36b'] }) {
-  let d = '';
-  let lit = '';
-  let heads = '';
+export function grass(c, { y0, count = 420, color = "#5f8a3a", light = "#a7c46a", flowers = ["#ffffff", "#f6d36b"] }) {
+  let d = "";
+  let lit = "";
+  let heads = "";
   for (let i = 0; i < count; i++) {
     const x = c.r(-40, W + 40);
     const base = H + 10;
@@ -218,15 +241,33 @@ export function grass(c, { y0, count = 420, color = '#5f8a3a', light = '#a7c46a'
     const h = (H + 10 - y0) * (0.35 + 0.65 * t);
     const bend = c.r(-0.35, 0.35) * h;
     const blade = `M${n(x - 3)},${n(base)}Q${n(x + bend * 0.3)},${n(base - h * 0.6)} ${n(x + bend)},${n(base - h)}Q${n(x + bend * 0.3 + 3)},${n(base - h * 0.6)} ${n(x + 4)},${n(base)}Z`;
-    if (t > 0.6) lit += blade; else d += blade;
-    if (c.rand() < 0.06) heads += `<circle cx="${n(x + bend)}" cy="${n(base - h)}" r="${n(c.r(4, 8))}" fill="${flowers[Math.floor(c.rand() * flowers.length)]}"/>`;
+    if (t > 0.6) lit += blade;
+    else d += blade;
+    if (c.rand() < 0.06)
+      heads += `<circle cx="${n(x + bend)}" cy="${n(base - h)}" r="${n(c.r(4, 8))}" fill="${flowers[Math.floor(c.rand() * flowers.length)]}"/>`;
   }
   c.add(`<path d="${d}" fill="${color}"/><path d="${lit}" fill="${light}" opacity="0.9"/><g>${heads}</g>`);
 }
 
-export function tree(c, { x, y, h, kind = 'round', leaf = '#4b7a36', leafLight = '#8cb55c', trunk = '#5b4634', blossom = ['#f8bbd0', '#f48fb1', '#fce4ec'], shadow = true, snow, drift = snow }) {
+export function tree(
+  c,
+  {
+    x,
+    y,
+    h,
+    kind = "round",
+    leaf = "#4b7a36",
+    leafLight = "#8cb55c",
+    trunk = "#5b4634",
+    blossom = ["#f8bbd0", "#f48fb1", "#fce4ec"],
+    shadow = true,
+    snow,
+    drift = snow,
+  },
+) {
   if (shadow) c.add(`<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(h * 0.34)}" ry="${n(h * 0.035)}" fill="#000" opacity="0.13" filter="${c.blur(4)}"/>`);
-  const trunkPath = (w, top) => `<path d="M${n(x - w)},${n(y)}Q${n(x - w * 0.5)},${n(y - h * top * 0.5)} ${n(x - w * 0.4)},${n(y - h * top)}L${n(x + w * 0.4)},${n(y - h * top)}Q${n(x + w * 0.5)},${n(y - h * top * 0.5)} ${n(x + w)},${n(y)}Z" fill="${trunk}"/>`;
+  const trunkPath = (w, top) =>
+    `<path d="M${n(x - w)},${n(y)}Q${n(x - w * 0.5)},${n(y - h * top * 0.5)} ${n(x - w * 0.4)},${n(y - h * top)}L${n(x + w * 0.4)},${n(y - h * top)}Q${n(x + w * 0.5)},${n(y - h * top * 0.5)} ${n(x + w)},${n(y)}Z" fill="${trunk}"/>`;
   const canopy = (cx, cy, rx, ry, k, rMin, rMax) => {
     const fill = c.linear([leafLight, leaf], { y1: cy - ry * 1.4, y2: cy + ry * 1.1 });
     let s = `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx * 0.8)}" ry="${n(ry * 0.8)}"/>`;
@@ -236,14 +277,15 @@ export function tree(c, { x, y, h, kind = 'round', leaf = '#4b7a36', leafLight =
       const rr = Math.min(rx, ry) * c.r(rMin, rMax);
       s += `<circle cx="${n(cx + Math.cos(a) * rx * dist)}" cy="${n(cy + Math.sin(a) * ry * dist)}" r="${n(rr)}"/>`;
     }
-    let hi = '';
-    for (let i = 0; i < 4; i++) hi += `<circle cx="${n(cx - rx * c.r(0.05, 0.45))}" cy="${n(cy - ry * c.r(0.2, 0.55))}" r="${n(Math.min(rx, ry) * c.r(0.25, 0.38))}"/>`;
+    let hi = "";
+    for (let i = 0; i < 4; i++)
+      hi += `<circle cx="${n(cx - rx * c.r(0.05, 0.45))}" cy="${n(cy - ry * c.r(0.2, 0.55))}" r="${n(Math.min(rx, ry) * c.r(0.25, 0.38))}"/>`;
     c.add(`<g fill="${fill}">${s}</g><g fill="${leafLight}" opacity="0.35" filter="${c.blur(3)}">${hi}</g>`);
   };
-  if (kind === 'round') {
+  if (kind === "round") {
     c.add(trunkPath(h * 0.04, 0.5));
     canopy(x, y - h * 0.66, h * 0.3, h * 0.3, 8, 0.42, 0.55);
-  } else if (kind === 'great') {
+  } else if (kind === "great") {
     c.add(trunkPath(h * 0.075, 0.42));
     const clusters = [];
     for (let i = 0; i < 7; i++) {
@@ -251,30 +293,43 @@ export function tree(c, { x, y, h, kind = 'round', leaf = '#4b7a36', leafLight =
       clusters.push([x + Math.cos(a) * h * 0.52, y - h * 0.5 + Math.sin(a) * h * 0.3, h * c.r(0.15, 0.19)]);
     }
     clusters.push([x, y - h * 0.68, h * 0.2]);
-    let limbs = '';
+    let limbs = "";
     for (const [cx, cy] of clusters) limbs += `M${n(x)},${n(y - h * 0.34)}Q${n(x + (cx - x) * 0.35)},${n(cy + h * 0.12)} ${n(cx)},${n(cy + h * 0.04)}`;
     c.add(`<path d="${limbs}" stroke="${trunk}" stroke-width="${n(h * 0.028)}" fill="none" stroke-linecap="round"/>`);
     for (const [cx, cy, r] of [...clusters].sort((a, b) => a[1] - b[1])) canopy(cx, cy, r * 1.25, r, 7, 0.5, 0.65);
-  } else if (kind === 'pine') {
+  } else if (kind === "pine") {
     c.add(`<rect x="${n(x - h * 0.03)}" y="${n(y - h * 0.2)}" width="${n(h * 0.06)}" height="${n(h * 0.2)}" fill="${trunk}"/>`);
-    let s = '';
+    let s = "";
     for (let i = 0; i < 4; i++) {
       const top = y - h + i * h * 0.18;
       const w = h * (0.12 + i * 0.07);
       s += `M${n(x)},${n(top)}L${n(x + w)},${n(top + h * 0.34)}L${n(x - w)},${n(top + h * 0.34)}Z`;
     }
     c.add(`<path d="${s}" fill="${c.linear([leafLight, leaf], { y1: y - h, y2: y })}"/>`);
-  } else if (kind === 'olive') {
+  } else if (kind === "olive") {
     // A low, gnarled trunk that forks, under wide flat clumps of grey-green leaves.
     const tw = h * 0.07;
-    c.add(`<path d="M${n(x - tw * 1.6)},${n(y)}C${n(x - tw * 0.4)},${n(y - h * 0.12)} ${n(x - tw * 1.8)},${n(y - h * 0.26)} ${n(x - h * 0.16)},${n(y - h * 0.44)}L${n(x - h * 0.1)},${n(y - h * 0.47)}C${n(x - tw * 0.2)},${n(y - h * 0.3)} ${n(x + tw * 0.2)},${n(y - h * 0.3)} ${n(x + h * 0.12)},${n(y - h * 0.5)}L${n(x + h * 0.18)},${n(y - h * 0.46)}C${n(x + tw * 1.4)},${n(y - h * 0.26)} ${n(x + tw * 0.4)},${n(y - h * 0.12)} ${n(x + tw * 1.8)},${n(y)}Z" fill="${trunk}"/>`);
-    c.add(`<path d="M${n(x - tw * 0.2)},${n(y - h * 0.05)}C${n(x + tw * 0.5)},${n(y - h * 0.15)} ${n(x - tw * 0.6)},${n(y - h * 0.24)} ${n(x)},${n(y - h * 0.33)}" stroke="${mix(trunk, '#000000', 0.35)}" stroke-width="${n(tw * 0.3)}" fill="none" stroke-linecap="round"/>`);
-    const clumps = [[-0.3, 0.56, 0.2], [0.3, 0.6, 0.2], [-0.05, 0.72, 0.24], [-0.42, 0.66, 0.14], [0.44, 0.7, 0.15], [0.1, 0.84, 0.16]];
+    c.add(
+      `<path d="M${n(x - tw * 1.6)},${n(y)}C${n(x - tw * 0.4)},${n(y - h * 0.12)} ${n(x - tw * 1.8)},${n(y - h * 0.26)} ${n(x - h * 0.16)},${n(y - h * 0.44)}L${n(x - h * 0.1)},${n(y - h * 0.47)}C${n(x - tw * 0.2)},${n(y - h * 0.3)} ${n(x + tw * 0.2)},${n(y - h * 0.3)} ${n(x + h * 0.12)},${n(y - h * 0.5)}L${n(x + h * 0.18)},${n(y - h * 0.46)}C${n(x + tw * 1.4)},${n(y - h * 0.26)} ${n(x + tw * 0.4)},${n(y - h * 0.12)} ${n(x + tw * 1.8)},${n(y)}Z" fill="${trunk}"/>`,
+    );
+    c.add(
+      `<path d="M${n(x - tw * 0.2)},${n(y - h * 0.05)}C${n(x + tw * 0.5)},${n(y - h * 0.15)} ${n(x - tw * 0.6)},${n(y - h * 0.24)} ${n(x)},${n(y - h * 0.33)}" stroke="${mix(trunk, "#000000", 0.35)}" stroke-width="${n(tw * 0.3)}" fill="none" stroke-linecap="round"/>`,
+    );
+    const clumps = [
+      [-0.3, 0.56, 0.2],
+      [0.3, 0.6, 0.2],
+      [-0.05, 0.72, 0.24],
+      [-0.42, 0.66, 0.14],
+      [0.44, 0.7, 0.15],
+      [0.1, 0.84, 0.16],
+    ];
     for (const [u, v, r] of clumps) canopy(x + u * h, y - v * h, r * h * 1.5, r * h * 0.8, 9, 0.4, 0.6);
-  } else if (kind === 'palm') {
+  } else if (kind === "palm") {
     const lean = h * 0.12;
-    c.add(`<path d="M${n(x - h * 0.025)},${n(y)}Q${n(x + lean * 0.2)},${n(y - h * 0.5)} ${n(x + lean)},${n(y - h)}L${n(x + lean + h * 0.02)},${n(y - h)}Q${n(x + lean * 0.3 + h * 0.03)},${n(y - h * 0.5)} ${n(x + h * 0.025)},${n(y)}Z" fill="${trunk}"/>`);
-    let fronds = '';
+    c.add(
+      `<path d="M${n(x - h * 0.025)},${n(y)}Q${n(x + lean * 0.2)},${n(y - h * 0.5)} ${n(x + lean)},${n(y - h)}L${n(x + lean + h * 0.02)},${n(y - h)}Q${n(x + lean * 0.3 + h * 0.03)},${n(y - h * 0.5)} ${n(x + h * 0.025)},${n(y)}Z" fill="${trunk}"/>`,
+    );
+    let fronds = "";
     for (let i = 0; i < 9; i++) {
       const a = rad(-180 + (180 * i) / 8 + c.r(-8, 8));
       const len = h * c.r(0.32, 0.42);
@@ -282,9 +337,13 @@ export function tree(c, { x, y, h, kind = 'round', leaf = '#4b7a36', leafLight =
       const ty = y - h + Math.sin(a) * len * 0.6 + len * 0.35;
       fronds += `M${n(x + lean)},${n(y - h)}Q${n(x + lean + Math.cos(a) * len * 0.5)},${n(y - h + Math.sin(a) * len * 0.6 - len * 0.12)} ${n(tx)},${n(ty)}`;
     }
-    c.add(`<path d="${fronds}" stroke="${leaf}" stroke-width="${n(h * 0.035)}" fill="none" stroke-linecap="round"/><path d="${fronds}" stroke="${leafLight}" stroke-width="${n(h * 0.012)}" fill="none" stroke-linecap="round" opacity="0.7"/>`);
-  } else if (kind === 'cypress') {
-    c.add(`<path d="M${n(x)},${n(y - h)}C${n(x + h * 0.15)},${n(y - h * 0.7)} ${n(x + h * 0.13)},${n(y - h * 0.15)} ${n(x)},${n(y - h * 0.04)}C${n(x - h * 0.13)},${n(y - h * 0.15)} ${n(x - h * 0.15)},${n(y - h * 0.7)} ${n(x)},${n(y - h)}Z" fill="${c.linear([leafLight, leaf], { x1: x - h * 0.15, y1: 0, x2: x + h * 0.15, y2: 0 })}"/>`);
+    c.add(
+      `<path d="${fronds}" stroke="${leaf}" stroke-width="${n(h * 0.035)}" fill="none" stroke-linecap="round"/><path d="${fronds}" stroke="${leafLight}" stroke-width="${n(h * 0.012)}" fill="none" stroke-linecap="round" opacity="0.7"/>`,
+    );
+  } else if (kind === "cypress") {
+    c.add(
+      `<path d="M${n(x)},${n(y - h)}C${n(x + h * 0.15)},${n(y - h * 0.7)} ${n(x + h * 0.13)},${n(y - h * 0.15)} ${n(x)},${n(y - h * 0.04)}C${n(x - h * 0.13)},${n(y - h * 0.15)} ${n(x - h * 0.15)},${n(y - h * 0.7)} ${n(x)},${n(y - h)}Z" fill="${c.linear([leafLight, leaf], { x1: x - h * 0.15, y1: 0, x2: x + h * 0.15, y2: 0 })}"/>`,
+    );
   } else {
     // 'bare' and 'blossom': a branching skeleton grown from the seed.
     const lines = [];
@@ -293,7 +352,10 @@ export function tree(c, { x, y, h, kind = 'round', leaf = '#4b7a36', leafLight =
       const ex = bx + Math.cos(ang) * len;
       const ey = by + Math.sin(ang) * len;
       lines.push([bx, by, ex, ey, w]);
-      if (depth === 0) { tips.push([ex, ey]); return; }
+      if (depth === 0) {
+        tips.push([ex, ey]);
+        return;
+      }
       if (depth < 3) tips.push([ex, ey]);
       const k = c.rand() < 0.3 ? 3 : 2;
       for (let i = 0; i < k; i++) {
@@ -301,11 +363,11 @@ export function tree(c, { x, y, h, kind = 'round', leaf = '#4b7a36', leafLight =
         grow(ex, ey, len * c.r(0.66, 0.8), a, depth - 1, w * 0.66);
       }
     };
-    grow(x, y, h * 0.34, -Math.PI / 2 + c.r(-0.05, 0.05), kind === 'bare' ? 7 : 6, h * 0.06);
+    grow(x, y, h * 0.34, -Math.PI / 2 + c.r(-0.05, 0.05), kind === "bare" ? 7 : 6, h * 0.06);
     // Each limb tapers from its fork to the next, and the trunk flares into roots where it meets the ground.
-    let wood = '';
-    let joints = '';
-    let lying = '';
+    let wood = "";
+    let joints = "";
+    let lying = "";
     for (const [ax, ay, bx, by, w] of lines) {
       const len = Math.hypot(bx - ax, by - ay);
       const [ux, uy] = [(ay - by) / len, (bx - ax) / len];
@@ -321,14 +383,22 @@ export function tree(c, { x, y, h, kind = 'round', leaf = '#4b7a36', leafLight =
     const tw = h * 0.06;
     const flare = `M${n(x - tw * 2.6)},${n(y + 2)}C${n(x - tw * 1.1)},${n(y - tw * 0.1)} ${n(x - tw * 0.6)},${n(y - tw * 0.7)} ${n(x - tw * 0.5)},${n(y - h * 0.09)}L${n(x + tw * 0.5)},${n(y - h * 0.09)}C${n(x + tw * 0.6)},${n(y - tw * 0.7)} ${n(x + tw * 1.2)},${n(y - tw * 0.1)} ${n(x + tw * 2.7)},${n(y + 2)}Z`;
     // Limbs overlap in every direction, so each is its own shape rather than one path whose windings could cancel.
-    c.add(`<g fill="${trunk}">${wood.split('M').filter(Boolean).map((d) => `<path d="M${d}"/>`).join('')}<path d="${flare}"/>${joints}</g>`);
+    c.add(
+      `<g fill="${trunk}">${wood
+        .split("M")
+        .filter(Boolean)
+        .map((d) => `<path d="M${d}"/>`)
+        .join("")}<path d="${flare}"/>${joints}</g>`,
+    );
     if (snow) {
       c.add(`<path d="${lying}" stroke="${snow}" stroke-width="${n(Math.max(2, h * 0.007))}" stroke-linecap="round" fill="none" opacity="0.9"/>`);
       // A drift banked against the foot of the trunk, so that it stands in the snow rather than on it.
-      c.add(`<path d="M${n(x - tw * 2.4)},${n(y + 5)}Q${n(x - tw * 0.7)},${n(y - tw * 0.1)} ${n(x)},${n(y - tw * 0.55)}Q${n(x + tw * 0.7)},${n(y - tw * 0.1)} ${n(x + tw * 2.4)},${n(y + 5)}Z" fill="${drift}" filter="${c.blur(1.5)}"/>`);
+      c.add(
+        `<path d="M${n(x - tw * 2.4)},${n(y + 5)}Q${n(x - tw * 0.7)},${n(y - tw * 0.1)} ${n(x)},${n(y - tw * 0.55)}Q${n(x + tw * 0.7)},${n(y - tw * 0.1)} ${n(x + tw * 2.4)},${n(y + 5)}Z" fill="${drift}" filter="${c.blur(1.5)}"/>`,
+      );
     }
-    if (kind === 'blossom') {
-      let s = '';
+    if (kind === "blossom") {
+      let s = "";
       for (const [tx, ty] of tips) {
         for (let i = 0; i < 6; i++) {
           s += `<circle cx="${n(tx + c.r(-1, 1) * h * 0.05)}" cy="${n(ty + c.r(-1, 1) * h * 0.04)}" r="${n(h * c.r(0.012, 0.028))}" fill="${blossom[Math.floor(c.rand() * blossom.length)]}"/>`;
@@ -347,10 +417,10 @@ export function forest(c, { y, x0 = -20, x1 = W + 20, count, h, gap, ...look }) 
   }
 }
 
-export function vine(c, { points, stem = '#5b5a32', leaf = '#5f8f3a', flower = '#e57f9b', s = 1 }) {
+export function vine(c, { points, stem = "#5b5a32", leaf = "#5f8f3a", flower = "#e57f9b", s = 1 }) {
   c.add(`<path d="${smooth(points)}" stroke="${stem}" stroke-width="${n(4 * s)}" fill="none" stroke-linecap="round"/>`);
-  let leaves = '';
-  let blooms = '';
+  let leaves = "";
+  let blooms = "";
   for (let i = 0; i < points.length - 1; i++) {
     for (const t of [0.25, 0.75]) {
       const [ax, ay] = points[i];
@@ -367,16 +437,27 @@ export function vine(c, { points, stem = '#5b5a32', leaf = '#5f8f3a', flower = '
 }
 
 /** Rounded stones lit from the upper left, each [x, y, rx, ry] resting on its bottom edge. */
-export function stones(c, { items, color = '#a59a88', light = '#d9d0bf', dark = '#6b6152', shadow = 0.22 }) {
+export function stones(c, { items, color = "#a59a88", light = "#d9d0bf", dark = "#6b6152", shadow = 0.22 }) {
   for (const [x, y, rx, ry] of [...items].sort((a, b) => a[1] - b[1])) {
-    c.add(`<ellipse cx="${n(x + rx * 0.1)}" cy="${n(y)}" rx="${n(rx * 1.05)}" ry="${n(ry * 0.28)}" fill="#000" opacity="${shadow}" filter="${c.blur(Math.max(1, ry * 0.15))}"/>`);
+    c.add(
+      `<ellipse cx="${n(x + rx * 0.1)}" cy="${n(y)}" rx="${n(rx * 1.05)}" ry="${n(ry * 0.28)}" fill="#000" opacity="${shadow}" filter="${c.blur(Math.max(1, ry * 0.15))}"/>`,
+    );
     const top = [];
     for (let i = 0; i <= 10; i++) {
       const a = Math.PI + (Math.PI * i) / 10;
       top.push([x + Math.cos(a) * rx, y - ry * 0.15 + Math.sin(a) * ry * c.r(0.85, 1.05)]);
     }
     const d = `${smooth(top)}Q${n(x + rx)},${n(y)} ${n(x)},${n(y)}Q${n(x - rx)},${n(y)} ${pt(top[0])}Z`;
-    c.add(`<path d="${d}" fill="${c.radial([[0, light], [0.55, color], [1, dark]], { cx: x - rx * 0.35, cy: y - ry * 0.9, r: Math.max(rx, ry) * 1.6 })}"/>`);
+    c.add(
+      `<path d="${d}" fill="${c.radial(
+        [
+          [0, light],
+          [0.55, color],
+          [1, dark],
+        ],
+        { cx: x - rx * 0.35, cy: y - ry * 0.9, r: Math.max(rx, ry) * 1.6 },
+      )}"/>`,
+    );
   }
 }
 
@@ -390,9 +471,9 @@ export function cliffs(c, { x = W / 2, y, color, light, dark }) {
     }
     edge.push([x + side * 130, y + 40], [x + side * 420, H + 20]);
     const outer = side < 0 ? -90 : W + 90;
-    const d = `M${outer},-90L${edge.map(pt).join('L')}L${outer},${H + 90}Z`;
+    const d = `M${outer},-90L${edge.map(pt).join("L")}L${outer},${H + 90}Z`;
     const fill = c.linear([dark, color, light], { x1: outer, y1: 0, x2: x + side * 60, y2: 0 });
-    let bands = '';
+    let bands = "";
     for (let i = 0; i < 12; i++) {
       const yy = c.r(-20, y + 120);
       const th = c.r(6, 26);
@@ -400,8 +481,16 @@ export function cliffs(c, { x = W / 2, y, color, light, dark }) {
       bands += `M${outer},${n(yy)}L${n(x + side * 40)},${n(yy + tilt)}l0,${n(th)}L${outer},${n(yy + th * 1.4)}Z`;
     }
     const clip = c.clip(d);
-    const feet = c.linear([[0, dark, 0], [1, dark, 0.55]], { y1: y - 100, y2: H });
-    c.add(`<path d="${d}" fill="${fill}"/><g clip-path="${clip}"><path d="${bands}" fill="${dark}" opacity="0.14" filter="${c.blur(3)}"/><rect ${across()} fill="${feet}"/></g>`);
-    c.add(`<path d="M${edge.slice(0, 17).map(pt).join('L')}" stroke="${light}" stroke-width="5" fill="none" opacity="0.6" filter="${c.blur(2)}"/>`);
+    const feet = c.linear(
+      [
+        [0, dark, 0],
+        [1, dark, 0.55],
+      ],
+      { y1: y - 100, y2: H },
+    );
+    c.add(
+      `<path d="${d}" fill="${fill}"/><g clip-path="${clip}"><path d="${bands}" fill="${dark}" opacity="0.14" filter="${c.blur(3)}"/><rect ${across()} fill="${feet}"/></g>`,
+    );
+    c.add(`<path d="M${edge.slice(0, 17).map(pt).join("L")}" stroke="${light}" stroke-width="5" fill="none" opacity="0.6" filter="${c.blur(2)}"/>`);
   }
 }

@@ -65,7 +65,13 @@ async function titleContrast(file: string, crop: Box, tile: Tile): Promise<numbe
 
 // The narrowest phone, two common ones, a phone on its side (the widest tiles, so the most cut from top
 // and bottom) and a tablet, where the grid stops growing.
-const viewports: [number, number][] = [[320, 568], [360, 740], [412, 915], [740, 360], [1280, 800]];
+const viewports: [number, number][] = [
+  [320, 568],
+  [360, 740],
+  [412, 915],
+  [740, 360],
+  [1280, 800],
+];
 
 describe.each(viewports)("the home grid at %i x %i", (width, height) => {
   let tiles: Tile[];
