@@ -179,9 +179,15 @@ function startHost(outbox) {
     const look = setInterval(() => {
       const web = head.match(/running on http:\/\/127\.0\.0\.1:(\d+)/);
       const sink = head.match(/the mail sink is on 127\.0\.0\.1:(\d+)/);
-      if (web && sink) (clearInterval(look), ok({ port: Number(web[1]), sinkPort: Number(sink[1]) }));
+      if (web && sink) {
+        clearInterval(look);
+        ok({ port: Number(web[1]), sinkPort: Number(sink[1]) });
+      }
     }, 20);
-    child.once("exit", (code, signal) => (clearInterval(look), fail(new Error(`the host stopped at start (${signal ?? code})`))));
+    child.once("exit", (code, signal) => {
+      clearInterval(look);
+      fail(new Error(`the host stopped at start (${signal ?? code})`));
+    });
   });
   return { child, ready, sinkDeaths };
 }

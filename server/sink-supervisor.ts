@@ -51,7 +51,9 @@ function privateChannel(): { path: string; remove(): void } {
  * which other users can read), so they, and mostly the port, stay the same across restarts; meanwhile a
  * send finds no sink and fails honestly.
  */
-export async function startSinkProcess({ outbox, log, limits }: SinkProcessOptions): Promise<SinkProcess> {
+export async function startSinkProcess({ outbox, log: logLine, limits }: SinkProcessOptions): Promise<SinkProcess> {
+  // Each line says when, so that a death and a return can be read beside the access trail's lines.
+  const log = (line: string) => logLine(`${new Date().toISOString()} ${line}`);
   const credentials = await makeSinkCredentials();
   const channel = privateChannel();
   const target: MailTarget = { host: "127.0.0.1", port: 0, path: channel.path, user: credentials.user, password: credentials.password, ca: credentials.cert };
