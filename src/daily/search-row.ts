@@ -2,7 +2,7 @@
 // that cite it, or says plainly that it names nothing.
 import { parseQuery } from "./search-index.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { openPassage } from "../scripture/passage-part.ts";
+import { openPassageFrom } from "../scripture/passage-part.ts";
 import { refText, type Ref } from "../scripture/references.ts";
 
 export const readText = (ref: Ref) => `Read ${refText(ref)} in the King James Version`;
@@ -17,7 +17,7 @@ function row(ref: Ref): HTMLLIElement {
   button.type = "button";
   button.className = "search-result scripture-result";
   button.append(Object.assign(document.createElement("span"), { className: "result-title", textContent: readText(ref) }));
-  onClick(button, () => openPassage(ref));
+  onClick(button, () => openPassageFrom(button, ref));
   item.append(button);
   return item;
 }

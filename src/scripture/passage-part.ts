@@ -12,14 +12,22 @@ export function wirePassage(steps: TextStep): void {
   stepTextSize = steps;
 }
 
-// Fetched by the press on a link, not ahead: most readings never open a chapter.
-const screen = firstUse(() => import("./passage-screen.ts"), { ahead: false, wire: (part) => part.wirePassageScreen(stepTextSize) });
+// Fetched ahead with the other parts, so that a first tap on a link on a slow network waits for nothing.
+const screen = firstUse(() => import("./passage-screen.ts"), { wire: (part) => part.wirePassageScreen(stepTextSize) });
 
 /** The passage screen's code, fetched once; nothing when the fetch failed (the next press tries again). */
 export const passageScreen = () => screen.fetch();
 
 /** Opens a chapter; with a walk, its neighbours are the walk's and its last chapter ends it. */
 export const openPassage = (ref: Ref, walk?: Walk): void => screen.use((m) => m.showPassage(ref, walk));
+/** Opens the passage from a control, which says at once that its tap was taken while the screen's code is still coming. */
+export function openPassageFrom(control: HTMLElement, ref: Ref): void {
+  if (!screen.loaded()) {
+    control.setAttribute("aria-busy", "true");
+    void screen.fetch().then(() => control.removeAttribute("aria-busy"));
+  }
+  openPassage(ref);
+}
 
 /** Back and Escape close the passage first; true when they did. */
 export const closePassage = (): boolean => screen.loaded()?.closePassage() ?? false;

@@ -7,6 +7,8 @@ import { hide, isShown, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { afterPaint } from "../shell/after-paint.ts";
 import { watchLayer } from "../shell/overlay-focus.ts";
+import { barsBack, barsMakeWay, viewBetween } from "../shell/bars-make-way.ts";
+import { pageByKeys } from "../shell/paging-keys.ts";
 import { copySuffix, shareSuffix } from "../reading/share-suffix.ts";
 import { shareSubject } from "../reading/app-share.ts";
 import { escapeHtml } from "../reading/escape-html.ts";
@@ -47,6 +49,7 @@ const markup = `<div id="AppPassage" class="overlay opaque passage-screen defaul
 
 let layer: HTMLElement;
 const part = <T extends HTMLElement = HTMLElement>(selector: string) => layer.querySelector<T>(selector)!;
+const bars = ".passage-top, .passage-tools, .passage-nav";
 
 /** The chapters fetched in this run, so that a chapter seen again is drawn at once. */
 const chapters = new Map<string, Promise<string[]>>();
@@ -106,6 +109,23 @@ function endWalk(): void {
   part(".passage-walk").textContent = words;
 }
 
+const setAvailable = (control: Element | null, usable: boolean) => control?.setAttribute("aria-disabled", String(!usable));
+
+/** Drawn in the passage's size, with the ladder's ends marked as the reader marks them. */
+function sizeText(): void {
+  const size = readerRung();
+  part("#PassageText").className = `passage-text ${size}`;
+  setAvailable(part(".passage-minus"), size !== "size-r1");
+  setAvailable(part(".passage-plus"), size !== "size-r7");
+}
+
+const hasVerses = () => layer.querySelector(".verse") !== null;
+
+/** Copy, share and listen act on the verses on show: without any (still coming, or not to be had) they are not offered. */
+function offerVerseActions(): void {
+  for (const selector of [".passage-copy", ".passage-share", ".passage-listen"]) setAvailable(layer.querySelector(selector), hasVerses());
+}
+
 /** The reference on show, kept on the screen itself. */
 function shownRef(): Ref {
   const { book = "", chapter = "1", from, to } = part("#PassageText").dataset;
@@ -162,7 +182,7 @@ function load(ref: Ref): void {
   const text = part("#PassageText");
   Object.assign(text.dataset, { book: ref.book, chapter: String(ref.chapter), from: String(ref.from ?? ""), to: String(ref.to ?? "") });
   part("#PassageTitle").textContent = refText(ref);
-  text.className = `passage-text ${readerRung()}`;
+  sizeText();
   const step = (by: 1 | -1) => (walk ? walk.step(ref, by) : nextChapter(ref.book, ref.chapter, by));
   neighbour(part<HTMLButtonElement>(".passage-prev"), step(-1), "prev");
   neighbour(part<HTMLButtonElement>(".passage-next"), step(1), "next");
@@ -171,10 +191,12 @@ function load(ref: Ref): void {
   missing.replaceChildren();
   const mine = refText(ref);
   text.replaceChildren();
+  offerVerseActions();
   fetchChapter(ref).then(
     (verses) => {
       if (refText(shownRef()) !== mine) return;
       drawVerses(ref, verses);
+      offerVerseActions();
       centreMarked();
       // Once drawn, the verses around the view have their true heights: centred again, unless the reader has scrolled.
       const at = layer.scrollTop;
@@ -193,6 +215,7 @@ export function showPassage(ref: Ref, along?: Walk): void {
   build();
   stopReading();
   walk = along;
+  barsBack(layer);
   load(ref);
   show(layer);
 }
@@ -219,11 +242,13 @@ function markedText(): string {
 }
 
 function copy(): void {
+  if (!hasVerses()) return;
   device().copyText(markedText() + copySuffix());
   device().popup(copiedPassagePopup);
 }
 
 function share(): void {
+  if (!hasVerses()) return;
   device().shareText(markedText() + shareSuffix(), shareSubject, passageChooserTitle, true);
 }
 
@@ -243,7 +268,7 @@ function stopReading(): boolean {
 function read(): void {
   const button = listen()!;
   const bridge = device();
-  if (stopReading() || !bridge.speak) return;
+  if (stopReading() || !bridge.speak || !hasVerses()) return;
   const mine = ++readings;
   button.textContent = stopLabel;
   bridge.speak(`${part("#PassageTitle").textContent}. ${verseWords(".verse")}`, () => {
@@ -254,7 +279,7 @@ function read(): void {
 /** The reader's own steps, so that a size chosen on either screen holds on both. */
 function resize(step: "PlusTxt" | "MinusTxt"): void {
   stepTextSize(step, () => {
-    part("#PassageText").className = `passage-text ${readerRung()}`;
+    sizeText();
     centreMarked();
   });
 }
@@ -272,6 +297,7 @@ function build(): void {
     const button = Object.assign(document.createElement("button"), { type: "button", className: "size-button passage-listen", textContent: listenLabel });
     part(".passage-plus").after(button);
     onClick(button, read);
+    offerVerseActions();
   };
   if (bridge.speak && bridge.stopSpeaking) {
     if (bridge.whenVoiceReady) bridge.whenVoiceReady(addListen);
@@ -288,5 +314,10 @@ function build(): void {
       button.dataset.end !== undefined ? endWalk() : !button.disabled && load({ book: button.dataset.book!, chapter: Number(button.dataset.chapter) }),
     );
   }
+  barsMakeWay(layer, bars);
+  pageByKeys(layer, {
+    view: () => viewBetween(layer, layer.querySelectorAll<HTMLElement>(bars)),
+    line: () => parseFloat(getComputedStyle(part("#PassageText")).lineHeight),
+  });
   watchLayer(layer);
 }

@@ -228,6 +228,11 @@ function onMenuKey(event: KeyboardEvent): void {
   items[next]?.focus();
 }
 
+/** Where focus goes back to when the layer closes, in place of the control that opened it. */
+export function returnFocusTo(layer: string, control: Element): void {
+  openedFrom.set(layer, control);
+}
+
 const observer = new MutationObserver(onChange);
 const watch = (el: Element) => observer.observe(el, { attributes: true, attributeFilter: ["data-vis"] });
 
