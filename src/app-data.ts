@@ -19,6 +19,8 @@ import { contactMarkup } from "./feedback/contact-content.ts";
 import { Feedback_OnStatus, wireFeedback } from "./feedback/feedback-mail.ts";
 import { wireDaily } from "./daily/daily.ts";
 import { wireBible } from "./bible/bible-door.ts";
+import { wirePlanLine } from "./bible/plan-line.ts";
+import { wireKeepBible } from "./bible/keep-bible-door.ts";
 import { fetchAheadWhenIdle } from "./shell/first-use.ts";
 
 export const mailPort = 465;
@@ -46,6 +48,8 @@ function wirePage(): void {
   wireFeedback();
   wireDaily();
   wireBible();
+  wirePlanLine();
+  wireKeepBible();
   installOverlayFocus();
   expose({ StartApp, ...ops });
 }

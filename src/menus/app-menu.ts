@@ -8,6 +8,8 @@ import { ShareApp } from "../reading/app-share.ts";
 import { ShowReminder } from "../reminder/reminder.ts";
 import { RestoreData, SaveData } from "../daily/daily.ts";
 import { ShowBible } from "../bible/bible-door.ts";
+import { OpenPlan } from "../bible/plan-line.ts";
+import { ShowKeepBible } from "../bible/keep-bible-door.ts";
 
 /** The panel's widths during the animated close; the first is its resting width. */
 export const menuWidths = ["80%", "70%", "60%", "50%", "40%", "30%", "20%", "10%"];
@@ -45,6 +47,8 @@ const entries: [string, () => void][] = [
   ["reminder", ShowReminder],
   ["contact", () => device().openLink(settings.chatLink)],
   ["update", () => device().openLink(settings.storeLink)],
+  ["plan", OpenPlan],
+  ["keep-bible", ShowKeepBible],
   ["save-data", SaveData],
   ["restore-data", RestoreData],
 ];

@@ -63,8 +63,10 @@ export interface DeviceBridge {
   /**
    * A notification each day at this local time, until cancelled; a tap on it calls window.OnReminderTap.
    * Resolves "refused" when the user has not allowed notifications. Absent where the device cannot remind.
+   * `days`, given when the words change from day to day, holds the text for each of the coming days by the
+   * local date ("2027-01-05"); `text` is for any day it does not name. A shell may show `text` every day.
    */
-  scheduleReminder?(hour: number, minute: number, title: string, text: string): Promise<"on" | "refused"> | void;
+  scheduleReminder?(hour: number, minute: number, title: string, text: string, days?: Record<string, string>): Promise<"on" | "refused"> | void;
   /** Ends the daily reminder. Present whenever scheduleReminder is. */
   cancelReminder?(): void;
   /** "approximate" where the reminder comes about daily when the system allows, "none" where it cannot come now; absent: exact. */

@@ -23,6 +23,9 @@ const table: [name: string, ...short: string[]][] = [
 
 export const bookNames = table.map(([name]) => name);
 
+/** In these a single number after the name is the verse: "Jude 3" is Jude 1:3, as they are cited. */
+export const oneChapterBooks: ReadonlySet<string> = new Set(["Obadiah", "Philemon", "2 John", "3 John", "Jude"]);
+
 /** "I", "II", "III", "First", "Second", "Third" before a name read as 1, 2, 3; a numeral needs its space, or "Isa" were "1 Sa". */
 function key(text: string): string {
   const numbered = text

@@ -7,6 +7,8 @@ import { hide, isShown, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { afterPaint } from "../shell/after-paint.ts";
 import { watchLayer } from "../shell/overlay-focus.ts";
+import { barsBack, barsMakeWay, viewBetween } from "../shell/bars-make-way.ts";
+import { pageByKeys } from "../shell/paging-keys.ts";
 import { copySuffix, shareSuffix } from "../reading/share-suffix.ts";
 import { shareSubject } from "../reading/app-share.ts";
 import { escapeHtml } from "../reading/escape-html.ts";
@@ -41,12 +43,14 @@ const markup = `<div id="AppPassage" class="overlay opaque passage-screen defaul
   <div class="passage-missing" role="status"></div>
   <nav class="passage-nav theme" aria-label="Chapters">
     <button type="button" class="passage-prev"></button>
+    <p class="passage-walk" role="status"></p>
     <button type="button" class="passage-next"></button>
   </nav>
 </div>`;
 
 let layer: HTMLElement;
 const part = <T extends HTMLElement = HTMLElement>(selector: string) => layer.querySelector<T>(selector)!;
+const bars = ".passage-top, .passage-tools, .passage-nav";
 
 /** The chapters fetched in this run, so that a chapter seen again is drawn at once. */
 const chapters = new Map<string, Promise<string[]>>();
@@ -70,6 +74,57 @@ let stepTextSize: TextStep;
 
 export function wirePassageScreen(steps: TextStep): void {
   stepTextSize = steps;
+}
+
+/** A reading that walks set chapters in turn, such as a plan's day: its own neighbours and its own end. */
+export interface Walk {
+  /** The chapter before (-1) or after (+1) this one on the walk; none past its ends. */
+  step(ref: Ref, by: 1 | -1): Ref | undefined;
+  /** Called as each chapter of the walk is shown: the line saying where on the walk it is. */
+  shown(ref: Ref): string;
+  /** The control that ends the walk, in the next chapter's place on its last. */
+  endLabel: string;
+  /** Ends the walk; the words the screen ends on. */
+  end(): string;
+}
+
+/** The walk under way; a chapter opened in any other way has none. */
+let walk: Walk | undefined;
+
+/** The walk's line between the chapters, and on its last chapter the control that ends it. */
+function showWalk(ref: Ref): void {
+  const next = part<HTMLButtonElement>(".passage-next");
+  part(".passage-walk").textContent = walk?.shown(ref) ?? "";
+  delete next.dataset.end;
+  if (!walk || !next.disabled) return;
+  Object.assign(next, { disabled: false, textContent: walk.endLabel });
+  next.setAttribute("aria-label", walk.endLabel);
+  next.dataset.end = "";
+}
+
+function endWalk(): void {
+  const words = walk!.end();
+  walk = undefined;
+  neighbour(part<HTMLButtonElement>(".passage-next"), undefined, "next");
+  delete part(".passage-next").dataset.end;
+  part(".passage-walk").textContent = words;
+}
+
+const setAvailable = (control: Element | null, usable: boolean) => control?.setAttribute("aria-disabled", String(!usable));
+
+/** Drawn in the passage's size, with the ladder's ends marked as the reader marks them. */
+function sizeText(): void {
+  const size = readerRung();
+  part("#PassageText").className = `passage-text ${size}`;
+  setAvailable(part(".passage-minus"), size !== "size-r1");
+  setAvailable(part(".passage-plus"), size !== "size-r7");
+}
+
+const hasVerses = () => layer.querySelector(".verse") !== null;
+
+/** Copy, share and listen act on the verses on show: without any (still coming, or not to be had) they are not offered. */
+function offerVerseActions(): void {
+  for (const selector of [".passage-copy", ".passage-share", ".passage-listen"]) setAvailable(layer.querySelector(selector), hasVerses());
 }
 
 /** The reference on show, kept on the screen itself. */
@@ -135,6 +190,8 @@ function neighbour(button: HTMLButtonElement, to: Ref | undefined, arrow: "prev"
 export interface Opening {
   keepsPlace?: boolean;
   at?: number;
+  /** A reading of set chapters in turn, with its own neighbours and end. */
+  walk?: Walk;
 }
 
 /** Draws the chapter as soon as its verses are in; the screen is shown, with its reference, at once. */
@@ -144,17 +201,21 @@ function load(ref: Ref, { keepsPlace = false, at }: Opening = {}): void {
   text.dataset.place = keepsPlace ? "keep" : "";
   device().showAddress?.(refFragment(ref));
   part("#PassageTitle").textContent = refText(ref);
-  text.className = `passage-text ${readerRung()}`;
-  neighbour(part<HTMLButtonElement>(".passage-prev"), nextChapter(ref.book, ref.chapter, -1), "prev");
-  neighbour(part<HTMLButtonElement>(".passage-next"), nextChapter(ref.book, ref.chapter, 1), "next");
+  sizeText();
+  const step = (by: 1 | -1) => (walk ? walk.step(ref, by) : nextChapter(ref.book, ref.chapter, by));
+  neighbour(part<HTMLButtonElement>(".passage-prev"), step(-1), "prev");
+  neighbour(part<HTMLButtonElement>(".passage-next"), step(1), "next");
+  showWalk(ref);
   const missing = part(".passage-missing");
   missing.replaceChildren();
   const mine = refText(ref);
   text.replaceChildren();
+  offerVerseActions();
   fetchChapter(ref).then(
     (verses) => {
       if (refText(shownRef()) !== mine) return;
       drawVerses(ref, verses);
+      offerVerseActions();
       const place = () => (at === undefined ? centreMarked() : goToPlace(at));
       place();
       // Once drawn, the verses around the view have their true heights: placed again, unless the reader has scrolled.
@@ -174,6 +235,8 @@ function load(ref: Ref, { keepsPlace = false, at }: Opening = {}): void {
 export function showPassage(ref: Ref, opening?: Opening): void {
   build();
   stopReading();
+  walk = opening?.walk;
+  barsBack(layer);
   load(ref, opening);
   show(layer);
 }
@@ -203,11 +266,13 @@ function markedText(): string {
 }
 
 function copy(): void {
+  if (!hasVerses()) return;
   device().copyText(markedText() + copySuffix());
   device().popup(copiedPassagePopup);
 }
 
 function share(): void {
+  if (!hasVerses()) return;
   device().shareText(markedText() + shareSuffix(), shareSubject, passageChooserTitle, true);
 }
 
@@ -227,7 +292,7 @@ function stopReading(): boolean {
 function read(): void {
   const button = listen()!;
   const bridge = device();
-  if (stopReading() || !bridge.speak) return;
+  if (stopReading() || !bridge.speak || !hasVerses()) return;
   const mine = ++readings;
   button.textContent = stopLabel;
   bridge.speak(`${part("#PassageTitle").textContent}. ${verseWords(".verse")}`, () => {
@@ -238,7 +303,7 @@ function read(): void {
 /** The reader's own steps, so that a size chosen on either screen holds on both. */
 function resize(step: "PlusTxt" | "MinusTxt"): void {
   stepTextSize(step, () => {
-    part("#PassageText").className = `passage-text ${readerRung()}`;
+    sizeText();
     centreMarked();
   });
 }
@@ -256,6 +321,7 @@ function build(): void {
     const button = Object.assign(document.createElement("button"), { type: "button", className: "size-button passage-listen", textContent: listenLabel });
     part(".passage-plus").after(button);
     onClick(button, read);
+    offerVerseActions();
   };
   if (bridge.speak && bridge.stopSpeaking) {
     if (bridge.whenVoiceReady) bridge.whenVoiceReady(addListen);
@@ -269,8 +335,17 @@ function build(): void {
   for (const selector of [".passage-prev", ".passage-next"]) {
     const button = part<HTMLButtonElement>(selector);
     // Reading on past a chapter's end is reading in the Bible, wherever the chapter was opened from.
-    onClick(button, () => !button.disabled && load({ book: button.dataset.book!, chapter: Number(button.dataset.chapter) }, { keepsPlace: true }));
+    onClick(button, () =>
+      button.dataset.end !== undefined
+        ? endWalk()
+        : !button.disabled && load({ book: button.dataset.book!, chapter: Number(button.dataset.chapter) }, { keepsPlace: true }),
+    );
   }
   followReading(layer, part("#PassageText"), between);
+  barsMakeWay(layer, bars);
+  pageByKeys(layer, {
+    view: () => viewBetween(layer, layer.querySelectorAll<HTMLElement>(bars)),
+    line: () => parseFloat(getComputedStyle(part("#PassageText")).lineHeight),
+  });
   watchLayer(layer);
 }

@@ -196,3 +196,12 @@ export async function holdAt(page: Page, x: number, y: number): Promise<{ lift()
     },
   };
 }
+
+/** A phone whose own web bridge has registered the worker, and the worker has taken the page over, at the complete home screen. */
+export async function openInstalled(rig: Rig, context?: BrowserContext): Promise<PhonePage> {
+  const phone = await openPhone(rig, { webBridge: true, context });
+  await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await phone.home();
+  return phone;
+}
