@@ -6,7 +6,7 @@ const layers = [
   ["reading", "^src/reading/"],
   ["scripture", "^src/scripture/"],
   ["catalogue", "^src/catalogue/"],
-  ["companions", "^src/(daily|menus|feedback|reminder)/"],
+  ["companions", "^src/(daily|menus|feedback|reminder|bible|verses)/"],
   ["wiring", "^src/(?!settings[.]ts$)[^/]+[.]ts$"],
 ];
 

@@ -190,16 +190,20 @@ describe("the access trail written to a descriptor by a thread of its own", () =
     expect(named(text)).toEqual(lines(3000, 7));
   }, 10_000);
 
-  it("hands the trail back to its stream, with a line saying so, when the descriptor fails", async () => {
+  it("says once where it is told to when the descriptor cannot be written, and drops its lines meanwhile", async () => {
     const written: string[] = [];
+    const warned: string[] = [];
     const full = openSync("/dev/full", "w");
     try {
-      const trailOut = trail({ fd: full, write: (text: string) => written.push(text) } as unknown as NodeJS.WritableStream);
-      trailOut.stream.write(`${JSON.stringify({ msg: "lost with the writer" })}\n`);
-      await expect.poll(() => written.join("")).toContain("the access log's writer stopped (ENOSPC)");
-      trailOut.served("GET", "/", "127.0.0.1", 200, 0);
+      const stream = { fd: full, write: (text: string) => written.push(text) } as unknown as NodeJS.WritableStream;
+      const trailOut = trail(stream, { warn: (line) => warned.push(line) });
+      trailOut.stream.write(`${JSON.stringify({ msg: "lost" })}\n`);
+      await expect.poll(() => warned).toEqual(["corvanel: the log cannot be written (ENOSPC): its lines are dropped until it can be"]);
+      for (let i = 0; i < 50; i++) trailOut.served("GET", "/", "127.0.0.1", 200, 0);
+      trailOut.stream.write(`${JSON.stringify({ msg: "lost too" })}\n`);
       await trailOut.close();
-      expect(named(written.join("")).at(-1)).toBe("/");
+      expect(warned).toHaveLength(1);
+      expect(written).toEqual([]);
     } finally {
       closeSync(full);
     }

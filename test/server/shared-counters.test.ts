@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Two host instances with one real Redis: the relay's limits hold for both together, and a Redis that goes
 // away stops the sends, not the page.
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { request } from "node:http";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -10,6 +10,7 @@ import { Redis } from "ioredis";
 import { connectCounters } from "../../server/counters.ts";
 import { createHost, type HostOptions } from "../../server/host.ts";
 import { caFile, closedPort, developer, makeCert, settingsFor, shortTimeouts, startSmtp, type TestServer } from "../mail/smtp-rig.ts";
+import { startRedis as startRedisOn } from "./redis-rig.ts";
 
 let redisPort: number;
 let redisServer: ChildProcess | undefined;
@@ -17,21 +18,7 @@ let smtp: TestServer;
 let ca: ReturnType<typeof caFile>;
 const hosts: FastifyInstance[] = [];
 
-/** Debian's redis-server on a port of the test's own, nothing kept on disk. */
-function startRedis(): Promise<ChildProcess> {
-  return new Promise((ready, fail) => {
-    const child = spawn("redis-server", ["--port", String(redisPort), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"], {
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let out = "";
-    child.stdout.on("data", (d) => {
-      out += d;
-      if (/Ready to accept connections/.test(out)) ready(child);
-    });
-    child.once("error", fail);
-    child.once("exit", (code) => fail(new Error(`redis-server stopped (${code}): ${out}`)));
-  });
-}
+const startRedis = () => startRedisOn(redisPort);
 
 async function stopRedis(): Promise<void> {
   const child = redisServer;

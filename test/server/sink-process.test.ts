@@ -139,10 +139,11 @@ describe("the embedded mail sink's faults", () => {
       .trim()
       .split("\n");
     process.kill(Number(sinkPid), "SIGSEGV");
-    await host.says(/the mail sink stopped \(SIGSEGV\); feedback sends fail until it is back/);
+    // Each line says when, as the access trail's lines do.
+    await host.says(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z corvanel: the mail sink stopped \(SIGSEGV\); feedback sends fail until it is back$/m);
     expect(await send(host)).toMatch(/^Error: /);
     expect((await ask(host.port, "/")).status).toBe(200);
-    await host.says(/the mail sink is back on 127\.0\.0\.1:\d+/);
+    await host.says(/^\d{4}-\d\d-\d\dT[\d:.]+Z corvanel: the mail sink is back on 127\.0\.0\.1:\d+$/m);
     expect(await send(host)).toBe("Success");
     expect(mailsIn(host)).toHaveLength(1);
   });
