@@ -6,6 +6,7 @@ import { loadSettings, publicPart, SettingError } from "./server/settings.ts";
 import { gridMarkup } from "./src/catalogue/grid-markup.ts";
 import { referencesIn } from "./src/scripture/references.ts";
 import { chapterPath } from "./src/scripture/chapter-path.ts";
+import { wireSizes } from "./scripts/compress-dist.mjs";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -107,22 +108,47 @@ const citedChapters = [
   .filter((path) => existsSync(new URL(`./public/${path}`, import.meta.url)))
   .sort();
 
+/** The text's folders: the chapters, and the word index beside them once it ships. */
+const scriptureFolders = ["kjv", "kjv-index"].filter((folder) => existsSync(new URL(`./public/${folder}/`, import.meta.url)));
+
+/** Every file of the text, by its path beside the page, in one order on every machine. */
+const scriptureFiles = scriptureFolders
+  .flatMap((folder) =>
+    readdirSync(new URL(`./public/${folder}/`, import.meta.url), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => `${entry.parentPath}/${entry.name}`.slice(new URL("./public/", import.meta.url).pathname.length)),
+  )
+  .sort((a, b) => a.localeCompare(b));
+
 // Named by the whole text, so a corrected text replaces the old one when its worker takes over.
 const scriptureHash = createHash("sha256");
-for (const entry of readdirSync(new URL("./public/kjv/", import.meta.url), { recursive: true, withFileTypes: true }).sort((a, b) =>
-  `${a.parentPath}/${a.name}`.localeCompare(`${b.parentPath}/${b.name}`),
-)) {
-  if (entry.isFile()) scriptureHash.update(entry.name).update(readFileSync(`${entry.parentPath}/${entry.name}`));
-}
-const scriptureCache = `corvanel-kjv-${scriptureHash.digest("hex").slice(0, 12)}`;
+for (const path of scriptureFiles) scriptureHash.update(path.split("/").pop()!).update(readFileSync(new URL(`./public/${path}`, import.meta.url)));
+const textHash = scriptureHash.digest("hex").slice(0, 12);
+const scriptureCache = `corvanel-kjv-${textHash}`;
 
-// The index of the Bible's words, named by its content as the chapters are, and kept once fetched. Not
-// "corvanel-kjv-…": the chapters' worker drops every other cache of that name as it takes over.
-const wordsHash = createHash("sha256");
-for (const name of readdirSync(new URL("./public/kjv-index/", import.meta.url)).sort()) {
-  wordsHash.update(name).update(readFileSync(new URL(`./public/kjv-index/${name}`, import.meta.url)));
-}
-const wordsCache = `corvanel-words-${wordsHash.digest("hex").slice(0, 12)}`;
+/** What keeping the whole text takes: the list of its files, named by the text it lists, and the worker's cache for them. */
+const bibleFiles = { manifest: `kjv-files-${textHash}.json`, cache: scriptureCache };
+
+/**
+ * The list of the text's files with what each weighs: as built, and on the wire to a browser that takes
+ * brotli or gzip (the copies the build writes beside them), so the page can say what keeping all costs.
+ */
+const scriptureManifest = (): Plugin => ({
+  name: "corvanel-scripture-manifest",
+  apply: "build",
+  async generateBundle() {
+    const files = await Promise.all(
+      scriptureFiles.map(async (path) => {
+        const { raw, br, gz } = await wireSizes(readFileSync(new URL(`./public/${path}`, import.meta.url)));
+        return [path, raw, br, gz];
+      }),
+    );
+    this.emitFile({ type: "asset", fileName: bibleFiles.manifest, source: JSON.stringify({ columns: ["path", "raw", "br", "gzip"], files }) });
+  },
+});
+
+/** A request the page makes to keep the text's files itself carries this header, and the worker leaves it to the page. */
+const keepingHeader = "x-corvanel-keeping";
 
 /**
  * The installed app: a manifest, and a worker that keeps every file the app shows so it starts and
@@ -163,14 +189,10 @@ const offlineApp = () =>
       skipWaiting: false,
       runtimeCaching: [
         {
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/kjv\/[a-z0-9-]+\/\d+\.json$/.test(url.pathname),
+          // Written out in full: the worker gets this function's text, not what it could see here.
+          urlPattern: ({ url, sameOrigin, request }) => sameOrigin && /^\/kjv(-index)?\//.test(url.pathname) && !request.headers.has("x-corvanel-keeping"),
           handler: "CacheFirst",
           options: { cacheName: scriptureCache },
-        },
-        {
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/kjv-index/"),
-          handler: "CacheFirst",
-          options: { cacheName: wordsCache },
         },
         {
           urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/Img\/(tile|read)\/[^/]+\.avif$/.test(url.pathname),
@@ -193,12 +215,14 @@ export default defineConfig(() => ({
     keepingAhead("sw-pictures.js", pictureCache, "pictures", avifPictures),
     // Every other chapter is kept once opened, by the runtime rule below.
     keepingAhead("sw-scripture.js", scriptureCache, "citedChapters", citedChapters),
+    scriptureManifest(),
     offlineApp(),
     sheetsAfterScreens(),
   ],
   define: {
     __SETTINGS__: JSON.stringify(publicSettings()),
     __APP_VERSION__: JSON.stringify(version),
+    __BIBLE_FILES__: JSON.stringify({ ...bibleFiles, header: keepingHeader }),
   },
   build: {
     outDir: "dist",

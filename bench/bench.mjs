@@ -13,6 +13,8 @@ import { pipelining, trickle } from "./attacks.mjs";
 import { hostLoad as hostLoadRows } from "./host-load.mjs";
 import { passageFigures, scriptureSizes } from "./passages.mjs";
 import { bibleSearchFigures } from "./bible-search.mjs";
+import { fingerPress } from "./press.mjs";
+import { bibleHeap, bibleTaps } from "./bible.mjs";
 
 const dist = new URL("../dist/", import.meta.url);
 const phone = { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, serviceWorkers: "block" };
@@ -186,12 +188,7 @@ async function homeAndTaps() {
     ["Back", ".reader-back"],
   ];
   const presses = {
-    // A thumb: down, held about 80 ms, up, as the touch screen reports it.
-    finger: async (x, y) => {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, radiusX: 4, radiusY: 4, force: 1 }] });
-      await page.waitForTimeout(80);
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    },
+    finger: (x, y) => fingerPress(cdp, page, x, y),
     // Start and end sent together, as a test's tap does.
     instant: (x, y) => page.touchscreen.tap(x, y),
   };
@@ -393,6 +390,8 @@ async function axe() {
     ["exit dialog", () => (window.HideAbout(), window.HideAppMenu(), window.ExitApp())],
     ["advert", () => (window.HideExitApp(), window.OnResume())],
     ["contact", () => window.ShowContact()],
+    ["Bible screen", () => (window.HideContact(), window.ShowBible())],
+    ["a book's chapters", () => document.querySelector('.book[data-book="Psalm"]').click()],
   ];
   await page.addScriptTag({ content: source });
   const found = [];
@@ -522,6 +521,42 @@ async function passages() {
   await context.close();
 }
 
+async function bible() {
+  const { context, page, cdp, responses } = await throttledPage();
+  await page.addInitScript(watchInteractions);
+  await page.goto(base + "/");
+  await page.waitForFunction(() => document.getElementById("pLast")?.dataset.vis === "shown", null, { timeout: 90_000, polling: 500 });
+  // The Bible screen's code comes in while the page is idle, as on a phone.
+  await quiet(page, responses);
+  const times = await bibleTaps({ page, cdp, lastInteraction });
+  const names = { bible: "the home screen's Bible control", book: "a book, to its chapters", chapter: "a chapter of the grid, to the passage screen" };
+  for (const [key, durations] of Object.entries(times)) {
+    process.stderr.write(`bench: Bible ${key}, rounds 1 to 30: ${durations.join(" ")}\n`);
+    const worst = Math.max(...durations);
+    const p95 = percentile(durations, 0.95);
+    row(
+      `Bible screen, a finger's press (80 ms held) on ${names[key]}, to the next paint (Event Timing duration)`,
+      `worst ${ms(worst)}, p95 ${ms(p95)}, median ${spread(durations)}; first ${ms(durations[0])}`,
+      "worst ≤ 80 ms, p95 ≤ 64 ms",
+      worst <= 80 && p95 <= 64,
+    );
+  }
+  await context.close();
+}
+
+async function heapWithChapters() {
+  const context = await browser.newContext(phone);
+  const { studies, chapters } = await bibleHeap(context, base + "/");
+  const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
+  row(
+    "JavaScript heap on a fresh page after thirty studies, then fifty chapters of the Bible",
+    `${mb(studies)} after the studies; ${mb(chapters)} after the chapters`,
+    "≤ 2 MB; ≤ 3 MB",
+    studies <= 2 * 2 ** 20 && chapters <= 3 * 2 ** 20,
+  );
+  await context.close();
+}
+
 function scripture() {
   const s = scriptureSizes();
   const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
@@ -551,6 +586,8 @@ try {
     keyboard,
     readerLayout,
     passages,
+    bible,
+    heapWithChapters,
     scripture,
     precache,
     backgroundFetch,
@@ -587,6 +624,7 @@ const order = [
   "reader turned",
   "largest text",
   "passage screen",
+  "Bible screen",
   "service worker",
   "worker's background",
   "host",

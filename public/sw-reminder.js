@@ -3,6 +3,9 @@ const reminderCache = "corvanel-reminder";
 const reminderRecord = "/corvanel-reminder.json";
 
 const localDay = (date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+const pad = (n) => String(n).padStart(2, "0");
+/** The key of the page's words for one day, when they change from day to day. */
+const dateKey = (date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 async function remindIfDue() {
   const cache = await caches.open(reminderCache);
@@ -11,7 +14,8 @@ async function remindIfDue() {
   const now = new Date();
   // Once a day, and never before the time the reader chose.
   if (reminder.shownOn === localDay(now) || now.getHours() * 60 + now.getMinutes() < reminder.hour * 60 + reminder.minute) return;
-  await self.registration.showNotification(reminder.title, { body: reminder.text, tag: "corvanel-reminder", icon: "/Img/icon-192.png" });
+  const body = reminder.days?.[dateKey(now)] ?? reminder.text;
+  await self.registration.showNotification(reminder.title, { body, tag: "corvanel-reminder", icon: "/Img/icon-192.png" });
   await cache.put(reminderRecord, new Response(JSON.stringify({ ...reminder, shownOn: localDay(now) })));
 }
 

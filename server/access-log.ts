@@ -1,3 +1,4 @@
+import { writeSync } from "node:fs";
 import { hostname } from "node:os";
 import { Worker } from "node:worker_threads";
 
@@ -39,28 +40,49 @@ const linesOf = (b: Batch, base: string) => {
   return text + b.after;
 };
 
-// Writes each batch to the descriptor, whole, then counts it done. A full pipe is waited out; a
-// descriptor that fails ends the thread, and its lines are then the host's to write.
+// A line of the trail's own, a warning, in the logger's form. Also run in the writer thread.
+const notice = (message: string) => `${JSON.stringify({ level: 40, time: Date.now(), msg: message })}\n`;
+
+// Writes each batch to the descriptor, whole, then counts it done. A full pipe is waited out. A write
+// that fails (a full disk) costs its batch, counted, and is told once; the next batch tries again, and
+// the first that goes out is led by a line counting what was lost, on a line of its own.
 const writerSource = `
 const { parentPort, workerData } = require("node:worker_threads");
 const { writeSync } = require("node:fs");
 const { fd, base, done } = workerData;
 const linesOf = ${linesOf.toString()};
+const notice = ${notice.toString()};
 const pause = new Int32Array(new SharedArrayBuffer(4));
-parentPort.on("message", (batch) => {
-  if (batch === null) return parentPort.close();
-  let bytes = Buffer.from(linesOf(batch, base));
+let failing;
+let lost = 0;
+let midLine = false;
+const write = (text) => {
+  let bytes = Buffer.from(text);
   while (bytes.length > 0) {
     try {
-      bytes = bytes.subarray(writeSync(fd, bytes));
+      const written = writeSync(fd, bytes);
+      if (written > 0) midLine = bytes[written - 1] !== 10;
+      bytes = bytes.subarray(written);
     } catch (error) {
-      if (error.code !== "EAGAIN") {
-        Atomics.store(done, 1, 1);
-        Atomics.notify(done, 0);
-        throw error;
-      }
+      if (error.code !== "EAGAIN") throw error;
       Atomics.wait(pause, 0, 0, 2);
     }
+  }
+};
+parentPort.on("message", (batch) => {
+  if (batch === null) return parentPort.close();
+  const text = linesOf(batch, base);
+  try {
+    if (failing) {
+      write((midLine ? "\\n" : "") + notice(lost + " lines were dropped: the log could not be written (" + failing + ")"));
+      parentPort.postMessage({ resumed: lost });
+      failing = undefined;
+      lost = 0;
+    }
+    write(text);
+  } catch (error) {
+    lost += text.split("\\n").length - 1;
+    if (!failing) parentPort.postMessage({ failing: (failing = error.code || "EIO") });
   }
   Atomics.add(done, 0, 1);
   Atomics.notify(done, 0);
@@ -79,14 +101,27 @@ const open = new Set<() => void>();
 process.once("exit", () => open.forEach((flush) => flush()));
 
 /**
+ * A line to standard error, written at once and never given up on: a failed write there costs that
+ * line only, where a stream would end at its first failure.
+ */
+export function toStandardError(line: string): void {
+  try {
+    writeSync(2, `${line}\n`);
+  } catch {
+    // nowhere left to say it
+  }
+}
+
+/**
  * With a file descriptor to write to, the lines are made and written by a thread of their own: made
  * one by one between answers, they cost the host about a tenth of the requests it can answer.
- * Other streams are written from here, a turn of the event loop at a time.
+ * Other streams are written from here, a turn of the event loop at a time. `warn` is told, once each
+ * time, when the descriptor cannot be written and when it can again.
  */
-export function trail(out: NodeJS.WritableStream): Trail {
+export function trail(out: NodeJS.WritableStream, { warn = toStandardError }: { warn?: (line: string) => void } = {}): Trail {
   const fd = (out as { fd?: unknown }).fd;
   const base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
-  return typeof fd === "number" ? offThread(out, fd, base) : onThread(out, base);
+  return typeof fd === "number" ? offThread(out, fd, base, warn) : onThread(out, base);
 }
 
 function onThread(out: NodeJS.WritableStream, base: string): Trail {
@@ -128,14 +163,21 @@ function record(batch: Batch, method: string, path: string, address: string, sta
   batch.durations.push(ms);
 }
 
-const notice = (message: string) => `${JSON.stringify({ level: 40, time: Date.now(), msg: message })}\n`;
-
-function offThread(out: NodeJS.WritableStream, fd: number, base: string): Trail {
-  // Batches written so far, and whether the writer has failed.
-  const done = new Int32Array(new SharedArrayBuffer(8));
+function offThread(out: NodeJS.WritableStream, fd: number, base: string, warn: (line: string) => void): Trail {
+  // Batches written so far.
+  const done = new Int32Array(new SharedArrayBuffer(4));
   // Without the process's own flags, which could make the source a module.
   let worker: Worker | undefined = new Worker(writerSource, { eval: true, execArgv: [], workerData: { fd, base, done } });
   worker.unref();
+  worker.on("message", (state: { failing?: string; resumed?: number }) =>
+    warn(
+      state.failing
+        ? `corvanel: the log cannot be written (${state.failing}): its lines are dropped until it can be`
+        : `corvanel: the log is written again; ${state.resumed} lines were dropped meanwhile`,
+    ),
+  );
+  // Whatever is written to the stream itself, once the writer is gone, costs lines when it fails, not the host.
+  (out as Partial<NodeJS.EventEmitter>).on?.("error", () => {});
   let handed = 0;
   let dropped = 0;
   let pending = emptyBatch();
@@ -162,17 +204,15 @@ function offThread(out: NodeJS.WritableStream, fd: number, base: string): Trail 
   /** Waits, blocking, until the writer has written all it was handed or the time is up. */
   const drain = () => {
     const until = performance.now() + drainFor;
-    for (let now = Atomics.load(done, 0); worker && now < handed && !Atomics.load(done, 1); now = Atomics.load(done, 0)) {
+    for (let now = Atomics.load(done, 0); worker && now < handed; now = Atomics.load(done, 0)) {
       const left = until - performance.now();
       if (left <= 0) break;
       Atomics.wait(done, 0, now, left);
     }
   };
-  // A writer that fails (the descriptor closed, the disk full) leaves the trail to the stream, whose
-  // own failures then cost lines, not the host.
+  // A writer that ends by itself leaves the trail to the stream.
   worker.once("error", (error) => {
     worker = undefined;
-    (out as Partial<NodeJS.EventEmitter>).on?.("error", () => {});
     out.write(notice(`the access log's writer stopped (${(error as NodeJS.ErrnoException).code ?? error.message}); some lines may be missing`));
   });
   const atExit = () => {

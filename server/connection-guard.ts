@@ -1,5 +1,5 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
-import type { Socket } from "node:net";
+import { Socket } from "node:net";
 import { acknowledged } from "./acknowledged.ts";
 
 /** How much of the host one client may hold. */
@@ -52,10 +52,20 @@ interface Held {
   marks: [number, number][];
   /** Bytes written at the last mark. */
   marked: number;
+  /** When the first byte not yet marked was written. */
+  since: number | undefined;
 }
 // Set once, as each connection comes in, so every socket keeps one shape.
 const held = Symbol("held");
 type Counted = Socket & { [held]: Held };
+
+// Each write after a mark stamps its moment, so a mark dates its bytes from when they went out, not
+// from when they were next looked at.
+const write = Socket.prototype.write as (this: Socket, data: unknown, encoding?: unknown, done?: unknown) => boolean;
+const stampedWrite = function (this: Counted, data: unknown, encoding?: unknown, done?: unknown): boolean {
+  this[held].since ??= performance.now();
+  return write.call(this, data, encoding, done);
+} as Socket["write"];
 
 // Let go as soon as it is out: kept until the next request, every connection's last answer would live
 // through a young-generation collection and be copied by it.
@@ -93,8 +103,10 @@ export function guardConnections(
   // it reads; only a reset lets it go. The kernel's table takes milliseconds to read, so it is read
   // off the event loop, one look at a time.
   let looking = false;
+  // A look that came while the table was being read is taken again once it has been, not a look later.
+  let again = false;
   const check = async (candidates: Counted[]) => {
-    if (looking) return;
+    if (looking) return void (again = true);
     looking = true;
     try {
       const acked = (await acknowledged(candidates)) as Map<Counted, number>;
@@ -108,6 +120,10 @@ export function guardConnections(
       }
     } finally {
       looking = false;
+      if (again) {
+        again = false;
+        look();
+      }
     }
   };
   // Most clients close their side once they have read the end; the sweep sees to the others.
@@ -136,7 +152,8 @@ export function guardConnections(
     }
     open++;
     perAddress.set(address, count + 1);
-    socket[held] = { unanswered: 0, current: undefined, marks: [], marked: 0 };
+    socket[held] = { unanswered: 0, current: undefined, marks: [], marked: 0, since: undefined };
+    socket.write = stampedWrite;
     sockets.add(socket);
     socket.once("close", () => {
       open--;
@@ -160,24 +177,30 @@ export function guardConnections(
   });
 
   // Marks what each connection has been given so far, and cuts one whose client has not taken, within
-  // the bound, what it was given by the oldest mark.
-  const sweep = setInterval(
-    () => {
-      const now = performance.now();
-      const behind = new Set<Counted>(leaving);
-      for (const socket of sockets) {
-        const state = socket[held];
-        const written = socket.bytesWritten;
-        if (written > state.marked) state.marks.push([(state.marked = written), now]);
-        const oldest = state.marks[0];
-        if (oldest && now - oldest[1] > limits.drain) behind.add(socket);
-      }
-      if (behind.size) void check([...behind]);
-    },
-    Math.max(10, Math.min(1000, Math.floor(limits.drain / 4))),
-  );
+  // the bound, what it was given by the oldest mark. Looks come a quarter of a second apart, and one
+  // more comes when the earliest mark falls due between them, so the cut is not a look late.
+  const interval = Math.max(10, Math.min(250, Math.floor(limits.drain / 12)));
+  let early: NodeJS.Timeout | undefined;
+  const look = () => {
+    const now = performance.now();
+    const behind = new Set<Counted>(leaving);
+    let soonest = Infinity;
+    for (const socket of sockets) {
+      const state = socket[held];
+      const written = socket.bytesWritten;
+      if (written > state.marked) state.marks.push([(state.marked = written), state.since ?? now]);
+      state.since = undefined;
+      const oldest = state.marks[0];
+      if (oldest && now - oldest[1] > limits.drain) behind.add(socket);
+      else if (oldest) soonest = Math.min(soonest, oldest[1] + limits.drain);
+    }
+    if (behind.size) void check([...behind]);
+    clearTimeout(early);
+    if (soonest - now < interval) early = setTimeout(look, soonest - now + 1).unref();
+  };
+  const sweep = setInterval(look, interval);
   sweep.unref();
-  server.once("close", () => clearInterval(sweep));
+  server.once("close", () => (clearInterval(sweep), clearTimeout(early)));
 
   server.maxRequestsPerSocket = limits.perSocket;
   const [handle] = server.listeners("request") as ((req: IncomingMessage, res: ServerResponse) => void)[];

@@ -9,10 +9,11 @@ import { createMailer, targetFromSettings, type MailTarget, type MailTimeouts } 
 import { connectCounters } from "./counters.ts";
 import { defaultLimits, guardConnections, type ConnectionLimits, type Refusal } from "./connection-guard.ts";
 import { logBudget } from "./log-budget.ts";
-import { trail } from "./access-log.ts";
+import { trail, type Trail } from "./access-log.ts";
 import { declarePublicOrigins } from "./origin.ts";
 import { securityHeaders } from "./security-headers.ts";
 import { builtSite } from "./static-files.ts";
+import { hostTwice, inviteBodyWhenRead } from "./strict-requests.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -49,8 +50,8 @@ export interface HostOptions {
   maxConnections?: number;
   /** What one client may hold; the per-client count comes from the settings unless given here. */
   connections?: Partial<ConnectionLimits>;
-  /** Where the access and error trail goes; none when left out. */
-  log?: NodeJS.WritableStream;
+  /** Where the access and error trail goes, or the trail itself; none when left out. */
+  log?: NodeJS.WritableStream | Trail;
 }
 
 /**
@@ -67,6 +68,8 @@ export function defaultConnectionCap(): number {
   }
   return Math.max(16, Math.floor((files - 128) / 2));
 }
+
+const healthPath = "/healthz";
 
 const notFound = { statusCode: 404, error: "Not Found", message: "Not found" };
 
@@ -115,7 +118,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   const security = securityHeaders(indexHtml);
   const limits = { ...defaultTimeouts, ...timeouts };
   const trusted = settings.trustedProxy ?? [];
-  const lines = log && trail(log);
+  const lines = log && ("served" in log ? log : trail(log));
   const app = Fastify({
     connectionTimeout: limits.idle,
     keepAliveTimeout: limits.keepAlive,
@@ -176,6 +179,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
     onRefuse: ({ reason, address }: Refusal) =>
       warnOnce(reason, { reason, remoteAddress: address }, "connection refused: one client holds too much of the host"),
   });
+  inviteBodyWhenRead(app.server);
 
   app.decorate("stop", async (grace = 0) => {
     stopping = true;
@@ -190,6 +194,10 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   app.addHook("onRequest", (request, reply, done) => {
     reply.headers(security);
     if (budget?.spent(request.ip)) request.log.level = "warn";
+    // Read one way here and maybe another by a proxy in front: the connection goes too.
+    if (hostTwice(request.raw)) {
+      return void reply.code(400).header("connection", "close").send({ statusCode: 400, error: "Bad Request", message: "More than one Host header" });
+    }
     if (!request.is404) return done();
     // A path some route serves, asked with a method none of them takes; answered before any body is read.
     const url = pathOf(request.url);
@@ -204,7 +212,9 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   if (budget) {
     app.addHook("onResponse", (request, reply, done) => {
       request.log.info({ req: request, res: reply, ms: Math.round(reply.elapsedTime) }, "served");
-      const exhausted = reply.statusCode >= 400 ? budget.refused(request.ip) : undefined;
+      // The health check's 503 says "not ready", refusing nothing: a balancer that asks through a long grace is not cut from the log.
+      const refused = reply.statusCode >= 400 && request.routeOptions.url !== healthPath;
+      const exhausted = refused ? budget.refused(request.ip) : undefined;
       if (exhausted) app.log.warn({ remoteAddress: request.ip }, exhausted);
       done();
     });
@@ -218,7 +228,7 @@ export async function createHost({ settings, root, mail = {}, timeouts, maxConne
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(notFound));
 
   // A balancer stops sending here as soon as a stop begins.
-  app.get("/healthz", async (_request, reply) => (stopping ? reply.code(503).send({ status: "not ready" }) : { status: "ok" }));
+  app.get(healthPath, async (_request, reply) => (stopping ? reply.code(503).send({ status: "not ready" }) : { status: "ok" }));
   assetLinksRoute(app, settings.assetLinks);
 
   declarePublicOrigins(app, settings.publicOrigins ?? []);

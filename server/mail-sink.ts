@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import { chmodSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, lstatSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import { createServer, type AddressInfo, type Socket } from "node:net";
+import { createServer, type AddressInfo, type Server, type Socket } from "node:net";
 import { createSecureContext, TLSSocket } from "node:tls";
 import { SMTPServer } from "smtp-server";
 import { generate } from "selfsigned";
@@ -9,6 +9,8 @@ import { generate } from "selfsigned";
 export interface MailSink {
   host: string;
   port: number;
+  /** The host's own way in, when it was given one: a Unix socket in a folder only the host's user can enter. */
+  channel?: string;
   /** The certificate it was started with, for the host's mailer to trust and nothing else. */
   cert: string;
   /** The login it made at start: the only one it takes, known to nobody but the host that started it. */
@@ -58,6 +60,11 @@ export interface MailSinkOptions {
   outbox: string;
   /** 0 lets the system choose a free one. */
   port?: number;
+  /**
+   * A Unix socket path to listen on besides the port, inside a folder no other user can enter. What
+   * comes in there is the host's own: it is never made to make way for what waits on the port.
+   */
+  channel?: string;
   limits?: Partial<SinkLimits>;
   credentials?: SinkCredentials;
   /** How long closing waits for sessions under way before it cuts them, in ms. */
@@ -99,7 +106,7 @@ function mailFileName(): string {
 
 /** The mail library's way in for a socket that is already past its TLS handshake. */
 interface HandsOver {
-  connect(socket: TLSSocket, options: { remoteAddress?: string; remotePort?: number }): void;
+  connect(socket: TLSSocket, options: { id: string; remoteAddress: string; remotePort: number }): void;
 }
 
 const refusal = (code: number, text: string) => Object.assign(new Error(text), { responseCode: code });
@@ -156,6 +163,15 @@ function countMails(folder: string): { mails: number; bytes: number } {
   return { mails, bytes };
 }
 
+/** A socket file left by a sink that died goes; anything else at that path is not ours to remove. */
+function clearChannel(path: string): void {
+  try {
+    if (lstatSync(path).isSocket()) unlinkSync(path);
+  } catch {
+    // nothing there
+  }
+}
+
 /**
  * A mail server on loopback that keeps each mail as an .eml file: the host's default end of the mail
  * path, spoken to over the same TLS and login as a real server.
@@ -166,67 +182,73 @@ export async function startMailSink(options: MailSinkOptions): Promise<MailSink>
   let held = openOutbox(outbox);
   const { cert, key, user, password } = options.credentials ?? (await makeSinkCredentials());
 
-  // Connections not yet logged in, oldest first, by their peer's address and port.
+  // Connections on the port not yet logged in, oldest first, by the session id each is given.
   const waiting = new Map<string, TLSSocket>();
-  const peer = (address?: string, port?: number) => `${address}:${port}`;
+  let sessions = 0;
   const failures = new Map<string, number>();
   let nextFailureAt = 0;
 
-  const server = new SMTPServer({
-    // The TLS is ours (below); every socket handed over has finished its handshake.
-    secure: true,
-    name: "localhost",
-    banner: "Corvanel mail sink",
-    authMethods: ["PLAIN", "LOGIN"],
-    disabledCommands: ["STARTTLS"],
-    disableReverseLookup: true,
-    size: 1024 * 1024,
-    // Room for every waiting connection and the host's own sessions besides.
-    maxClients: limits.maxWaiting * 2,
-    logger: false,
-    onAuth(auth, session, done) {
-      if (auth.username === user && sameSecret(auth.password ?? "", password)) {
-        waiting.delete(peer(session.remoteAddress, session.remotePort));
-        return done(null, { user });
-      }
-      const failed = (failures.get(session.id) ?? 0) + 1;
-      failures.set(session.id, failed);
-      // Guessing gets a slow answer on every connection at once, so more connections buy no more guesses.
-      const now = Date.now();
-      nextFailureAt = Math.max(nextFailureAt + limits.failedLoginSpacing, now + limits.failedLoginDelay);
-      const last = failed >= limits.failedLoginsPerConnection;
-      setTimeout(() => done(last ? refusal(421, "Too many failed logins, closing") : refusal(535, "Invalid login")), nextFailureAt - now).unref();
-    },
-    onClose(session) {
-      failures.delete(session.id);
-    },
-    onData(stream, _session, done) {
-      const chunks: Buffer[] = [];
-      stream.on("data", (chunk: Buffer) => chunks.push(chunk));
-      stream.on("end", () => {
-        if ((stream as { sizeExceeded?: boolean }).sizeExceeded) return done(refusal(552, "Message too large"));
-        const mail = Buffer.concat(chunks);
-        const full = () => held.mails + 1 > limits.maxMails || held.bytes + mail.length > limits.maxBytes;
-        // Counted again only at the cap, so a cleared outbox takes mail at once and no send pays for a count.
-        if (full() && (held = countMails(outbox)) && full()) {
-          return done(refusal(452, "4.3.4 The outbox is full: clear it to take more mail"));
+  const smtp = (maxClients: number) => {
+    const server = new SMTPServer({
+      // The TLS is ours (below); every socket handed over has finished its handshake.
+      secure: true,
+      name: "localhost",
+      banner: "Corvanel mail sink",
+      authMethods: ["PLAIN", "LOGIN"],
+      disabledCommands: ["STARTTLS"],
+      disableReverseLookup: true,
+      size: 1024 * 1024,
+      maxClients,
+      logger: false,
+      onAuth(auth, session, done) {
+        if (auth.username === user && sameSecret(auth.password ?? "", password)) {
+          waiting.delete(session.id);
+          return done(null, { user });
         }
-        const file = join(outbox, mailFileName());
-        try {
-          // Written aside and renamed, so a reader of the folder never finds half a mail.
-          writeFileSync(`${file}.part`, mail, { flag: "wx", mode: privateFile });
-          renameSync(`${file}.part`, file);
-        } catch {
-          rmSync(`${file}.part`, { force: true });
-          return done(refusal(451, "Cannot store the mail"));
-        }
-        held.mails += 1;
-        held.bytes += mail.length;
-        done();
-      });
-    },
-  });
-  server.on("error", () => undefined);
+        const failed = (failures.get(session.id) ?? 0) + 1;
+        failures.set(session.id, failed);
+        // Guessing gets a slow answer on every connection at once, so more connections buy no more guesses.
+        const now = Date.now();
+        nextFailureAt = Math.max(nextFailureAt + limits.failedLoginSpacing, now + limits.failedLoginDelay);
+        const last = failed >= limits.failedLoginsPerConnection;
+        setTimeout(() => done(last ? refusal(421, "Too many failed logins, closing") : refusal(535, "Invalid login")), nextFailureAt - now).unref();
+      },
+      onClose(session) {
+        failures.delete(session.id);
+      },
+      onData(stream, _session, done) {
+        const chunks: Buffer[] = [];
+        stream.on("data", (chunk: Buffer) => chunks.push(chunk));
+        stream.on("end", () => {
+          if ((stream as { sizeExceeded?: boolean }).sizeExceeded) return done(refusal(552, "Message too large"));
+          const mail = Buffer.concat(chunks);
+          const full = () => held.mails + 1 > limits.maxMails || held.bytes + mail.length > limits.maxBytes;
+          // Counted again only at the cap, so a cleared outbox takes mail at once and no send pays for a count.
+          if (full() && (held = countMails(outbox)) && full()) {
+            return done(refusal(452, "4.3.4 The outbox is full: clear it to take more mail"));
+          }
+          const file = join(outbox, mailFileName());
+          try {
+            // Written aside and renamed, so a reader of the folder never finds half a mail.
+            writeFileSync(`${file}.part`, mail, { flag: "wx", mode: privateFile });
+            renameSync(`${file}.part`, file);
+          } catch {
+            rmSync(`${file}.part`, { force: true });
+            return done(refusal(451, "Cannot store the mail"));
+          }
+          held.mails += 1;
+          held.bytes += mail.length;
+          done();
+        });
+      },
+    });
+    server.on("error", () => undefined);
+    return server as SMTPServer & HandsOver;
+  };
+  // Room for every connection waiting on the port and some that logged in; the host's own channel has
+  // a server of its own, so what fills the port's never turns the host away.
+  const onPort = smtp(limits.maxWaiting * 2);
+  const onChannel = smtp(limits.maxWaiting);
 
   // The handshake is done here rather than by the mail library, so that every cut below goes through
   // the TLS socket: destroying the TCP socket under a TLS socket still handshaking ends the process.
@@ -234,44 +256,57 @@ export async function startMailSink(options: MailSinkOptions): Promise<MailSink>
   const open = new Set<TLSSocket>();
   const cutOff = (secure: TLSSocket) => secure.destroy();
 
-  // Any local user can connect; only the host can log in. So a connection gets a few seconds to log in,
-  // and when too many wait, the oldest makes way: one that is held open can never shut the host out.
-  const listener = createServer((socket: Socket) => {
+  const take = (socket: Socket, server: SMTPServer & HandsOver, own: boolean) => {
     socket.on("error", () => undefined);
     const secure = new TLSSocket(socket, { isServer: true, secureContext: context });
-    const who = peer(socket.remoteAddress, socket.remotePort);
+    const id = `${own ? "own" : "port"}-${++sessions}`;
     open.add(secure);
-    waiting.set(who, secure);
+    secure.on("error", () => secure.destroy());
+    secure.once("close", () => {
+      open.delete(secure);
+      waiting.delete(id);
+    });
+    secure.once("secure", () => {
+      if (!secure.destroyed) server.connect(secure, { id, remoteAddress: socket.remoteAddress ?? "127.0.0.1", remotePort: socket.remotePort ?? 0 });
+    });
+    if (own) return;
+    // Any local user can reach the port; only the host can log in. So a connection gets a few seconds
+    // to log in, and when too many wait, the oldest makes way: one held open can never shut the port.
+    waiting.set(id, secure);
     if (waiting.size > limits.maxWaiting) {
       const [oldest, oldSocket] = waiting.entries().next().value!;
       waiting.delete(oldest);
       cutOff(oldSocket);
     }
     const cut = setTimeout(() => {
-      if (waiting.get(who) === secure) cutOff(secure);
+      if (waiting.get(id) === secure) cutOff(secure);
     }, limits.loginWithin);
     cut.unref();
-    secure.on("error", () => secure.destroy());
-    secure.once("close", () => {
-      clearTimeout(cut);
-      open.delete(secure);
-      if (waiting.get(who) === secure) waiting.delete(who);
-    });
-    secure.once("secure", () => {
-      if (!secure.destroyed) (server as unknown as HandsOver).connect(secure, { remoteAddress: socket.remoteAddress, remotePort: socket.remotePort });
-    });
-  });
-  listener.on("error", () => undefined);
+    secure.once("close", () => clearTimeout(cut));
+  };
 
-  await new Promise<void>((ok, fail) => {
-    listener.once("error", fail);
-    listener.listen(options.port ?? 0, loopback, () => ok());
-  });
+  const listen = (server: Server, where: { port: number; host: string } | { path: string }) =>
+    new Promise<void>((ok, fail) => {
+      server.on("error", () => undefined);
+      server.once("error", fail);
+      server.listen(where, () => ok());
+    });
+  const listener = createServer((socket) => take(socket, onPort, false));
+  await listen(listener, { port: options.port ?? 0, host: loopback });
+  const channel = options.channel && createServer((socket) => take(socket, onChannel, true));
+  if (channel) {
+    clearChannel(options.channel!);
+    await listen(channel, { path: options.channel! }).catch((error) => {
+      listener.close();
+      throw error;
+    });
+  }
   const { port } = listener.address() as AddressInfo;
   const closeWithin = options.closeWithin ?? 30_000;
   return {
     host: loopback,
     port,
+    channel: options.channel,
     cert,
     user,
     password,
@@ -279,7 +314,10 @@ export async function startMailSink(options: MailSinkOptions): Promise<MailSink>
     // Sessions under way end by themselves (the host's sends are bounded); only what never logged in is cut at once.
     close: () =>
       new Promise<void>((done) => {
-        listener.close(() => done());
+        let listening = channel ? 2 : 1;
+        const closed = () => --listening === 0 && done();
+        listener.close(closed);
+        if (channel) channel.close(closed);
         for (const secure of waiting.values()) cutOff(secure);
         setTimeout(() => open.forEach(cutOff), closeWithin).unref();
       }),

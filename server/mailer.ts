@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { connect } from "node:net";
 import { Readable } from "node:stream";
 import SMTPConnection from "nodemailer/lib/smtp-connection";
 import MailComposer from "nodemailer/lib/mail-composer";
@@ -7,8 +8,11 @@ import { describeFailure, failedAt, type SendFailure, type Step } from "./send-f
 
 /** Where feedback goes and how the host proves itself there. */
 export interface MailTarget {
+  /** The name the server's certificate is checked against, and where it is reached unless `path` is given. */
   host: string;
   port: number;
+  /** A Unix socket to reach the server at instead of host and port (the embedded sink's own channel). */
+  path?: string;
   user: string;
   password: string;
   /** PEM certificates to trust instead of the system's CAs (a private server or the embedded sink). */
@@ -121,6 +125,8 @@ function session(
     const connection = new SMTPConnection({
       host: target.host,
       port: target.port,
+      // Handed over before it has connected: the library then does the TLS handshake on it, checked as ever.
+      connection: target.path ? connect(target.path) : undefined,
       // Implicit TLS from the first byte; the certificate is always checked.
       secure: true,
       tls: { ca: target.ca, minVersion: "TLSv1.2" },

@@ -53,6 +53,12 @@ function schema(developerAddress: string) {
   } as const;
 }
 
+/** The charset a Content-Type names, lower-cased and unquoted; undefined when it names none. */
+function charsetOf(type: string | undefined): string | undefined {
+  const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(type ?? "");
+  return match ? (match[1] ?? match[2]).toLowerCase() : undefined;
+}
+
 /**
  * Only the app's own page may post: a foreign page in the user's browser carries its own origin, and
  * a name rebound to this host's address carries a Host that is not one of the host's own.
@@ -81,11 +87,14 @@ export async function feedbackRelay(app: FastifyInstance, options: RelayOptions)
     if (!(await countSend())) throw Object.assign(new Error("relay-wide limit"), { statusCode: 429, code: "RELAY_LIMIT" });
   };
 
-  // A body is read as sent: one in an encoding the relay does not decode is not read as plain JSON.
+  // A body is read as sent: one in an encoding or a character set the relay does not decode is not
+  // read as plain UTF-8 JSON.
   const plainBody = async (request: FastifyRequest, reply: FastifyReply) => {
     const encoding = request.headers["content-encoding"];
-    if (encoding === undefined || encoding.trim().toLowerCase() === "identity") return;
-    request.log.info("feedback refused: an encoded body");
+    const charset = charsetOf(request.headers["content-type"]);
+    const encoded = encoding !== undefined && encoding.trim().toLowerCase() !== "identity";
+    if (!encoded && (charset === undefined || charset === "utf-8")) return;
+    request.log.info(encoded ? "feedback refused: an encoded body" : "feedback refused: a body in a character set other than UTF-8");
     await reply.code(415).send({ status: failureStatus.refused });
   };
 

@@ -30,6 +30,8 @@ const stepOfCommand: Array<[RegExp, Step]> = [
 
 const reasonOfCode: Record<string, string> = {
   ECONNREFUSED: "refused",
+  // The embedded sink's channel while it starts again.
+  ENOENT: "refused",
   ECONNRESET: "reset",
   ENOTFOUND: "unknown host",
   EAI_AGAIN: "unknown host",

@@ -42,6 +42,7 @@ const defaultsFile = new URL("../config/defaults.json", import.meta.url);
 export const defaultMailPort = 465;
 export const defaultOutbox = "outbox";
 export const defaultListenPort = 8080;
+export const defaultListenHost = "localhost";
 export const defaultStopGrace = 5;
 
 const maxLength = 2048;
@@ -142,11 +143,18 @@ function caFile(name: string, value: string): string {
   return value;
 }
 
+/** The entries of a comma-separated list, trimmed; an empty one is refused with the whole value quoted. */
+function entries(name: string, value: string): string[] {
+  const list = value.split(",").map((part) => part.trim());
+  if (list.includes("")) refuse(name, "has an empty entry (two commas in a row, or one at an end)", value);
+  return list;
+}
+
 /** Origins as a browser sends them: scheme, host and port, nothing after. */
 function origins(name: string, value: string): string[] {
   if (value === "") return [];
-  return value.split(",").map((part) => {
-    const link = linkOf(name, part.trim());
+  return entries(name, value).map((part) => {
+    const link = linkOf(name, part);
     if (`${link.origin}/` !== link.href) refuse(name, "must list origins only (scheme, host and port), comma-separated", part);
     return link.origin;
   });
@@ -159,8 +167,7 @@ function proxies(name: string, value: string): string[] | number {
   checked(name, value.replace(/,\s+/g, ","));
   if (value === "") return [];
   if (/^\d{1,2}$/.test(value)) return Number(value);
-  return value.split(",").map((part) => {
-    const entry = part.trim();
+  return entries(name, value).map((entry) => {
     const [, ip = entry, bits] = cidr.exec(entry) ?? [];
     const family = isIP(ip);
     if (family === 0 || (bits !== undefined && Number(bits) > (family === 4 ? 32 : 128))) {
@@ -190,10 +197,14 @@ function password(name: string, value: string): string {
   return value;
 }
 
-/** Environment over the committed defaults; throws a SettingError naming the bad setting. */
+/**
+ * Environment over the committed defaults; throws a SettingError naming the bad setting. A variable
+ * set to nothing is taken as not set, for every setting alike: `CORVANEL_X=` in a service's
+ * environment file then means the default, never an empty value.
+ */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const defaults = JSON.parse(readFileSync(defaultsFile, "utf8")) as Record<string, string>;
-  const get = (name: string) => env[name] ?? defaults[name] ?? "";
+  const get = (name: string) => env[name] || defaults[name] || "";
   return {
     developerAddress: address("CORVANEL_DEVELOPER_ADDRESS", get("CORVANEL_DEVELOPER_ADDRESS")),
     mailServer: mailServer("CORVANEL_MAIL_SERVER", get("CORVANEL_MAIL_SERVER")),
@@ -220,6 +231,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 /** The port the host listens on; 0 lets the system choose one. */
 export function listenPort(env: NodeJS.ProcessEnv = process.env): number {
   return portNumber("PORT", env.PORT, defaultListenPort, 0);
+}
+
+/** The name or address the host listens on; whether it names one of this machine's is known only once looked up. */
+export function listenHost(env: NodeJS.ProcessEnv = process.env): string {
+  return env.HOST || defaultListenHost;
 }
 
 export function publicPart(settings: Settings): PublicSettings {

@@ -1,4 +1,7 @@
 import { fork, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { makeSinkCredentials, type SinkLimits } from "./mail-sink.ts";
 import type { MailTarget } from "./mailer.ts";
 import type { SinkReport } from "./sink-process.ts";
@@ -28,14 +31,32 @@ const steady = 10_000;
 const startWithin = 10_000;
 
 /**
+ * Where the host's own sessions reach the sink: a Unix socket in a folder made for it, which only the
+ * host's user can enter (mkdtemp makes it 700), so nothing others do on the sink's port reaches it.
+ */
+function privateChannel(): { path: string; remove(): void } {
+  const made = (base: string) => mkdtempSync(join(base, "corvanel-sink-"));
+  let folder = made(tmpdir());
+  // A socket's path has room for about a hundred bytes.
+  if (folder.length > 90) {
+    rmSync(folder, { recursive: true, force: true });
+    folder = made("/tmp");
+  }
+  return { path: join(folder, "smtp"), remove: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
+/**
  * Runs the embedded mail sink in a child process and starts it again whenever it dies. Its login and
  * certificate are made here and handed over the process channel (never in its arguments or environment,
  * which other users can read), so they, and mostly the port, stay the same across restarts; meanwhile a
  * send finds no sink and fails honestly.
  */
-export async function startSinkProcess({ outbox, log, limits }: SinkProcessOptions): Promise<SinkProcess> {
+export async function startSinkProcess({ outbox, log: logLine, limits }: SinkProcessOptions): Promise<SinkProcess> {
+  // Each line says when, so that a death and a return can be read beside the access trail's lines.
+  const log = (line: string) => logLine(`${new Date().toISOString()} ${line}`);
   const credentials = await makeSinkCredentials();
-  const target: MailTarget = { host: "127.0.0.1", port: 0, user: credentials.user, password: credentials.password, ca: credentials.cert };
+  const channel = privateChannel();
+  const target: MailTarget = { host: "127.0.0.1", port: 0, path: channel.path, user: credentials.user, password: credentials.password, ca: credentials.cert };
   let child: ChildProcess | undefined;
   let closing = false;
   let retry = firstRetry;
@@ -60,7 +81,7 @@ export async function startSinkProcess({ outbox, log, limits }: SinkProcessOptio
         clearTimeout(hung);
         failed({ failed: signal ?? `exit ${code}` });
       });
-      started.send({ outbox, port: target.port, limits, credentials });
+      started.send({ outbox, port: target.port, channel: channel.path, limits, credentials });
     });
 
   // Each start after a quick death or a failed start waits twice as long as the one before.
@@ -98,6 +119,7 @@ export async function startSinkProcess({ outbox, log, limits }: SinkProcessOptio
   };
 
   child = await launch().catch((failure: { failed: string; setting?: string }) => {
+    channel.remove();
     throw new SettingError(failure.setting ?? `CORVANEL_OUTBOX names a folder the host cannot use (${failure.failed}): ${shown(outbox)}`);
   });
   watch(child);
@@ -110,8 +132,9 @@ export async function startSinkProcess({ outbox, log, limits }: SinkProcessOptio
     close: () =>
       new Promise<void>((done) => {
         closing = true;
-        if (!child || child.exitCode !== null || child.signalCode !== null) return done();
-        child.once("exit", () => done());
+        const gone = () => (channel.remove(), done());
+        if (!child || child.exitCode !== null || child.signalCode !== null) return gone();
+        child.once("exit", gone);
         child.send("close");
       }),
   };

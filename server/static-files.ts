@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, relative, sep } from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
+import { hostTwice } from "./strict-requests.ts";
 
 /** One form of a file as sent: as built, or one of the copies the build compressed beside it. */
 interface Variant {
@@ -175,7 +176,8 @@ export function builtSite(root: string, options: SiteOptions): BuiltSite {
   files.set("/", files.get("/index.html")!);
   return {
     answer(req, res) {
-      if (req.method !== "GET" && req.method !== "HEAD") return false;
+      // The router refuses what HTTP says to refuse.
+      if ((req.method !== "GET" && req.method !== "HEAD") || hostTwice(req)) return false;
       const url = req.url ?? "";
       const query = url.indexOf("?");
       const path = query < 0 ? url : url.slice(0, query);

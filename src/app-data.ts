@@ -18,6 +18,9 @@ import { wirePassage } from "./scripture/passage-part.ts";
 import { contactMarkup } from "./feedback/contact-content.ts";
 import { Feedback_OnStatus, wireFeedback } from "./feedback/feedback-mail.ts";
 import { wireDaily } from "./daily/daily.ts";
+import { wireBible } from "./bible/bible-door.ts";
+import { wirePlanLine } from "./bible/plan-line.ts";
+import { wireKeepBible } from "./bible/keep-bible-door.ts";
 import { fetchAheadWhenIdle } from "./shell/first-use.ts";
 
 export const mailPort = 465;
@@ -44,6 +47,9 @@ function wirePage(): void {
   wireProEdition();
   wireFeedback();
   wireDaily();
+  wireBible();
+  wirePlanLine();
+  wireKeepBible();
   installOverlayFocus();
   expose({ StartApp, ...ops });
 }

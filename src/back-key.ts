@@ -7,12 +7,16 @@ import { HideAppMenu2 } from "./menus/app-menu.ts";
 import { HideReminder } from "./reminder/reminder.ts";
 import { closeDailyLayer } from "./daily/daily.ts";
 import { closePassage } from "./scripture/passage-part.ts";
+import { closeBible } from "./bible/bible-door.ts";
+import { closePlanScreen } from "./bible/plan-line.ts";
+import { closeKeepBible } from "./bible/keep-bible-door.ts";
 
 export function OnBack(): void {
   dropWaitingOpening();
   // A reading aloud is the topmost layer: Back ends it and nothing else.
   if (StopReadAloud()) return;
   if (closePassage()) return;
+  if (closeBible() || closeKeepBible() || closePlanScreen()) return;
   if (closeDailyLayer()) return;
   if (isShown("ReminderSheet")) return HideReminder();
   if (isShown("StudyMain")) {

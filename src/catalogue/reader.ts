@@ -1,6 +1,8 @@
 import { device } from "../platform/bridge.ts";
 import { hide, isShown, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
+import { returnFocusTo } from "../shell/overlay-focus.ts";
+import { barsBack } from "../shell/bars-make-way.ts";
 import { CopyStudy, ShareStudy } from "./sharing.ts";
 import { ShowSideMenu } from "./side-menu.ts";
 import { record } from "./records.ts";
@@ -83,19 +85,25 @@ function toTopAnchor(behavior: ScrollBehavior): void {
 const openedFrom = ["AppSearch", "MainHolder"];
 
 /** Kept on the reader at the first opening (previous and next keep it): the screen beneath and how far it was scrolled. */
-function rememberReturn(): void {
+function rememberReturn(n: number): void {
   const reader = screen("StudyMain");
-  if (isShown("StudyMain")) return;
+  // Moved on by previous or next: back on the grid, focus goes to the tile of the study then on show.
+  if (isShown("StudyMain")) {
+    if (reader.dataset.returnTo === "MainHolder") returnFocusTo("StudyMain", screen(`p${n}`));
+    return;
+  }
   const from = openedFrom.find(isShown) ?? "MainHolder";
   reader.dataset.returnTo = from;
   reader.dataset.returnTop = String(Math.round(from === "MainHolder" ? scrollY : screen(from).scrollTop));
 }
 
 function open(s: Study): void {
-  rememberReturn();
+  rememberReturn(s.n);
   leaveStudy();
   hide("MainHolder");
   show("StudyMain");
+  // Every study opens with its bars on screen, whatever the last one was left with.
+  barsBack(screen("StudyMain"));
   screen("PImg").setAttribute("src", s.picture);
   setReaderSources(s);
   if (s.earlyRecord) setRecord(s, false);
@@ -126,9 +134,19 @@ export function HideFile(): void {
   const top = Number(reader.dataset.returnTop ?? 0);
   hide(reader);
   show(back);
-  if (back === "MainHolder") scrollTo({ top, behavior: "instant" });
-  else screen(back).scrollTop = top;
+  if (back === "MainHolder") {
+    scrollTo({ top, behavior: "instant" });
+    tileInView(studyOnShow());
+  } else screen(back).scrollTop = top;
   device().keepScreenOn?.(false);
+}
+
+/** A study reached by previous or next has its tile somewhere else on the grid: brought into view, clear of the top bar. */
+function tileInView(n: number): void {
+  const tile = document.getElementById(`p${n}`);
+  const box = tile?.getBoundingClientRect();
+  const bar = screen("AppTopper").getBoundingClientRect().bottom;
+  if (box && (box.top < bar || box.bottom > innerHeight)) scrollBy({ top: box.top - (bar + innerHeight - box.height) / 2, behavior: "instant" });
 }
 
 export function Top(): void {

@@ -47,10 +47,20 @@ function resize(className: string): void {
   keep();
 }
 
+const rung = () => textRungs.indexOf(globals.BBOpener?.className ?? "");
+
+/** At an end of the ladder its control does nothing, and is drawn and announced as unavailable. */
+function markEnds(): void {
+  const i = rung();
+  for (const control of document.querySelectorAll(".size-minus, .txt-minus")) control.setAttribute("aria-disabled", String(i === 0));
+  for (const control of document.querySelectorAll(".size-plus, .txt-plus")) control.setAttribute("aria-disabled", String(i === textRungs.length - 1));
+}
+
 function step(by: 1 | -1): void {
-  const i = textRungs.indexOf(globals.BBOpener?.className ?? "");
+  const i = rung();
   const next = textRungs[i + by];
   if (i >= 0 && next) resize(next);
+  markEnds();
 }
 
 export const PlusTxt = () => step(1);
@@ -64,5 +74,6 @@ export function wireTextSize(): void {
   onClick(panel.querySelector(".txt-plus")!, PlusTxt);
   onClick(panel.querySelector(".txt-minus")!, MinusTxt);
   onRelease(screen("StudyMain"), ops.CloseTxtResizer);
+  markEnds();
   expose({ PlusTxt, MinusTxt });
 }

@@ -1,12 +1,19 @@
-// The reader's own data as one file a person can read: notes, read marks, places and the path's round.
+// The reader's own data as one file a person can read: notes, read marks, places and the path's round, and
+// from the Bible the chapters read, the place in it and the year's plan.
 // A file is checked whole before anything is written, and a restore adds to what is here, never removes.
 import { readKey } from "../platform/store.ts";
 import { placeKey, readMarkKey } from "../catalogue/read-marks.ts";
 import { studies } from "../catalogue/studies.ts";
+import { bookNames } from "../scripture/books.ts";
+import { biblePlace, biblePlaceKey, isBiblePlace, type BiblePlace } from "../scripture/bible-place.ts";
+import { chapterAt, chapterNumber, chaptersRead, chaptersReadKey } from "../scripture/chapters-read.ts";
+import { asPlan, keptPlan, planKey, type Plan } from "../bible/plan-state.ts";
 import { noteOf, noteKey } from "./journal.ts";
 import { againKey, parseList } from "./today.ts";
 
-export const dataFileVersion = 1;
+/** Files with something of the Bible in them; one without is still written as the app before them wrote it, so that app reads it whole. */
+export const dataFileVersion = 2;
+const firstVersion = 1;
 export const dataFileApp = "Corvanel";
 export const dataFileKind = "notes and progress";
 export const largestDataFile = 2 * 1024 * 1024;
@@ -17,10 +24,20 @@ export interface StudyData {
   place?: number;
   note?: string;
 }
+export interface BibleData {
+  /** In the canonical count, in order. */
+  chaptersRead: number[];
+  place: BiblePlace | null;
+  plan: Plan | null;
+}
 export interface ReaderData {
   studies: Map<number, StudyData>;
   again: number[] | null;
+  bible: BibleData;
 }
+
+const noBible = (): BibleData => ({ chaptersRead: [], place: null, plan: null });
+const hasBible = ({ bible }: ReaderData) => bible.chaptersRead.length > 0 || bible.place !== null || bible.plan !== null;
 
 export const refusals = {
   malformed: "This file can't be read: it is damaged, or it is not a file of notes saved by Corvanel. Nothing was changed.",
@@ -42,7 +59,23 @@ export function collectData(): ReaderData {
     if (entry.read || entry.place !== undefined || entry.note !== undefined) byStudy.set(n, entry);
   }
   const again = parseList(readKey(againKey));
-  return { studies: byStudy, again: again && [...again].sort((a, b) => a - b) };
+  const bible = { chaptersRead: [...chaptersRead()].sort((a, b) => a - b), place: biblePlace(), plan: keptPlan() };
+  return { studies: byStudy, again: again && [...again].sort((a, b) => a - b), bible };
+}
+
+/** The chapters read as a person reads them: each book's chapters under its name. */
+function chaptersByBook(numbers: number[]): Record<string, number[]> {
+  const byBook: Record<string, number[]> = {};
+  for (const { book, chapter } of numbers.map((n) => chapterAt(n)!)) (byBook[book] ??= []).push(chapter);
+  return byBook;
+}
+
+function bibleOut({ chaptersRead, place, plan }: BibleData): Record<string, unknown> {
+  return {
+    ...(chaptersRead.length ? { chaptersRead: chaptersByBook(chaptersRead) } : {}),
+    ...(place ? { place } : {}),
+    ...(plan ? { plan } : {}),
+  };
 }
 
 export function dataFileText(data: ReaderData, savedAt: Date): string {
@@ -51,10 +84,11 @@ export function dataFileText(data: ReaderData, savedAt: Date): string {
       {
         app: dataFileApp,
         kind: dataFileKind,
-        version: dataFileVersion,
+        version: hasBible(data) ? dataFileVersion : firstVersion,
         saved: savedAt.toISOString(),
         studies: [...data.studies].sort(([a], [b]) => a - b).map(([n, s]) => ({ study: n, title: studies[n - 1].title, ...s })),
         ...(data.again ? { path: { readAgain: data.again } } : {}),
+        ...(hasBible(data) ? { bible: bibleOut(data.bible) } : {}),
       },
       null,
       2,
@@ -76,6 +110,26 @@ function studyEntry(v: unknown): [number, StudyData] | null {
   return [v.study, { read, ...(place !== undefined ? { place } : {}), ...(note !== undefined ? { note } : {}) }];
 }
 
+/** The Bible's part of a file, or null when any of it is not what this app writes. */
+function bibleEntry(v: unknown): BibleData | null {
+  if (v === undefined) return noBible();
+  if (!isRecord(v)) return null;
+  const { chaptersRead = {}, place = null, plan = null } = v;
+  if (!isRecord(chaptersRead)) return null;
+  const numbers = new Set<number>();
+  for (const [book, chapters] of Object.entries(chaptersRead)) {
+    if (!bookNames.includes(book) || !Array.isArray(chapters)) return null;
+    for (const chapter of chapters) {
+      const n = typeof chapter === "number" ? chapterNumber(book, chapter) : -1;
+      if (n < 0) return null;
+      numbers.add(n);
+    }
+  }
+  const kept = plan === null ? null : asPlan(plan);
+  if ((place !== null && !isBiblePlace(place)) || (plan !== null && !kept)) return null;
+  return { chaptersRead: [...numbers].sort((a, b) => a - b), place: place as BiblePlace | null, plan: kept };
+}
+
 export function parseDataFile(text: string): Parsed {
   let file: unknown;
   try {
@@ -95,7 +149,9 @@ export function parseDataFile(text: string): Parsed {
   }
   const again = isRecord(file.path) ? (file.path.readAgain ?? null) : file.path === undefined ? null : undefined;
   if (again === undefined || (again !== null && !(Array.isArray(again) && again.every(isStudy)))) return { refused: "malformed" };
-  return { data: { studies: byStudy, again: again && [...new Set(again as number[])] } };
+  const bible = bibleEntry(file.bible);
+  if (!bible) return { refused: "malformed" };
+  return { data: { studies: byStudy, again: again && [...new Set(again as number[])], bible } };
 }
 
 export interface MergePlan {
@@ -106,6 +162,13 @@ export interface MergePlan {
   readAgainAdded: number;
   /** The file's daily path had started again and the one here had not. */
   pathRestarted: boolean;
+  chaptersAdded: number;
+  /** The file's place in the Bible, taken when none is kept here. */
+  biblePlace: BiblePlace | null;
+  /** The file's plan, taken up when none is on here. */
+  planTaken: Plan | null;
+  /** Days of the plan here that the file has done. */
+  planDaysAdded: number;
   /** The keys to write, with their values; nothing is ever removed. */
   writes: [string, string][];
 }
@@ -118,7 +181,19 @@ function mergedNote(here = "", there = ""): { text: string; kind: "added" | "joi
 }
 
 export function planMerge(here: ReaderData, there: ReaderData): MergePlan {
-  const plan: MergePlan = { notesAdded: 0, notesJoined: 0, readAdded: 0, placesAdded: 0, readAgainAdded: 0, pathRestarted: false, writes: [] };
+  const plan: MergePlan = {
+    notesAdded: 0,
+    notesJoined: 0,
+    readAdded: 0,
+    placesAdded: 0,
+    readAgainAdded: 0,
+    pathRestarted: false,
+    chaptersAdded: 0,
+    biblePlace: null,
+    planTaken: null,
+    planDaysAdded: 0,
+    writes: [],
+  };
   for (const [n, s] of there.studies) {
     const mine = here.studies.get(n);
     const note = mergedNote(mine?.note, s.note);
@@ -144,8 +219,31 @@ export function planMerge(here: ReaderData, there: ReaderData): MergePlan {
     plan.pathRestarted = here.again === null;
     if (plan.readAgainAdded > 0 || here.again === null) plan.writes.push([againKey, [...union].sort((a, b) => a - b).join(",")]);
   }
+  mergeBible(plan, here.bible, there.bible);
   return plan;
 }
+
+/** The chapters read join, a place and a plan come only where there is none, and a plan's days done join the plan here. */
+function mergeBible(plan: MergePlan, here: BibleData, there: BibleData): void {
+  const read = new Set([...here.chaptersRead, ...there.chaptersRead]);
+  plan.chaptersAdded = read.size - here.chaptersRead.length;
+  if (plan.chaptersAdded) plan.writes.push([chaptersReadKey, [...read].sort((a, b) => a - b).join(",")]);
+  if (there.place && !here.place) {
+    plan.biblePlace = there.place;
+    plan.writes.push([biblePlaceKey, JSON.stringify(there.place)]);
+  }
+  if (!there.plan) return;
+  if (!here.plan) {
+    plan.planTaken = there.plan;
+    plan.writes.push([planKey, JSON.stringify(there.plan)]);
+    return;
+  }
+  const done = [...new Set([...here.plan.done, ...there.plan.done])].sort((a, b) => a - b);
+  plan.planDaysAdded = done.length - here.plan.done.length;
+  if (plan.planDaysAdded) plan.writes.push([planKey, JSON.stringify({ ...here.plan, done, last: here.plan.last ?? there.plan.last })]);
+}
+
+const dayText = (day: string) => new Date(`${day}T12:00:00`).toLocaleDateString("en-GB", { day: "numeric", month: "long", year: "numeric" });
 
 const count = (k: number, one: string, many: string) => `${k} ${k === 1 ? one : many}`;
 
@@ -158,6 +256,10 @@ export function planLines(plan: MergePlan): string[] {
     plan.placesAdded && `${count(plan.placesAdded, "reading place", "reading places")} kept`,
     plan.pathRestarted && "the daily path started again from the first study",
     plan.readAgainAdded && `${count(plan.readAgainAdded, "study", "studies")} read again on the daily path`,
+    plan.chaptersAdded && `${count(plan.chaptersAdded, "chapter", "chapters")} of the Bible marked as read`,
+    plan.biblePlace && `your place in the Bible kept (${plan.biblePlace.book} ${plan.biblePlace.chapter})`,
+    plan.planTaken && `the Bible in a year taken up, begun on ${dayText(plan.planTaken.start)}, ${count(plan.planTaken.done.length, "day", "days")} done`,
+    plan.planDaysAdded && `${count(plan.planDaysAdded, "day", "days")} of the Bible in a year marked done`,
   ].filter((line): line is string => Boolean(line));
 }
 
@@ -175,5 +277,9 @@ export function contentsText(data: ReaderData): string {
   const parts = kinds.filter(([k]) => k > 0).map(([k, one, many]) => count(k, one, many));
   // A round begun with nothing read in it yet is kept too.
   if (data.again?.length === 0) parts.push("the daily path's new round");
+  const { chaptersRead: read, place, plan } = data.bible;
+  if (read.length) parts.push(`${count(read.length, "chapter", "chapters")} of the Bible read`);
+  if (place) parts.push("your place in the Bible");
+  if (plan) parts.push(`the Bible in a year with ${count(plan.done.length, "day", "days")} done`);
   return listed(parts);
 }

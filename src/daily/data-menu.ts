@@ -9,6 +9,7 @@ import { studies } from "../catalogue/studies.ts";
 import { collectData, contentsText, dataFileText, fileName, largestDataFile, parseDataFile, planLines, planMerge, refusals } from "./data-file.ts";
 import { refreshNoteMarks } from "./journal.ts";
 import { refreshTodayLine } from "./today-line.ts";
+import { refreshPlanLine } from "../bible/plan-line.ts";
 import "../../AppUI/restore.css";
 
 export const nothingNewPopup = "Everything in this file is already here.";
@@ -55,6 +56,7 @@ export function ConfirmRestore(): void {
   for (const s of studies) if (kept.some(([key]) => key === readMarkKey(s.n))) markTile(s.n);
   refreshNoteMarks(kept.map(([key]) => key));
   refreshTodayLine();
+  refreshPlanLine();
   if (kept.length < writes.length) device().messageBox(notAllKeptText);
   else device().popup(restoredPopup);
 }

@@ -1,6 +1,5 @@
 // Finding a study again: its words, or the verses it cites, ranked so that the best match comes first.
-import { bookOf } from "../scripture/books.ts";
-import { referencesIn, type Ref } from "../scripture/references.ts";
+import { referencesIn, typedRef, type Named, type Ref } from "../scripture/references.ts";
 
 /** One sentence of a study, as the reader shows it, with its words and the verses it names. */
 export interface Passage {
@@ -33,6 +32,8 @@ export interface Match {
   passage: Passage;
   marks: [number, number][];
   score: number;
+  /** A verse was asked for, and the study cites only its chapter. */
+  onChapter?: boolean;
 }
 
 /** The blocks of a record that hold its reading text; the key verse's parts read as one. */
@@ -42,13 +43,13 @@ const wordPattern = /[\p{L}\p{N}'’]+/gu;
 export const normalWord = (w: string) => w.toLowerCase().replace(/['’]/g, "");
 export const collapse = (text: string) => text.replace(/\s+/g, " ").trim();
 
-function passage(text: string, keyVerse: boolean): Passage {
+function passage(text: string, keyVerse: boolean, named?: Named): Passage {
   const found = [...text.matchAll(wordPattern)];
   return {
     text,
     words: found.map((m) => normalWord(m[0])),
     spans: found.map((m) => [m.index!, m.index! + m[0].length]),
-    refs: referencesIn(text),
+    refs: referencesIn(text, named),
     keyVerse,
   };
 }
@@ -66,30 +67,30 @@ export function indexStudy(n: number, title: string, html: string): IndexedStudy
     // The key verse's quotation and its reference are two elements, read with a space between them.
     const text = collapse(block.matches("blockquote") ? [...block.children].map((c) => c.textContent).join(" ") : (block.textContent ?? ""));
     if (block.matches("blockquote")) passages.push(passage(text, true));
-    else for (const s of sentencesOf(text)) passages.push(passage(s, false));
+    else {
+      // "verses 3-5" are read in the chapter the block named before them, as the study's links read them.
+      const named: Named = {};
+      for (const s of sentencesOf(text)) passages.push(passage(s, false, named));
+    }
   }
   const titleWords = passage(title, false).words;
   return { n, title, titleWords, passages, vocabulary: [...new Set([...titleWords, ...passages.flatMap((p) => p.words)])] };
 }
 
-/** "Ps 46:10", "ps. 46 : 10", "Ps 46 10" (the verse after a space), "Prov 3:5-6". */
-const referencePattern = /^\s*([1-3]\s*|i{1,3}\s+)?([a-z][a-z.\s]*?)\.?\s*(\d{1,3})(?:(?:\s*[:.,]\s*|\s+)(\d{1,3})(?:\s*[-–]\s*(\d{1,3}))?)?\s*$/i;
-
 export function parseQuery(typed: string): Query {
   const text = typed.trim();
-  const ref = text.match(referencePattern);
-  const book = ref && bookOf(`${ref[1] ?? ""}${ref[2]}`);
-  if (ref && book) {
-    const verse = ref[4] ? Number(ref[4]) : undefined;
-    const to = ref[5] ? Number(ref[5]) : undefined;
-    return { kind: "reference", ref: { book, chapter: Number(ref[3]) }, verse, ...(to === undefined ? {} : { to }) };
+  const ref = typedRef(text);
+  if (ref) {
+    const { book, chapter, from: verse, to } = ref;
+    return { kind: "reference", ref: { book, chapter }, verse, ...(to === undefined ? {} : { to }) };
   }
   const terms = (text.match(wordPattern) ?? []).map(normalWord).filter(Boolean);
   return terms.length ? { kind: "words", terms } : { kind: "none" };
 }
 
-function referenceScore(p: Passage, q: Extract<Query, { kind: "reference" }>): { score: number; marks: [number, number][] } {
+function referenceScore(p: Passage, q: Extract<Query, { kind: "reference" }>): { score: number; marks: [number, number][]; holds: boolean } {
   let score = 0;
+  let holds = false;
   const marks: [number, number][] = [];
   for (const r of p.refs) {
     if (r.book !== q.ref.book || r.chapter !== q.ref.chapter) continue;
@@ -97,9 +98,10 @@ function referenceScore(p: Passage, q: Extract<Query, { kind: "reference" }>): {
     // A verse asked for and cited outranks its chapter cited elsewhere in the study.
     score = Math.max(score, q.verse === undefined ? 6 : holdsVerse ? 10 : 3);
     if (holdsVerse) marks.push(r.at);
+    holds ||= holdsVerse;
   }
   if (score && !marks.length) marks.push(...p.refs.filter((r) => r.book === q.ref.book && r.chapter === q.ref.chapter).map((r) => r.at));
-  return { score: score && (p.keyVerse ? score + 4 : score), marks };
+  return { score: score && (p.keyVerse ? score + 4 : score), marks, holds };
 }
 
 /** The last term is still being typed, so it matches the start of a word; a short earlier one only a whole word. */
@@ -126,16 +128,20 @@ function matchStudy(s: IndexedStudy, q: Query, termOf: Map<string, number>): Mat
   if (q.kind === "none") return null;
   let best: { score: number; marks: [number, number][]; passage: Passage } | null = null;
   let score = 0;
+  let onChapter = false;
   if (q.kind === "reference") {
     let others = 0;
+    let holds = false;
     for (const p of s.passages) {
       const r = referenceScore(p, q);
       if (!r.score) continue;
       others++;
-      if (!best || r.score > best.score) best = { ...r, passage: p };
+      holds ||= r.holds;
+      if (!best || r.score > best.score) best = { score: r.score, marks: r.marks, passage: p };
     }
     if (!best) return null;
     score = best.score + 0.5 * (others - 1);
+    onChapter = q.verse !== undefined && !holds;
   } else {
     const present = new Set<number>();
     for (const w of s.vocabulary) {
@@ -155,7 +161,7 @@ function matchStudy(s: IndexedStudy, q: Query, termOf: Map<string, number>): Mat
     best ??= { score: 0, marks: [], passage: s.passages[0] ?? passage(s.title, false) };
     score = best.score + 8 * inTitle + 0.3 * Math.min(occurrences, 10);
   }
-  return { n: s.n, title: s.title, passage: best.passage, marks: best.marks, score };
+  return { n: s.n, title: s.title, passage: best.passage, marks: best.marks, score, ...(onChapter ? { onChapter } : {}) };
 }
 
 const vocabularies = new WeakMap<readonly IndexedStudy[], string[]>();

@@ -2,12 +2,12 @@
 // that cite it, or says plainly that it names nothing.
 import { parseQuery } from "./search-index.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { openPassage } from "../scripture/passage-part.ts";
+import { openPassageFrom } from "../scripture/passage-part.ts";
 import { refText, type Ref } from "../scripture/references.ts";
 
 export const readText = (ref: Ref) => `Read ${refText(ref)} in the King James Version`;
 
-type Bible = typeof import("../scripture/bible.ts");
+type Bible = typeof import("../scripture/bible-lookup.ts");
 let bible: Bible | null = null;
 let asked = false;
 
@@ -17,7 +17,7 @@ function row(ref: Ref): HTMLLIElement {
   button.type = "button";
   button.className = "search-result scripture-result";
   button.append(Object.assign(document.createElement("span"), { className: "result-title", textContent: readText(ref) }));
-  onClick(button, () => openPassage(ref));
+  onClick(button, () => openPassageFrom(button, ref));
   item.append(button);
   return item;
 }
@@ -33,7 +33,7 @@ export function scriptureAnswer(typed: string, again: () => void): { row?: HTMLL
   if (!bible) {
     if (!asked) {
       asked = true;
-      import("../scripture/bible.ts").then(
+      import("../scripture/bible-lookup.ts").then(
         (m) => ((bible = m), again()),
         () => (asked = false),
       );

@@ -11,6 +11,7 @@ import { settleText } from "../catalogue/text-settle.ts";
 import { afterPaint } from "../shell/after-paint.ts";
 import { scriptureAnswer } from "./search-row.ts";
 import { bibleSearch, prepareBibleSearch } from "./bible-results.ts";
+import { refText } from "../scripture/references.ts";
 import "../../AppUI/search.css";
 
 export const searchHint = "Type words, or a verse such as Psalm 46 or Ps 46:10.";
@@ -18,6 +19,18 @@ export const searchHint = "Type words, or a verse such as Psalm 46 or Ps 46:10."
 const shortestSearch = 2;
 export const noMatchText = (typed: string) => `No study holds \u201c${typed.trim()}\u201d.`;
 export const countText = (k: number) => (k === 1 ? "1 study" : `${k} studies`);
+
+/** The count for a verse, saying which of the studies found cite only its chapter. */
+function foundText(typed: string, found: Match[]): string {
+  const q = parseQuery(typed);
+  const onChapter = found.filter((m) => m.onChapter).length;
+  if (q.kind !== "reference" || q.verse === undefined || !onChapter) return countText(found.length);
+  const chapter = refText(q.ref);
+  const onVerse = found.length - onChapter;
+  if (onVerse) return `${countText(onVerse)} on ${refText({ ...q.ref, from: q.verse, to: q.to })}, ${onChapter} more on ${chapter}`;
+  const verses = q.to !== undefined && q.to > q.verse ? `verses ${q.verse}-${q.to}` : `verse ${q.verse}`;
+  return `${countText(onChapter)} on ${chapter}, none on ${verses}`;
+}
 /** A sentence longer than this is shown around its first match. */
 const shownLength = 170;
 /** A little air between the reader's fixed bars and the matching passage. */
@@ -105,7 +118,7 @@ export function runSearch(): void {
   if (found.length > firstResults) {
     afterPaint(() => mine === lists && list.append(...found.slice(firstResults).map(result)));
   }
-  screen("SearchStatus").textContent = !searching ? searchHint : (scripture.missing ?? (found.length ? countText(found.length) : noMatchText(typed)));
+  screen("SearchStatus").textContent = !searching ? searchHint : (scripture.missing ?? (found.length ? foundText(typed, found) : noMatchText(typed)));
   bibleSearch(typed, searching && parseQuery(typed).kind !== "reference");
 }
 

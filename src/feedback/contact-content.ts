@@ -11,10 +11,10 @@ export const successNoticeId = "FeedbackSuccess";
 export const contactMarkup = `
 <form class="feedback-form card" novalidate>
   <p class="feedback-intro">Tell us what helps you, what is missing, or what went wrong. Your message goes straight to the developer.</p>
-  <label for="${messageFieldId}">Your message</label>
-  <textarea id="${messageFieldId}" rows="6" maxlength="4000"></textarea>
-  <label for="${nameFieldId}">Your name</label>
-  <input id="${nameFieldId}" type="text" autocomplete="name" maxlength="120">
+  <label for="${messageFieldId}">Your message <span class="feedback-required">(required)</span></label>
+  <textarea id="${messageFieldId}" rows="6" maxlength="4000" required></textarea>
+  <label for="${nameFieldId}">Your name <span class="feedback-required">(required)</span></label>
+  <input id="${nameFieldId}" type="text" autocomplete="name" maxlength="120" required>
   <button type="button" class="feedback-send theme">Send</button>
   <p id="${successNoticeId}" class="feedback-success" data-vis="hidden" role="status">Thank you! Your feedback reached the developer.</p>
 </form>`;

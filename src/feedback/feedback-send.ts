@@ -5,6 +5,7 @@ import { removeKey } from "../platform/store.ts";
 import { settings } from "../settings.ts";
 import { globals } from "../shell/globals.ts";
 import { isShown } from "../shell/registry.ts";
+import { afterPaint } from "../shell/after-paint.ts";
 import { feedbackDraftKey, HideFeedbackSuccess, messageField, nameField, ShowFeedbackSuccess, userNameKey } from "./contact-content.ts";
 
 export const feedbackTexts = {
@@ -36,6 +37,23 @@ export function feedbackBody(name: string, firstDetail: string, secondDetail: st
  */
 let lastEvent = 0;
 
+interface Sent {
+  message: string;
+  name: string;
+}
+/** The sends under way, oldest first: each status ends the oldest, as the sender reports them in turn. */
+const underWay: Sent[] = [];
+
+/** An empty field is marked, and the first of them takes focus, once the tap that sent is over. */
+function markEmpty(fields: (HTMLInputElement | HTMLTextAreaElement | null)[]): void {
+  const empty = fields.filter((f) => f && f.value === "") as (HTMLInputElement | HTMLTextAreaElement)[];
+  for (const field of empty) {
+    field.setAttribute("aria-invalid", "true");
+    field.addEventListener("input", () => field.removeAttribute("aria-invalid"), { once: true });
+  }
+  afterPaint(() => empty[0]?.isConnected && empty[0].focus());
+}
+
 /** No trimming: a field of spaces counts as filled. */
 export function SendFeedback(): void {
   const message = messageField()?.value ?? "";
@@ -47,19 +65,27 @@ export function SendFeedback(): void {
     bridge.showProgress(feedbackTexts.progress);
     const subject = feedbackSubject(bridge.versionText());
     const body = feedbackBody(name, bridge.deviceModel(), bridge.systemVersion(), message);
+    underWay.push({ message, name });
     globals.Feedback?.send(subject, body, settings.developerAddress, settings.developerAddress);
   } else {
     bridge.popup(feedbackTexts.emptyField, feedbackTexts.emptyFieldOption);
+    markEmpty([messageField(), nameField()]);
   }
 }
 
-function cleanUp(): void {
-  removeKey(feedbackDraftKey);
-  removeKey(userNameKey);
+/**
+ * Clears what was sent: a message typed since is the user's next one, and it keeps its fields and the
+ * stored draft and name, whatever becomes of its own send.
+ */
+function cleanUp(sent: Sent | undefined): void {
   const message = messageField();
   const name = nameField();
+  if (!sent || (message?.value ?? "") !== sent.message) return;
+  const nameSent = (name?.value ?? "") === sent.name;
+  removeKey(feedbackDraftKey);
+  if (nameSent) removeKey(userNameKey);
   if (message) message.value = "";
-  if (name) name.value = "";
+  if (name && nameSent) name.value = "";
 }
 
 export function Feedback_OnStatus(status: string): void {
@@ -67,6 +93,7 @@ export function Feedback_OnStatus(status: string): void {
   bridge.hideProgress();
   const report = ++lastEvent;
   const current = () => report === lastEvent;
+  const sent = underWay.shift();
   if (status === successStatus) {
     bridge.popup(feedbackTexts.sent);
     // The notice on the form takes over from the popup where it can be seen: one thank-you at a time.
@@ -76,7 +103,7 @@ export function Feedback_OnStatus(status: string): void {
       ShowFeedbackSuccess();
     }, 500);
     setTimeout(() => current() && HideFeedbackSuccess(), 6000);
-    setTimeout(cleanUp, 2000);
+    setTimeout(() => cleanUp(sent), 2000);
   } else {
     HideFeedbackSuccess();
     bridge.popup(feedbackTexts.failed);

@@ -7,6 +7,9 @@ import { expose } from "../shell/page-globals.ts";
 import { ShareApp } from "../reading/app-share.ts";
 import { ShowReminder } from "../reminder/reminder.ts";
 import { RestoreData, SaveData } from "../daily/daily.ts";
+import { ShowBible } from "../bible/bible-door.ts";
+import { OpenPlan } from "../bible/plan-line.ts";
+import { ShowKeepBible } from "../bible/keep-bible-door.ts";
 
 /** The panel's widths during the animated close; the first is its resting width. */
 export const menuWidths = ["80%", "70%", "60%", "50%", "40%", "30%", "20%", "10%"];
@@ -36,6 +39,7 @@ export function HideAppMenu2(): void {
 }
 
 const entries: [string, () => void][] = [
+  ["bible", ShowBible],
   ["share-app", ShareApp],
   ["rate", () => device().openLink(settings.storeLink)],
   ["feedback", ContactUs],
@@ -43,6 +47,8 @@ const entries: [string, () => void][] = [
   ["reminder", ShowReminder],
   ["contact", () => device().openLink(settings.chatLink)],
   ["update", () => device().openLink(settings.storeLink)],
+  ["plan", OpenPlan],
+  ["keep-bible", ShowKeepBible],
   ["save-data", SaveData],
   ["restore-data", RestoreData],
 ];

@@ -65,12 +65,23 @@ export interface DeviceBridge {
   /**
    * A notification each day at this local time, until cancelled; a tap on it calls window.OnReminderTap.
    * Resolves "refused" when the user has not allowed notifications. Absent where the device cannot remind.
+   * `days`, given when the words change from day to day, holds the text for each of the coming days by the
+   * local date ("2027-01-05"); `text` is for any day it does not name. A shell may show `text` every day.
    */
-  scheduleReminder?(hour: number, minute: number, title: string, text: string): Promise<"on" | "refused"> | void;
+  scheduleReminder?(hour: number, minute: number, title: string, text: string, days?: Record<string, string>): Promise<"on" | "refused"> | void;
   /** Ends the daily reminder. Present whenever scheduleReminder is. */
   cancelReminder?(): void;
   /** "approximate" where the reminder comes about daily when the system allows, "none" where it cannot come now; absent: exact. */
   reminderTiming?(): Promise<"exact" | "approximate" | "none">;
+  /**
+   * The place the app was opened at, or sent to since (window.OnAddress says when): the part of its
+   * address after "#" ("John_3:16"), empty for none. Absent where the app has no addresses.
+   */
+  openedAddress?(): string;
+  /** Shows the place on screen as the app's address (empty: the app's own), adding no step to Back. Present whenever openedAddress is. */
+  showAddress?(fragment: string): void;
+  /** The whole address that opens the app at this place, for a shared text; empty where it has none. */
+  addressOf?(fragment: string): string;
   /** Creates the SMTP mail sender for the given account. */
   createMailSender(account: string): MailSender;
 }

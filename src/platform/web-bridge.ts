@@ -8,6 +8,7 @@ import { closeApp, setPlatformBackKey } from "./web-back-key.ts";
 import { createMailSender } from "./web-mail-sender.ts";
 import { deviceModel, lockOrientation, systemVersion } from "./web-device.ts";
 import { keepForOffline } from "./web-offline.ts";
+import { addressOf, openedAddress, showAddress } from "./web-address.ts";
 import { hideProgressModal, hideToast, showMessageBox, showProgressModal, showToast } from "./web-widgets.ts";
 
 declare const __APP_VERSION__: string;
@@ -36,6 +37,9 @@ export function createWebBridge(): DeviceBridge {
     keepScreenOn,
     keepForOffline,
     ...webReminder(),
+    openedAddress,
+    showAddress,
+    addressOf,
     createMailSender,
   };
 }

@@ -26,13 +26,13 @@ async function reminderTiming(): Promise<"approximate" | "none"> {
   }
 }
 
-async function scheduleReminder(hour: number, minute: number, title: string, text: string): Promise<"on" | "refused"> {
+async function scheduleReminder(hour: number, minute: number, title: string, text: string, days?: Record<string, string>): Promise<"on" | "refused"> {
   const allowed = Notification.permission === "granted" || (await Notification.requestPermission()) === "granted";
   if (!allowed) return "refused";
   const cache = await caches.open(cacheName);
   // Keeps the day it last came, so a new wording the same day does not bring it twice.
   const before = (await (await cache.match(recordPath))?.json().catch(() => undefined)) as { shownOn?: string } | undefined;
-  await cache.put(recordPath, new Response(JSON.stringify({ hour, minute, title, text, shownOn: before?.shownOn })));
+  await cache.put(recordPath, new Response(JSON.stringify({ hour, minute, title, text, days, shownOn: before?.shownOn })));
   await (await periodicSync())?.register(syncTag, { minInterval: syncInterval });
   return "on";
 }

@@ -33,12 +33,13 @@ export function showToast(message: string, option = ""): void {
 
 let progress: HTMLElement | null = null;
 
+/** The dimmed layer over the whole screen, and on it the card with the spinner and the message. */
 export function showProgressModal(message: string): void {
   progress ??= layer("web-modal web-progress", "progressbar");
-  progress.replaceChildren(
-    Object.assign(document.createElement("div"), { className: "web-spinner" }),
-    Object.assign(document.createElement("p"), { textContent: message }),
-  );
+  progress.setAttribute("aria-label", message);
+  const card = Object.assign(document.createElement("div"), { className: "web-card web-progress-card" });
+  card.append(Object.assign(document.createElement("div"), { className: "web-spinner" }), Object.assign(document.createElement("p"), { textContent: message }));
+  progress.replaceChildren(card);
 }
 
 export function hideProgressModal(): void {

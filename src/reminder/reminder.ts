@@ -10,6 +10,7 @@ import { studyOnShow } from "../catalogue/pictures.ts";
 import { studies } from "../catalogue/studies.ts";
 import { todaysStudy } from "../daily/today.ts";
 import { todayText } from "../daily/today-line.ts";
+import { planReminder } from "../bible/plan-line.ts";
 
 export const reminderOnKey = "corvanel.reminder.on";
 export const reminderTimeKey = "corvanel.reminder.time";
@@ -38,13 +39,21 @@ export function keep(key: string, value: string | null): void {
 /** What the device was last handed, so that leaving the app hands it again only what has changed. */
 let handed = "";
 
+/** The reminder's words: today's study, and with a plan on, the reading due, day by day. */
+function reminderWords(hour: number, minute: number): [text: string, days?: Record<string, string>] {
+  const study = todayText(studies[todaysStudy().n - 1]!.title);
+  return planReminder(study, new Date(), hour, minute) ?? [study];
+}
+
+const handedText = (hour: string, minute: string) => `${hour}:${minute} ${JSON.stringify(reminderWords(Number(hour), Number(minute)))}`;
+
 /** Hands the device the reminder's time and today's study; "refused" when notifications are not allowed. */
 export async function schedule(): Promise<"on" | "refused" | "failed"> {
   const [, hour, minute] = savedTime().match(timePattern)!;
-  const text = todayText(studies[todaysStudy().n - 1]!.title);
-  handed = `${hour}:${minute} ${text}`;
+  const words = reminderWords(Number(hour), Number(minute));
+  handed = handedText(hour!, minute!);
   try {
-    return (await device().scheduleReminder?.(Number(hour), Number(minute), reminderTitle, text)) ?? "on";
+    return (await device().scheduleReminder?.(Number(hour), Number(minute), reminderTitle, ...words)) ?? "on";
   } catch {
     handed = "";
     return "failed";
@@ -85,7 +94,7 @@ export function wireReminder(): void {
   // The reminder names the study the reader is on: brought up to date each time the app is left,
   // after the place left has been kept.
   const pause = window.OnPause;
-  const handedNow = () => `${savedTime()} ${todayText(studies[todaysStudy().n - 1]!.title)}`;
+  const handedNow = () => handedText(...(savedTime().match(timePattern)!.slice(1) as [string, string]));
   expose({ OnPause: () => (pause?.(), isOn() && handedNow() !== handed && void schedule()) });
   void (bridge.reminderTiming?.() ?? Promise.resolve("exact")).then((timing) => {
     if (timing === "none") return;

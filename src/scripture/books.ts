@@ -23,6 +23,9 @@ const table: [name: string, ...short: string[]][] = [
 
 export const bookNames = table.map(([name]) => name);
 
+/** In these a single number after the name is the verse: "Jude 3" is Jude 1:3, as they are cited. */
+export const oneChapterBooks: ReadonlySet<string> = new Set(["Obadiah", "Philemon", "2 John", "3 John", "Jude"]);
+
 /** "I", "II", "III", "First", "Second", "Third" before a name read as 1, 2, 3; a numeral needs its space, or "Isa" were "1 Sa". */
 function key(text: string): string {
   const numbered = text
@@ -47,4 +50,16 @@ export function bookOf(typed: string): string | undefined {
   // "Genes", "Lament": the start of one name and of no other.
   const starts = nameKeys.filter(([, nameKey]) => nameKey.startsWith(k));
   return starts.length === 1 ? starts[0]![0] : undefined;
+}
+
+/**
+ * The books a name being typed may stand for, in canonical order after the one it names outright:
+ * "Phil" is Philippians, then Philemon; "John" is John, then 1, 2 and 3 John. Every book for nothing typed.
+ */
+export function booksFor(typed: string): string[] {
+  const k = key(typed);
+  if (!k) return bookNames;
+  const named = exact.get(k);
+  const starting = nameKeys.filter(([, nameKey]) => nameKey.startsWith(k) || nameKey.replace(/^\d/, "").startsWith(k)).map(([name]) => name);
+  return named ? [named, ...starting.filter((name) => name !== named)] : starting;
 }

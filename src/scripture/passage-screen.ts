@@ -7,13 +7,16 @@ import { hide, isShown, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { afterPaint } from "../shell/after-paint.ts";
 import { watchLayer } from "../shell/overlay-focus.ts";
+import { barsBack, barsMakeWay, viewBetween } from "../shell/bars-make-way.ts";
+import { pageByKeys } from "../shell/paging-keys.ts";
 import { copySuffix, shareSuffix } from "../reading/share-suffix.ts";
 import { shareSubject } from "../reading/app-share.ts";
 import { escapeHtml } from "../reading/escape-html.ts";
 import { readerRung, type TextStep } from "../reading/text-ladder.ts";
 import { nextChapter } from "./bible.ts";
 import { chapterPath } from "./chapter-path.ts";
-import { refFromParts, refText, type Ref } from "./references.ts";
+import { refFragment, refFromParts, refText, type Ref } from "./references.ts";
+import { followReading, goToPlace, readingBegins, readingEnds } from "./passage-reading.ts";
 
 export const version = "King James Version";
 export const missingText = (ref: Ref) =>
@@ -40,12 +43,14 @@ const markup = `<div id="AppPassage" class="overlay opaque passage-screen defaul
   <div class="passage-missing" role="status"></div>
   <nav class="passage-nav theme" aria-label="Chapters">
     <button type="button" class="passage-prev"></button>
+    <p class="passage-walk" role="status"></p>
     <button type="button" class="passage-next"></button>
   </nav>
 </div>`;
 
 let layer: HTMLElement;
 const part = <T extends HTMLElement = HTMLElement>(selector: string) => layer.querySelector<T>(selector)!;
+const bars = ".passage-top, .passage-tools, .passage-nav";
 
 /** The chapters fetched in this run, so that a chapter seen again is drawn at once. */
 const chapters = new Map<string, Promise<string[]>>();
@@ -69,6 +74,57 @@ let stepTextSize: TextStep;
 
 export function wirePassageScreen(steps: TextStep): void {
   stepTextSize = steps;
+}
+
+/** A reading that walks set chapters in turn, such as a plan's day: its own neighbours and its own end. */
+export interface Walk {
+  /** The chapter before (-1) or after (+1) this one on the walk; none past its ends. */
+  step(ref: Ref, by: 1 | -1): Ref | undefined;
+  /** Called as each chapter of the walk is shown: the line saying where on the walk it is. */
+  shown(ref: Ref): string;
+  /** The control that ends the walk, in the next chapter's place on its last. */
+  endLabel: string;
+  /** Ends the walk; the words the screen ends on. */
+  end(): string;
+}
+
+/** The walk under way; a chapter opened in any other way has none. */
+let walk: Walk | undefined;
+
+/** The walk's line between the chapters, and on its last chapter the control that ends it. */
+function showWalk(ref: Ref): void {
+  const next = part<HTMLButtonElement>(".passage-next");
+  part(".passage-walk").textContent = walk?.shown(ref) ?? "";
+  delete next.dataset.end;
+  if (!walk || !next.disabled) return;
+  Object.assign(next, { disabled: false, textContent: walk.endLabel });
+  next.setAttribute("aria-label", walk.endLabel);
+  next.dataset.end = "";
+}
+
+function endWalk(): void {
+  const words = walk!.end();
+  walk = undefined;
+  neighbour(part<HTMLButtonElement>(".passage-next"), undefined, "next");
+  delete part(".passage-next").dataset.end;
+  part(".passage-walk").textContent = words;
+}
+
+const setAvailable = (control: Element | null, usable: boolean) => control?.setAttribute("aria-disabled", String(!usable));
+
+/** Drawn in the passage's size, with the ladder's ends marked as the reader marks them. */
+function sizeText(): void {
+  const size = readerRung();
+  part("#PassageText").className = `passage-text ${size}`;
+  setAvailable(part(".passage-minus"), size !== "size-r1");
+  setAvailable(part(".passage-plus"), size !== "size-r7");
+}
+
+const hasVerses = () => layer.querySelector(".verse") !== null;
+
+/** Copy, share and listen act on the verses on show: without any (still coming, or not to be had) they are not offered. */
+function offerVerseActions(): void {
+  for (const selector of [".passage-copy", ".passage-share", ".passage-listen"]) setAvailable(layer.querySelector(selector), hasVerses());
 }
 
 /** The reference on show, kept on the screen itself. */
@@ -101,12 +157,17 @@ function drawVerses(ref: Ref, verses: string[]): void {
   verses.forEach((verse, i) => (text.children[i] as HTMLElement).style.setProperty("--lines", String(Math.ceil((verse.length + 4) / perLine))));
 }
 
+/** Where the verses show, between the bars. */
+const between = () => ({
+  top: part(".passage-top").offsetHeight + part(".passage-tools").offsetHeight,
+  bottom: layer.clientHeight - part(".passage-nav").offsetHeight,
+});
+
 /** The first marked verse to the middle of the view, or the marked run's start under the bars when it is taller than the view. */
 function centreMarked(): void {
   const marked = [...layer.querySelectorAll<HTMLElement>(".verse.marked")];
   if (!marked.length) return layer.scrollTo({ top: 0, behavior: "instant" });
-  const top = part(".passage-top").offsetHeight + part(".passage-tools").offsetHeight;
-  const bottom = layer.clientHeight - part(".passage-nav").offsetHeight;
+  const { top, bottom } = between();
   const first = marked[0]!.offsetTop;
   const height = marked.at(-1)!.offsetTop + marked.at(-1)!.offsetHeight - first;
   const view = bottom - top;
@@ -122,45 +183,68 @@ function neighbour(button: HTMLButtonElement, to: Ref | undefined, arrow: "prev"
   button.dataset.chapter = String(to?.chapter ?? "");
 }
 
+/**
+ * How a chapter opens: as reading in the Bible, which moves the Bible's place (a look-up from a study
+ * does not), and where in it: at a place kept, else at its marked verses or its top.
+ */
+export interface Opening {
+  keepsPlace?: boolean;
+  at?: number;
+  /** A reading of set chapters in turn, with its own neighbours and end. */
+  walk?: Walk;
+}
+
 /** Draws the chapter as soon as its verses are in; the screen is shown, with its reference, at once. */
-function load(ref: Ref): void {
+function load(ref: Ref, { keepsPlace = false, at }: Opening = {}): void {
   const text = part("#PassageText");
   Object.assign(text.dataset, { book: ref.book, chapter: String(ref.chapter), from: String(ref.from ?? ""), to: String(ref.to ?? "") });
+  text.dataset.place = keepsPlace ? "keep" : "";
+  device().showAddress?.(refFragment(ref));
   part("#PassageTitle").textContent = refText(ref);
-  text.className = `passage-text ${readerRung()}`;
-  neighbour(part<HTMLButtonElement>(".passage-prev"), nextChapter(ref.book, ref.chapter, -1), "prev");
-  neighbour(part<HTMLButtonElement>(".passage-next"), nextChapter(ref.book, ref.chapter, 1), "next");
+  sizeText();
+  const step = (by: 1 | -1) => (walk ? walk.step(ref, by) : nextChapter(ref.book, ref.chapter, by));
+  neighbour(part<HTMLButtonElement>(".passage-prev"), step(-1), "prev");
+  neighbour(part<HTMLButtonElement>(".passage-next"), step(1), "next");
+  showWalk(ref);
   const missing = part(".passage-missing");
   missing.replaceChildren();
   const mine = refText(ref);
   text.replaceChildren();
+  offerVerseActions();
   fetchChapter(ref).then(
     (verses) => {
       if (refText(shownRef()) !== mine) return;
       drawVerses(ref, verses);
-      centreMarked();
-      // Once drawn, the verses around the view have their true heights: centred again, unless the reader has scrolled.
-      const at = layer.scrollTop;
-      afterPaint(() => refText(shownRef()) === mine && Math.abs(layer.scrollTop - at) < 2 && centreMarked());
+      offerVerseActions();
+      const place = () => (at === undefined ? centreMarked() : goToPlace(at));
+      place();
+      // Once drawn, the verses around the view have their true heights: placed again, unless the reader has scrolled.
+      const top = layer.scrollTop;
+      afterPaint(() => refText(shownRef()) === mine && Math.abs(layer.scrollTop - top) < 2 && place());
+      readingBegins();
     },
     () => {
       if (refText(shownRef()) !== mine) return;
       const retry = Object.assign(document.createElement("button"), { type: "button", className: "passage-retry", textContent: retryLabel });
-      onClick(retry, () => load(shownRef()));
+      onClick(retry, () => load(shownRef(), { keepsPlace, at }));
       missing.replaceChildren(Object.assign(document.createElement("p"), { textContent: missingText(ref) }), retry);
     },
   );
 }
 
-export function showPassage(ref: Ref): void {
+export function showPassage(ref: Ref, opening?: Opening): void {
   build();
   stopReading();
-  load(ref);
+  walk = opening?.walk;
+  barsBack(layer);
+  load(ref, opening);
   show(layer);
 }
 
 export function HidePassage(): void {
   stopReading();
+  readingEnds();
+  device().showAddress?.("");
   hide(layer);
 }
 
@@ -174,18 +258,21 @@ export function closePassage(): boolean {
 /** The words of the verses on show that match `selector`, without their numbers. */
 const verseWords = (selector: string) => [...layer.querySelectorAll(selector)].map((v) => v.textContent!.replace(/^\d+\s*/, "")).join(" ");
 
-/** The marked verses with their reference, or the whole chapter when none is marked. */
+/** The marked verses with their reference and the address that opens them, or the whole chapter when none is marked. */
 function markedText(): string {
   const ref = shownRef();
-  return `\u201c${verseWords(ref.from === undefined ? ".verse" : ".verse.marked")}\u201d (${refText(ref)}, KJV)`;
+  const address = device().addressOf?.(refFragment(ref));
+  return `\u201c${verseWords(ref.from === undefined ? ".verse" : ".verse.marked")}\u201d (${refText(ref)}, KJV)${address ? `\n${address}` : ""}`;
 }
 
 function copy(): void {
+  if (!hasVerses()) return;
   device().copyText(markedText() + copySuffix());
   device().popup(copiedPassagePopup);
 }
 
 function share(): void {
+  if (!hasVerses()) return;
   device().shareText(markedText() + shareSuffix(), shareSubject, passageChooserTitle, true);
 }
 
@@ -205,7 +292,7 @@ function stopReading(): boolean {
 function read(): void {
   const button = listen()!;
   const bridge = device();
-  if (stopReading() || !bridge.speak) return;
+  if (stopReading() || !bridge.speak || !hasVerses()) return;
   const mine = ++readings;
   button.textContent = stopLabel;
   bridge.speak(`${part("#PassageTitle").textContent}. ${verseWords(".verse")}`, () => {
@@ -216,7 +303,7 @@ function read(): void {
 /** The reader's own steps, so that a size chosen on either screen holds on both. */
 function resize(step: "PlusTxt" | "MinusTxt"): void {
   stepTextSize(step, () => {
-    part("#PassageText").className = `passage-text ${readerRung()}`;
+    sizeText();
     centreMarked();
   });
 }
@@ -234,6 +321,7 @@ function build(): void {
     const button = Object.assign(document.createElement("button"), { type: "button", className: "size-button passage-listen", textContent: listenLabel });
     part(".passage-plus").after(button);
     onClick(button, read);
+    offerVerseActions();
   };
   if (bridge.speak && bridge.stopSpeaking) {
     if (bridge.whenVoiceReady) bridge.whenVoiceReady(addListen);
@@ -246,7 +334,18 @@ function build(): void {
   onClick(part(".passage-share"), share);
   for (const selector of [".passage-prev", ".passage-next"]) {
     const button = part<HTMLButtonElement>(selector);
-    onClick(button, () => !button.disabled && load({ book: button.dataset.book!, chapter: Number(button.dataset.chapter) }));
+    // Reading on past a chapter's end is reading in the Bible, wherever the chapter was opened from.
+    onClick(button, () =>
+      button.dataset.end !== undefined
+        ? endWalk()
+        : !button.disabled && load({ book: button.dataset.book!, chapter: Number(button.dataset.chapter) }, { keepsPlace: true }),
+    );
   }
+  followReading(layer, part("#PassageText"), between);
+  barsMakeWay(layer, bars);
+  pageByKeys(layer, {
+    view: () => viewBetween(layer, layer.querySelectorAll<HTMLElement>(bars)),
+    line: () => parseFloat(getComputedStyle(part("#PassageText")).lineHeight),
+  });
   watchLayer(layer);
 }

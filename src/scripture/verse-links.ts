@@ -1,25 +1,30 @@
 // Every reference in a study is a link to its chapter. The links add no text, so the study reads,
-// copies, shares and searches as before; the passage screen's code comes with the first tap.
+// copies, shares and searches as before.
 import { escapeHtml } from "../reading/escape-html.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { referencesIn, refFromParts, refText, type Ref } from "./references.ts";
-import { openPassage, passageScreen } from "./passage-part.ts";
+import { referencesIn, refFragment, refFromParts, refText, type Named, type Ref } from "./references.ts";
+import { openPassageFrom, passageScreen } from "./passage-part.ts";
 
 const refOf = (link: HTMLElement): Ref => refFromParts(...(link.dataset.ref!.split("|") as [string, string, string?, string?]));
 
-function linked(text: string): string {
+function linked(text: string, named: Named): string {
   let out = "";
   let at = 0;
-  for (const r of referencesIn(text)) {
+  for (const r of referencesIn(text, named)) {
+    // A reference that runs across chapters opens at its first; the chapters after it follow by the passage's own steps.
+    if (r.at[0] < at) continue;
     const shown = text.slice(r.at[0], r.at[1]);
     const data = [r.book, r.chapter, r.from ?? "", r.to ?? ""].join("|");
-    // The name holds the words on screen, so a reader who says them reaches the link.
-    const name = `${shown.replace(/\s+/g, " ")} in context`;
-    out += `${text.slice(at, r.at[0])}<a class="verse-link" href="#${escapeHtml(refText(r).replace(/ /g, "_"))}" data-ref="${escapeHtml(data)}" aria-label="${escapeHtml(name)}">${shown}</a>`;
+    // The name holds the words on screen, so a reader who says them reaches the link; "28" and "verses 3-5" add their book.
+    const name = `${shown.replace(/\s+/g, " ")}${r.implied ? `, ${refText(r)},` : ""} in context`;
+    out += `${text.slice(at, r.at[0])}<a class="verse-link" href="#${escapeHtml(refFragment(r))}" data-ref="${escapeHtml(data)}" aria-label="${escapeHtml(name)}">${shown}</a>`;
     at = r.at[1];
   }
   return out + text.slice(at);
 }
+
+/** Tags that keep a sentence going; any other starts a block, in which "verses 3-5" need a chapter of their own. */
+const inline = /^<\/?(?:em|strong|i|b|br|span|a|mark|abbr)\b/i;
 
 const linkedRecords = new Map<string, string>();
 
@@ -27,9 +32,14 @@ const linkedRecords = new Map<string, string>();
 export function linkReferences(html: string): string {
   let out = linkedRecords.get(html);
   if (out === undefined) {
+    let named: Named = {};
     out = html
       .split(/(<[^>]*>)/)
-      .map((part, i) => (i % 2 ? part : linked(part)))
+      .map((part, i) => {
+        if (i % 2 === 0) return linked(part, named);
+        if (!inline.test(part)) named = {};
+        return part;
+      })
       .join("");
     linkedRecords.set(html, out);
   }
@@ -38,7 +48,7 @@ export function linkReferences(html: string): string {
 
 /** A press on a link starts fetching the screen and its chapter; the tap opens it. */
 export function wireVerseLinks(root: HTMLElement): void {
-  for (const link of root.querySelectorAll<HTMLElement>("a.verse-link")) onClick(link, () => openPassage(refOf(link)));
+  for (const link of root.querySelectorAll<HTMLElement>("a.verse-link")) onClick(link, () => openPassageFrom(link, refOf(link)));
 }
 
 export function installVerseLinks(root: HTMLElement): void {

@@ -4,7 +4,21 @@
 import { afterPaint } from "./after-paint.ts";
 
 /** The full-screen overlays, bottom to top, and the screens in the page flow beneath them. */
-const overlays = ["StudyMain", "ExitApp", "AppMenu", "AppContact", "AppAbout", "AppSearch", "AppPassage", "AppRestore", "ProAd", "ReminderSheet"];
+const overlays = [
+  "StudyMain",
+  "ExitApp",
+  "AppMenu",
+  "AppContact",
+  "AppAbout",
+  "AppPlan",
+  "KeepBible",
+  "AppSearch",
+  "AppBible",
+  "AppPassage",
+  "AppRestore",
+  "ProAd",
+  "ReminderSheet",
+];
 const beneath = ["AppTopper", "MainHolder", "pLast"];
 /** Pop-ups that lie above every overlay and are never made inert by one. */
 const popups = ["SideMenu", "TxtResizer"];
@@ -213,6 +227,11 @@ function onMenuKey(event: KeyboardEvent): void {
   const next = event.key === "Home" ? 0 : event.key === "End" ? items.length - 1 : (at + step! + items.length) % items.length;
   event.preventDefault();
   items[next]?.focus();
+}
+
+/** Where focus goes back to when the layer closes, in place of the control that opened it. */
+export function returnFocusTo(layer: string, control: Element): void {
+  openedFrom.set(layer, control);
 }
 
 const observer = new MutationObserver(onChange);

@@ -11,6 +11,8 @@ declare global {
     OnBack?: Action;
     /** Called by a native shell or the app's worker when the reader taps the daily reminder. */
     OnReminderTap?: Action;
+    /** Called by a native shell or the web bridge when the app, already open, is sent to an address of its own. */
+    OnAddress?: Action;
     /** Called by the page's end-of-load handler. */
     InstallSwipes?: Action;
     [opener: `OpenF${number}`]: Action | undefined;

@@ -59,7 +59,7 @@ describe("accessibility in Chromium", () => {
     const { page } = phone;
     await phone.home();
     const homeOrder: string[] = [];
-    while (homeOrder.length < 5 && homeOrder.at(-1) !== "p1") {
+    while (homeOrder.length < 6 && homeOrder.at(-1) !== "p1") {
       await page.keyboard.press("Tab");
       homeOrder.push(await focused(page));
     }
@@ -161,9 +161,9 @@ describe("accessibility in Chromium", () => {
     await page.keyboard.press("Tab");
     await page.keyboard.press("Enter");
     expect(await page.evaluate(vis("AppMenu"))).toBe("shown");
-    expect(await focused(page)).toBe("Share App");
+    expect(await focused(page)).toBe("Bible");
     await page.keyboard.press("ArrowDown");
-    expect(await focused(page)).toBe("Rate App");
+    expect(await focused(page)).toBe("Share App");
     await page.keyboard.press("End");
     expect(await focused(page)).toBe("Restore");
     await page.keyboard.press("Escape");
@@ -172,7 +172,7 @@ describe("accessibility in Chromium", () => {
     expect(await focused(page)).toBe("Open menu");
     // About, opened from the menu, hands focus back to the menu's own opener: the menu has gone meanwhile.
     await page.keyboard.press("Enter");
-    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowDown");
+    for (let i = 0; i < 4; i++) await page.keyboard.press("ArrowDown");
     expect(await focused(page)).toBe("About App");
     await page.keyboard.press("Enter");
     expect(await focused(page)).toBe("Back");
@@ -201,7 +201,7 @@ describe("accessibility in Chromium", () => {
       await page.clock.runFor(ms);
     };
     await tapAndSettle("#AppMenuButton");
-    expect(await focused(page)).toBe("Share App");
+    expect(await focused(page)).toBe("Bible");
     await tapAndSettle('#AppMenu [data-entry="about"]');
     expect([await page.evaluate(vis("AppAbout")), await focused(page)]).toEqual(["shown", "Back"]);
     await tapAndSettle(".about-back");

@@ -31,4 +31,26 @@ describe("a bridge of the first contract in Chromium", () => {
     expect(await page.evaluate(() => window.bridgeCalls.filter((c) => c.method === "messageBox"))).toEqual([]);
     await phone.context.close();
   });
+
+  it("reads the Bible from its screen, the place kept, with no address to show or share", async () => {
+    const phone = await openPhone(rig, { firstContract: true });
+    const { page } = phone;
+    expect(await page.evaluate(() => ["openedAddress", "showAddress", "addressOf"].filter((m) => m in window.corvanelBridge!))).toEqual([]);
+    await phone.home();
+    await tapOn(page, "#BibleButton");
+    await page.clock.runFor(100);
+    await page.locator('.book[data-book="Mark"]').evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
+    await settle(page);
+    await tapOn(page, '.book[data-book="Mark"]');
+    await tapOn(page, '.chapter[data-chapter="4"]');
+    await page.waitForSelector('#PassageText[data-chapter="4"] .verse');
+    await tapOn(page, ".passage-copy");
+    const copied = await page.evaluate(() => window.bridgeCalls.find((c) => c.method === "copyText")!.args[0] as string);
+    expect(copied).toMatch(/\(Mark 4, KJV\)\n Get Corvanel App/);
+    await page.evaluate(() => (window.OnBack!(), window.OnBack!(), window.OnBack!()));
+    await page.clock.runFor(100);
+    expect(await page.locator("#ContinueLine").innerText()).toBe("Continue: Mark 4");
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
 });

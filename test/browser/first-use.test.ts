@@ -37,6 +37,7 @@ const cases: Case[] = [
     expected: "flex-end",
   },
   { part: "notes", chunk: /\/assets\/journal-field-[\w-]+\.js$/, open: (page) => tapOn(page, "#p1"), expected: "block" },
+  { part: "Bible", chunk: /\/assets\/bible-screen-[\w-]+\.js$/, open: (page) => tapOn(page, "#BibleButton"), expected: "22px" },
 ];
 
 declare global {
@@ -59,6 +60,7 @@ function watchFirstShown(page: Page, part: string): Promise<void> {
       },
       reminder: { shown: () => byId("ReminderSheet")!.dataset.vis === "shown", styled: () => getComputedStyle(byId("ReminderSheet")!).alignItems },
       notes: { shown: () => byId("JournalNote") !== null, styled: () => getComputedStyle(byId("JournalNote")!).display },
+      Bible: { shown: () => byId("AppBible")?.dataset.vis === "shown", styled: () => getComputedStyle(byId("BibleFind")!).borderRadius },
     };
     const probe = probes[name]!;
     window.partShown = probe.shown;
@@ -164,6 +166,39 @@ describe("a part's first use", () => {
     });
   });
 
+  it("fetches the passage screen's code and styles while idle, and answers a tap on a verse link at once while they are still on their way", async () => {
+    const asked: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const context = await phoneContext(rig);
+    // A slow network: the screen's files are asked for, and come only when the test lets them.
+    await context.route(/\/assets\/passage-screen-[\w-]+\.(js|css)$/, async (route) => {
+      asked.push(new URL(route.request().url()).pathname.replace(/-[\w-]{8}\.(js|css)$/, ".$1"));
+      await held;
+      await route.continue();
+    });
+    const phone = await openPhone(rig, { context });
+    const { page } = phone;
+    await phone.home();
+    await openStudy(phone, 7);
+    expect(asked.sort()).toEqual(["/assets/passage-screen.css", "/assets/passage-screen.js"]);
+    const link = "#StudyInner a.verse-link >> nth=0";
+    await page.locator(link).evaluate((el) => el.scrollIntoView({ block: "center", behavior: "instant" }));
+    await settle(page);
+    await tapOn(page, link);
+    // Read in the task after the tap, before the next frame is drawn.
+    const taken = () =>
+      page.evaluate(() => ({
+        busy: document.querySelector("#StudyInner a.verse-link[aria-busy='true']") !== null,
+        passage: document.getElementById("AppPassage")?.dataset.vis ?? "unset",
+      }));
+    expect(await taken()).toEqual({ busy: true, passage: "unset" });
+    release();
+    await page.waitForFunction(() => document.getElementById("AppPassage")?.dataset.vis === "shown");
+    expect(await taken()).toEqual({ busy: false, passage: "shown" });
+    await context.close();
+  });
+
   it("works offline for every part, from the worker that kept every script and style of the build", async () => {
     const visit = await openPhone(rig, { webBridge: true });
     await visit.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -187,6 +222,14 @@ describe("a part's first use", () => {
     await tapOn(page, "#ContactButton");
     await page.waitForSelector(".feedback-form");
     await page.evaluate(() => (window as unknown as { HideContact(): void }).HideContact());
+    await tapOn(page, "#BibleButton");
+    await page.locator('.book[data-book="Jude"]').evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
+    await settle(page);
+    await tapOn(page, '.book[data-book="Jude"]');
+    await tapOn(page, '.chapter[data-chapter="1"]');
+    // A chapter never opened is not kept: the passage says so.
+    await page.waitForSelector(".passage-retry");
+    await page.evaluate(() => (window.OnBack!(), window.OnBack!(), window.OnBack!()));
     await openStudy(phone, 2);
     await page.fill("#JournalNote", "Written with the network off");
     await page.evaluate(() => window.HideFile!());

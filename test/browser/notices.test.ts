@@ -105,4 +105,69 @@ describe("the thank-you for feedback in Chromium", () => {
     expect(await page.inputValue("#FeedbackMessage")).toBe("A second message");
     await page.context().close();
   });
+
+  it("keeps a message typed after a success through that success's clean-up, and when its own send fails", async () => {
+    const page = await contactScreen();
+    await sendForm(page, "First message", successStatus);
+    await page.clock.runFor(1000);
+    await sendForm(page, "A second message", failureStatus.unreachable);
+    await page.clock.runFor(2000);
+    expect(
+      await page.evaluate(() => [
+        (document.getElementById("FeedbackMessage") as HTMLTextAreaElement).value,
+        (document.getElementById("UserName") as HTMLInputElement).value,
+        localStorage.getItem("FeedbackDraft"),
+      ]),
+    ).toEqual(["A second message", "Ruth", "A second message"]);
+    await page.context().close();
+  });
+
+  it("marks both fields required, and an empty send marks the empty one and takes focus to it", async () => {
+    const page = await contactScreen();
+    const fields = () =>
+      page.evaluate(() =>
+        ["FeedbackMessage", "UserName"].map((id) => {
+          const field = document.getElementById(id) as HTMLInputElement;
+          return [field.required, field.getAttribute("aria-invalid") ?? "false", document.activeElement === field];
+        }),
+      );
+    expect(await fields()).toEqual([
+      [true, "false", false],
+      [true, "false", false],
+    ]);
+    await page.fill("#FeedbackMessage", "Hello");
+    await page.locator("#FeedbackMessage").blur();
+    await tapOn(page, ".feedback-send");
+    await page.clock.runFor(50);
+    expect(await fields()).toEqual([
+      [true, "false", false],
+      [true, "true", true],
+    ]);
+    expect(await toastText(page)).toEqual([feedbackTexts.emptyField]);
+    await page.keyboard.type("Ruth");
+    expect((await fields())[1]).toEqual([true, "false", true]);
+    await page.context().close();
+  });
+});
+
+describe("popups over a screen's bottom controls in Chromium", () => {
+  it.each([
+    [360, 740],
+    [740, 360],
+    [1280, 800],
+  ])("keep clear of the passage's chapter bar at %i x %i", async (width, height) => {
+    const phone = await openPhone(rig, { webBridge: true, viewport: { width, height } });
+    const { page } = phone;
+    await phone.home();
+    await tapOn(page, "#SearchButton");
+    await page.clock.runFor(100);
+    await page.fill("#SearchField", "Psalm 23");
+    await page.waitForSelector(".scripture-result");
+    await tapOn(page, ".scripture-result");
+    await page.waitForSelector("#PassageText .verse");
+    await tapOn(page, ".passage-copy");
+    const [toast, bar] = await page.evaluate(() => [".web-toast", ".passage-nav"].map((s) => document.querySelector(s)!.getBoundingClientRect().toJSON()));
+    expect(toast.bottom).toBeLessThanOrEqual(bar.top);
+    await phone.context.close();
+  });
 });

@@ -96,4 +96,28 @@ describe("closing a study in Chromium", () => {
       await phone.context.close();
     },
   );
+
+  it.each(["a tap on the back arrow", "Escape"])("after next and previous, %s focuses the tile of the study on show, on screen", async (closing) => {
+    const phone = await openPhone(rig, { webBridge: true });
+    const { page } = phone;
+    await phone.home();
+    await page.evaluate(() => document.getElementById("p17")!.scrollIntoView({ block: "center", behavior: "instant" }));
+    await settle(page);
+    await tapOn(page, "#p17");
+    for (const control of ["#ChRight", "#ChRight", "#ChRight", "#ChRight", "#ChRight", "#ChLeft"]) {
+      await page.clock.runFor(400);
+      await settle(page);
+      await tapOn(page, control);
+    }
+    await page.clock.runFor(400);
+    await settle(page);
+    await closeAndSettle(page, closings[closing]);
+    expect(
+      await page.evaluate(() => {
+        const tile = document.getElementById("p21")!.getBoundingClientRect();
+        return { focused: document.activeElement?.id, onScreen: tile.top >= 56 && tile.bottom <= innerHeight };
+      }),
+    ).toEqual({ focused: "p21", onScreen: true });
+    await phone.context.close();
+  });
 });

@@ -110,6 +110,30 @@ describe("the reader in Chromium", () => {
     expect(await size()).toBe(sizes[0]);
   });
 
+  it("draws and announces \u2212 at the smallest size and + at the largest as unavailable, on the bar and on the panel", async () => {
+    const { page } = phone;
+    const ends = () =>
+      page.evaluate(() =>
+        [".size-minus", ".size-plus", ".txt-minus", ".txt-plus"].map((s) => {
+          const control = document.querySelector(s)!;
+          return `${control.getAttribute("aria-disabled") === "true" ? "off" : "on"}${Number(getComputedStyle(control).opacity) < 0.5 ? ", dimmed" : ""}`;
+        }),
+      );
+    const seen = [await ends()];
+    for (let i = 0; i < 3; i++) await tapOn(page, ".size-minus");
+    seen.push(await ends());
+    for (let i = 0; i < 6; i++) await tapOn(page, ".size-plus");
+    seen.push(await ends());
+    for (let i = 0; i < 3; i++) await tapOn(page, ".size-minus");
+    seen.push(await ends());
+    expect(seen).toEqual([
+      ["on", "on", "on", "on"],
+      ["off, dimmed", "on", "off, dimmed", "on"],
+      ["on", "off, dimmed", "on", "off, dimmed"],
+      ["on", "on", "on", "on"],
+    ]);
+  });
+
   it("changes the size of the text on show at once", async () => {
     const { page } = phone;
     const size = () => page.evaluate(() => parseFloat(getComputedStyle(document.querySelector("#StudyInner p")!).fontSize));
@@ -130,9 +154,8 @@ describe("the reader in Chromium", () => {
         .boundingBox()
         .then((b) => b!.y);
     const before = await barTop();
-    await page.touchscreen.tap(180, 600);
-    await page.mouse.move(180, 500);
-    await page.mouse.wheel(0, 900);
+    // Scrolled by the page itself: a finger's or wheel's scroll also sends the bars out of the way.
+    await page.evaluate(() => document.getElementById("StudyMain")!.scrollBy({ top: 900, behavior: "instant" }));
     await page.waitForFunction(() => document.getElementById("StudyMain")!.scrollTop > 300);
     expect(await barTop()).toBe(before);
     expect(before + 60).toBe(740);

@@ -196,3 +196,62 @@ describe("the place kept across text sizes in Chromium", () => {
     await phone.context.close();
   });
 });
+
+describe("paging a chapter on the passage screen in Chromium", () => {
+  /** The passage's scroll, and the part of the chapter between its bars, in the chapter's own pixels. */
+  const passageView = (page: Page) =>
+    page.evaluate(() => {
+      const layer = document.getElementById("AppPassage")!;
+      const top = layer.querySelector(".passage-tools")!.getBoundingClientRect().bottom;
+      const bottom = layer.querySelector(".passage-nav")!.getBoundingClientRect().top;
+      const seen = [...layer.querySelectorAll<HTMLElement>(".verse")]
+        .filter((v) => {
+          const box = v.getBoundingClientRect();
+          return box.bottom > top && box.top < bottom;
+        })
+        .map((v) => Number(v.dataset.verse));
+      return { at: layer.scrollTop, from: layer.scrollTop + top, to: layer.scrollTop + bottom, seen };
+    });
+
+  /** The view once the passage has stopped scrolling. */
+  async function stillView(page: Page) {
+    let last = await passageView(page);
+    for (;;) {
+      await page.waitForTimeout(80);
+      const now = await passageView(page);
+      if (now.at === last.at) return now;
+      last = now;
+    }
+  }
+
+  it.each([" ", "PageDown"])("%j through Psalm 119 shows every verse, each page seeing again the last line of the one before", async (key) => {
+    const phone = await openPhone(rig, { webBridge: true, viewport: { width: 1280, height: 800 } });
+    const { page } = phone;
+    await phone.home();
+    await tapOn(page, "#SearchButton");
+    await page.clock.runFor(100);
+    await page.fill("#SearchField", "Psalm 119");
+    await page.waitForSelector(".scripture-result");
+    await tapOn(page, ".scripture-result");
+    await page.waitForSelector("#PassageText .verse");
+    await page.clock.runFor(100);
+    await settle(page);
+    const seen = new Set<number>();
+    const overlaps: number[] = [];
+    let view = await passageView(page);
+    view.seen.forEach((v) => seen.add(v));
+    for (let i = 0; i < 80; i++) {
+      await page.keyboard.press(key);
+      const next = await stillView(page);
+      if (next.at === view.at) break;
+      overlaps.push(Math.round(view.to - next.from));
+      next.seen.forEach((v) => seen.add(v));
+      view = next;
+    }
+    expect(seen.size).toBe(176);
+    // A line or so again at the top of each page, and never a page's worth.
+    for (const overlap of overlaps) expect(overlap).toBeGreaterThanOrEqual(20);
+    for (const overlap of overlaps.slice(0, -1)) expect(overlap).toBeLessThan(80);
+    await phone.context.close();
+  });
+});

@@ -61,6 +61,20 @@ async function periodicSync(worker: Worker, send: () => Promise<unknown>): Promi
   await worker.evaluate(() => (self as typeof globalThis & { syncHandled?: Promise<unknown> }).syncHandled);
 }
 
+/** The installed app opened, with the worker registrations the browser reports as they come, for syncs sent to them. */
+async function installedPhone() {
+  const context = await installedContext();
+  const phone = await openPhone(rig, { webBridge: true, context });
+  const { page } = phone;
+  const cdp = await context.newCDPSession(page);
+  const registrations: string[] = [];
+  cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => {
+    for (const r of (e as { registrations: { registrationId: string }[] }).registrations) registrations.push(r.registrationId);
+  });
+  await cdp.send("ServiceWorker.enable");
+  return { context, phone, page, cdp, registrations };
+}
+
 const entryShown = (page: import("playwright-core").Page) => page.evaluate(() => !document.querySelector('[data-entry="reminder"]')!.closest("li")!.hidden);
 
 describe("the daily reminder on the web", () => {
@@ -73,15 +87,7 @@ describe("the daily reminder on the web", () => {
   });
 
   it("shows a notification naming today's study on a periodic sync, and its tap opens that study", async () => {
-    const context = await installedContext();
-    const phone = await openPhone(rig, { webBridge: true, context });
-    const { page } = phone;
-    const cdp = await context.newCDPSession(page);
-    const registrations: string[] = [];
-    cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => {
-      for (const r of (e as { registrations: { registrationId: string }[] }).registrations) registrations.push(r.registrationId);
-    });
-    await cdp.send("ServiceWorker.enable");
+    const { context, phone, page, cdp, registrations } = await installedPhone();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // Studies 1 and 2 read to the end: today's is the third.
     await page.evaluate(() => ["1", "2"].forEach((n) => localStorage.setItem(`corvanel.progress.read.${n}`, "read")));
@@ -145,6 +151,41 @@ describe("the daily reminder on the web", () => {
     });
     await expect.poll(() => page.evaluate(() => document.getElementById("StudyMain")!.dataset.vis), { timeout: 10_000 }).toBe("shown");
     expect(await page.evaluate(() => document.getElementById("PImg")!.getAttribute("src"))).toBe("Img/p3.jpg");
+    await context.close();
+  });
+
+  it("shows each day the words the page left for that day, and its plain words on a day it left none", async () => {
+    const { context, page, cdp, registrations } = await installedPhone();
+    await page.evaluate(() =>
+      navigator.serviceWorker.ready.then((r) =>
+        (r as ServiceWorkerRegistration & { periodicSync: { register(tag: string, options: object): Promise<void> } }).periodicSync.register(
+          "corvanel-reminder",
+          { minInterval: 1000 },
+        ),
+      ),
+    );
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+    // Left as the page leaves it with a plan on; the worker's day is the real one, whatever the page's clock says.
+    const leave = (withToday: boolean) =>
+      worker.evaluate(async (today) => {
+        const now = new Date();
+        const key = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+        const days = today ? { [key]: "Today: A Study\nDay 5: Genesis 13–15", "1999-01-01": "long ago" } : { "1999-01-01": "long ago" };
+        const cache = await caches.open("corvanel-reminder");
+        await cache.put("/corvanel-reminder.json", new Response(JSON.stringify({ hour: 0, minute: 0, title: "Corvanel", text: "Today: A Study", days })));
+        for (const n of await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()) n.close();
+      }, withToday);
+    const bodies = () => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((all) => all.map((n) => n.body)));
+    const sync = () =>
+      periodicSync(worker, () =>
+        cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", { origin: origin(), registrationId: registrations.at(-1)!, tag: "corvanel-reminder" }),
+      );
+    await leave(true);
+    await sync();
+    expect(await bodies()).toEqual(["Today: A Study\nDay 5: Genesis 13–15"]);
+    await leave(false);
+    await sync();
+    expect(await bodies()).toEqual(["Today: A Study"]);
     await context.close();
   });
 });

@@ -68,6 +68,8 @@ export interface PhoneOptions extends BridgeOptions {
   context?: BrowserContext;
   /** Return before the reader's code has come, for a page whose reader is held back or cannot come. */
   readerHeld?: boolean;
+  /** Where on the host the page is opened, after its root: "#John_3:16" for an address of the app's own. */
+  path?: string;
 }
 
 const start = new Date("2026-12-23T08:00:00Z").getTime();
@@ -94,7 +96,7 @@ export async function openPhone(rig: Rig, options: PhoneOptions = {}): Promise<P
   // Far enough ahead that a busy machine cannot have run the clock past it between these two calls.
   await page.clock.pauseAt(start + 10_000);
   if (!options.webBridge) await page.addInitScript({ content: recordingBridgeScript(options) });
-  await page.goto(rig.url);
+  await page.goto(rig.url + (options.path ?? ""));
   // The clock stands still while the modules load, so T0 is the time at which the last one ran.
   await page.waitForFunction(() => typeof window.OnBack === "function");
   // The reader's code comes just after the start, as on a phone it has come long before the first tap.
@@ -193,4 +195,13 @@ export async function holdAt(page: Page, x: number, y: number): Promise<{ lift()
       await cdp.detach();
     },
   };
+}
+
+/** A phone whose own web bridge has registered the worker, and the worker has taken the page over, at the complete home screen. */
+export async function openInstalled(rig: Rig, context?: BrowserContext): Promise<PhonePage> {
+  const phone = await openPhone(rig, { webBridge: true, context });
+  await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await phone.home();
+  return phone;
 }

@@ -102,7 +102,14 @@ describe("a reference in a study", () => {
       ["passage-text size-r5", "size-r5"],
       ["passage-text size-r3", "size-r3"],
     ]);
-    await tapOn(page, ".passage-plus");
+    // At an end of the ladder its control is drawn and announced as unavailable.
+    const ends = () => page.evaluate(() => [".passage-minus", ".passage-plus"].map((s) => document.querySelector(s)!.getAttribute("aria-disabled")));
+    await tapOn(page, ".passage-minus");
+    await tapOn(page, ".passage-minus");
+    expect(await ends()).toEqual(["true", "false"]);
+    for (let i = 0; i < 6; i++) await tapOn(page, ".passage-plus");
+    expect(await ends()).toEqual(["false", "true"]);
+    for (let i = 0; i < 3; i++) await tapOn(page, ".passage-minus");
     await page.evaluate(() => (window.OnBack!(), window.HideFile!()));
   });
 
@@ -176,12 +183,19 @@ describe("search by reference", () => {
   });
 
   it.each([
-    ["Prov 3:5", "Read Proverbs 3:5 in the King James Version", "2 studies"],
-    ["Proverbs 3:5-6", "Read Proverbs 3:5-6 in the King James Version", "2 studies"],
+    ["Prov 3:5", "Read Proverbs 3:5 in the King James Version", "2 studies on Proverbs 3, none on verse 5"],
+    ["Proverbs 3:5-6", "Read Proverbs 3:5-6 in the King James Version", "2 studies on Proverbs 3, none on verses 5-6"],
     ["John 3", "Read John 3 in the King James Version", "No study holds \u201cJohn 3\u201d."],
     ["Ps 46 10", "Read Psalm 46:10 in the King James Version", "1 study"],
     ["1 Cor 13", "Read 1 Corinthians 13 in the King James Version", expect.stringMatching(/^\d+ stud/)],
     ["Obadiah 1", "Read Obadiah 1 in the King James Version", "No study holds \u201cObadiah 1\u201d."],
+    // In a book of one chapter a single number is the verse, and the name alone is the book's one chapter.
+    ["Jude 3", "Read Jude 1:3 in the King James Version", "No study holds \u201cJude 3\u201d."],
+    ["3 Jn 4", "Read 3 John 1:4 in the King James Version", "No study holds \u201c3 Jn 4\u201d."],
+    ["Philemon 5", "Read Philemon 1:5 in the King James Version", "No study holds \u201cPhilemon 5\u201d."],
+    ["Jude", "Read Jude 1 in the King James Version", "No study holds \u201cJude\u201d."],
+    ["3 John", "Read 3 John 1 in the King James Version", "No study holds \u201c3 John\u201d."],
+    ["Jude 26", null, "There is no Jude 1:26: Jude 1 has 25 verses."],
     ["Psalm 151", null, "There is no Psalm 151: the book has 150 chapters."],
     ["John 3:99", null, "There is no John 3:99: John 3 has 36 verses."],
   ])("%j offers %j", async (typed, row, status) => {
@@ -285,10 +299,16 @@ describe("offline", () => {
     expect(await page.locator(".passage-missing p").innerText()).toBe(
       "Psalm 128 has not been saved on this device yet, and it cannot be fetched without a connection.",
     );
+    // With no verses on show there is nothing to copy or share: both say so, and a tap does nothing.
+    const offered = () => page.evaluate(() => [".passage-copy", ".passage-share"].map((s) => document.querySelector(s)!.getAttribute("aria-disabled")));
+    expect(await offered()).toEqual(["true", "true"]);
+    await tapOn(page, ".passage-copy");
+    expect(await page.locator(".web-toast").count()).toBe(0);
     await context.setOffline(false);
     await tapOn(page, ".passage-retry");
     await drawn(page, "128");
     expect([await page.locator(".passage-missing").innerText(), await page.locator("#PassageTitle").innerText()]).toEqual(["", "Psalm 128"]);
+    expect(await offered()).toEqual(["false", "false"]);
     await context.close();
   });
 });

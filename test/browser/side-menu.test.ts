@@ -36,8 +36,11 @@ describe("the side menu by touch", () => {
     await settle(page);
     await page.clock.runFor(500);
     expect(await page.evaluate(() => document.getElementById("StudyMain")!.scrollTop)).toBe(0);
-    // Over the picture and over the bottom bar.
+    // Over the picture and over the bottom bar, brought back by a tap on the picture once the first drag has sent it away.
     await dragBy(page, { x: 180, y: 300 }, { x: 180, y: 150 });
+    await settle(page);
+    await page.touchscreen.tap(60, 120);
+    await settle(page);
     await dragBy(page, { x: 90, y: 715 }, { x: 90, y: 600 });
     await settle(page);
     await page.clock.runFor(500);

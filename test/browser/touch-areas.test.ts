@@ -99,6 +99,19 @@ const screens: [string, Step[], string][] = [
     "#AppPassage",
   ],
   ["the web share sheet", [(phone) => openStudy(phone, 3), tap("#ChShare .bar-icon")], ".web-share"],
+  ["the Bible screen", [tap("#BibleButton")], "#AppBible"],
+  [
+    "Psalms' chapters",
+    [
+      tap("#BibleButton"),
+      async ({ page }) => {
+        await page.evaluate(() => document.querySelector('.book[data-book="Psalm"]')!.scrollIntoView({ block: "center", behavior: "instant" }));
+        await settle(page);
+      },
+      tap('.book[data-book="Psalm"]'),
+    ],
+    "#AppBible",
+  ],
 ];
 
 describe.each([320, 360])("touch areas at %i px wide in Chromium", (width) => {

@@ -2,6 +2,7 @@
 // The embedded mail sink against a local user who can reach its port, and the relay's caps on what reaches it.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, chmodSync } from "node:fs";
 import { request } from "node:http";
+import { connect } from "node:net";
 import { connect as tlsConnect } from "node:tls";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -69,6 +70,15 @@ function tryLogins(s: MailSink, logins: Array<[string, string]>): Promise<Array<
   });
 }
 
+/** A session past its greeting, not logged in. */
+function connected(s: MailSink): Promise<SMTPConnection> {
+  return new Promise((open, fail) => {
+    const connection = new SMTPConnection({ host: s.host, port: s.port, secure: true, tls: { ca: s.cert }, logger: false });
+    connection.on("error", fail);
+    connection.connect(() => open(connection));
+  });
+}
+
 /** A TLS connection that logs in never and says nothing; `closed` settles when the sink cuts it. */
 function holdOpen(s: MailSink): Promise<{ closed: Promise<void> }> {
   return new Promise((open) => {
@@ -124,18 +134,30 @@ describe("the embedded mail sink", () => {
     expect(mailsIn(s.outbox)).toHaveLength(1);
   });
 
+  it("on close cuts at once every connection that never logged in, handshaken or not", async () => {
+    // Bounds far off, so only the close can cut them.
+    const s = await startMailSink({ outbox: folder(), limits: { loginWithin: 30_000 }, closeWithin: 30_000 });
+    sinks.push(s);
+    const held = await Promise.all(Array.from({ length: 3 }, () => holdOpen(s)));
+    const bare = connect(s.port, s.host).on("error", () => undefined);
+    await new Promise((open) => bare.once("connect", open));
+    const cut = Promise.all([s.close(), ...held.map((h) => h.closed), new Promise((done) => bare.once("close", done))]);
+    expect(await Promise.race([cut.then(() => "cut"), new Promise((r) => setTimeout(() => r("still open"), 2000))])).toBe("cut");
+  });
+
   it("spaces failed logins across connections, so more connections buy no more guesses", async () => {
-    const spacing = 150;
-    const s = await sink({ failedLoginDelay: 100, failedLoginSpacing: spacing });
+    const [delay, spacing] = [100, 150];
+    const s = await sink({ failedLoginDelay: delay, failedLoginSpacing: spacing });
+    const connections = await Promise.all(Array.from({ length: 6 }, () => connected(s)));
     const started = performance.now();
-    const answered: number[] = [];
-    await Promise.all(Array.from({ length: 6 }, () => tryLogins(s, [[s.user, "guess"]]).then(() => answered.push(performance.now() - started))));
-    const gaps = answered
-      .sort((a, b) => a - b)
-      .slice(1)
-      .map((at, i) => at - answered[i]);
-    // Timers may fire a little late, never a whole spacing early.
-    expect(Math.min(...gaps)).toBeGreaterThan(spacing * 0.8);
+    const answered = await Promise.all(
+      connections.map((c) => new Promise<number>((done) => c.login({ user: s.user, pass: "guess" }, () => done(performance.now() - started)))),
+    );
+    connections.forEach((c) => c.close());
+    // A stalled process answers together what fell due meanwhile, so the answers are held to their
+    // schedule from the moment all were asked, not to the gaps between them. A timer counts from the
+    // start of its turn of the event loop, so it may fire a little early.
+    answered.sort((a, b) => a - b).forEach((at, k) => expect(at).toBeGreaterThan(delay + k * spacing - spacing / 5));
   });
 
   it.each<[string, Partial<SinkLimits>]>([

@@ -153,18 +153,24 @@ describe("the mailer", () => {
   });
 
   it("tells the page of its deadline at once when a message it sent is accepted late, and logs the late acceptance", async () => {
-    const server = await startTrickling(trusted, 5, 300);
+    let accept = () => {};
+    // Accepted once the page has its answer; at the latest 4 s on, so a mailer that waits for it is seen doing so.
+    const server = await startTrickling(trusted, 100, new Promise<void>((done) => setTimeout((accept = done), 4000)));
     servers.push(server);
     const logged: string[] = [];
     const log = { warn: (_fields: object, message: string) => void logged.push(message) };
-    const error = await createMailer(target(server.port), { timeouts: shortTimeouts, log })(mail, 1000).then(
-      () => null,
-      (e: Error) => e,
-    );
+    // The message goes out only while the deadline leaves its reply the socket timeout; the steps before
+    // it get the rest, which a busy machine needs.
+    const timeouts = { connection: 1500, greeting: 1500, socket: 700 };
+    const error = await createMailer(target(server.port), { timeouts, log })(mail, 1500)
+      .then(
+        () => null,
+        (e: Error) => e,
+      )
+      .finally(accept);
     expect(failureFields(error)).toMatchObject({ step: "data", reason: "deadline", committed: true });
-    for (let i = 0; i < 100 && !server.commands.includes("QUIT"); i++) await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => server.commands, { timeout: 5000 }).toContain("QUIT");
     expect(logged).toEqual([expect.stringMatching(/^feedback accepted after its deadline/)]);
-    expect(server.commands).toContain("QUIT");
   });
 
   it("keeps no more sessions open than it was given, and sends every mail in turn", async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { createHost, type HostOptions } from "../../server/host.ts";
 import { caFile, developer, makeCert, settingsFor, shortTimeouts, startSmtp, type TestServer } from "./smtp-rig.ts";
@@ -14,6 +14,8 @@ beforeAll(async () => {
   smtp = await startSmtp({ pems });
   ca = caFile(pems.cert);
 });
+// So a case that lets a mail through fails alone, not every case after it.
+beforeEach(() => void (smtp.mails.length = 0));
 afterAll(async () => {
   await Promise.all(hosts.map((h) => h.close()));
   await smtp?.close();
@@ -71,13 +73,24 @@ describe("the mail relay", () => {
       {},
       400,
     ]),
-    [
-      "a subject with an encoded-word that decodes to a new header",
-      JSON.stringify({ ...mail, subject: "Hi =?UTF-8?B?DQpCY2M6IHNvbWVvbmVAZXhhbXBsZS5uZXQ=?=" }),
+    // A mail program decodes an encoded-word whatever the case of its marks.
+    ...[
+      ["B", "=?UTF-8?B?DQpCY2M6IHNvbWVvbmVAZXhhbXBsZS5uZXQ=?="],
+      ["b", "=?utf-8?b?DQpCY2M6IHNvbWVvbmVAZXhhbXBsZS5uZXQ=?="],
+      ["Q", "=?UTF-8?Q?=0D=0ABcc:_someone@example.net?="],
+      ["q", "=?utf-8?q?=0D=0ABcc:_someone@example.net?="],
+    ].map(([marks, word]): [string, string, Record<string, string>, number] => [
+      `a subject with an encoded-word marked ${marks} that decodes to a new header`,
+      JSON.stringify({ ...mail, subject: `Hi ${word}` }),
       {},
       400,
-    ],
-    ["a gzip-encoded body", JSON.stringify(mail), { "content-encoding": "gzip" }, 415],
+    ]),
+    ...["gzip", "br", "deflate", "GZIP"].map((coding): [string, string, Record<string, string>, number] => [
+      `a body encoded as ${coding}`,
+      JSON.stringify(mail),
+      { "content-encoding": coding },
+      415,
+    ]),
     ["a body over the limit", JSON.stringify({ ...mail, body: "x".repeat(8001) }), {}, 400],
     ["a request over the body limit", JSON.stringify({ ...mail, body: "x".repeat(100_000) }), {}, 413],
     ["a missing field", JSON.stringify({ subject: mail.subject, body: mail.body, from: developer }), {}, 400],

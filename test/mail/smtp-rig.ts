@@ -199,10 +199,11 @@ export function startDropping(pems: Pems): Promise<TestServer> {
 }
 
 /**
- * Speaks SMTP well and keeps each whole message, then answers it with a long reply sent a line at a time,
- * each line within the client's socket timeout, so the acceptance comes as late as it likes.
+ * Speaks SMTP well and keeps each whole message, then answers it with a long reply sent a line every
+ * `gap` ms, within the client's socket timeout, and ends the reply once `accept` settles: the
+ * acceptance comes as late as the test likes.
  */
-export function startTrickling(pems: Pems, lines: number, gap: number): Promise<TestServer> {
+export function startTrickling(pems: Pems, gap: number, accept: Promise<unknown>): Promise<TestServer> {
   const sockets = new Set<Socket>();
   const server = createTlsServer({ key: pems.key, cert: pems.cert }, (socket) => {
     let data = false;
@@ -215,13 +216,12 @@ export function startTrickling(pems: Pems, lines: number, gap: number): Promise<
         if (!message.endsWith("\r\n.\r\n")) return;
         data = false;
         result.mails.push({ text: message } as ParsedMail);
-        let sent = 0;
-        const timer = setInterval(() => {
-          if (++sent < lines) return void socket.write("250-still checking\r\n");
-          clearInterval(timer);
-          socket.write("250 OK queued\r\n");
-        }, gap);
+        const timer = setInterval(() => socket.write("250-still checking\r\n"), gap);
         socket.on("close", () => clearInterval(timer));
+        void accept.finally(() => {
+          clearInterval(timer);
+          if (!socket.destroyed) socket.write("250 OK queued\r\n");
+        });
         return;
       }
       for (const line of chunk.toString().split("\r\n").filter(Boolean)) {

@@ -1,11 +1,13 @@
 // @vitest-environment node
 // One hostile client against the host, scaled down to seconds: whatever it does, a normal request from
 // another address is served, and the hostile connections end.
+import { spawn } from "node:child_process";
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Socket } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Readable } from "node:stream";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { createHost, type HostOptions } from "../../server/host.ts";
 import { loadSettings } from "../../server/settings.ts";
@@ -32,13 +34,27 @@ afterEach(async () => {
   host = undefined;
 });
 
-async function start(options: Partial<HostOptions>): Promise<number> {
+async function start(options: Partial<HostOptions>, routes: (app: FastifyInstance) => void = () => undefined): Promise<number> {
   host = await createHost({ settings: loadSettings(), root, timeouts, ...options });
+  routes(host);
   await host.listen({ port: 0, host: "127.0.0.1" });
   return portOf(host);
 }
 
 const within = <T>(ms: number, work: Promise<T>) => Promise.race([work, new Promise<"still open">((done) => setTimeout(() => done("still open"), ms))]);
+
+/** Counts the answers on a connection as they come, a status line split between two reads included. */
+function answersOn(stream: Readable): { count: number } {
+  const seen = { count: 0 };
+  let tail = "";
+  stream.on("data", (chunk: Buffer) => {
+    const text = tail + chunk.toString("latin1");
+    seen.count += text.split("HTTP/1.1 200").length - 1;
+    // One character short of a status line, so none is counted twice.
+    tail = text.slice(-11);
+  });
+  return seen;
+}
 
 /** The connections the host still holds once they drop to none, or after `ms`: what the host sees, not the client. */
 async function heldAfter(ms: number): Promise<number> {
@@ -78,13 +94,12 @@ describe("one hostile client", () => {
   it("pipelining thousands of requests in one write loses its own connection, and another client is served", async () => {
     const port = await start({ connections: { inFlight: 16 } });
     const { socket, closed } = await hold(port);
-    let answers = 0;
-    socket.on("data", (chunk: Buffer) => (answers += chunk.toString("latin1").split("HTTP/1.1 200").length - 1));
+    const answers = answersOn(socket);
     socket.write("GET / HTTP/1.1\r\nHost: a\r\n\r\n".repeat(5000));
     const page = await ask(port, "/", { from: other });
     expect(page.status).toBe(200);
     expect(await within(3000, closed)).not.toBe("still open");
-    expect(answers).toBeLessThanOrEqual(16);
+    expect(answers.count).toBeLessThanOrEqual(16);
   });
 
   it.each([
@@ -120,7 +135,6 @@ describe("one hostile client", () => {
   ])("reading its answers a few bytes at a time is cut at the bound, and can take no more after it: %s", async (_name, requests, limits) => {
     const bound = 1500;
     const port = await start({ connections: { drain: bound }, timeouts: limits });
-    const started = performance.now();
     const readers = await connectMany(port, 5);
     const after = readers.map(({ socket }) => {
       const seen = { bytes: 0 };
@@ -132,6 +146,8 @@ describe("one hostile client", () => {
       socket.write(requests);
       return setInterval(() => socket.read(32), 100);
     });
+    // From the requests on, not from the connections, which a busy machine is slow to make.
+    const started = performance.now();
     try {
       expect((await ask(port, "/", { from: other })).status).toBe(200);
       expect(await heldAfter(bound * 3)).toBe(0);
@@ -151,15 +167,41 @@ describe("one hostile client", () => {
   it("a client that takes its answers as they come keeps its connection well past the bound", async () => {
     const bound = 500;
     const port = await start({ connections: { drain: bound } });
-    const { socket, closed } = await hold(port);
-    let answers = 0;
-    socket.on("data", (chunk: Buffer) => (answers += chunk.toString("latin1").split("HTTP/1.1 200").length - 1));
-    for (let i = 0; i < 16; i++) {
-      socket.write(picture.repeat(4));
-      await new Promise((r) => setTimeout(r, bound / 4));
+    // The reader in a process of its own, as a client is: a pause of the test's process, which is the
+    // host's too, then keeps neither the reader from taking its answers nor the host from judging it.
+    const script = `const socket = require("node:net").connect(${port}, "127.0.0.1", async () => {
+        for (let i = 0; i < 16; i++) {
+          socket.write(${JSON.stringify(picture.repeat(4))});
+          await new Promise((later) => setTimeout(later, ${bound / 4}));
+        }
+      });
+      // Handed on as it comes, never waiting for the test to read it.
+      socket.on("data", (chunk) => process.stdout.write(chunk));
+      socket.on("error", () => {});
+      socket.on("close", () => process.exit(0));`;
+    const reader = spawn(process.execPath, ["-e", script], { stdio: ["ignore", "pipe", "inherit"] });
+    const cut = new Promise((exited) => reader.once("exit", exited));
+    const answers = answersOn(reader.stdout);
+    try {
+      // The last answers come when they come; a connection cut on the way would leave some out.
+      await vi.waitFor(() => expect(answers.count).toBe(64), { timeout: 10_000, interval: 20 });
+      expect(await within(10, cut)).toBe("still open");
+    } finally {
+      reader.kill();
     }
-    await new Promise((r) => setTimeout(r, 200));
-    expect(answers).toBe(64);
+  });
+
+  it("a client that has taken all it was given keeps its connection through a long answer after it, as a feedback send is", async () => {
+    const bound = 500;
+    const slow = (app: FastifyInstance) => app.get("/slow", () => new Promise((r) => setTimeout(() => r({ done: true }), bound * 3)));
+    const port = await start({ connections: { drain: bound } }, slow);
+    const { socket, closed } = await hold(port);
+    const answers = answersOn(socket);
+    socket.write(picture);
+    await vi.waitFor(() => expect(answers.count).toBe(1), { timeout: 5000, interval: 20 });
+    // Nothing is written while the answer is made: only a mark of the picture, long taken, could cut it.
+    socket.write("GET /slow HTTP/1.1\r\nHost: a\r\n\r\n");
+    await vi.waitFor(() => expect(answers.count).toBe(2), { timeout: bound * 10, interval: 20 });
     expect(await within(10, closed)).toBe("still open");
     socket.destroy();
   });

@@ -30,7 +30,6 @@ describe("settings", () => {
     ["CORVANEL_MAIL_SERVER", "mail server"],
     ["CORVANEL_STORE_LINK", "example.org/store"],
     ["CORVANEL_PRO_LINK", "javascript:alert(1)"],
-    ["CORVANEL_CHAT_LINK", ""],
   ])("refuse a malformed %s, naming it", (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

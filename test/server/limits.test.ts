@@ -40,22 +40,18 @@ afterEach(async () => {
 });
 
 describe("a client holding the host", () => {
+  const bodyHeaders = "POST /echo HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n";
+  // A drip within the idle timeout can be ended only by the headers or request timeout.
   it.each([
-    ["an idle connection", "", "", timeouts.idle, timeouts.headers],
-    ["headers dripping a byte at a time", "", "GET / HTTP/1.1\r\nHost: a\r\nX-Slow: " + "a".repeat(100), timeouts.headers, timeouts.request],
-    [
-      "a body dripping a byte at a time after its headers",
-      "POST /echo HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n",
-      '{"a":"' + "a".repeat(150),
-      timeouts.request,
-      timeouts.request + 1000,
-    ],
-  ])("is cut off at its own timeout, before the next longer one: %s, while a normal request is served", async (_name, sent, dripped, limit, before) => {
+    ["an idle connection", "", "", 100, timeouts.idle, timeouts.headers],
+    ["headers dripping a byte at a time", "", "GET / HTTP/1.1\r\nHost: a\r\nX-Slow: " + "a".repeat(100), 100, timeouts.headers, timeouts.request],
+    ["a body dripping a byte at a time after its headers", bodyHeaders, '{"a":"' + "a".repeat(150), 100, timeouts.request, timeouts.request + 1000],
+    ["a body trickling in slower than the idle timeout", bodyHeaders, '{"a":"' + "a".repeat(150), timeouts.idle * 2, timeouts.idle, timeouts.headers],
+  ])("is cut off at its own timeout, before the next longer one: %s, while a normal request is served", async (_name, sent, dripped, gap, limit, before) => {
     const port = await start();
     const { socket, closed } = await hold(port);
     socket.write(sent);
-    // Within the idle timeout, so only the headers or request timeout can end it.
-    drip(socket, dripped, 100);
+    drip(socket, dripped, gap);
     await new Promise((r) => setTimeout(r, 150));
     expect((await ask(port, "/healthz")).status).toBe(200);
     const after = await closed;

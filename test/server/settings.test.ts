@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { listenPort, loadSettings, SettingError } from "../../server/settings.ts";
+import { listenHost, listenPort, loadSettings, SettingError } from "../../server/settings.ts";
 
 const long = "a".repeat(3000);
 const files = mkdtempSync(join(tmpdir(), "corvanel-settings-"));
@@ -53,7 +53,6 @@ describe("settings, read strictly", () => {
     ["CORVANEL_STORE_LINK", `https://example.org/${long}`],
     ["CORVANEL_STORE_LINK", "example.org/store"],
     ["CORVANEL_PRO_LINK", "javascript:alert(1)"],
-    ["CORVANEL_CHAT_LINK", ""],
     ["CORVANEL_REDIS_URL", "localhost:6379"],
     ["CORVANEL_REDIS_URL", "http://127.0.0.1:6379"],
     ["CORVANEL_REDIS_URL", "redis://127.0.0.1:6379\nX"],
@@ -131,6 +130,34 @@ describe("settings, read strictly", () => {
     const code = await new Promise((done) => child.on("exit", done));
     expect(code).toBe(1);
     expect(out.trim()).toBe('corvanel: CORVANEL_STORE_LINK holds whitespace or a control character: "https://example.org/a b"');
+  });
+
+  // Every setting the README's table names, so that a setting added there is held to the rule too.
+  const everySetting = readFileSync(resolve("README.md"), "utf8")
+    .split("\n## Settings\n")[1]!
+    .split("\n## ")[0]!
+    .split("\n")
+    .filter((line) => line.startsWith("| `"))
+    .flatMap((line) => [...line.split(" | ")[0]!.matchAll(/`([A-Z][A-Z0-9_]*)`/g)].map((m) => m[1]!));
+
+  it("name every setting in the README's table", () => {
+    expect(everySetting).toContain("CORVANEL_DEVELOPER_ADDRESS");
+    expect(everySetting).toContain("HOST");
+    expect(everySetting.length).toBeGreaterThan(15);
+  });
+
+  it.each(everySetting)("take %s set to nothing as not set", (name) => {
+    if (name === "PORT") expect(listenPort({ PORT: "" })).toBe(listenPort({}));
+    else if (name === "HOST") expect(listenHost({ HOST: "" })).toBe(listenHost({}));
+    else expect(loadSettings({ [name]: "" })).toEqual(loadSettings({}));
+  });
+
+  it.each([
+    ["CORVANEL_PUBLIC_ORIGIN", "https://a.example.org,,https://b.example.org"],
+    ["CORVANEL_PUBLIC_ORIGIN", "https://a.example.org,"],
+    ["CORVANEL_TRUSTED_PROXY", "10.0.0.1, ,10.0.0.2"],
+  ])("refuse %s = %j, quoting the whole list", (name, value) => {
+    expect(refusal({ [name]: value })).toBe(`${name} has an empty entry (two commas in a row, or one at an end): ${JSON.stringify(value)}`);
   });
 
   it.each([" 80", "0x50", "1e3", "80 ", "8080a", "70000", "-1"])("refuse PORT = %j", (value) => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Two host instances with one real Redis: the relay's limits hold for both together, and a Redis that goes
 // away stops the sends, not the page.
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { request } from "node:http";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -10,6 +10,7 @@ import { Redis } from "ioredis";
 import { connectCounters } from "../../server/counters.ts";
 import { createHost, type HostOptions } from "../../server/host.ts";
 import { caFile, closedPort, developer, makeCert, settingsFor, shortTimeouts, startSmtp, type TestServer } from "../mail/smtp-rig.ts";
+import { startRedis as startRedisOn } from "./redis-rig.ts";
 
 let redisPort: number;
 let redisServer: ChildProcess | undefined;
@@ -17,21 +18,7 @@ let smtp: TestServer;
 let ca: ReturnType<typeof caFile>;
 const hosts: FastifyInstance[] = [];
 
-/** Debian's redis-server on a port of the test's own, nothing kept on disk. */
-function startRedis(): Promise<ChildProcess> {
-  return new Promise((ready, fail) => {
-    const child = spawn("redis-server", ["--port", String(redisPort), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"], {
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let out = "";
-    child.stdout.on("data", (d) => {
-      out += d;
-      if (/Ready to accept connections/.test(out)) ready(child);
-    });
-    child.once("error", fail);
-    child.once("exit", (code) => fail(new Error(`redis-server stopped (${code}): ${out}`)));
-  });
-}
+const startRedis = () => startRedisOn(redisPort);
 
 async function stopRedis(): Promise<void> {
   const child = redisServer;
@@ -126,6 +113,22 @@ describe("two host instances sharing one Redis", () => {
     admin.disconnect();
     expect(keys).toContain("corvanel-relay-all-clients");
     expect(keys.filter((key) => !key.startsWith("corvanel-relay-") || key.includes("undefined"))).toEqual([]);
+  });
+
+  it("ends the relay-wide count with its window: a burst that reached the cap is followed by sends taken once the window is over", async () => {
+    const window = 1000;
+    const port = await startHostOn({ rateLimit: { max: 100, timeWindow: 60_000 }, relayLimit: { max: 3, timeWindow: window } });
+    const started = performance.now();
+    const burst = await Promise.all(Array.from({ length: 6 }, () => post(port)));
+    expect(burst.map((a) => a.code).sort()).toEqual([200, 200, 200, 429, 429, 429]);
+    let taken = false;
+    while (!taken && performance.now() - started < window * 4) {
+      await new Promise((r) => setTimeout(r, 50));
+      taken = (await post(port)).code === 200;
+    }
+    expect(taken).toBe(true);
+    // The window began with the burst's first count, after `started`.
+    expect(performance.now() - started).toBeGreaterThan(window);
   });
 
   it("refuses sends with a clear status while Redis is away, still serves the page, and takes sends again once it is back", async () => {

@@ -3,7 +3,8 @@
 // the relay go on, a dead sink is said, failed honestly around and started again, and a stop lets
 // the sends under way finish first.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { request } from "node:http";
 import { connect } from "node:net";
 import { connect as tlsConnect } from "node:tls";
 import { tmpdir } from "node:os";
@@ -45,6 +46,37 @@ async function send(host: Host, from?: string): Promise<string> {
   return JSON.parse(answer.body.toString()).status;
 }
 
+/** A send whose request is known to be out: `sent` settles once all of it is with the kernel. */
+function sendOnWire(host: Host, from: string): { sent: Promise<unknown>; status: Promise<string> } {
+  const origin = `http://127.0.0.1:${host.port}`;
+  const headers = { "content-type": "application/json", origin, "content-length": String(Buffer.byteLength(feedback)) };
+  const req = request({ host: "127.0.0.1", port: host.port, localAddress: from, method: "POST", path: "/relay/feedback", agent: false, headers });
+  const status = new Promise<string>((done, fail) => {
+    req.once("response", (res) => {
+      let text = "";
+      res.on("data", (chunk) => (text += chunk));
+      res.on("end", () => done(JSON.parse(text).status));
+    });
+    req.once("error", fail);
+  });
+  const sent = new Promise((finished) => req.once("finish", finished));
+  req.end(feedback);
+  return { sent, status };
+}
+
+/** Bytes the kernel holds for the host on its connections to `port`, not yet read by it. */
+function unread(port: number): number {
+  const local = `:${port.toString(16).toUpperCase().padStart(4, "0")}`;
+  return (
+    readFileSync("/proc/net/tcp", "latin1")
+      .split("\n")
+      .map((line) => line.trim().split(/\s+/))
+      // Field 1 is the local address, 3 the state (01 established), 4 the queues, tx:rx.
+      .filter((fields) => fields[1]?.endsWith(local) && fields[3] === "01")
+      .reduce((sum, fields) => sum + parseInt(fields[4].split(":")[1], 16), 0)
+  );
+}
+
 const mailsIn = (host: Host) => readdirSync(host.outbox).filter((name) => name.endsWith(".eml"));
 
 /** A connection to the sink that says nothing; settles when the sink cuts it. */
@@ -57,10 +89,41 @@ function silent(port: number, tls: boolean): Promise<void> {
   });
 }
 
+/** A plain connection that says `bytes` and reads what comes; settles when the sink cuts it. */
+function says(port: number, bytes: string | Buffer): Promise<void> {
+  return new Promise((closed) => {
+    const socket = connect(port, "127.0.0.1", () => socket.write(bytes));
+    socket.on("error", () => undefined);
+    socket.resume();
+    socket.once("close", () => closed());
+  });
+}
+
+/** A TLS hello whose connection is reset while the sink answers it. */
+function resetInHandshake(port: number): Promise<void> {
+  return new Promise((closed) => {
+    const socket = connect(port, "127.0.0.1", () => {
+      tlsConnect({ socket, rejectUnauthorized: false }).on("error", () => undefined);
+      setImmediate(() => socket.resetAndDestroy());
+    });
+    socket.on("error", () => undefined);
+    socket.once("close", () => closed());
+  });
+}
+
+// A whole handshake record holding a hello that cannot be read: its session id runs past its end.
+const brokenHello = Buffer.concat([Buffer.from("160301002e0100002a0303", "hex"), Buffer.alloc(40, 0xff)]);
+
 describe("the embedded mail sink's faults", () => {
-  it("a plain connection held past the login cut and 200 TLS connections that never log in leave the same host serving and delivering", async () => {
+  it("plain text, a broken TLS hello, a reset handshake, a plain connection held past the login cut and 200 TLS connections that never log in leave the same host serving and delivering", async () => {
     const host = await startHost();
-    await Promise.all([silent(host.sinkPort, false), ...Array.from({ length: 200 }, () => silent(host.sinkPort, true))]);
+    await Promise.all([
+      says(host.sinkPort, "EHLO there\r\nAUTH PLAIN AHVzZXIAcGFzcw==\r\n"),
+      says(host.sinkPort, brokenHello),
+      ...Array.from({ length: 20 }, () => resetInHandshake(host.sinkPort)),
+      silent(host.sinkPort, false),
+      ...Array.from({ length: 200 }, () => silent(host.sinkPort, true)),
+    ]);
     expect(host.child.exitCode).toBeNull();
     // Held by the sink itself, not only survived by starting it again.
     expect(host.output()).not.toContain("the mail sink stopped");
@@ -76,10 +139,11 @@ describe("the embedded mail sink's faults", () => {
       .trim()
       .split("\n");
     process.kill(Number(sinkPid), "SIGSEGV");
-    await host.says(/the mail sink stopped \(SIGSEGV\); feedback sends fail until it is back/);
+    // Each line says when, as the access trail's lines do.
+    await host.says(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z corvanel: the mail sink stopped \(SIGSEGV\); feedback sends fail until it is back$/m);
     expect(await send(host)).toMatch(/^Error: /);
     expect((await ask(host.port, "/")).status).toBe(200);
-    await host.says(/the mail sink is back on 127\.0\.0\.1:\d+/);
+    await host.says(/^\d{4}-\d\d-\d\dT[\d:.]+Z corvanel: the mail sink is back on 127\.0\.0\.1:\d+$/m);
     expect(await send(host)).toBe("Success");
     expect(mailsIn(host)).toHaveLength(1);
   });
@@ -110,10 +174,14 @@ describe("the embedded mail sink's faults", () => {
   it("on SIGTERM delivers every send still waiting for a mail session before the sink closes", async () => {
     const host = await startHost({ CORVANEL_RELAY_PER_MINUTE: "100" });
     // Five a client, so fifteen from three loopback addresses; three sessions at a time, so most wait.
-    const sends = ["127.0.0.2", "127.0.0.3", "127.0.0.4"].flatMap((from) => Array.from({ length: 5 }, () => send(host, from)));
+    const sends = ["127.0.0.2", "127.0.0.3", "127.0.0.4"].flatMap((from) => Array.from({ length: 5 }, () => sendOnWire(host, from)));
+    // Each read by the host before the stop: one still in the kernel's queue is not under way, and a
+    // stop cuts it as an idle connection.
+    await Promise.all(sends.map((s) => s.sent));
+    await vi.waitFor(() => expect(unread(host.port)).toBe(0), { timeout: 10_000, interval: 10 });
     while (mailsIn(host).length === 0) await new Promise((r) => setTimeout(r, 2));
     host.child.kill("SIGTERM");
-    expect(await Promise.all(sends)).toEqual(Array(15).fill("Success"));
+    expect(await Promise.all(sends.map((s) => s.status))).toEqual(Array(15).fill("Success"));
     expect(await host.exited).toBe(0);
     expect(mailsIn(host)).toHaveLength(15);
   });

@@ -96,6 +96,18 @@ describe("the host's stop", () => {
     expect(host.output()).toContain("corvanel: SIGTERM: not ready for 1 s, then finishing what is under way, then stopping");
   });
 
+  it("on SIGINT, a person at the terminal, stops at once without the grace", async () => {
+    const host = startHost("30");
+    await host.base;
+    host.child.kill("SIGINT");
+    try {
+      expect(await Promise.race([host.exited, new Promise((r) => setTimeout(() => r("still running"), 10_000))])).toBe(0);
+    } finally {
+      host.child.kill("SIGKILL");
+    }
+    expect(host.output()).toContain("corvanel: SIGINT: finishing what is under way, then stopping");
+  });
+
   it("on a second signal ends at once", async () => {
     const host = startHost();
     const base = await host.base;

@@ -5,6 +5,9 @@ import { noteKey } from "../../src/daily/journal.ts";
 import { againKey } from "../../src/daily/today.ts";
 import { collectData, contentsText, dataFileText, refusals } from "../../src/daily/data-file.ts";
 import { offerRestore, restoredPopup } from "../../src/daily/data-menu.ts";
+import { chaptersReadKey } from "../../src/scripture/chapters-read.ts";
+import { biblePlaceKey } from "../../src/scripture/bible-place.ts";
+import { planKey } from "../../src/bible/plan-state.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -112,7 +115,7 @@ describe("the file of notes and progress", () => {
     ["cut short", '{"app": "Corvanel", "kind": "notes and progress", "version": 1, "stud', "malformed"],
     ["another app's JSON", JSON.stringify({ app: "Other", version: 1, studies: [] }), "foreign"],
     ["a bare list", "[1, 2, 3]", "foreign"],
-    ["a newer version", file({ version: 2 }), "newer"],
+    ["a newer version", file({ version: 3 }), "newer"],
     ["a version that is no number", file({ version: "1" }), "malformed"],
     ["a study past thirty", file({ studies: [{ study: 31, read: true }] }), "malformed"],
     ["a place outside the study", file({ studies: [{ study: 3, place: 1.5 }] }), "malformed"],
@@ -152,5 +155,79 @@ describe("the file of notes and progress", () => {
     tap($(".restore-confirm"));
     expect(callsOf("messageBox").map((c) => c.args[0])).toEqual([expect.stringContaining("could not be written")]);
     expect([localStorage.getItem(noteKey(3)), localStorage.getItem(readMarkKey(4)), el("p4").querySelector(".tile-read-mark")]).toEqual(["Mine", null, null]);
+  });
+});
+
+describe("the Bible's part of the file", () => {
+  const plan = { start: "2027-01-04", catchUp: "calendar", done: [1, 2, 4], last: { day: 4, on: "2027-01-07" } };
+  const bibleData = {
+    [chaptersReadKey]: "0,1,2,931",
+    [biblePlaceKey]: JSON.stringify({ book: "John", chapter: 3, place: 0.25 }),
+    [planKey]: JSON.stringify(plan),
+  };
+
+  it("is written only when there is something of the Bible, and then as version 2, chapters under their books", async () => {
+    await bootHome({ store: { [readMarkKey(1)]: "read" } });
+    expect(JSON.parse(savedFile())).not.toHaveProperty("bible");
+    expect(JSON.parse(savedFile()).version).toBe(1);
+    await bootHome({ store: { [readMarkKey(1)]: "read", ...bibleData } });
+    const saved = JSON.parse(savedFile());
+    expect(saved.version).toBe(2);
+    expect(saved.bible).toEqual({ chaptersRead: { Genesis: [1, 2, 3], Matthew: [3] }, place: { book: "John", chapter: 3, place: 0.25 }, plan });
+    expect(contentsText(collectData())).toBe("1 study read, 4 chapters of the Bible read, your place in the Bible and the Bible in a year with 3 days done");
+  });
+
+  it("comes back whole into an empty store, and the home screen shows the plan", async () => {
+    await bootHome({ store: bibleData });
+    const text = savedFile();
+    await bootHome({ now: Date.parse("2027-01-05T12:00:00Z") });
+    offerRestore(text);
+    expect(changes()).toEqual([
+      "4 chapters of the Bible marked as read",
+      "your place in the Bible kept (John 3)",
+      "the Bible in a year taken up, begun on 4 January 2027, 3 days done",
+    ]);
+    tap($(".restore-confirm"));
+    expect(Object.fromEntries(Object.keys(bibleData).map((k) => [k, localStorage.getItem(k)]))).toEqual(bibleData);
+    await vi.dynamicImportSettled();
+    expect([el("PlanLine").hidden, $("#PlanLine .today-title").textContent]).toEqual([false, "Day 2 done"]);
+  });
+
+  it("merges as notes do: chapters and days done join, a place and a plan here stay as they are", async () => {
+    const here = { start: "2027-02-01", catchUp: "own-pace", done: [1, 2] };
+    await bootHome({
+      store: { [chaptersReadKey]: "0,5", [biblePlaceKey]: JSON.stringify({ book: "Ruth", chapter: 1, place: 0 }), [planKey]: JSON.stringify(here) },
+    });
+    offerRestore(file({ version: 2, bible: { chaptersRead: { Genesis: [1, 2] }, place: { book: "John", chapter: 3, place: 0.5 }, plan } }));
+    expect(changes()).toEqual(["1 chapter of the Bible marked as read", "1 day of the Bible in a year marked done"]);
+    tap($(".restore-confirm"));
+    expect([localStorage.getItem(chaptersReadKey), JSON.parse(localStorage.getItem(biblePlaceKey)!).book]).toEqual(["0,1,5", "Ruth"]);
+    expect(JSON.parse(localStorage.getItem(planKey)!)).toEqual({ ...here, done: [1, 2, 4], last: plan.last });
+  });
+
+  it("restores a file saved before the app knew the Bible, leaving the Bible's own data as it is", async () => {
+    await bootHome({ store: bibleData });
+    offerRestore(
+      JSON.stringify({ app: "Corvanel", kind: "notes and progress", version: 1, saved: "2026-12-01T08:00:00.000Z", studies: [{ study: 4, read: true }] }),
+    );
+    expect(changes()).toEqual(["1 study marked as read"]);
+    tap($(".restore-confirm"));
+    expect(localStorage.getItem(readMarkKey(4))).toBe("read");
+    expect(Object.fromEntries(Object.keys(bibleData).map((k) => [k, localStorage.getItem(k)]))).toEqual(bibleData);
+  });
+
+  it.each([
+    ["a book the Bible has not", { chaptersRead: { Jasher: [1] } }],
+    ["a chapter past the book's end", { chaptersRead: { Jude: [2] } }],
+    ["chapters that are no list", { chaptersRead: { Jude: 1 } }],
+    ["a place in no chapter", { place: { book: "John", chapter: 22, place: 0 } }],
+    ["a plan day past the year", { plan: { ...plan, done: [366] } }],
+    ["a plan with no start", { plan: { catchUp: "calendar", done: [] } }],
+  ])("refuses %s, changing nothing", async (_, bible) => {
+    await bootHome({ store: bibleData });
+    const before = { ...localStorage };
+    offerRestore(file({ version: 2, bible }));
+    expect(callsOf("messageBox").map((c) => c.args[0])).toEqual([refusals.malformed]);
+    expect({ ...localStorage }).toEqual(before);
   });
 });

@@ -6,8 +6,30 @@ import { describe, expect, it } from "vitest";
 import { studies } from "../../src/catalogue/studies.ts";
 import { plainText } from "../../scripts/quotations.mjs";
 import { recordSuffix } from "../../src/catalogue/reader.ts";
+import { referencesIn, type Ref } from "../../src/scripture/references.ts";
 
-type Parts = { prose: string; text: string; opening: string; headings: string[]; closing: string; prayer: string };
+type Parts = {
+  prose: string;
+  text: string;
+  opening: string;
+  headings: string[];
+  closing: string;
+  prayer: string;
+  /** Each paragraph of the body, its quotations elided. */
+  paragraphs: string[];
+  /** Each paragraph and heading of the whole record, closing too, as written. */
+  blocks: string[];
+  /** The closing in its own words, its quotations and their references left out. */
+  closingOwn: string;
+  keyVerse: Ref;
+};
+
+const elide = (text: string) => text.replace(/“[^“”]*”/g, "“…”").replace(/\s+/g, " ");
+const ownWords = (text: string) =>
+  text
+    .replace(/“[^“”]*”\s*(?:\([^()]*\))?/g, " ")
+    .replace(/\s+/g, " ")
+    .trim();
 
 // Tags give way to spaces, so a heading never runs into the paragraph after it.
 const parts = (tagged: string, html = tagged.replace(/></g, "> <")): Parts => ({
@@ -21,6 +43,10 @@ const parts = (tagged: string, html = tagged.replace(/></g, "> <")): Parts => ({
   headings: [...html.matchAll(/<h3>(.*?)<\/h3>/g)].map((m) => plainText(m[1])),
   closing: plainText(html.match(/<div class="closing">([\s\S]*?)<\/div>/)?.[1] ?? ""),
   prayer: plainText(html.match(/<div class="closing">[\s\S]*?<p>([\s\S]*?)<\/p>/)?.[1] ?? ""),
+  paragraphs: [...html.replace(/<div class="closing">[\s\S]*$/, "").matchAll(/<p>([\s\S]*?)<\/p>/g)].map((m) => elide(plainText(m[1]))),
+  blocks: [...html.matchAll(/<(p|h3)>([\s\S]*?)<\/\1>/g)].map((m) => plainText(m[2])),
+  closingOwn: ownWords(plainText(html.match(/<div class="closing">[\s\S]*?<\/h3>([\s\S]*?)<\/div>/)?.[1] ?? "")),
+  keyVerse: referencesIn(plainText(html.match(/<cite>(.*?)<\/cite>/)?.[1] ?? ""))[0]!,
 });
 
 const records = studies.map((s) => ({
@@ -135,6 +161,112 @@ const moves: [string, (r: Parts) => boolean][] = [
   ["“today” in the closing", (r) => /\btoday\b/i.test(r.closing)],
 ];
 
+// Shapes that made the set read as one template: each may stand in four studies at most.
+const homely =
+  /\b(bills?|test result|phon\w*|desk|counter|kitchen|colleague|neighbour|screen|shopping|e-?mail|inbox|reports?|dishes|meeting|office|car|train|breakfast|hospital|job|boss|queue|school|meal|task|washing|conversation)\b/i;
+// "the bill", "at a desk", "caring for a child": a noun, with a word or two before it.
+const listItem = "(?:[\\w’]+ ){0,2}(?:a|an|the|our|your|his|her|their|not) [^,.;:?!“”()]{2,40}";
+const homelyList = new RegExp(`\\b${listItem}, ${listItem},? (?:and |or )?${listItem}`, "g");
+const recurring: [string, (r: Parts) => boolean][] = [
+  [
+    "the punch line “X does not A. It B.”",
+    (r) =>
+      r.paragraphs.some((p) =>
+        /(?:^|[.?!;] )[^.?!;“]{0,80}\b(?:does|do|did|is|was|were|are|will|would|could|can)(?: not|n’t)\b[^.?!;“]{0,120}[.;] (?:It|He|She|They|it|he|she|they) (?!(?:is|was|are|were|had|has|have|would|could|can|will)\b)\w+/.test(
+          p,
+        ),
+      ),
+  ],
+  ["“the verse / psalm goes on” as a lead-in", (r) => /\bgoes on\b|\bwent on to (?:say|call|write)\b/.test(r.prose)],
+  [
+    "“Y says the same” as a bridge",
+    (r) =>
+      /\b(?:say|says|said|give|gives|gave|taught|teaches|urged|urges|offered|offers|press|presses|pressed|spoke of|speaks of|promised|promises|heard|hears|makes|made|asks|asked|echoes|echoed)(?: much)? (?:the same|as much)\b/.test(
+        r.prose,
+      ),
+  ],
+  ["three homely modern examples in a row", (r) => [...r.prose.matchAll(homelyList)].some((m) => homely.test(m[0]))],
+  ["“in the same breath”", (r) => /\bin (?:the same|one) breath\b/i.test(`${r.prose} ${r.closing}`)],
+  ["“plain” or “plainly”", (r) => /\bplain(?:ly)?\b/i.test(`${ownWords(r.text)} ${r.closingOwn}`)],
+  ["“honest” or “honestly”", (r) => /\bhonest(?:ly|y)?\b/i.test(`${ownWords(r.text)} ${r.closingOwn}`)],
+];
+
+/** A prayer of the set's own: it speaks to God by a name set off by commas, and ends in Amen. */
+const vocative =
+  /(?:^|[.?!,;]\s+)(?:(?:O|Holy|Merciful|Good|Generous|Gracious|Risen|Faithful|Living|Almighty|Heavenly|Lord)\s+)*(?:God|Lord|LORD|Father|Jesus|Christ|Shepherd|Master|Saviour)(?:\s+(?:of|Jesus|Christ)(?:\s+[\w’]+){0,4})?,/;
+const isPrayer = (r: Parts) => /\bAmen\b/.test(r.closingOwn) && vocative.test(r.closingOwn);
+const prayers = () => records.filter(isPrayer);
+const petitions: [string, RegExp][] = [
+  ["Give me", /\bgive me\b/i],
+  ["Let me", /\blet me\b/i],
+  ["Keep me", /\bkeep me\b/i],
+];
+const strayClause =
+  /\b(?:when|if|where|whenever) I (?:have )?(?:fall|fell|fallen|stray|strayed|wander|wandered|fail|failed|slip|slipped|run|ran|go astray|gone astray)\b/i;
+
+const pastTense = /\b(?:was|were|had|began|came|went|did|stood|sat|said|wrote)\b/;
+/** How a study opens, by its first paragraph: the first of these it fits. */
+const openingMoves: [string, (o: { text: string; first: string; refs: Ref[]; key: Ref }) => boolean][] = [
+  ["a letter’s greeting", (o) => o.text.length < 60 && /,$/.test(o.text.trim())],
+  ["a question", (o) => /\?[”’]?$/.test(o.first)],
+  ["a word’s history", (o) => /\b(?:word|verb|Hebrew|Greek)\b/.test(o.first)],
+  // Told in the present, of no one named and of no text: the reader's own hour.
+  [
+    "a reader’s day",
+    (o) => !/\s[A-Z]/.test(o.first) && !pastTense.test(o.first) && !/\b(?:psalm|proverb|verse|letter|chapter|gospel|book|line|sentence)s?\b/i.test(o.first),
+  ],
+  [
+    "the key verse set back in its occasion",
+    (o) =>
+      o.refs.some(
+        (r) =>
+          r.book === o.key.book &&
+          Math.abs(r.chapter - o.key.chapter) <= 3 &&
+          !(r.chapter === o.key.chapter && (r.from ?? 0) <= (o.key.to ?? 0) && (r.to ?? 999) >= (o.key.from ?? 0)),
+      ),
+  ],
+  ["a scene", (o) => pastTense.test(o.first)],
+  ["a claim about the text", () => true],
+];
+const openingMove = (r: Parts) => {
+  const o = { text: r.opening, first: r.opening.match(/^.*?[.?!][”’]?(?=\s|$)/)?.[0] ?? r.opening, refs: referencesIn(r.opening), key: r.keyVerse };
+  return openingMoves.find(([, fits]) => fits(o))![0];
+};
+
+/** The verses a paragraph cites more than once, a span counting for each verse it holds. */
+function citedTwice(block: string): string[] {
+  const seen = new Map<string, number>();
+  const twice: string[] = [];
+  for (const r of referencesIn(block)) {
+    for (let v = r.from ?? 0; v <= (r.to ?? r.from ?? 0); v++) {
+      const verse = `${r.book} ${r.chapter}:${v}`;
+      const at = seen.get(verse);
+      if (at !== undefined && at !== r.at[0]) twice.push(verse);
+      seen.set(verse, r.at[0]);
+    }
+  }
+  return twice;
+}
+
+/** Title case: the small words lower, except first, last and after a colon. */
+const smallWords = new Set(
+  "a an the and but or nor for so yet as at by in of on to up with from into onto upon unto until till than through over under after before within without among toward against between".split(
+    " ",
+  ),
+);
+const miscapitalised = (heading: string) =>
+  heading.split(/\s+/).filter((word, i, all) => {
+    const bare = word.replace(/[^\p{L}’]/gu, "");
+    if (!bare || i === 0 || i === all.length - 1 || /:$/.test(all[i - 1]!)) return /^\p{Ll}/u.test(bare);
+    return smallWords.has(bare.toLowerCase()) ? bare !== bare.toLowerCase() : /^\p{Ll}/u.test(bare);
+  });
+
+const ordinal = "(?:\\w+-)?(?:third|fourth|fifth|sixth|seventh|eighth|ninth|tenth|eleventh|twelfth|\\w+teenth|\\w+tieth|hundredth)";
+const writtenChapter = new RegExp(
+  `\\b${ordinal}(?:\\s+and\\s+the\\s+\\w+)?\\s+(?:[\\w’]+\\s+)?(?:chapter|psalm|stanza)s?\\b|\\b(?:chapter|psalm|stanza)s?\\b[^.;:]{0,40}\\bthe ${ordinal}\\b`,
+  "i",
+);
+
 const suffixRuns = (() => {
   const words =
     plainText(recordSuffix)
@@ -156,6 +288,87 @@ describe("the house voice", () => {
   it.each(moves)("at most two studies make the move %s", (_label, found) => {
     const shared = records.filter(found).map((r) => r.n);
     expect(shared.length, `studies ${shared.join(", ")}`).toBeLessThanOrEqual(2);
+  });
+
+  it.each(recurring)("at most four studies make the move %s", (_label, found) => {
+    const shared = records.filter(found).map((r) => r.n);
+    expect(shared.length, `studies ${shared.join(", ")}`).toBeLessThanOrEqual(4);
+  });
+
+  it("cites each verse once in a paragraph", () => {
+    expect(records.flatMap((r) => r.blocks.flatMap(citedTwice).map((v) => `${r.n}: ${v}`))).toEqual([]);
+  });
+
+  it("ends in a prayer no more than twelve times, the rest closing in other ways", () => {
+    const prayed = prayers().map((r) => r.n);
+    expect(prayed.length, `studies ${prayed.join(", ")}`).toBeLessThanOrEqual(12);
+    expect(prayed.length).toBeGreaterThan(0);
+  });
+
+  it.each(petitions)("asks “%s” in five closings at most", (_label, petition) => {
+    const asking = records.filter((r) => petition.test(r.closingOwn)).map((r) => r.n);
+    expect(asking.length, `studies ${asking.join(", ")}`).toBeLessThanOrEqual(5);
+  });
+
+  it("has a “when I fall / stray” clause in three closings at most", () => {
+    const straying = records.filter((r) => strayClause.test(r.closingOwn)).map((r) => r.n);
+    expect(straying.length, `studies ${straying.join(", ")}`).toBeLessThanOrEqual(3);
+  });
+
+  it("prays at lengths of its own: no more than half the prayers in one band of twenty words, the shortest far from the longest", () => {
+    const lengths = prayers()
+      .map((r) => r.closingOwn.split(/\s+/).length)
+      .sort((a, b) => a - b);
+    const crowded = Math.max(...lengths.map((low) => lengths.filter((n) => n >= low && n <= low + 20).length));
+    expect(crowded, `lengths ${lengths.join(", ")}`).toBeLessThanOrEqual(lengths.length / 2);
+    expect(lengths.at(-1)! - lengths[0]!, `lengths ${lengths.join(", ")}`).toBeGreaterThanOrEqual(30);
+  });
+
+  it("never calls God both “LORD” and “Lord” in one closing’s own words", () => {
+    expect(records.filter((r) => /\bLORD\b/.test(r.closingOwn) && /\bLord\b/.test(r.closingOwn)).map((r) => r.n)).toEqual([]);
+  });
+
+  it("opens in no one way more than eight times, and in five ways at least", () => {
+    const byMove = new Map<string, number[]>();
+    for (const r of records) byMove.set(openingMove(r), [...(byMove.get(openingMove(r)) ?? []), r.n]);
+    for (const [move, studies] of byMove) expect(studies.length, `${move}: studies ${studies.join(", ")}`).toBeLessThanOrEqual(8);
+    expect(byMove.size, [...byMove.keys()].join(", ")).toBeGreaterThanOrEqual(5);
+  });
+
+  it.each([
+    ["The twenty-third psalm is read at bedsides", true],
+    ["two chapters of Paul’s second letter to them, the eighth and the ninth, are his appeal", true],
+    ["the middle of the eighth chapter of Romans", true],
+    ["Matthew’s ninth chapter is crowded", true],
+    ["rose again the third day, as the Scriptures had said", false],
+    ["Psalm 119:105-112 opens the stanza", false],
+  ])("reads a chapter written out in “%s”: %s", (text, written) => {
+    expect(writtenChapter.test(text)).toBe(written);
+  });
+
+  it("writes chapters as references, which open their text", () => {
+    expect(records.filter((r) => writtenChapter.test(`${r.text} ${r.closing}`)).map((r) => r.n)).toEqual([]);
+  });
+
+  it("puts no serial comma before the last item of a short list", () => {
+    // Short items only, so that a clause's commas ("he said, and") are not read as a list's.
+    const serial = /\b\p{L}+(?: \p{L}+)?, (?!(?:he|she|they|it|we|I|you|and|all)\b)\p{L}+(?: \p{L}+)?, (?:and|or) \p{L}+/u;
+    const lists = records.flatMap((r) =>
+      r.blocks
+        .map(ownWords)
+        .filter((b) => serial.test(b))
+        .map((b) => `${r.n}: ${b.match(serial)![0]}`),
+    );
+    expect(lists).toEqual([]);
+  });
+
+  it("capitalises headings one way: small words lower except first, last and after a colon", () => {
+    expect(records.flatMap((r) => r.headings.filter((h) => miscapitalised(h).length).map((h) => `${r.n}: ${h}`))).toEqual([]);
+  });
+
+  it("sets a word cited as a word in italics, not in quotation marks", () => {
+    const quotedWord = /\b(?:word|term)s? (?:behind |for )?“[\p{L}’]+[.,]?”/u;
+    expect(records.filter((r) => quotedWord.test(r.text)).map((r) => r.n)).toEqual([]);
   });
 
   it("no closing repeats the line the reader adds after every study", () => {

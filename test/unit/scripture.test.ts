@@ -1,11 +1,12 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { bookNames } from "../../src/scripture/books.ts";
+import { bookNames, booksFor, oneChapterBooks } from "../../src/scripture/books.ts";
 import { versesPerChapter } from "../../src/scripture/bible-shape.ts";
 import { chaptersOf, missingPart, nextChapter } from "../../src/scripture/bible.ts";
 import { chapterPath } from "../../src/scripture/chapter-path.ts";
-import { referencesIn } from "../../src/scripture/references.ts";
+import { referencesIn, refFragment, refOfFragment, refText } from "../../src/scripture/references.ts";
+import { indexStudy, search } from "../../src/daily/search-index.ts";
 import { linkReferences } from "../../src/scripture/verse-links.ts";
 import { studies } from "../../src/catalogue/studies.ts";
 import { commandBook, extractQuotations, parseReference } from "../../scripts/quotations.mjs";
@@ -36,6 +37,10 @@ describe("the King James text the app ships", () => {
   it("holds the 66 books in order, 1,189 chapters and 31,102 verses", () => {
     expect(bookNames).toEqual(reckoning.map(([book]) => book));
     expect([versesPerChapter.flat().length, versesPerChapter.flat().reduce((a, b) => a + b, 0)]).toEqual([1189, 31102]);
+  });
+
+  it("knows as books of one chapter exactly those that have one", () => {
+    expect([...oneChapterBooks]).toEqual(reckoning.filter(([, chapters]) => chapters === 1).map(([book]) => book));
   });
 
   it.each(reckoning)("has every chapter and verse of %s (%i chapters, %i verses), one file a chapter", (book, chapters, verses) => {
@@ -111,9 +116,141 @@ describe("references in a study's text", () => {
         ["Song of Songs 8:7", "Song of Solomon|8|7|7", "Song of Songs 8:7 in context"],
       ],
     ],
+    [
+      "Jude 24-25 and Philemon 4",
+      [
+        ["Jude 24-25", "Jude|1|24|25", "Jude 24-25 in context"],
+        ["Philemon 4", "Philemon|1|4|4", "Philemon 4 in context"],
+      ],
+    ],
+    [
+      "Jude 1 and Obadiah 1:3",
+      [
+        ["Jude 1", "Jude|1||", "Jude 1 in context"],
+        ["Obadiah 1:3", "Obadiah|1|3|3", "Obadiah 1:3 in context"],
+      ],
+    ],
     ["The invitation in Matthew goes on; the Psalms sing", []],
+    // A span, a list or "verses 3-5" opens at its first chapter and verse; a list is a link an item.
+    ["the plea (Hebrews 10:32-12:2)", [["Hebrews 10:32-12:2", "Hebrews|10|32|39", "Hebrews 10:32-12:2 in context"]]],
+    ["the appeal of 2 Corinthians 8–9", [["2 Corinthians 8–9", "2 Corinthians|8||", "2 Corinthians 8–9 in context"]]],
+    [
+      "(Romans 8:26, 28)",
+      [
+        ["Romans 8:26", "Romans|8|26|26", "Romans 8:26 in context"],
+        ["28", "Romans|8|28|28", "28, Romans 8:28, in context"],
+      ],
+    ],
+    [
+      "John 3:16-17; 4:1",
+      [
+        ["John 3:16-17", "John|3|16|17", "John 3:16-17 in context"],
+        ["4:1", "John|4|1|1", "4:1, John 4:1, in context"],
+      ],
+    ],
+    [
+      "Psalm 119:105 opens it, and <em>verses 109-110</em> tell why",
+      [
+        ["Psalm 119:105", "Psalm|119|105|105", "Psalm 119:105 in context"],
+        ["verses 109-110", "Psalm|119|109|110", "verses 109-110, Psalm 119:109-110, in context"],
+      ],
+    ],
+    ["verses 3-5, with no chapter named before them", []],
   ])("%s", (text, links) => {
     expect(opened(text)).toEqual(links);
+  });
+
+  it("reads “verses 3-5” in the chapter its own paragraph named, not one named in the paragraph before", () => {
+    const holder = document.createElement("div");
+    holder.innerHTML = linkReferences("<p>Psalm 40:1</p><p>In verses 2 and 3 the pit</p><p>Psalm 40:2, and in verse 3 a song</p>");
+    expect([...holder.querySelectorAll<HTMLElement>("a.verse-link")].map((a) => [a.textContent, a.dataset.ref])).toEqual([
+      ["Psalm 40:1", "Psalm|40|1|1"],
+      ["Psalm 40:2", "Psalm|40|2|2"],
+      ["verse 3", "Psalm|40|3|3"],
+    ]);
+  });
+
+  it.each([
+    [
+      "Hebrews 10:32-12:2",
+      [
+        ["Hebrews 10:32-12:2", "Hebrews 10:32-39"],
+        ["Hebrews 10:32-12:2", "Hebrews 11"],
+        ["Hebrews 10:32-12:2", "Hebrews 12:1-2"],
+      ],
+    ],
+    [
+      "2 Corinthians 8-9",
+      [
+        ["2 Corinthians 8-9", "2 Corinthians 8"],
+        ["2 Corinthians 8-9", "2 Corinthians 9"],
+      ],
+    ],
+    [
+      "Genesis 50:26-Exodus 1:1 is two references",
+      [
+        ["Genesis 50:26", "Genesis 50:26"],
+        ["Exodus 1:1", "Exodus 1:1"],
+      ],
+    ],
+    [
+      "Romans 8:26, 28",
+      [
+        ["Romans 8:26", "Romans 8:26"],
+        ["28", "Romans 8:28"],
+      ],
+    ],
+    ["Romans 8:26-27, 9:1 (another chapter takes a semicolon)", [["Romans 8:26-27", "Romans 8:26-27"]]],
+    [
+      "John 3:16-17; 4:1-2",
+      [
+        ["John 3:16-17", "John 3:16-17"],
+        ["4:1-2", "John 4:1-2"],
+      ],
+    ],
+    [
+      "Psalm 40. In verses 2 and 3, 5-6",
+      [
+        ["Psalm 40", "Psalm 40"],
+        ["verses 2", "Psalm 40:2"],
+        ["3", "Psalm 40:3"],
+        ["5-6", "Psalm 40:5-6"],
+      ],
+    ],
+    [
+      "Psalm 23:1, 2 Kings 5:1",
+      [
+        ["Psalm 23:1", "Psalm 23:1"],
+        ["2 Kings 5:1", "2 Kings 5:1"],
+      ],
+    ],
+    // After a whole chapter a number is no verse of it, and a time or a count is no verse at all.
+    ["Romans 8, 28 verses on", [["Romans 8", "Romans 8"]]],
+    ["Psalm 46:10, 11:00 at night", [["Psalm 46:10", "Psalm 46:10"]]],
+    [
+      "Psalm 46:10, 2 Samuel 7",
+      [
+        ["Psalm 46:10", "Psalm 46:10"],
+        ["2 Samuel 7", "2 Samuel 7"],
+      ],
+    ],
+  ])("%s names the chapters and verses it opens", (text, named) => {
+    expect(referencesIn(text).map((r) => [text.slice(...r.at), refText(r)])).toEqual(named);
+  });
+
+  it("finds a study by any chapter of a span, list or “verses 3-5” it cites, as its links read them", () => {
+    const study = indexStudy(
+      31,
+      "A Test",
+      "<p>The appeal fills 2 Corinthians 8-9.</p><p>Psalm 119:105 opens the stanza. Then verses 109-110 tell why.</p><p>And (Romans 8:26, 28) the rest.</p>",
+    );
+    const found = (typed: string) => search([study], typed).map((m) => m.passage.text.slice(...m.marks[0]!));
+    expect([found("2 Cor 9"), found("2 Cor 8:1"), found("Rom 8:28"), found("Ps 119:110")]).toEqual([
+      ["2 Corinthians 8-9"],
+      ["2 Corinthians 8-9"],
+      ["28"],
+      ["verses 109-110"],
+    ]);
   });
 
   it.each(studies.map((s) => [s.n] as const))(
@@ -131,7 +268,9 @@ describe("references in a study's text", () => {
         return [reference, [book, c, first, last].join("|")];
       });
       expect(links).toEqual(expect.arrayContaining(quoted));
-      expect(referencesIn(plain.textContent!).length).toBe(links.length);
+      // Each block read on its own, as the links are made: no reference lost to a tag inside it.
+      const spans = [...plain.querySelectorAll("p, h2, h3, cite, li")].map((block) => new Set(referencesIn(block.textContent!).map((r) => r.at.join())).size);
+      expect(spans.reduce((a, b) => a + b, 0)).toBe(links.length);
     },
   );
 });
@@ -159,5 +298,44 @@ describe("the chapters around one, and references that name nothing", () => {
     [{ book: "Psalm", chapter: 150 }, undefined],
   ])("%j", (ref, said) => {
     expect(missingPart(ref)).toBe(said);
+  });
+});
+
+describe("a chapter's address, and a book's name as it is typed", () => {
+  it("reads every book's address back as the reference it was written from", () => {
+    const refs = bookNames.flatMap((book) => [
+      { book, chapter: chaptersOf(book), from: undefined, to: undefined },
+      { book, chapter: 1, from: 1, to: 2 },
+    ]);
+    expect(refs.map((ref) => refOfFragment(refFragment(ref)))).toEqual(refs);
+  });
+
+  it.each([
+    ["John_3:16", { book: "John", chapter: 3, from: 16 }],
+    ["Song_of_Solomon_2", { book: "Song of Solomon", chapter: 2 }],
+    ["jn3:16", { book: "John", chapter: 3, from: 16 }],
+    ["1 Jn 4:7-8", { book: "1 John", chapter: 4, from: 7, to: 8 }],
+    ["Psalm+23", { book: "Psalm", chapter: 23 }],
+    ["John", undefined],
+    ["top", undefined],
+    ["", undefined],
+  ])("reads the address %j", (fragment, ref) => {
+    expect(refOfFragment(fragment)).toEqual(ref && { from: undefined, to: undefined, ...ref });
+  });
+
+  it.each([
+    ["Phil", ["Philippians", "Philemon"]],
+    ["1 Jn", ["1 John"]],
+    ["I Cor", ["1 Corinthians"]],
+    ["thess", ["1 Thessalonians", "2 Thessalonians"]],
+    ["jo", ["Joshua", "Job", "Joel", "Jonah", "John", "1 John", "2 John", "3 John"]],
+    ["Ps", ["Psalm"]],
+    ["zz", []],
+  ])("finds the books %j may stand for", (typed, books) => {
+    expect(booksFor(typed)).toEqual(books);
+  });
+
+  it("offers every book for nothing typed", () => {
+    expect(booksFor(" ")).toEqual(bookNames);
   });
 });

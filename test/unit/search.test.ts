@@ -31,6 +31,14 @@ describe("reading what is typed", () => {
     ["Jas 1:2", { book: "James", chapter: 1 }, 2],
     ["Song 2:4", { book: "Song of Solomon", chapter: 2 }, 4],
     ["Rev 21", { book: "Revelation", chapter: 21 }, undefined],
+    ["Jude 3", { book: "Jude", chapter: 1 }, 3],
+    ["3 Jn 4", { book: "3 John", chapter: 1 }, 4],
+    ["Philemon 5-6", { book: "Philemon", chapter: 1 }, 5, 6],
+    ["Obadiah 1", { book: "Obadiah", chapter: 1 }, undefined],
+    ["Jude 1:3", { book: "Jude", chapter: 1 }, 3],
+    ["Jude", { book: "Jude", chapter: 1 }, undefined],
+    ["3 John", { book: "3 John", chapter: 1 }, undefined],
+    ["obad.", { book: "Obadiah", chapter: 1 }, undefined],
   ] as [string, { book: string; chapter: number }, number | undefined, number?][])("%j is a reference", (typed, ref, verse, to) => {
     expect(parseQuery(typed)).toEqual({ kind: "reference", ref, verse, ...(to ? { to } : {}) });
   });
