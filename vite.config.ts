@@ -116,7 +116,7 @@ const scriptureFiles = scriptureFolders
   .flatMap((folder) =>
     readdirSync(new URL(`./public/${folder}/`, import.meta.url), { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
-      .map((entry) => `${entry.parentPath}/${entry.name}`.slice(new URL("./public/", import.meta.url).pathname.length)),
+      .map((entry) => `${entry.parentPath}/${entry.name}`.replace(/\/+/g, "/").slice(new URL("./public/", import.meta.url).pathname.length)),
   )
   .sort((a, b) => a.localeCompare(b));
 

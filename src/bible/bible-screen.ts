@@ -42,13 +42,13 @@ const testament = (i: number, books: string[]) =>
 const markup = `<div id="AppBible" class="overlay opaque bible-screen default-hidden" role="dialog" aria-modal="true" aria-labelledby="BibleTitle">
   <div class="screen-top theme bible-top">
     <button type="button" class="bible-back picture-button" aria-label="Back"><img src="Img/Back.png" alt="" width="30" height="30"></button>
-    <h2 id="BibleTitle" class="bible-title" tabindex="-1">${bibleTitle}</h2>
+    <h2 id="BibleTitle" class="books-title" tabindex="-1">${bibleTitle}</h2>
   </div>
   <div class="bible-books">
     <input id="BibleFind" class="bible-find" type="search" aria-label="${findLabel}" placeholder="${findLabel}: Phil, 1 Jn, John 3" autocomplete="off" spellcheck="false" enterkeyhint="go">
     <button type="button" class="bible-row bible-continue" hidden></button>
     <button type="button" class="bible-row bible-go" hidden></button>
-    <p class="bible-status" role="status"></p>
+    <p class="books-status" role="status"></p>
     ${testament(0, bookNames.slice(0, oldTestament))}
     ${testament(1, bookNames.slice(oldTestament))}
   </div>
@@ -198,7 +198,7 @@ function find(): void {
   const named = new Set(ref ? [ref.book] : booksFor(typed));
   for (const item of layer.querySelectorAll<HTMLElement>(".book-list li")) item.hidden = !named.has(item.firstElementChild!.getAttribute("data-book")!);
   for (const section of layer.querySelectorAll<HTMLElement>(".testament")) section.hidden = !section.querySelector("li:not([hidden])");
-  write(part(".bible-status"), wrong || (named.size ? "" : noBookText(typed)));
+  write(part(".books-status"), wrong || (named.size ? "" : noBookText(typed)));
   drawContinueRow();
 }
 

@@ -117,7 +117,10 @@ async function keepAll(mine: number, signal: AbortSignal): Promise<void> {
         // A connection cut in the middle of a file can still end as an answer: only the whole file is kept.
         if (body.byteLength !== file.raw) throw new Error(`${file.path}: ${body.byteLength} of ${file.raw} bytes`);
         if (mine !== generation) return;
-        await cache.put(address(file.path), new Response(body, { headers: { "content-type": "application/json; charset=utf-8" } }));
+        await cache.put(
+          address(file.path),
+          new Response(body, { headers: { "content-type": answer.headers.get("content-type") ?? "application/octet-stream" } }),
+        );
         held.add(address(file.path));
         tell(stateOf(list, held, "keeping"));
       } catch {

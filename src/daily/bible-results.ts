@@ -2,7 +2,7 @@
 // runs in a worker of its own, so a key is answered by the studies at once and by the Bible when the
 // worker has its answer; the index comes on the first Bible search and the service worker keeps it.
 import { device } from "../platform/bridge.ts";
-import { browserSavingData } from "../platform/web-data-saver.ts";
+import { savingData as browserSavingData } from "../platform/offline-files.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { openPassage } from "../scripture/passage-part.ts";
 import { bookNames } from "../scripture/books.ts";

@@ -125,6 +125,9 @@ describe("searching the whole Bible in Chromium at 360 × 740", () => {
     await page.waitForSelector(".bible-fetch");
     expect(await page.locator(".bible-fetch").innerText()).toBe(askText);
     expect(indexFetches()).toBe(before);
+    // Below the studies that hold the words, as a reader scrolls to it.
+    await page.locator(".bible-fetch").scrollIntoViewIfNeeded();
+    await settle(page);
     await tapOn(page, ".bible-fetch");
     await expect.poll(() => status(page)).toBe("be still: 25 verses");
     expect(indexFetches()).toBe(before + 1);

@@ -145,7 +145,7 @@ describe("the Bible screen by finger at 360 × 740", () => {
     await tapOn(page, "#BibleButton");
     await page.clock.runFor(100);
     await page.fill("#BibleFind", typed);
-    expect([(await bibleScreen(page)).books, await page.locator(".bible-status").innerText()]).toEqual([books, status]);
+    expect([(await bibleScreen(page)).books, await page.locator(".books-status").innerText()]).toEqual([books, status]);
     await page.evaluate(() => window.OnBack!());
   });
 

@@ -55,7 +55,7 @@ describe("keeping the whole Bible on this device", () => {
       go: "Keep it",
       undo: null,
     });
-    expect(mb(total)).toBe("1.4 MB");
+    expect(mb(total)).toBe("2.1 MB");
 
     // Half the files come whole; the next is cut in the middle of its body, and the network goes after it.
     let answered = 0;
