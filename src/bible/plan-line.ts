@@ -7,7 +7,8 @@ import { firstUse } from "../shell/first-use.ts";
 import { expose } from "../shell/page-globals.ts";
 import { planChangedEvent, planKey } from "./plan-keys.ts";
 
-export const planPart = firstUse(() => import("./plan-part.ts"));
+// Fetched ahead only for a reader with a plan on, whose home row needs it; the others fetch it on first use.
+export const planPart = firstUse(() => import("./plan-part.ts"), { ahead: readKey(planKey) !== null });
 const plan = planPart;
 
 export const OpenPlan = () => plan.use((part) => part.ShowPlan());
