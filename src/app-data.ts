@@ -18,6 +18,7 @@ import { wirePassage } from "./scripture/passage-part.ts";
 import { contactMarkup } from "./feedback/contact-content.ts";
 import { Feedback_OnStatus, wireFeedback } from "./feedback/feedback-mail.ts";
 import { wireDaily } from "./daily/daily.ts";
+import { verseTools } from "./verses/verses-door.ts";
 import { fetchAheadWhenIdle } from "./shell/first-use.ts";
 
 export const mailPort = 465;
@@ -38,7 +39,7 @@ function wirePage(): void {
   wireGrid();
   markReadTiles();
   wireReaderDoor();
-  wirePassage(stepTextSize);
+  wirePassage(stepTextSize, verseTools);
   wireAppMenu();
   wireReminder();
   wireProEdition();

@@ -7,12 +7,15 @@ import { HideAppMenu2 } from "./menus/app-menu.ts";
 import { HideReminder } from "./reminder/reminder.ts";
 import { closeDailyLayer } from "./daily/daily.ts";
 import { closePassage } from "./scripture/passage-part.ts";
+import { closeMyVerses, closeVerseSheet } from "./verses/verses-door.ts";
 
 export function OnBack(): void {
   dropWaitingOpening();
   // A reading aloud is the topmost layer: Back ends it and nothing else.
   if (StopReadAloud()) return;
+  if (closeVerseSheet()) return;
   if (closePassage()) return;
+  if (closeMyVerses()) return;
   if (closeDailyLayer()) return;
   if (isShown("ReminderSheet")) return HideReminder();
   if (isShown("StudyMain")) {

@@ -1,10 +1,12 @@
-// The reader's own data as one file a person can read: notes, read marks, places and the path's round.
+// The reader's own data as one file a person can read: notes, read marks, places, the path's round and My verses.
 // A file is checked whole before anything is written, and a restore adds to what is here, never removes.
 import { readKey } from "../platform/store.ts";
 import { placeKey, readMarkKey } from "../catalogue/read-marks.ts";
 import { studies } from "../catalogue/studies.ts";
 import { noteOf, noteKey } from "./journal.ts";
 import { againKey, parseList } from "./today.ts";
+import type { VerseMark } from "../scripture/verse-store.ts";
+import { collectVerses, planVerses, versesContents, versesForFile, versesFromFile, versesPlanLines, type VersesPlan } from "../verses/verses-file.ts";
 
 export const dataFileVersion = 1;
 export const dataFileApp = "Corvanel";
@@ -20,6 +22,8 @@ export interface StudyData {
 export interface ReaderData {
   studies: Map<number, StudyData>;
   again: number[] | null;
+  /** The verses in My verses; none in a file from before them. */
+  verses: VerseMark[];
 }
 
 export const refusals = {
@@ -42,7 +46,7 @@ export function collectData(): ReaderData {
     if (entry.read || entry.place !== undefined || entry.note !== undefined) byStudy.set(n, entry);
   }
   const again = parseList(readKey(againKey));
-  return { studies: byStudy, again: again && [...again].sort((a, b) => a - b) };
+  return { studies: byStudy, again: again && [...again].sort((a, b) => a - b), verses: collectVerses() };
 }
 
 export function dataFileText(data: ReaderData, savedAt: Date): string {
@@ -55,6 +59,7 @@ export function dataFileText(data: ReaderData, savedAt: Date): string {
         saved: savedAt.toISOString(),
         studies: [...data.studies].sort(([a], [b]) => a - b).map(([n, s]) => ({ study: n, title: studies[n - 1].title, ...s })),
         ...(data.again ? { path: { readAgain: data.again } } : {}),
+        ...(data.verses.length ? { verses: versesForFile(data.verses) } : {}),
       },
       null,
       2,
@@ -95,7 +100,9 @@ export function parseDataFile(text: string): Parsed {
   }
   const again = isRecord(file.path) ? (file.path.readAgain ?? null) : file.path === undefined ? null : undefined;
   if (again === undefined || (again !== null && !(Array.isArray(again) && again.every(isStudy)))) return { refused: "malformed" };
-  return { data: { studies: byStudy, again: again && [...new Set(again as number[])] } };
+  const verses = versesFromFile(file.verses);
+  if (!verses) return { refused: "malformed" };
+  return { data: { studies: byStudy, again: again && [...new Set(again as number[])], verses } };
 }
 
 export interface MergePlan {
@@ -106,6 +113,7 @@ export interface MergePlan {
   readAgainAdded: number;
   /** The file's daily path had started again and the one here had not. */
   pathRestarted: boolean;
+  verses: VersesPlan;
   /** The keys to write, with their values; nothing is ever removed. */
   writes: [string, string][];
 }
@@ -118,7 +126,9 @@ function mergedNote(here = "", there = ""): { text: string; kind: "added" | "joi
 }
 
 export function planMerge(here: ReaderData, there: ReaderData): MergePlan {
-  const plan: MergePlan = { notesAdded: 0, notesJoined: 0, readAdded: 0, placesAdded: 0, readAgainAdded: 0, pathRestarted: false, writes: [] };
+  const verses = planVerses(here.verses, there.verses);
+  const plan: MergePlan = { notesAdded: 0, notesJoined: 0, readAdded: 0, placesAdded: 0, readAgainAdded: 0, pathRestarted: false, verses, writes: [] };
+  if (verses.write) plan.writes.push(verses.write);
   for (const [n, s] of there.studies) {
     const mine = here.studies.get(n);
     const note = mergedNote(mine?.note, s.note);
@@ -158,6 +168,7 @@ export function planLines(plan: MergePlan): string[] {
     plan.placesAdded && `${count(plan.placesAdded, "reading place", "reading places")} kept`,
     plan.pathRestarted && "the daily path started again from the first study",
     plan.readAgainAdded && `${count(plan.readAgainAdded, "study", "studies")} read again on the daily path`,
+    ...versesPlanLines(plan.verses),
   ].filter((line): line is string => Boolean(line));
 }
 
@@ -175,5 +186,6 @@ export function contentsText(data: ReaderData): string {
   const parts = kinds.filter(([k]) => k > 0).map(([k, one, many]) => count(k, one, many));
   // A round begun with nothing read in it yet is kept too.
   if (data.again?.length === 0) parts.push("the daily path's new round");
+  if (data.verses.length) parts.push(versesContents(data.verses));
   return listed(parts);
 }

@@ -7,6 +7,7 @@ import { expose } from "../shell/page-globals.ts";
 import { ShareApp } from "../reading/app-share.ts";
 import { ShowReminder } from "../reminder/reminder.ts";
 import { RestoreData, SaveData } from "../daily/daily.ts";
+import { openMyVerses } from "../verses/verses-door.ts";
 
 /** The panel's widths during the animated close; the first is its resting width. */
 export const menuWidths = ["80%", "70%", "60%", "50%", "40%", "30%", "20%", "10%"];
@@ -43,6 +44,7 @@ const entries: [string, () => void][] = [
   ["reminder", ShowReminder],
   ["contact", () => device().openLink(settings.chatLink)],
   ["update", () => device().openLink(settings.storeLink)],
+  ["my-verses", openMyVerses],
   ["save-data", SaveData],
   ["restore-data", RestoreData],
 ];

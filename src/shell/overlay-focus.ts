@@ -4,7 +4,21 @@
 import { afterPaint } from "./after-paint.ts";
 
 /** The full-screen overlays, bottom to top, and the screens in the page flow beneath them. */
-const overlays = ["StudyMain", "ExitApp", "AppMenu", "AppContact", "AppAbout", "AppSearch", "AppPassage", "AppRestore", "ProAd", "ReminderSheet"];
+const overlays = [
+  "StudyMain",
+  "ExitApp",
+  "AppMenu",
+  "AppContact",
+  "AppAbout",
+  "AppMyVerses",
+  "AppSearch",
+  "AppPassage",
+  "VerseNote",
+  "VersePicture",
+  "AppRestore",
+  "ProAd",
+  "ReminderSheet",
+];
 const beneath = ["AppTopper", "MainHolder", "pLast"];
 /** Pop-ups that lie above every overlay and are never made inert by one. */
 const popups = ["SideMenu", "TxtResizer"];
