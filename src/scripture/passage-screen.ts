@@ -197,15 +197,18 @@ function colour(c: Colour): void {
   markVerses(verses, { colour: verses.every((v) => marks.get(v.verse)?.colour === c) ? null : c });
 }
 
-/** Keeps the verses; when all of them are in My verses already, takes them out, marks and notes with them, with an undo. */
+/** Keeps the verses in My verses; when every one is kept already, they are kept no longer (their colour and note stay). */
 function keep(): void {
   const verses = selectedVerses();
   const marks = marksIn(verses[0]!.book, verses[0]!.chapter);
-  if (!verses.every((v) => marks.has(v.verse))) {
-    markVerses(verses, { kept: true });
-    return device().popup(keptPopup);
-  }
-  const gone = removeVerses(verses.map(verseId));
+  const kept = !verses.every((v) => marks.get(v.verse)?.kept);
+  markVerses(verses, { kept });
+  if (kept) device().popup(keptPopup);
+}
+
+/** Takes the verses out of My verses, marks and notes with them, with an undo. */
+function remove(): void {
+  const gone = removeVerses(selectedVerses().map(verseId));
   showUndo(removedText(refText(selectionRef())), () => putMarks(gone), layer);
 }
 
@@ -371,6 +374,7 @@ function build(): void {
   buildBar(layer, onClick, {
     colour,
     keep,
+    remove,
     note: () => tools.writeNote(selectedVerses(), refText(selectionRef())),
     copy,
     share,

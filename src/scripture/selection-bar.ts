@@ -1,5 +1,6 @@
 // The bar the passage screen shows while verses are selected, in place of its chapter steps: a highlight
-// in one of four colours, keep (or take out of My verses, with an undo), a note, copy, share, and share as a picture.
+// in one of four colours, keep, a note, copy, share and share as a picture; and, for verses in My verses
+// already, Remove, which takes them out with their marks and note, with an undo.
 import { colours, type Colour, type Verse, type VerseMark } from "./verse-store.ts";
 
 /** What the screens above the passage do with the selected verses, handed down by the wiring. */
@@ -11,6 +12,7 @@ export interface VerseTools {
 export interface BarActions {
   colour(colour: Colour): void;
   keep(): void;
+  remove(): void;
   note(): void;
   copy(): void;
   share(): void;
@@ -18,14 +20,13 @@ export interface BarActions {
   clear(): void;
 }
 
-export const keepLabel = "Keep";
-export const removeLabel = "Remove";
 export const clearLabel = "Clear the selection";
 const colourName = (c: Colour) => c[0]!.toUpperCase() + c.slice(1);
 
 const markup = `<div class="passage-select theme" role="region" aria-label="Selected verses">
   <div class="select-head">
     <p class="select-ref"></p>
+    <button type="button" class="select-remove">Remove</button>
     <button type="button" class="select-clear" aria-label="${clearLabel}"><span aria-hidden="true">\u2715</span></button>
   </div>
   <div class="select-row">
@@ -35,7 +36,7 @@ const markup = `<div class="passage-select theme" role="region" aria-label="Sele
           `<button type="button" class="select-colour" data-colour="${c}" aria-pressed="false" aria-label="${colourName(c)}"><span class="mark-shape"></span></button>`,
       )
       .join("")}</div>
-    <button type="button" class="select-keep">${keepLabel}</button>
+    <button type="button" class="select-keep" aria-pressed="false">Keep</button>
     <button type="button" class="select-note">Note</button>
   </div>
   <div class="select-row">
@@ -49,18 +50,18 @@ export function buildBar(layer: HTMLElement, on: (el: Element, run: () => void) 
   layer.querySelector(".passage-nav")!.insertAdjacentHTML("afterend", markup);
   const bar = layer.querySelector(".passage-select")!;
   for (const button of bar.querySelectorAll<HTMLElement>(".select-colour")) on(button, () => actions.colour(button.dataset.colour as Colour));
-  for (const name of ["keep", "note", "copy", "share", "picture", "clear"] as const) on(bar.querySelector(`.select-${name}`)!, actions[name]);
+  for (const name of ["keep", "remove", "note", "copy", "share", "picture", "clear"] as const) on(bar.querySelector(`.select-${name}`)!, actions[name]);
 }
 
-/** The bar for the verses selected now, with the marks they carry: a colour is pressed when every one has it. */
+/** The bar for the verses selected now, with the marks they carry: a colour, or Keep, is pressed when every one has it. */
 export function updateBar(layer: HTMLElement, named: string, selected: Verse[], marks: ReadonlyMap<number, VerseMark>): void {
   layer.querySelector(".select-ref")!.textContent = named;
   const of = (v: Verse) => marks.get(v.verse);
   for (const button of layer.querySelectorAll<HTMLElement>(".select-colour")) {
     button.setAttribute("aria-pressed", String(selected.every((v) => of(v)?.colour === button.dataset.colour)));
   }
-  const allKept = selected.every((v) => of(v) !== undefined);
-  const keep = layer.querySelector(".select-keep")!;
-  keep.textContent = allKept ? removeLabel : keepLabel;
-  keep.setAttribute("aria-label", allKept ? `Remove from My verses` : `Keep in My verses`);
+  layer.querySelector(".select-keep")!.setAttribute("aria-pressed", String(selected.every((v) => of(v)?.kept === true)));
+  const remove = layer.querySelector<HTMLElement>(".select-remove")!;
+  remove.hidden = !selected.some((v) => of(v) !== undefined);
+  remove.setAttribute("aria-label", `Remove ${named} from My verses`);
 }

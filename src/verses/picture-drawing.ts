@@ -1,6 +1,6 @@
-// A verse set on a study's picture, drawn in the page: the picture softened and darkened as far as its
-// brightest part behind the words needs for white text to read, the words as large as the shape lets
-// them be, and the reference beneath them.
+// A verse set on a study's picture, drawn in the page: the picture softened and a little darkened, and
+// behind the words as much darker as its brightest part there needs for white text to read; the words
+// as large as the shape lets them be, and the reference beneath them.
 
 export const pictureShapes = { square: { width: 1080, height: 1080 }, portrait: { width: 1080, height: 1350 } } as const;
 export type PictureShape = keyof typeof pictureShapes;
@@ -24,8 +24,10 @@ const sizes = Array.from({ length: 24 }, (_, i) => 84 - 2 * i);
 const lineHeight = 1.3;
 /** White text on a ground this dark or darker has a contrast of 5:1 or more. */
 const darkEnough = 0.16;
-/** However dark the picture, it is darkened this much, so that every picture sets the words alike. */
-const leastShade = 0.3;
+/** Over the whole picture, so that every picture sets the words alike. */
+const baseShade = 0.25;
+/** How far the shade behind the words fades out above and below them. */
+const fade = 140;
 
 function wrap(ctx: CanvasRenderingContext2D, text: string, width: number): string[] {
   const lines: string[] = [];
@@ -78,8 +80,9 @@ const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) 
 const luminance = (r: number, g: number, b: number) => 0.2126 * linear(r / 255) + 0.7152 * linear(g / 255) + 0.0722 * linear(b / 255);
 
 /**
- * The black laid over the picture, as an opacity: enough that the brightest red, green and blue behind
- * the words, taken together as one colour that no part of the picture outshines, is dark enough.
+ * The black laid over the picture behind the words, as an opacity, on top of the shade over all of it:
+ * enough that the brightest red, green and blue there, taken together as one colour that no part of the
+ * picture outshines, is dark enough.
  */
 function shadeFor(ctx: CanvasRenderingContext2D, box: TextBox): number {
   const { data } = ctx.getImageData(box.x, box.y, box.width, box.height);
@@ -89,9 +92,22 @@ function shadeFor(ctx: CanvasRenderingContext2D, box: TextBox): number {
     g = Math.max(g, data[i + 1]!);
     b = Math.max(b, data[i + 2]!);
   }
-  let shade = leastShade;
-  while (shade < 1 && luminance(r * (1 - shade), g * (1 - shade), b * (1 - shade)) > darkEnough) shade += 0.02;
+  const kept = 1 - baseShade;
+  let shade = 0;
+  while (shade < 1 && luminance(r * kept * (1 - shade), g * kept * (1 - shade), b * kept * (1 - shade)) > darkEnough) shade += 0.02;
   return Math.min(1, shade);
+}
+
+function shadeBehind(ctx: CanvasRenderingContext2D, box: TextBox, w: number, shade: number): void {
+  const [top, bottom] = [box.y - fade, box.y + box.height + fade];
+  const band = ctx.createLinearGradient(0, top, 0, bottom);
+  const black = `rgba(0, 0, 0, ${shade})`;
+  band.addColorStop(0, "rgba(0, 0, 0, 0)");
+  band.addColorStop(fade / (bottom - top), black);
+  band.addColorStop(1 - fade / (bottom - top), black);
+  band.addColorStop(1, "rgba(0, 0, 0, 0)");
+  ctx.fillStyle = band;
+  ctx.fillRect(0, top, w, bottom - top);
 }
 
 /** Draws the words and their reference over the picture (or the theme's green without one); returns where the text lies. */
@@ -116,8 +132,12 @@ export function drawVersePicture(
     ctx.fillStyle = green;
     ctx.fillRect(0, 0, w, h);
   }
-  ctx.fillStyle = `rgba(0, 0, 0, ${picture ? shadeFor(ctx, fit.box) : 0})`;
-  ctx.fillRect(0, 0, w, h);
+  if (picture) {
+    const shade = shadeFor(ctx, fit.box);
+    ctx.fillStyle = `rgba(0, 0, 0, ${baseShade})`;
+    ctx.fillRect(0, 0, w, h);
+    shadeBehind(ctx, fit.box, w, shade);
+  }
 
   ctx.fillStyle = "#fff";
   ctx.textAlign = "center";
