@@ -90,13 +90,7 @@ function parse(raw: string | null): Map<string, VerseMark> {
   return marks;
 }
 
-/** The store is read once a task at most: a study's links ask for each of theirs in turn. */
-let readThisTask = false;
-
 function current() {
-  if (held && readThisTask) return held;
-  readThisTask = true;
-  queueMicrotask(() => (readThisTask = false));
   const raw = readKey(versesKey);
   if (!held || held.raw !== raw) {
     const marks = parse(raw);

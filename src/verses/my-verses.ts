@@ -34,6 +34,9 @@ const list = () => layer.querySelector<HTMLElement>(".my-verses-list")!;
 let ownChange = false;
 let redrawAsked = false;
 
+const rowOf = (ids: string | undefined) =>
+  [...list().children].find((li) => (li as HTMLElement).dataset.ids === ids)?.querySelector<HTMLElement>(".my-verse-open");
+
 function row(g: VerseGroup): string {
   const named = escapeHtml(groupName(g));
   const { colour, kept, note } = g.mark;
@@ -101,9 +104,7 @@ function remove(item: HTMLElement, g: VerseGroup): void {
       putMarks(gone);
       ownChange = false;
       draw();
-      list()
-        .querySelector<HTMLElement>(`[data-ids="${CSS.escape(ids.join("\n"))}"] .my-verse-open`)
-        ?.focus();
+      rowOf(ids.join("\n"))?.focus();
     },
     layer,
   );
@@ -118,8 +119,7 @@ function redrawBeneath(): void {
     const opened = document.querySelector<HTMLElement>(".my-verse-open[data-opened]");
     const ids = opened?.closest<HTMLElement>(".my-verse")?.dataset.ids;
     draw();
-    const again = ids && list().querySelector<HTMLElement>(`[data-ids="${CSS.escape(ids)}"] .my-verse-open`);
-    returnFocusTo("AppPassage", again || layer.querySelector(".my-verses-back")!);
+    returnFocusTo("AppPassage", rowOf(ids) ?? layer.querySelector(".my-verses-back")!);
   });
 }
 
