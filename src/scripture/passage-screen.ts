@@ -122,7 +122,7 @@ function drawVerses(ref: Ref, verses: string[]): void {
       const n = i + 1;
       const marked = isMarked(ref, n);
       const body = marked ? `<mark>${escapeHtml(verse)}</mark>` : escapeHtml(verse);
-      return `<p class="verse${marked ? " marked" : ""}" data-verse="${n}"><button class="verse-number" tabindex="-1" aria-pressed="false" aria-label="Verse ${n}">${n}</button> ${body}</p>`;
+      return `<p class="verse${marked ? " marked" : ""}" data-verse="${n}"><span class="verse-number" role="button" tabindex="-1" aria-pressed="false" aria-label="Verse ${n}">${n}</span> ${body}</p>`;
     })
     .join("");
   verses.forEach((verse, i) => {
@@ -178,7 +178,12 @@ function tapVerse(verse: HTMLElement): void {
 function onVerseKey(event: KeyboardEvent): void {
   const at = (event.target as Element).closest?.<HTMLElement>(".verse");
   const step = { ArrowDown: 1, ArrowUp: -1 }[event.key];
-  if (!at || step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (!at || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (event.key === "Enter" || event.key === " ") {
+    event.preventDefault();
+    return tapVerse(at);
+  }
+  if (step === undefined) return;
   const next = (step > 0 ? at.nextElementSibling : at.previousElementSibling) as HTMLElement | null;
   if (!next) return;
   event.preventDefault();
