@@ -80,12 +80,12 @@ const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) 
 const luminance = (r: number, g: number, b: number) => 0.2126 * linear(r / 255) + 0.7152 * linear(g / 255) + 0.0722 * linear(b / 255);
 
 /**
- * The black laid over the picture behind the words, as an opacity, on top of the shade over all of it:
- * enough that the brightest red, green and blue there, taken together as one colour that no part of the
- * picture outshines, is dark enough.
+ * The black laid over the band of the picture behind the words, as an opacity, on top of the shade over
+ * all of it: enough that the brightest red, green and blue in the band, taken together as one colour that
+ * no part of it outshines, is dark enough.
  */
-function shadeFor(ctx: CanvasRenderingContext2D, box: TextBox): number {
-  const { data } = ctx.getImageData(box.x, box.y, box.width, box.height);
+function shadeFor(ctx: CanvasRenderingContext2D, box: TextBox, w: number): number {
+  const { data } = ctx.getImageData(0, box.y, w, box.height);
   let [r, g, b] = [0, 0, 0];
   for (let i = 0; i < data.length; i += 16) {
     r = Math.max(r, data[i]!);
@@ -133,7 +133,7 @@ export function drawVersePicture(
     ctx.fillRect(0, 0, w, h);
   }
   if (picture) {
-    const shade = shadeFor(ctx, fit.box);
+    const shade = shadeFor(ctx, fit.box, w);
     ctx.fillStyle = `rgba(0, 0, 0, ${baseShade})`;
     ctx.fillRect(0, 0, w, h);
     shadeBehind(ctx, fit.box, w, shade);

@@ -88,11 +88,13 @@ async function redraw(): Promise<void> {
   for (const b of layer.querySelectorAll<HTMLElement>(".picture-choice")) b.setAttribute("aria-pressed", String(b.dataset.n === String(n)));
   for (const b of layer.querySelectorAll<HTMLElement>(".picture-shape")) b.setAttribute("aria-pressed", String(b.dataset.shape === shape));
   const mine = ++drawing;
+  delete canvas().dataset.drawn;
   const picture = await loadPicture(n);
   if (mine !== drawing) return;
   const { words, reference } = layer.dataset;
   const box = drawVersePicture(canvas(), picture, words!, reference!, shape, getComputedStyle(document.body).fontFamily);
-  Object.assign(canvas().dataset, { box: [box.x, box.y, box.width, box.height].join(","), drawn: `${n}|${shape}` });
+  // Where the words lie and what they lie on, for a check of the pixels.
+  Object.assign(canvas().dataset, { box: [box.x, box.y, box.width, box.height].join(","), drawn: `${n}|${shape}`, ground: picture ? "picture" : "green" });
   canvas().setAttribute(
     "aria-label",
     `\u201c${words}\u201d ${reference}, on the picture of \u201c${studies[n - 1]!.title}\u201d, ${shapeNames[shape].toLowerCase()}`,
@@ -104,18 +106,18 @@ function choose(n: number, shape: PictureShape): void {
   void redraw();
 }
 
-const fileName = (reference: string, shape: PictureShape) =>
-  `corvanel-${reference
+const fileName = (named: string, shape: PictureShape) =>
+  `corvanel-${named
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-|-$/g, "")}-${shape}.jpg`;
 
 async function send(): Promise<void> {
   const bridge = device();
-  const { reference = "" } = layer.dataset;
+  const { reference = "", named = "" } = layer.dataset;
   const blob = await new Promise<Blob | null>((resolve) => canvas().toBlob(resolve, "image/jpeg", 0.92));
   if (!blob) return bridge.popup(notMadePopup);
-  const name = fileName(reference, chosen().shape);
+  const name = fileName(named, chosen().shape);
   // A native shell's own sheet; a shell made before it, like the web, the browser's where it takes files.
   const share = bridge.shareFile ?? (canShareFiles() ? shareFile : undefined);
   if (share && (await share(name, blob, reference)) !== "unavailable") return;
@@ -147,7 +149,7 @@ export function shareAsPicture(verses: Verse[], named: string): void {
   if (!words) return;
   if (words.length > longestPictureText) return device().popup(tooLongText(words.length));
   build();
-  Object.assign(layer.dataset, { words, reference: `${named} (KJV)` });
+  Object.assign(layer.dataset, { words, named, reference: `${named} (KJV)` });
   const bridge = device();
   layer.querySelector(".picture-send")!.textContent = bridge.shareFile || canShareFiles() ? shareLabel : saveLabel;
   void redraw();
