@@ -3,7 +3,10 @@
 // fetching a chapter. The passage screen, the studies' links and My verses all read them from here.
 import { device } from "../platform/bridge.ts";
 import { readKey, writeKey } from "../platform/store.ts";
-import { versesOf } from "./bible.ts";
+import { bookNames } from "./books.ts";
+// The shape itself, not bible.ts: that one is also fetched as a namespace, and with this room importing it the
+// build moves its namespace helper into a file of its own that the first view would fetch.
+import { versesPerChapter } from "./bible-shape.ts";
 
 export const versesKey = "corvanel.verses";
 export const colours = ["yellow", "green", "blue", "pink"] as const;
@@ -41,7 +44,7 @@ export function checkedMark(v: unknown): VerseMark | null {
   if (!isRecord(v)) return null;
   const { book, chapter, verse, text, colour, kept, note, at } = v;
   if (typeof book !== "string" || !Number.isInteger(chapter) || !Number.isInteger(verse)) return null;
-  if ((verse as number) < 1 || (verse as number) > versesOf(book, chapter as number)) return null;
+  if ((verse as number) < 1 || (verse as number) > (versesPerChapter[bookNames.indexOf(book)]?.[(chapter as number) - 1] ?? 0)) return null;
   if (typeof text !== "string" || !text || text.length > longestVerseText) return null;
   if (colour !== undefined && !colours.includes(colour as Colour)) return null;
   if (kept !== undefined && typeof kept !== "boolean") return null;

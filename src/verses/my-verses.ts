@@ -15,8 +15,9 @@ export const myVersesTitle = "My verses";
 export const emptyText = "No verses here yet. In a chapter, tap a verse, then Keep it or give it a colour: it will be listed here.";
 export const removedText = (named: string) => `${named} removed from My verses.`;
 export const countText = (verses: number) => (verses === 1 ? "1 verse" : `${verses.toLocaleString("en")} verses`);
-/** Drawn at once: more than a screen holds; the rest follow once that is on screen. */
-const firstRows = 24;
+/** Drawn at once: more than a screen holds; the rest follow once that is on screen, a part at a time. */
+const firstRows = 12;
+const laterRows = 150;
 
 const markup = `<div id="AppMyVerses" class="overlay opaque my-verses default-hidden" role="dialog" aria-modal="true" aria-labelledby="MyVersesTitle">
   <div class="screen-top theme my-verses-top">
@@ -67,22 +68,25 @@ function wireRows(rows: VerseGroup[], from: number): void {
 /** Counts the drawings, so that the rows of one drawn before are not added after the next. */
 let drawing = 0;
 
-function draw(): void {
+/** The list anew: its first `upTo` rows or all of them, the row of `showing` among those drawn at once. */
+function draw({ upTo = Infinity, showing }: { upTo?: number; showing?: string } = {}): void {
   const groups = groupMarks(allMarks().values());
   const verses = groups.reduce((sum, g) => sum + g.ids.length, 0);
   layer.querySelector(".my-verses-count")!.textContent = verses ? countText(verses) : "";
   layer.toggleAttribute("data-empty", verses === 0);
   const mine = ++drawing;
-  const first = groups.slice(0, firstRows);
+  const first = groups.slice(0, Math.max(firstRows, groups.findIndex((g) => g.ids.join("\n") === showing) + 1));
   list().innerHTML = first.map(row).join("");
   wireRows(first, 0);
-  if (groups.length > firstRows)
-    afterPaint(() => {
-      if (mine !== drawing) return;
-      const rest = groups.slice(firstRows);
-      list().insertAdjacentHTML("beforeend", rest.map(row).join(""));
-      wireRows(rest, firstRows);
-    });
+  const more = (from: number) => {
+    if (mine !== drawing || from >= Math.min(groups.length, upTo)) return;
+    const rows = groups.slice(from, from + laterRows);
+    list().insertAdjacentHTML("beforeend", rows.map(row).join(""));
+    wireRows(rows, from);
+    // In tasks of their own, so that a tap meanwhile waits for one part at most.
+    setTimeout(() => more(from + laterRows));
+  };
+  afterPaint(() => more(first.length));
 }
 
 function remove(item: HTMLElement, g: VerseGroup): void {
@@ -103,7 +107,7 @@ function remove(item: HTMLElement, g: VerseGroup): void {
       ownChange = true;
       putMarks(gone);
       ownChange = false;
-      draw();
+      draw({ showing: ids.join("\n") });
       rowOf(ids.join("\n"))?.focus();
     },
     layer,
@@ -118,7 +122,7 @@ function redrawBeneath(): void {
     redrawAsked = false;
     const opened = document.querySelector<HTMLElement>(".my-verse-open[data-opened]");
     const ids = opened?.closest<HTMLElement>(".my-verse")?.dataset.ids;
-    draw();
+    draw({ showing: ids });
     returnFocusTo("AppPassage", rowOf(ids) ?? layer.querySelector(".my-verses-back")!);
   });
 }
@@ -159,5 +163,8 @@ export function closeMyVerses(): boolean {
 }
 
 export function wireMyVerses(): void {
+  // Made while the page is idle, as the part comes, its first rows with it: an opening then only draws them again.
+  build();
+  draw({ upTo: firstRows });
   onMarksChanged(redrawBeneath);
 }
