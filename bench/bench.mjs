@@ -15,6 +15,7 @@ import { passageFigures, scriptureSizes } from "./passages.mjs";
 import { bibleSearchFigures } from "./bible-search.mjs";
 import { fingerPress } from "./press.mjs";
 import { bibleHeap, bibleTaps } from "./bible.mjs";
+import { thousandVerses, versesFigures } from "./verses.mjs";
 
 const dist = new URL("../dist/", import.meta.url);
 const phone = { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, serviceWorkers: "block" };
@@ -557,6 +558,44 @@ async function heapWithChapters() {
   await context.close();
 }
 
+/** The reader's own verses with a thousand kept: select, highlight, keep, My verses, and a verse on a picture. */
+async function verses() {
+  const { context, page, cdp } = await throttledPage();
+  await page.addInitScript((kept) => localStorage.setItem("corvanel.verses", kept), JSON.stringify(thousandVerses()));
+  await page.addInitScript(watchInteractions);
+  await page.goto(base + "/");
+  await page.waitForFunction(() => document.getElementById("AppTopper")?.dataset.vis === "shown", null, { timeout: 60_000, polling: 200 });
+  const { figures, listed } = await versesFigures({ page, cdp, lastInteraction });
+  const presses = {
+    select: "passage screen with 1,000 verses kept: a verse selected",
+    highlight: "passage screen with 1,000 verses kept: a highlight",
+    keep: "passage screen with 1,000 verses kept: Keep",
+    myVerses: `My verses with 1,000 verses kept (${listed} entries), opened from the app menu`,
+  };
+  for (const [key, figure] of Object.entries(presses)) {
+    const times = figures[key];
+    process.stderr.write(`bench: verses ${key}: ${times.join(" ")}\n`);
+    const [worst, p95] = [Math.max(...times), percentile(times, 0.95)];
+    row(
+      `${figure}, a finger's press (80 ms held), to the next paint (Event Timing duration)`,
+      `worst ${ms(worst)}, p95 ${ms(p95)}, median ${spread(times)}; first ${ms(times[0])}`,
+      "worst ≤ 80 ms, p95 ≤ 64 ms",
+      worst <= 80 && p95 <= 64,
+    );
+  }
+  for (const [key, figure] of Object.entries({ picture: "Picture pressed", pictureChosen: "another of the thirty chosen" })) {
+    const times = figures[key];
+    process.stderr.write(`bench: verses ${key}: ${times.map(Math.round).join(" ")}\n`);
+    row(
+      `a verse on a picture, ${figure}: the lift to the picture drawn`,
+      `worst ${ms(Math.max(...times))}, median ${spread(times)}; first ${ms(times[0])}`,
+      "≤ 1 s",
+      Math.max(...times) <= 1000,
+    );
+  }
+  await context.close();
+}
+
 function scripture() {
   const s = scriptureSizes();
   const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
@@ -588,6 +627,7 @@ try {
     passages,
     bible,
     heapWithChapters,
+    verses,
     scripture,
     precache,
     backgroundFetch,
@@ -625,6 +665,8 @@ const order = [
   "largest text",
   "passage screen",
   "Bible screen",
+  "My verses",
+  "a verse on a picture",
   "service worker",
   "worker's background",
   "host",

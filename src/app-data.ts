@@ -21,6 +21,7 @@ import { wireDaily } from "./daily/daily.ts";
 import { wireBible } from "./bible/bible-door.ts";
 import { wirePlanLine } from "./bible/plan-line.ts";
 import { wireKeepBible } from "./bible/keep-bible-door.ts";
+import { verseTools } from "./verses/verses-door.ts";
 import { fetchAheadWhenIdle } from "./shell/first-use.ts";
 
 export const mailPort = 465;
@@ -41,7 +42,7 @@ function wirePage(): void {
   wireGrid();
   markReadTiles();
   wireReaderDoor();
-  wirePassage(stepTextSize);
+  wirePassage(stepTextSize, verseTools);
   wireAppMenu();
   wireReminder();
   wireProEdition();

@@ -10,13 +10,15 @@ import { closePassage } from "./scripture/passage-part.ts";
 import { closeBible } from "./bible/bible-door.ts";
 import { closePlanScreen } from "./bible/plan-line.ts";
 import { closeKeepBible } from "./bible/keep-bible-door.ts";
+import { closeMyVerses, closeVerseSheet } from "./verses/verses-door.ts";
 
 export function OnBack(): void {
   dropWaitingOpening();
   // A reading aloud is the topmost layer: Back ends it and nothing else.
   if (StopReadAloud()) return;
+  if (closeVerseSheet()) return;
   if (closePassage()) return;
-  if (closeBible() || closeKeepBible() || closePlanScreen()) return;
+  if (closeBible() || closeKeepBible() || closePlanScreen() || closeMyVerses()) return;
   if (closeDailyLayer()) return;
   if (isShown("ReminderSheet")) return HideReminder();
   if (isShown("StudyMain")) {

@@ -1,5 +1,5 @@
-// The reader's own data as one file a person can read: notes, read marks, places and the path's round, and
-// from the Bible the chapters read, the place in it and the year's plan.
+// The reader's own data as one file a person can read: notes, read marks, places, the path's round and My verses,
+// and from the Bible the chapters read, the place in it and the year's plan.
 // A file is checked whole before anything is written, and a restore adds to what is here, never removes.
 import { readKey } from "../platform/store.ts";
 import { placeKey, readMarkKey } from "../catalogue/read-marks.ts";
@@ -10,6 +10,8 @@ import { chapterAt, chapterNumber, chaptersRead, chaptersReadKey } from "../scri
 import { asPlan, keptPlan, planKey, type Plan } from "../bible/plan-state.ts";
 import { noteOf, noteKey } from "./journal.ts";
 import { againKey, parseList } from "./today.ts";
+import type { VerseMark } from "../scripture/verse-store.ts";
+import { collectVerses, planVerses, versesContents, versesForFile, versesFromFile, versesPlanLines, type VersesPlan } from "../verses/verses-file.ts";
 
 /** Files with something of the Bible in them; one without is still written as the app before them wrote it, so that app reads it whole. */
 export const dataFileVersion = 2;
@@ -34,6 +36,8 @@ export interface ReaderData {
   studies: Map<number, StudyData>;
   again: number[] | null;
   bible: BibleData;
+  /** The verses in My verses; none in a file from before them. */
+  verses: VerseMark[];
 }
 
 const noBible = (): BibleData => ({ chaptersRead: [], place: null, plan: null });
@@ -60,7 +64,7 @@ export function collectData(): ReaderData {
   }
   const again = parseList(readKey(againKey));
   const bible = { chaptersRead: [...chaptersRead()].sort((a, b) => a - b), place: biblePlace(), plan: keptPlan() };
-  return { studies: byStudy, again: again && [...again].sort((a, b) => a - b), bible };
+  return { studies: byStudy, again: again && [...again].sort((a, b) => a - b), bible, verses: collectVerses() };
 }
 
 /** The chapters read as a person reads them: each book's chapters under its name. */
@@ -89,6 +93,7 @@ export function dataFileText(data: ReaderData, savedAt: Date): string {
         studies: [...data.studies].sort(([a], [b]) => a - b).map(([n, s]) => ({ study: n, title: studies[n - 1].title, ...s })),
         ...(data.again ? { path: { readAgain: data.again } } : {}),
         ...(hasBible(data) ? { bible: bibleOut(data.bible) } : {}),
+        ...(data.verses.length ? { verses: versesForFile(data.verses) } : {}),
       },
       null,
       2,
@@ -150,8 +155,9 @@ export function parseDataFile(text: string): Parsed {
   const again = isRecord(file.path) ? (file.path.readAgain ?? null) : file.path === undefined ? null : undefined;
   if (again === undefined || (again !== null && !(Array.isArray(again) && again.every(isStudy)))) return { refused: "malformed" };
   const bible = bibleEntry(file.bible);
-  if (!bible) return { refused: "malformed" };
-  return { data: { studies: byStudy, again: again && [...new Set(again as number[])], bible } };
+  const verses = versesFromFile(file.verses);
+  if (!bible || !verses) return { refused: "malformed" };
+  return { data: { studies: byStudy, again: again && [...new Set(again as number[])], bible, verses } };
 }
 
 export interface MergePlan {
@@ -169,6 +175,7 @@ export interface MergePlan {
   planTaken: Plan | null;
   /** Days of the plan here that the file has done. */
   planDaysAdded: number;
+  verses: VersesPlan;
   /** The keys to write, with their values; nothing is ever removed. */
   writes: [string, string][];
 }
@@ -181,6 +188,7 @@ function mergedNote(here = "", there = ""): { text: string; kind: "added" | "joi
 }
 
 export function planMerge(here: ReaderData, there: ReaderData): MergePlan {
+  const verses = planVerses(here.verses, there.verses);
   const plan: MergePlan = {
     notesAdded: 0,
     notesJoined: 0,
@@ -192,8 +200,10 @@ export function planMerge(here: ReaderData, there: ReaderData): MergePlan {
     biblePlace: null,
     planTaken: null,
     planDaysAdded: 0,
+    verses,
     writes: [],
   };
+  if (verses.write) plan.writes.push(verses.write);
   for (const [n, s] of there.studies) {
     const mine = here.studies.get(n);
     const note = mergedNote(mine?.note, s.note);
@@ -260,6 +270,7 @@ export function planLines(plan: MergePlan): string[] {
     plan.biblePlace && `your place in the Bible kept (${plan.biblePlace.book} ${plan.biblePlace.chapter})`,
     plan.planTaken && `the Bible in a year taken up, begun on ${dayText(plan.planTaken.start)}, ${count(plan.planTaken.done.length, "day", "days")} done`,
     plan.planDaysAdded && `${count(plan.planDaysAdded, "day", "days")} of the Bible in a year marked done`,
+    ...versesPlanLines(plan.verses),
   ].filter((line): line is string => Boolean(line));
 }
 
@@ -281,5 +292,6 @@ export function contentsText(data: ReaderData): string {
   if (read.length) parts.push(`${count(read.length, "chapter", "chapters")} of the Bible read`);
   if (place) parts.push("your place in the Bible");
   if (plan) parts.push(`the Bible in a year with ${count(plan.done.length, "day", "days")} done`);
+  if (data.verses.length) parts.push(versesContents(data.verses));
   return listed(parts);
 }

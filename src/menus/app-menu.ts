@@ -10,6 +10,7 @@ import { RestoreData, SaveData } from "../daily/daily.ts";
 import { ShowBible } from "../bible/bible-door.ts";
 import { OpenPlan } from "../bible/plan-line.ts";
 import { ShowKeepBible } from "../bible/keep-bible-door.ts";
+import { openMyVerses } from "../verses/verses-door.ts";
 
 /** The panel's widths during the animated close; the first is its resting width. */
 export const menuWidths = ["80%", "70%", "60%", "50%", "40%", "30%", "20%", "10%"];
@@ -49,6 +50,7 @@ const entries: [string, () => void][] = [
   ["update", () => device().openLink(settings.storeLink)],
   ["plan", OpenPlan],
   ["keep-bible", ShowKeepBible],
+  ["my-verses", openMyVerses],
   ["save-data", SaveData],
   ["restore-data", RestoreData],
 ];

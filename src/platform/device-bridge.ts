@@ -36,6 +36,13 @@ export interface DeviceBridge {
   whenVoiceReady?(callback: () => void): void;
   /** Gives the user a text file under this name, to keep where they choose. Absent in shells made before it. */
   saveFile?(name: string, text: string): void;
+  /**
+   * Offers a file (a verse on a picture) to the share sheet. Resolves "unavailable" where the device cannot
+   * share files, so that the caller saves it instead. Absent in shells made before it.
+   */
+  shareFile?(name: string, data: Blob, title: string): Promise<"shared" | "cancelled" | "unavailable">;
+  /** Gives the user a file of any kind under this name, to keep where they choose. Absent in shells made before it. */
+  saveFileData?(name: string, data: Blob): void;
   /** Opens the device's mail composer, filled in. */
   composeMail(to: string, subject: string, body: string): void;
   /** A short notice; the option text chooses how it shows. */

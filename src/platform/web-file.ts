@@ -1,6 +1,7 @@
-/** A text file handed to the browser as a download: the web's way of giving the user a file. */
-export function downloadFile(name: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: "application/json" }));
+/** A file handed to the browser as a download: the web's way of giving the user a file. */
+export function downloadFile(name: string, data: string | Blob): void {
+  const blob = typeof data === "string" ? new Blob([data], { type: "application/json" }) : data;
+  const url = URL.createObjectURL(blob);
   const link = Object.assign(document.createElement("a"), { href: url, download: name });
   link.style.display = "none";
   document.body.append(link);

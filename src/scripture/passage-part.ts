@@ -4,16 +4,19 @@ import { firstUse } from "../shell/first-use.ts";
 import type { TextStep } from "../reading/text-ladder.ts";
 import type { Ref } from "./references.ts";
 import type { Opening } from "./passage-screen.ts";
+import type { VerseTools } from "./selection-bar.ts";
 
-/** The reader's text-size steps, which the passage follows; the wiring hands them over at the start. */
+/** The reader's text-size steps, which the passage follows, and the verses' own screens; the wiring hands them over at the start. */
 let stepTextSize: TextStep = (_step, then) => then();
+let verseTools: VerseTools;
 
-export function wirePassage(steps: TextStep): void {
+export function wirePassage(steps: TextStep, tools: VerseTools): void {
   stepTextSize = steps;
+  verseTools = tools;
 }
 
 // Fetched ahead with the other parts, so that a first tap on a link on a slow network waits for nothing.
-const screen = firstUse(() => import("./passage-screen.ts"), { wire: (part) => part.wirePassageScreen(stepTextSize) });
+const screen = firstUse(() => import("./passage-screen.ts"), { wire: (part) => part.wirePassageScreen(stepTextSize, verseTools) });
 
 /** The passage screen's code, fetched once; nothing when the fetch failed (the next press tries again). */
 export const passageScreen = () => screen.fetch();

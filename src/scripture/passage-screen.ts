@@ -2,6 +2,7 @@
 // verses a reference cites marked and brought to the middle of the view.
 import "../../AppUI/reader.css";
 import "./passage.css";
+import "../../AppUI/marks.css";
 import { device } from "../platform/bridge.ts";
 import { hide, isShown, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
@@ -9,6 +10,7 @@ import { afterPaint } from "../shell/after-paint.ts";
 import { watchLayer } from "../shell/overlay-focus.ts";
 import { barsBack, barsMakeWay, viewBetween } from "../shell/bars-make-way.ts";
 import { pageByKeys } from "../shell/paging-keys.ts";
+import { showUndo, hideUndo } from "../shell/undo-notice.ts";
 import { copySuffix, shareSuffix } from "../reading/share-suffix.ts";
 import { shareSubject } from "../reading/app-share.ts";
 import { escapeHtml } from "../reading/escape-html.ts";
@@ -17,6 +19,10 @@ import { nextChapter } from "./bible.ts";
 import { chapterPath } from "./chapter-path.ts";
 import { refFragment, refFromParts, refText, type Ref } from "./references.ts";
 import { followReading, goToPlace, readingBegins, readingEnds } from "./passage-reading.ts";
+import { afterTap, makeTabStop, selectedRun, showRun } from "./verse-selection.ts";
+import { drawMarks } from "./verse-marks.ts";
+import { buildBar, updateBar, type VerseTools } from "./selection-bar.ts";
+import { marksIn, markVerses, onMarksChanged, putMarks, removeVerses, verseId, type Colour, type Verse } from "./verse-store.ts";
 
 export const version = "King James Version";
 export const missingText = (ref: Ref) =>
@@ -24,6 +30,8 @@ export const missingText = (ref: Ref) =>
 export const retryLabel = "Try again";
 export const copiedPassagePopup = "Verses copied. You can paste them anywhere.";
 export const passageChooserTitle = "Share these verses with";
+export const keptPopup = "Kept in My verses.";
+export const removedText = (named: string) => `${named} is no longer in My verses.`;
 const listenLabel = "Listen";
 const stopLabel = "Stop";
 
@@ -36,8 +44,6 @@ const markup = `<div id="AppPassage" class="overlay opaque passage-screen defaul
   <div class="passage-tools theme">
     <button type="button" class="size-button passage-minus" aria-label="Smaller text"><span class="icon icon-minus"></span></button>
     <button type="button" class="size-button passage-plus" aria-label="Larger text"><span class="icon icon-plus"></span></button>
-    <button type="button" class="size-button passage-copy" aria-label="Copy the marked verses"><span class="icon icon-copy"></span></button>
-    <button type="button" class="size-button passage-share" aria-label="Share the marked verses"><span class="icon icon-share"></span></button>
   </div>
   <article id="PassageText" class="passage-text" tabindex="-1" data-autofocus aria-labelledby="PassageTitle"></article>
   <div class="passage-missing" role="status"></div>
@@ -50,7 +56,7 @@ const markup = `<div id="AppPassage" class="overlay opaque passage-screen defaul
 
 let layer: HTMLElement;
 const part = <T extends HTMLElement = HTMLElement>(selector: string) => layer.querySelector<T>(selector)!;
-const bars = ".passage-top, .passage-tools, .passage-nav";
+const bars = ".passage-top, .passage-tools, .passage-nav, .passage-select";
 
 /** The chapters fetched in this run, so that a chapter seen again is drawn at once. */
 const chapters = new Map<string, Promise<string[]>>();
@@ -69,11 +75,13 @@ export function fetchChapter(ref: Ref): Promise<string[]> {
   return verses;
 }
 
-/** The reader's own steps, handed over by the door as the screen is wired. */
+/** The reader's own steps and the verses' own screens, handed over by the door as the screen is wired. */
 let stepTextSize: TextStep;
+let tools: VerseTools;
 
-export function wirePassageScreen(steps: TextStep): void {
+export function wirePassageScreen(steps: TextStep, verseTools: VerseTools): void {
   stepTextSize = steps;
+  tools = verseTools;
 }
 
 /** A reading that walks set chapters in turn, such as a plan's day: its own neighbours and its own end. */
@@ -122,9 +130,9 @@ function sizeText(): void {
 
 const hasVerses = () => layer.querySelector(".verse") !== null;
 
-/** Copy, share and listen act on the verses on show: without any (still coming, or not to be had) they are not offered. */
+/** Listening reads the verses on show: without any (still coming, or not to be had) it is not offered; copy and share come with a selection. */
 function offerVerseActions(): void {
-  for (const selector of [".passage-copy", ".passage-share", ".passage-listen"]) setAvailable(layer.querySelector(selector), hasVerses());
+  setAvailable(layer.querySelector(".passage-listen"), hasVerses());
 }
 
 /** The reference on show, kept on the screen itself. */
@@ -150,11 +158,110 @@ function drawVerses(ref: Ref, verses: string[]): void {
       const n = i + 1;
       const marked = isMarked(ref, n);
       const body = marked ? `<mark>${escapeHtml(verse)}</mark>` : escapeHtml(verse);
-      return `<p class="verse${marked ? " marked" : ""}" data-verse="${n}"><span class="verse-number">${n}</span> ${body}</p>`;
+      return `<p class="verse${marked ? " marked" : ""}" data-verse="${n}"><span class="verse-number" role="button" tabindex="-1" aria-pressed="false" aria-label="Verse ${n}">${n}</span> ${body}</p>`;
     })
     .join("");
-  // Set through the style object: the page's policy allows no style attributes in markup.
-  verses.forEach((verse, i) => (text.children[i] as HTMLElement).style.setProperty("--lines", String(Math.ceil((verse.length + 4) / perLine))));
+  verses.forEach((verse, i) => {
+    const p = text.children[i] as HTMLElement;
+    // Set through the style object: the page's policy allows no style attributes in markup.
+    p.style.setProperty("--lines", String(Math.ceil((verse.length + 4) / perLine)));
+    onClick(p, () => tapVerse(p));
+  });
+  drawMarks(text, marksIn(ref.book, ref.chapter));
+  makeTabStop(text, ref.from ?? 1);
+}
+
+/** The selected verses as they stand, each with its words. */
+function selectedVerses(): Verse[] {
+  const { book, chapter } = shownRef();
+  return [...layer.querySelectorAll(".verse.selected")].map((p) => ({ book, chapter, verse: Number((p as HTMLElement).dataset.verse), text: wordsOf(p) }));
+}
+
+/** The selection's reference: "Psalm 46:10", "Psalm 46:8-10". */
+function selectionRef(): Ref {
+  const run = selectedRun(part("#PassageText"))!;
+  return { ...shownRef(), from: run.from, to: run.to };
+}
+
+/** The bar shows while verses are selected, in place of the chapter steps, and tells what is selected. */
+function showSelection(): void {
+  const text = part("#PassageText");
+  const run = selectedRun(text);
+  layer.toggleAttribute("data-selecting", run !== undefined);
+  if (!run) return;
+  barsBack(layer);
+  const { book, chapter } = shownRef();
+  updateBar(layer, refText(selectionRef()), selectedVerses(), marksIn(book, chapter));
+}
+
+function select(run: ReturnType<typeof selectedRun>): void {
+  showRun(part("#PassageText"), run);
+  showSelection();
+}
+
+function tapVerse(verse: HTMLElement): void {
+  const n = Number(verse.dataset.verse);
+  const text = part("#PassageText");
+  makeTabStop(text, n);
+  select(afterTap(selectedRun(text), n));
+  // A verse tapped low on the screen is kept clear of the bar that has just come up over it.
+  const bar = part(".passage-select");
+  const over = verse.getBoundingClientRect().bottom - bar.getBoundingClientRect().top;
+  if (layer.hasAttribute("data-selecting") && over > 0) layer.scrollBy({ top: over + 8, behavior: "instant" });
+}
+
+/** Up and down move between the verses when one holds focus; Enter or Space on it selects, as a tap does. */
+function onVerseKey(event: KeyboardEvent): void {
+  const at = (event.target as Element).closest?.<HTMLElement>(".verse");
+  const step = { ArrowDown: 1, ArrowUp: -1 }[event.key];
+  if (!at || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (event.key === "Enter" || event.key === " ") {
+    event.preventDefault();
+    return tapVerse(at);
+  }
+  if (step === undefined) return;
+  const next = (step > 0 ? at.nextElementSibling : at.previousElementSibling) as HTMLElement | null;
+  if (!next) return;
+  event.preventDefault();
+  makeTabStop(part("#PassageText"), Number(next.dataset.verse));
+  const button = next.firstElementChild as HTMLElement;
+  button.focus({ preventScroll: true });
+  const view = viewBetween(layer, layer.querySelectorAll<HTMLElement>(bars));
+  const box = next.getBoundingClientRect();
+  const by = box.top < view.top ? box.top - view.top - 8 : box.bottom > view.bottom ? box.bottom - view.bottom + 8 : 0;
+  if (by) layer.scrollBy({ top: by, behavior: "instant" });
+}
+
+function colour(c: Colour): void {
+  const verses = selectedVerses();
+  const marks = marksIn(verses[0]!.book, verses[0]!.chapter);
+  markVerses(verses, { colour: verses.every((v) => marks.get(v.verse)?.colour === c) ? null : c });
+}
+
+/** Keeps the verses in My verses; when every one is kept already, they are kept no longer (their colour and note stay). */
+function keep(): void {
+  const verses = selectedVerses();
+  const marks = marksIn(verses[0]!.book, verses[0]!.chapter);
+  const kept = !verses.every((v) => marks.get(v.verse)?.kept);
+  markVerses(verses, { kept });
+  if (kept) device().popup(keptPopup);
+}
+
+/** Takes the verses out of My verses, marks and notes with them, with an undo. */
+function remove(): void {
+  const gone = removeVerses(selectedVerses().map(verseId));
+  showUndo(removedText(refText(selectionRef())), () => putMarks(gone), layer);
+}
+
+/** After a change to the marks, wherever it was made: the chapter on show draws them anew. */
+function redrawMarks(): void {
+  const text = layer && isShown("AppPassage") ? part("#PassageText") : null;
+  if (!text?.querySelector(".verse")) return;
+  const { book, chapter } = shownRef();
+  const marks = marksIn(book, chapter);
+  const drawn = [...text.querySelectorAll<HTMLElement>("[data-colour], [data-kept], [data-noted]")].map((v) => Number(v.dataset.verse));
+  drawMarks(text, marks, new Set([...drawn, ...marks.keys()]));
+  showSelection();
 }
 
 /** Where the verses show, between the bars. */
@@ -209,6 +316,8 @@ function load(ref: Ref, { keepsPlace = false, at }: Opening = {}): void {
   const missing = part(".passage-missing");
   missing.replaceChildren();
   const mine = refText(ref);
+  select(undefined);
+  hideUndo();
   text.replaceChildren();
   offerVerseActions();
   fetchChapter(ref).then(
@@ -245,35 +354,37 @@ export function HidePassage(): void {
   stopReading();
   readingEnds();
   device().showAddress?.("");
+  hideUndo();
   hide(layer);
 }
 
-/** Back and Escape: a reading aloud ends first, then the screen closes. */
+/** Back and Escape: a reading aloud ends first, then a selection is cleared, then the screen closes. */
 export function closePassage(): boolean {
   if (!layer || !isShown("AppPassage")) return false;
-  if (!stopReading()) HidePassage();
+  if (stopReading()) return true;
+  if (selectedRun(part("#PassageText"))) select(undefined);
+  else HidePassage();
   return true;
 }
 
-/** The words of the verses on show that match `selector`, without their numbers. */
-const verseWords = (selector: string) => [...layer.querySelectorAll(selector)].map((v) => v.textContent!.replace(/^\d+\s*/, "")).join(" ");
+/** A verse's words, without its number. */
+const wordsOf = (verse: Element) => verse.textContent!.replace(/^\d+\s*/, "");
+const verseWords = (selector: string) => [...layer.querySelectorAll(selector)].map(wordsOf).join(" ");
 
-/** The marked verses with their reference and the address that opens them, or the whole chapter when none is marked. */
-function markedText(): string {
-  const ref = shownRef();
+/** The selected verses in quotation marks with their reference, and the address that opens them. */
+function selectedText(): string {
+  const ref = selectionRef();
   const address = device().addressOf?.(refFragment(ref));
-  return `\u201c${verseWords(ref.from === undefined ? ".verse" : ".verse.marked")}\u201d (${refText(ref)}, KJV)${address ? `\n${address}` : ""}`;
+  return `\u201c${verseWords(".verse.selected")}\u201d (${refText(ref)}, KJV)${address ? `\n${address}` : ""}`;
 }
 
 function copy(): void {
-  if (!hasVerses()) return;
-  device().copyText(markedText() + copySuffix());
+  device().copyText(selectedText() + copySuffix());
   device().popup(copiedPassagePopup);
 }
 
 function share(): void {
-  if (!hasVerses()) return;
-  device().shareText(markedText() + shareSuffix(), shareSubject, passageChooserTitle, true);
+  device().shareText(selectedText() + shareSuffix(), shareSubject, passageChooserTitle, true);
 }
 
 /** Counts readings, so that the end of one that was stopped cannot reset the control during the next. */
@@ -330,8 +441,18 @@ function build(): void {
   onClick(part(".passage-back"), HidePassage);
   onClick(part(".passage-minus"), () => resize("MinusTxt"));
   onClick(part(".passage-plus"), () => resize("PlusTxt"));
-  onClick(part(".passage-copy"), copy);
-  onClick(part(".passage-share"), share);
+  buildBar(layer, onClick, {
+    colour,
+    keep,
+    remove,
+    note: () => tools.writeNote(selectedVerses(), refText(selectionRef())),
+    copy,
+    share,
+    picture: () => tools.shareAsPicture(selectedVerses(), refText(selectionRef())),
+    clear: () => select(undefined),
+  });
+  part("#PassageText").addEventListener("keydown", onVerseKey);
+  onMarksChanged(redrawMarks);
   for (const selector of [".passage-prev", ".passage-next"]) {
     const button = part<HTMLButtonElement>(selector);
     // Reading on past a chapter's end is reading in the Bible, wherever the chapter was opened from.

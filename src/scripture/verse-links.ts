@@ -4,6 +4,9 @@ import { escapeHtml } from "../reading/escape-html.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { referencesIn, refFragment, refFromParts, refText, type Named, type Ref } from "./references.ts";
 import { openPassageFrom, passageScreen } from "./passage-part.ts";
+import { anyMarked, onMarksChanged } from "./verse-store.ts";
+
+export const inMyVerses = ", in My verses";
 
 const refOf = (link: HTMLElement): Ref => refFromParts(...(link.dataset.ref!.split("|") as [string, string, string?, string?]));
 
@@ -46,12 +49,27 @@ export function linkReferences(html: string): string {
   return out;
 }
 
+/** A link to a verse the reader keeps in My verses says so, to the eye and in its name. */
+function markKeptLinks(root: HTMLElement): void {
+  for (const link of root.querySelectorAll<HTMLElement>("a.verse-link")) {
+    const ref = refOf(link);
+    const kept = ref.from !== undefined && anyMarked(ref.book, ref.chapter, ref.from, ref.to);
+    if (kept === link.hasAttribute("data-kept")) continue;
+    link.toggleAttribute("data-kept", kept);
+    const name = link.getAttribute("aria-label")!;
+    link.setAttribute("aria-label", kept ? name + inMyVerses : name.slice(0, -inMyVerses.length));
+  }
+}
+
 /** A press on a link starts fetching the screen and its chapter; the tap opens it. */
 export function wireVerseLinks(root: HTMLElement): void {
   for (const link of root.querySelectorAll<HTMLElement>("a.verse-link")) onClick(link, () => openPassageFrom(link, refOf(link)));
+  markKeptLinks(root);
 }
 
 export function installVerseLinks(root: HTMLElement): void {
+  // A verse kept or let go on the passage screen, over the study, is marked in its links when the study is seen again.
+  onMarksChanged(() => markKeptLinks(root));
   // A link's own click would write the address and so the history, which the Back key relies on.
   root.addEventListener("click", (event) => {
     if ((event.target as Element | null)?.closest?.("a.verse-link")) event.preventDefault();

@@ -442,3 +442,60 @@ describe("the launch screen's first paint in Chromium", () => {
     await phone.context.close();
   });
 });
+
+describe.each(["light", "dark"] as const)("the reader's own verses in the %s scheme, in Chromium", (scheme) => {
+  it("leave axe nothing serious or critical: the passage with verses selected and marked, the note, the picture, My verses", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
+    await phone.home();
+    await tapOn(page, "#SearchButton");
+    await page.clock.runFor(100);
+    await page.fill("#SearchField", "Psalm 46:10");
+    await page.waitForSelector(".scripture-result");
+    await tapOn(page, ".scripture-result");
+    await page.waitForSelector("#PassageText .verse");
+    await page.clock.runFor(100);
+    await settle(page);
+    // One verse in each colour, one kept, one with a note; then a run of two selected.
+    for (const [n, control] of [
+      [7, '.select-colour[data-colour="yellow"]'],
+      [8, '.select-colour[data-colour="green"]'],
+      [9, '.select-colour[data-colour="blue"]'],
+      [10, '.select-colour[data-colour="pink"]'],
+      [10, ".select-keep"],
+    ] as const) {
+      await page.locator(`#PassageText .verse[data-verse="${n}"]`).evaluate((el) => el.scrollIntoView({ block: "center", behavior: "instant" }));
+      await settle(page);
+      if (!(await page.locator(`#PassageText .verse[data-verse="${n}"].selected`).count())) {
+        if (await page.locator("#PassageText .verse.selected").count()) await tapOn(page, ".select-clear");
+        await tapOn(page, `#PassageText .verse[data-verse="${n}"]`);
+      }
+      await tapOn(page, control);
+    }
+    await tapOn(page, ".select-note");
+    await page.clock.runFor(100);
+    await page.fill("#VerseNoteText", "Still.");
+    const found: Record<string, string[]> = { note: await seriousOnceSettled(page) };
+    await tapOn(page, ".verse-note-save");
+    await tapOn(page, '#PassageText .verse[data-verse="11"]');
+    await page.clock.runFor(100);
+    found.passage = await seriousOnceSettled(page);
+    await tapOn(page, ".select-picture");
+    await page.waitForFunction(() => document.querySelector<HTMLElement>(".picture-canvas")?.dataset.drawn);
+    found.picture = await seriousOnceSettled(page);
+    await page.evaluate(() => (window.OnBack!(), window.OnBack!(), window.OnBack!(), window.HideSearch!()));
+    await page.clock.runFor(100);
+    await tapOn(page, "#AppMenuButton");
+    await page.clock.runFor(500);
+    await settled(page);
+    await tapOn(page, '[data-entry="my-verses"]');
+    await page.clock.runFor(500);
+    expect(await page.locator(".my-verse").count()).toBe(4);
+    found["My verses"] = await seriousOnceSettled(page);
+    await tapOn(page, ".my-verse-remove >> nth=0");
+    found["My verses with its undo"] = await seriousOnceSettled(page);
+    expect(found).toEqual({ note: [], passage: [], picture: [], "My verses": [], "My verses with its undo": [] });
+    await phone.context.close();
+  });
+});

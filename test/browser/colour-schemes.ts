@@ -15,6 +15,8 @@ const screens: [string, string, string][] = [
   ["contact screen", "window.ShowContact()", "window.HideContact()"],
   ["about screen", "window.ShowAbout()", "window.HideAbout()"],
   ["pro-edition advert", "window.OnResume()", "window.CloseProAd()"],
+  // A click with no tap before it, as the keyboard gives: the menu's entry opens it.
+  ["My verses, with nothing in it yet", "document.querySelector('[data-entry=\"my-verses\"]').click()", "window.OnBack()"],
 ];
 
 async function openIn(rig: Rig, scheme: Scheme, options: { webBridge?: boolean } = {}): Promise<PhonePage> {

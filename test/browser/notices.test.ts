@@ -155,7 +155,7 @@ describe("popups over a screen's bottom controls in Chromium", () => {
     [360, 740],
     [740, 360],
     [1280, 800],
-  ])("keep clear of the passage's chapter bar at %i x %i", async (width, height) => {
+  ])("keep clear of the passage's bar for its selected verses at %i x %i", async (width, height) => {
     const phone = await openPhone(rig, { webBridge: true, viewport: { width, height } });
     const { page } = phone;
     await phone.home();
@@ -165,8 +165,9 @@ describe("popups over a screen's bottom controls in Chromium", () => {
     await page.waitForSelector(".scripture-result");
     await tapOn(page, ".scripture-result");
     await page.waitForSelector("#PassageText .verse");
-    await tapOn(page, ".passage-copy");
-    const [toast, bar] = await page.evaluate(() => [".web-toast", ".passage-nav"].map((s) => document.querySelector(s)!.getBoundingClientRect().toJSON()));
+    await tapOn(page, '#PassageText .verse[data-verse="1"]');
+    await tapOn(page, ".select-copy");
+    const [toast, bar] = await page.evaluate(() => [".web-toast", ".passage-select"].map((s) => document.querySelector(s)!.getBoundingClientRect().toJSON()));
     expect(toast.bottom).toBeLessThanOrEqual(bar.top);
     await phone.context.close();
   });

@@ -113,13 +113,14 @@ describe("a reference in a study", () => {
     await page.evaluate(() => (window.OnBack!(), window.HideFile!()));
   });
 
-  it("copies and shares the marked verses with their reference, and reads the chapter aloud", async () => {
+  it("copies and shares the selected verses with their reference, and reads the chapter aloud", async () => {
     const { page } = phone;
     await studyAtLink(phone, 2, link("Psalm|46|10|10"));
     await tapLink(page, link("Psalm|46|10|10"));
     await drawn(page, "46");
     await page.evaluate(() => (window.bridgeCalls.length = 0));
-    for (const control of [".passage-copy", ".passage-share", ".passage-listen"]) await tapOn(page, control);
+    await tapOn(page, '#PassageText .verse[data-verse="10"]');
+    for (const control of [".select-copy", ".select-share", ".passage-listen"]) await tapOn(page, control);
     const calls = await page.evaluate(() => window.bridgeCalls.map((c) => [c.method, String(c.args[0])]));
     const verse = "\u201cBe still, and know that I am God: I will be exalted among the heathen, I will be exalted in the earth.\u201d (Psalm 46:10, KJV)";
     expect(calls.filter(([m]) => ["copyText", "shareText", "speak"].includes(m))).toEqual([
@@ -127,9 +128,11 @@ describe("a reference in a study", () => {
       ["shareText", expect.stringMatching(new RegExp(`^${verse.replace(/[()]/g, "\\$&")}\\n`))],
       ["speak", expect.stringMatching(/^Psalm 46:10\. God is our refuge and strength, a very present help in trouble\. Therefore/)],
     ]);
-    // Back ends the reading first, then closes the passage.
+    // Back ends the reading first, then clears the selection, then closes the passage.
     await page.evaluate(() => window.OnBack!());
     expect([await page.evaluate(vis("AppPassage")), await page.locator(".passage-listen").innerText()]).toEqual(["shown", "Listen"]);
+    await page.evaluate(() => window.OnBack!());
+    expect([await page.evaluate(vis("AppPassage")), await page.locator(".verse.selected").count()]).toEqual(["shown", 0]);
     await page.evaluate(() => (window.OnBack!(), window.HideFile!()));
   });
 });
@@ -299,16 +302,19 @@ describe("offline", () => {
     expect(await page.locator(".passage-missing p").innerText()).toBe(
       "Psalm 128 has not been saved on this device yet, and it cannot be fetched without a connection.",
     );
-    // With no verses on show there is nothing to copy or share: both say so, and a tap does nothing.
-    const offered = () => page.evaluate(() => [".passage-copy", ".passage-share"].map((s) => document.querySelector(s)!.getAttribute("aria-disabled")));
-    expect(await offered()).toEqual(["true", "true"]);
-    await tapOn(page, ".passage-copy");
-    expect(await page.locator(".web-toast").count()).toBe(0);
+    // With no verses on show nothing can be selected, so copy and share are not offered, and listening says it is not available.
+    const offered = () =>
+      page.evaluate(() => [
+        document.querySelector(".passage-listen")?.getAttribute("aria-disabled") ?? "no Listen",
+        document.querySelector<HTMLElement>(".passage-select")!.checkVisibility(),
+      ]);
+    expect(await offered()).toEqual([expect.stringMatching(/^(true|no Listen)$/), false]);
     await context.setOffline(false);
     await tapOn(page, ".passage-retry");
     await drawn(page, "128");
     expect([await page.locator(".passage-missing").innerText(), await page.locator("#PassageTitle").innerText()]).toEqual(["", "Psalm 128"]);
-    expect(await offered()).toEqual(["false", "false"]);
+    await tapOn(page, '#PassageText .verse[data-verse="1"]');
+    expect(await offered()).toEqual([expect.stringMatching(/^(false|no Listen)$/), true]);
     await context.close();
   });
 });

@@ -70,6 +70,28 @@ const scrollEnd =
   ({ page }) =>
     page.evaluate((screen) => (screen ? document.getElementById(screen)! : window).scrollTo({ top: 1e6, behavior: "instant" }), id);
 
+const toPassage: Step = async ({ page }) => {
+  await page.evaluate(() => document.querySelector("#StudyInner .verse-link")!.scrollIntoView({ block: "center", behavior: "instant" }));
+  await settle(page);
+  await tapOn(page, "#StudyInner .verse-link >> nth=0");
+  await page.waitForFunction(() => document.querySelector("#PassageText .verse"));
+  await page.clock.runFor(100);
+  await settle(page);
+};
+const selectVerse: Step = async ({ page }) => {
+  await tapOn(page, "#PassageText .verse.marked >> nth=0");
+  await page.clock.runFor(100);
+};
+const myVerses: Step = async ({ page }) => {
+  await page.evaluate(() => (window.OnBack!(), window.OnBack!(), window.HideFile!()));
+  await page.clock.runFor(500);
+  await tapOn(page, "#AppMenuButton");
+  await page.clock.runFor(500);
+  await settle(page);
+  await tapOn(page, '[data-entry="my-verses"]');
+  await page.clock.runFor(500);
+};
+
 /** Each screen as a user reaches it from the home screen, and the layer whose controls a finger can reach there. */
 const screens: [string, Step[], string][] = [
   ["the home screen", [], "body"],
@@ -85,19 +107,11 @@ const screens: [string, Step[], string][] = [
   ["the reminder", [call("ShowReminder")], "body"],
   ["the exit dialog", [call("ExitApp")], "body"],
   ["the advert", [call("OnResume")], "body"],
-  [
-    "a passage of the Bible",
-    [
-      (phone) => openStudy(phone, 3),
-      async ({ page }) => {
-        await page.evaluate(() => document.querySelector("#StudyInner .verse-link")!.scrollIntoView({ block: "center", behavior: "instant" }));
-        await settle(page);
-        await tapOn(page, "#StudyInner .verse-link >> nth=0");
-        await page.waitForFunction(() => document.querySelector("#PassageText .verse"));
-      },
-    ],
-    "#AppPassage",
-  ],
+  ["a passage of the Bible", [(phone) => openStudy(phone, 3), toPassage], "#AppPassage"],
+  ["a passage with a verse selected and kept", [(phone) => openStudy(phone, 3), toPassage, selectVerse, tap(".select-keep")], "#AppPassage"],
+  ["the note on a verse", [(phone) => openStudy(phone, 3), toPassage, selectVerse, tap(".select-note")], "#VerseNote"],
+  ["a verse on a picture", [(phone) => openStudy(phone, 3), toPassage, selectVerse, tap(".select-picture")], "#VersePicture"],
+  ["My verses", [(phone) => openStudy(phone, 3), toPassage, selectVerse, tap(".select-keep"), myVerses], "#AppMyVerses"],
   ["the web share sheet", [(phone) => openStudy(phone, 3), tap("#ChShare .bar-icon")], ".web-share"],
   ["the Bible screen", [tap("#BibleButton")], "#AppBible"],
   [

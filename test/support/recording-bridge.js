@@ -77,6 +77,15 @@
     };
     bridge.cancelReminder = recorder("cancelReminder");
   }
+  // A shell that shares and saves files, its share sheet taking them or not.
+  if (options.fileShare) {
+    bridge.shareFile = function (name, data, title) {
+      return record("shareFile", [name, data.type, data.size, title], Promise.resolve(options.fileShare));
+    };
+    bridge.saveFileData = function (name, data) {
+      record("saveFileData", [name, data.type, data.size]);
+    };
+  }
   // A native shell written to the first contract: none of the members added since.
   if (options.firstContract)
     ["keepScreenOn", "hidePopup", "keepForOffline", "speak", "stopSpeaking"].forEach(function (m) {

@@ -15,6 +15,8 @@ export interface BridgeOptions {
   speech?: boolean;
   /** A device that can remind, and what its notification permission answers (or a scheduler that fails); none when left out. */
   reminder?: "on" | "refused" | "fails";
+  /** A shell with shareFile and saveFileData, its share sheet answering this. */
+  fileShare?: "shared" | "unavailable";
   /** A bridge of the first contract only, as an older native shell has. */
   firstContract?: boolean;
 }

@@ -66,6 +66,7 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   // jsdom has no media queries and no element scrolling; a page with no preferences and nothing to scroll.
   window.matchMedia ??= (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList;
   Element.prototype.scrollBy ??= function scrollBy() {};
+  Element.prototype.scrollTo ??= function scrollTo() {};
   (0, eval)(recordingBridgeScript({ width: 360, height: 740, ...options }));
   options.beforeScripts?.();
   await import("../../src/platform/boot-bridge.ts");
