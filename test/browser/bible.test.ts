@@ -267,7 +267,12 @@ describe("a chapter's address", () => {
     await phone.home();
     await drawn(page, "Romans", 8);
     await page.evaluate(() => (window.corvanelBridge!.copyText = (text) => void ((window as unknown as { copied: string }).copied = text)));
-    await tapOn(page, ".passage-copy");
+    // The marked verse selected, as a reader does to copy it.
+    await page.locator('#PassageText .verse[data-verse="28"]').evaluate((el) => el.scrollIntoView({ block: "center", behavior: "instant" }));
+    await settle(page);
+    await tapOn(page, '#PassageText .verse[data-verse="28"]');
+    await settle(page);
+    await tapOn(page, ".select-copy");
     const copied = await page.evaluate(() => (window as unknown as { copied: string }).copied);
     expect(copied.split("\n").slice(0, 2)).toEqual([expect.stringMatching(/^\u201cAnd we know .*\u201d \(Romans 8:28, KJV\)$/), `${rig.url}#Romans_8:28`]);
     await back(page);
