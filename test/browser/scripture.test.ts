@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { seriousViolations } from "./axe.ts";
 import { phoneContext, openPhone, openStudy, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
@@ -21,6 +21,14 @@ async function tapLink(page: Page, selector: string): Promise<void> {
 }
 
 const drawn = (page: Page, chapter: string) => page.waitForSelector(`#PassageText[data-chapter="${chapter}"] .verse`);
+
+/**
+ * Until the browser has drawn a frame of the chapter its verses stand at the heights the page guessed for
+ * them. The page centres again after that frame; under the test's clock its frame callbacks come only when
+ * the clock runs, so the clock waits for the frame.
+ */
+const laidOut = (page: Page) =>
+  page.waitForFunction(() => document.querySelector("#PassageText .verse.marked .verse-number")?.checkVisibility({ contentVisibilityAuto: true }));
 
 /** The passage on show: its reference, the verses marked, and how far the first marked one's middle is from the view's. */
 const passage = (page: Page) =>
@@ -65,6 +73,13 @@ describe("a reference in a study", () => {
     phone = await openPhone(rig);
     await phone.home();
   });
+  // A test that stopped halfway leaves the next one the home screen all the same.
+  afterEach(() =>
+    phone.page.evaluate(() => {
+      for (let i = 0; i < 2 && document.getElementById("AppPassage")?.dataset.vis === "shown"; i++) window.OnBack!();
+      if (document.getElementById("StudyMain")!.dataset.vis === "shown") window.HideFile!();
+    }),
+  );
 
   it.each([
     ["the Back key", (page: Page) => page.evaluate(() => window.OnBack!())],
@@ -75,6 +90,7 @@ describe("a reference in a study", () => {
     await tapLink(page, link("Isaiah|30|15|15"));
     await drawn(page, "30");
     // Centred again once drawn, the verses around it laid out.
+    await laidOut(page);
     await page.clock.runFor(100);
     await settle(page);
     expect(await passage(page)).toEqual({ title: "Isaiah 30:15", marked: [15], offCentre: expect.any(Number) });
