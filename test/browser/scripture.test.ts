@@ -206,6 +206,9 @@ describe("with the keyboard", () => {
   });
 });
 
+/** Closes the passage if a test that stopped halfway left it open over the search. */
+const passageClosed = (page: Page) => page.evaluate(() => document.getElementById("AppPassage")?.dataset.vis === "shown" && window.OnBack!());
+
 describe("search by reference", () => {
   let phone: PhonePage;
   beforeAll(async () => {
@@ -214,6 +217,7 @@ describe("search by reference", () => {
     await tapOn(phone.page, "#SearchButton");
     await phone.page.clock.runFor(100);
   });
+  afterEach(() => passageClosed(phone.page));
 
   it.each([
     ["Prov 3:5", "Read Proverbs 3:5 in the King James Version", "2 studies on Proverbs 3, none on verse 5"],
@@ -302,7 +306,7 @@ describe("moving through the chapters", () => {
     await tapOn(phone.page, "#SearchButton");
     await phone.page.clock.runFor(100);
   });
-  afterEach(() => phone.page.evaluate(() => window.OnBack!()));
+  afterEach(() => passageClosed(phone.page));
 
   async function openTyped(page: Page, typed: string, chapter: string): Promise<void> {
     await page.fill("#SearchField", typed);
@@ -356,16 +360,18 @@ describe("moving through the chapters", () => {
 describe("search, once the table of chapters failed to come", () => {
   it("asks for it again: a later reference gets its row, or its answer that it names nothing", async () => {
     let failing = true;
+    let failed = 0;
     const context = await phoneContext(rig);
     // As offline before the worker has kept anything: the module with the Bible's shape cannot be fetched.
-    await context.route(/\/assets\/bible-[\w-]+\.js$/, (route) => (failing ? route.abort("internetdisconnected") : route.continue()));
+    await context.route(/\/assets\/bible-[\w-]+\.js$/, (route) => (failing ? (failed++, route.abort("internetdisconnected")) : route.continue()));
     const phone = await openPhone(rig, { context });
     const { page } = phone;
     await phone.home();
     await tapOn(page, "#SearchButton");
+    // The parts fetched ahead have asked for it already, and failed.
+    const before = failed;
     await page.fill("#SearchField", "John 3");
-    await expect.poll(() => rig.requested.length).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await expect.poll(() => failed).toBeGreaterThan(before);
     expect(await page.locator(".scripture-result").count()).toBe(0);
     failing = false;
     await page.fill("#SearchField", "John 3:16");
