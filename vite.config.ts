@@ -1,11 +1,13 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { loadSettings, publicPart, SettingError } from "./server/settings.ts";
 import { gridMarkup } from "./src/catalogue/grid-markup.ts";
 import { referencesIn } from "./src/scripture/references.ts";
 import { chapterPath } from "./src/scripture/chapter-path.ts";
+import { contentName } from "./scripts/content-name.mjs";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -108,13 +110,7 @@ const citedChapters = [
   .sort();
 
 // Named by the whole text, so a corrected text replaces the old one when its worker takes over.
-const scriptureHash = createHash("sha256");
-for (const entry of readdirSync(new URL("./public/kjv/", import.meta.url), { recursive: true, withFileTypes: true }).sort((a, b) =>
-  `${a.parentPath}/${a.name}`.localeCompare(`${b.parentPath}/${b.name}`),
-)) {
-  if (entry.isFile()) scriptureHash.update(entry.name).update(readFileSync(`${entry.parentPath}/${entry.name}`));
-}
-const scriptureCache = `corvanel-kjv-${scriptureHash.digest("hex").slice(0, 12)}`;
+const scriptureCache = contentName("corvanel-kjv", fileURLToPath(new URL("./public/kjv/", import.meta.url)));
 
 /**
  * The installed app: a manifest, and a worker that keeps every file the app shows so it starts and

@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { contentName } from "../../scripts/content-name.mjs";
 import { seriousViolations } from "./axe.ts";
 import { phoneContext, openPhone, openStudy, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
 
@@ -397,6 +398,10 @@ describe("offline", () => {
     await controlled(phone.page);
     const cited = JSON.parse(readFileSync("dist/sw-scripture.js", "utf8").match(/const citedChapters = (\[.*?\]);/)![1]!) as string[];
     expect(await keptChapters(phone.page)).toEqual(cited.map((path) => `/${path}`).sort());
+    // In a cache named by the text itself.
+    expect(await phone.page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith("corvanel-kjv-")))).toEqual([
+      contentName("corvanel-kjv", "public/kjv"),
+    ]);
     await phone.context.close();
   });
 

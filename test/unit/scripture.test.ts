@@ -1,5 +1,7 @@
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { bookNames, oneChapterBooks } from "../../src/scripture/books.ts";
 import { versesPerChapter } from "../../src/scripture/bible-shape.ts";
@@ -10,6 +12,7 @@ import { indexStudy, search } from "../../src/daily/search-index.ts";
 import { linkReferences } from "../../src/scripture/verse-links.ts";
 import { studies } from "../../src/catalogue/studies.ts";
 import { commandBook, extractQuotations, parseReference } from "../../scripts/quotations.mjs";
+import { contentName } from "../../scripts/content-name.mjs";
 
 const chapter = (book: string, n: number): string[] => JSON.parse(readFileSync(`public/${chapterPath(book, n)}`, "utf8"));
 const recordOf = (n: number) => readFileSync(`content/records/${String(n).padStart(2, "0")}.html`, "utf8");
@@ -301,5 +304,28 @@ describe("the chapters around one, and references that name nothing", () => {
     [{ book: "Psalm", chapter: 150 }, undefined],
   ])("%j", (ref, said) => {
     expect(missingPart(ref)).toBe(said);
+  });
+});
+
+describe("the name of the installed app's cache of chapters", () => {
+  it("changes with a corrected verse, as with a chapter added or renamed, so that the new text replaces the old", () => {
+    const folder = mkdtempSync(join(tmpdir(), "corvanel-kjv-"));
+    try {
+      mkdirSync(join(folder, "jude"));
+      const verses = JSON.stringify(["Jude, the servant of Jesus Christ, and brother of James.", "Mercy unto you, and peace, and love, be multiplied."]);
+      writeFileSync(join(folder, "jude", "1.json"), verses);
+      const named = [contentName("corvanel-kjv", folder)];
+      named.push(contentName("corvanel-kjv", folder));
+      writeFileSync(join(folder, "jude", "1.json"), verses.replace("Mercy", "Grace"));
+      named.push(contentName("corvanel-kjv", folder));
+      cpSync(join(folder, "jude", "1.json"), join(folder, "jude", "2.json"));
+      named.push(contentName("corvanel-kjv", folder));
+      renameSync(join(folder, "jude", "2.json"), join(folder, "jude", "3.json"));
+      named.push(contentName("corvanel-kjv", folder));
+      expect(named[0]).toMatch(/^corvanel-kjv-[0-9a-f]{12}$/);
+      expect([named[1] === named[0], new Set(named.slice(1)).size]).toEqual([true, 4]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { $, back, bootHome, el, tap, vis } from "./rig.ts";
+import { $, advance, back, bootHome, el, tap, vis } from "./rig.ts";
 import { studies } from "../../src/catalogue/studies.ts";
 import { indexStudy, parseQuery, search } from "../../src/daily/search-index.ts";
 import { searchHint } from "../../src/daily/search-screen.ts";
@@ -136,5 +136,26 @@ describe("the search screen", () => {
     expect([vis("StudyMain"), vis("AppSearch"), vis("MainHolder")]).toEqual(["hidden", "shown", "hidden"]);
     back();
     expect([vis("AppSearch"), vis("MainHolder")]).toEqual(["hidden", "shown"]);
+  });
+
+  it("closes a study opened from a result back to the results, after next and previous moved through others", async () => {
+    await bootHome();
+    tap(el("SearchButton"));
+    typeIn("shepherd");
+    el("StudyMain").scrollTo = () => undefined;
+    tap($(".search-result"));
+    for (const control of ["ChRight", "ChRight", "ChLeft"]) {
+      advance(400);
+      tap(el(control));
+    }
+    advance(400);
+    expect([el("PImg").getAttribute("src"), vis("AppSearch")]).toEqual(["Img/p11.jpg", "hidden"]);
+    back();
+    expect([vis("StudyMain"), vis("AppSearch"), vis("MainHolder"), $<HTMLInputElement>("#SearchField").value]).toEqual([
+      "hidden",
+      "shown",
+      "hidden",
+      "shepherd",
+    ]);
   });
 });
