@@ -15,5 +15,8 @@ export default {
   jsonReporter: { fileName: `reports/mutation/${name}.json` },
   clearTextReporter: { logTests: false },
   tempDirName: ".stryker-tmp",
+  // A fresh test runner for every mutant: one that runs as its module loads (a table, a pattern) is
+  // otherwise tried against modules the runner has already loaded unchanged, and reported alive.
+  maxTestRunnerReuse: 1,
   concurrency: 4,
 };

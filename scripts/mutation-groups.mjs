@@ -9,7 +9,10 @@ export const groups = {
   search: { mutate: ["src/daily/search-index.ts"], tests: ["test/unit/search.test.ts", "test/unit/scripture.test.ts"] },
   "data-file": { mutate: ["src/daily/data-file.ts"], tests: ["test/unit/data-file.test.ts"] },
   settings: { mutate: ["server/settings.ts", "server/printed-text.ts"], tests: ["test/server/settings.test.ts", "test/mail/relay.test.ts"] },
-  relay: { mutate: ["server/relay.ts"], tests: ["test/mail/relay.test.ts", "test/mail/origin.test.ts", "test/server/shared-counters.test.ts"] },
+  relay: {
+    mutate: ["server/relay.ts"],
+    tests: ["test/server/relay-outcomes.test.ts", "test/mail/relay.test.ts", "test/mail/origin.test.ts", "test/server/shared-counters.test.ts"],
+  },
   counters: { mutate: ["server/counters.ts", "server/relay-wide.ts"], tests: ["test/unit/relay-wide.test.ts", "test/server/shared-counters.test.ts"] },
 };
 

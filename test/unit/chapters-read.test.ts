@@ -52,8 +52,8 @@ describe("chapters read", () => {
   });
 
   it("reads a stored list with an empty item or a chapter 0 as it is", () => {
-    localStorage.setItem("corvanel-chapters-read", "0,,3");
-    expect([...chaptersRead()]).toEqual([0, 3]);
+    localStorage.setItem("corvanel-chapters-read", "5,,3,0");
+    expect([...chaptersRead()]).toEqual([5, 3, 0]);
     localStorage.setItem("corvanel-chapters-read", "");
     expect([...chaptersRead()]).toEqual([]);
   });
@@ -61,6 +61,7 @@ describe("chapters read", () => {
   it("adds a restored list to what is here, passing over what names no chapter", () => {
     markChapterRead("John", 3);
     addChaptersRead([0, 5000, -2, 0]);
+    expect(localStorage.getItem("corvanel-chapters-read")).toBe(`0,${chapterNumber("John", 3)}`);
     localStorage.setItem("corvanel-chapters-read", `${localStorage.getItem("corvanel-chapters-read")},x,,12.5`);
     expect([...chaptersRead()].sort((a, b) => a - b)).toEqual([0, chapterNumber("John", 3)]);
   });
