@@ -116,6 +116,17 @@ describe("one feedback send", () => {
     expect(answer).toMatch(/^HTTP\/1\.1 403 .*\r\n\r\n\{"status":"Error: the feedback request was refused"\}$/s);
   });
 
+  it("with the shared counters failing a count, refuses with their status and logs the error's code", async () => {
+    const failing = {
+      status: "ready",
+      defineCommand: () => undefined,
+      rateLimit: (...args: unknown[]) => (args.at(-1) as (e: Error) => void)(Object.assign(new Error("Connection is closed."), { code: "ECONNRESET" })),
+    } as unknown as Redis;
+    const { post, said } = await relay({ redis: failing });
+    expect(await post()).toEqual({ code: 503, status: failureStatus.noCounters });
+    expect(said()).toEqual([{ msg: "feedback refused: the shared counters failed", code: "ECONNRESET" }]);
+  });
+
   it("with the shared counters out of reach, refuses at once without asking them, and says so", async () => {
     const asked: string[] = [];
     const away = {

@@ -168,6 +168,11 @@ describe("the file of notes and progress", () => {
 
 describe("reading a file, checked whole", () => {
   const entry = (v: object) => file({ studies: [v] });
+  /** The refusal, or what was read, in plain arrays. */
+  const read = (text: string) => {
+    const parsed = parseDataFile(text);
+    return "refused" in parsed ? parsed.refused : { studies: [...parsed.data.studies], again: parsed.data.again };
+  };
   it.each([
     ["null", "foreign"],
     [JSON.stringify({ app: "Corvanel", kind: "another kind", version: 1, studies: [] }), "foreign"],
@@ -187,7 +192,7 @@ describe("reading a file, checked whole", () => {
     [file({ path: [] }), "malformed"],
     [file({ path: { readAgain: [1, 31] } }), "malformed"],
   ])("refuses %s as %s", (text, refused) => {
-    expect(parseDataFile(text)).toEqual({ refused });
+    expect(read(text)).toEqual(refused);
   });
 
   it.each([
@@ -196,7 +201,7 @@ describe("reading a file, checked whole", () => {
     [file({ path: {} }), [], null],
     [file({ path: { readAgain: [3, 1, 3] } }), [], [3, 1]],
   ])("takes %s", (text, studies, again) => {
-    expect(parseDataFile(text)).toEqual({ data: { studies: new Map(studies as [number, object][]), again } });
+    expect(read(text)).toEqual({ studies, again });
   });
 });
 

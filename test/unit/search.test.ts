@@ -53,6 +53,8 @@ describe("reading what is typed", () => {
     ["III John 4", { book: "3 John", chapter: 1 }, 4],
     ["Jude 3 – 5", { book: "Jude", chapter: 1 }, 3, 5],
     ["Song of  Solomon 2:4", { book: "Song of Solomon", chapter: 2 }, 4],
+    ["Ps 46  10", { book: "Psalm", chapter: 46 }, 10],
+    ["Jude 3-15", { book: "Jude", chapter: 1 }, 3, 15],
   ] as [string, { book: string; chapter: number }, number | undefined, number?][])("%j is a reference too", (typed, ref, verse, to) => {
     expect(parseQuery(typed)).toEqual({ kind: "reference", ref, verse, ...(to ? { to } : {}) });
   });
@@ -60,11 +62,13 @@ describe("reading what is typed", () => {
   it.each([
     ["", { kind: "none" }],
     ["?!", { kind: "none" }],
+    ["\u2019'", { kind: "none" }],
     // A range of chapters is no reference: its words are searched.
     ["Ps 23-24", { kind: "words", terms: ["ps", "23", "24"] }],
     ["x Ps 46:10", { kind: "words", terms: ["x", "ps", "46", "10"] }],
     // A reference is read from the start of what is typed, not from inside it.
     ["(Psalm 46:10)", { kind: "words", terms: ["psalm", "46", "10"] }],
+    ["4 Ps 46:10", { kind: "words", terms: ["4", "ps", "46", "10"] }],
   ])("%j is %j", (typed, query) => {
     expect(parseQuery(typed)).toEqual(query);
   });
@@ -150,6 +154,11 @@ describe("ranking small studies", () => {
     expect(found([s], "Ps 46")).toEqual([{ n: 3, shown: "Trust him (Psalm 46:10; see John 3:16).", marked: ["Psalm 46:10"], onChapter: undefined }]);
   });
 
+  it("marks, for a verse no passage holds, the references to its chapter only: not another chapter of the book, nor the chapter of another book", () => {
+    const s = study(3, "<p>Trust him (Psalm 46:10; Psalm 23:1; Isaiah 46:4).</p>");
+    expect(found([s], "Ps 46:2")).toMatchObject([{ marked: ["Psalm 46:10"], onChapter: true }]);
+  });
+
   it("says a study cites only the chapter when none of its passages holds the verse, and not when one does", () => {
     const chapterOnly = study(1, "<p>Read Psalm 46 (Psalm 46:1).</p>");
     const verse = study(2, "<p>Read it (Psalm 46:1). Be still (Psalm 46:10).</p>");
@@ -171,8 +180,19 @@ describe("ranking small studies", () => {
 
   it("ranks the study with more of the words first when its best passage is no better", () => {
     const fewer = study(1, "<p>Grace abounds.</p>");
-    const more = study(2, "<p>Grace abounds. Grace again. Grace upon grace.</p>");
-    expect(found([fewer, more], "grace").map((m) => m.n)).toEqual([2, 1]);
+    const more = study(2, "<p>Grace abounds. Grace again.</p>");
+    expect(found([fewer, more], "grace").map((m) => [m.n, m.shown])).toEqual([
+      [2, "Grace abounds."],
+      [1, "Grace abounds."],
+    ]);
+  });
+
+  it("ranks a study whose title holds the word over one whose text holds it once, and ties by the studies' numbers", () => {
+    const inTitle = study(5, "<p>Opening words.</p>", "Shepherd");
+    const inText = study(2, "<p>The LORD is my shepherd.</p>");
+    expect(found([inText, inTitle], "shepherd").map((m) => m.n)).toEqual([5, 2]);
+    const tied = [8, 2, 5].map((n) => study(n, "<p>Be still.</p>"));
+    expect(found(tied, "still").map((m) => m.n)).toEqual([2, 5, 8]);
   });
 
   it("shows a study whose title alone holds the word by its first passage, after one whose text holds it", () => {
