@@ -10,28 +10,23 @@ import { afterPaint } from "../shell/after-paint.ts";
 import { watchLayer } from "../shell/overlay-focus.ts";
 import { barsBack, barsMakeWay, viewBetween } from "../shell/bars-make-way.ts";
 import { pageByKeys } from "../shell/paging-keys.ts";
-import { showUndo, hideUndo } from "../shell/undo-notice.ts";
-import { copySuffix, shareSuffix } from "../reading/share-suffix.ts";
-import { shareSubject } from "../reading/app-share.ts";
+import { hideUndo } from "../shell/undo-notice.ts";
 import { escapeHtml } from "../reading/escape-html.ts";
 import { readerRung, type TextStep } from "../reading/text-ladder.ts";
 import { nextChapter } from "./bible.ts";
 import { chapterPath } from "./chapter-path.ts";
 import { refFragment, refFromParts, refText, type Ref } from "./references.ts";
 import { followReading, goToPlace, readingBegins, readingEnds } from "./passage-reading.ts";
-import { afterTap, makeTabStop, selectedRun, showRun } from "./verse-selection.ts";
+import { makeTabStop } from "./verse-selection.ts";
 import { drawMarks } from "./verse-marks.ts";
-import { buildBar, updateBar, type VerseTools } from "./selection-bar.ts";
-import { marksIn, markVerses, onMarksChanged, putMarks, removeVerses, verseId, type Colour, type Verse } from "./verse-store.ts";
+import type { VerseTools } from "./selection-bar.ts";
+import { marksIn } from "./verse-store.ts";
+import { hasSelection, select, tapVerse, wireSelection, wordsOf } from "./passage-selection.ts";
 
 export const version = "King James Version";
 export const missingText = (ref: Ref) =>
   `${refText({ book: ref.book, chapter: ref.chapter })} has not been saved on this device yet, and it cannot be fetched without a connection.`;
 export const retryLabel = "Try again";
-export const copiedPassagePopup = "Verses copied. You can paste them anywhere.";
-export const passageChooserTitle = "Share these verses with";
-export const keptPopup = "Kept in My verses.";
-export const removedText = (named: string) => `${named} is no longer in My verses.`;
 const listenLabel = "Listen";
 const stopLabel = "Stop";
 
@@ -171,99 +166,6 @@ function drawVerses(ref: Ref, verses: string[]): void {
   makeTabStop(text, ref.from ?? 1);
 }
 
-/** The selected verses as they stand, each with its words. */
-function selectedVerses(): Verse[] {
-  const { book, chapter } = shownRef();
-  return [...layer.querySelectorAll(".verse.selected")].map((p) => ({ book, chapter, verse: Number((p as HTMLElement).dataset.verse), text: wordsOf(p) }));
-}
-
-/** The selection's reference: "Psalm 46:10", "Psalm 46:8-10". */
-function selectionRef(): Ref {
-  const run = selectedRun(part("#PassageText"))!;
-  return { ...shownRef(), from: run.from, to: run.to };
-}
-
-/** The bar shows while verses are selected, in place of the chapter steps, and tells what is selected. */
-function showSelection(): void {
-  const text = part("#PassageText");
-  const run = selectedRun(text);
-  layer.toggleAttribute("data-selecting", run !== undefined);
-  if (!run) return;
-  barsBack(layer);
-  const { book, chapter } = shownRef();
-  updateBar(layer, refText(selectionRef()), selectedVerses(), marksIn(book, chapter));
-}
-
-function select(run: ReturnType<typeof selectedRun>): void {
-  showRun(part("#PassageText"), run);
-  showSelection();
-}
-
-function tapVerse(verse: HTMLElement): void {
-  const n = Number(verse.dataset.verse);
-  const text = part("#PassageText");
-  makeTabStop(text, n);
-  select(afterTap(selectedRun(text), n));
-  // A verse tapped low on the screen is kept clear of the bar that has just come up over it.
-  const bar = part(".passage-select");
-  const over = verse.getBoundingClientRect().bottom - bar.getBoundingClientRect().top;
-  if (layer.hasAttribute("data-selecting") && over > 0) layer.scrollBy({ top: over + 8, behavior: "instant" });
-}
-
-/** Up and down move between the verses when one holds focus; Enter or Space on it selects, as a tap does. */
-function onVerseKey(event: KeyboardEvent): void {
-  const at = (event.target as Element).closest?.<HTMLElement>(".verse");
-  const step = { ArrowDown: 1, ArrowUp: -1 }[event.key];
-  if (!at || event.altKey || event.ctrlKey || event.metaKey) return;
-  if (event.key === "Enter" || event.key === " ") {
-    event.preventDefault();
-    return tapVerse(at);
-  }
-  if (step === undefined) return;
-  const next = (step > 0 ? at.nextElementSibling : at.previousElementSibling) as HTMLElement | null;
-  if (!next) return;
-  event.preventDefault();
-  makeTabStop(part("#PassageText"), Number(next.dataset.verse));
-  const button = next.firstElementChild as HTMLElement;
-  button.focus({ preventScroll: true });
-  const view = viewBetween(layer, layer.querySelectorAll<HTMLElement>(bars));
-  const box = next.getBoundingClientRect();
-  const by = box.top < view.top ? box.top - view.top - 8 : box.bottom > view.bottom ? box.bottom - view.bottom + 8 : 0;
-  if (by) layer.scrollBy({ top: by, behavior: "instant" });
-}
-
-function colour(c: Colour): void {
-  const verses = selectedVerses();
-  const marks = marksIn(verses[0]!.book, verses[0]!.chapter);
-  markVerses(verses, { colour: verses.every((v) => marks.get(v.verse)?.colour === c) ? null : c });
-}
-
-/** Keeps the verses in My verses; when every one is kept already, they are kept no longer (their colour and note stay). */
-function keep(): void {
-  const verses = selectedVerses();
-  const marks = marksIn(verses[0]!.book, verses[0]!.chapter);
-  const kept = !verses.every((v) => marks.get(v.verse)?.kept);
-  markVerses(verses, { kept });
-  if (kept) device().popup(keptPopup);
-}
-
-/** Takes the verses out of My verses, marks and notes with them, with an undo. */
-function remove(): void {
-  const gone = removeVerses(selectedVerses().map(verseId));
-  showUndo(removedText(refText(selectionRef())), () => putMarks(gone), layer);
-}
-
-/** After a change to the marks, wherever it was made: the chapter on show draws them anew. */
-function redrawMarks(): void {
-  const text = layer && isShown("AppPassage") ? part("#PassageText") : null;
-  if (!text?.querySelector(".verse")) return;
-  const { book, chapter } = shownRef();
-  const marks = marksIn(book, chapter);
-  const drawn = [...text.querySelectorAll<HTMLElement>("[data-colour], [data-kept], [data-noted]")].map((v) => Number(v.dataset.verse));
-  drawMarks(text, marks, new Set([...drawn, ...marks.keys()]));
-  showSelection();
-}
-
 /** Where the verses show, between the bars. */
 const between = () => ({
   top: part(".passage-top").offsetHeight + part(".passage-tools").offsetHeight,
@@ -362,30 +264,12 @@ export function HidePassage(): void {
 export function closePassage(): boolean {
   if (!layer || !isShown("AppPassage")) return false;
   if (stopReading()) return true;
-  if (selectedRun(part("#PassageText"))) select(undefined);
+  if (hasSelection()) select(undefined);
   else HidePassage();
   return true;
 }
 
-/** A verse's words, without its number. */
-const wordsOf = (verse: Element) => verse.textContent!.replace(/^\d+\s*/, "");
-const verseWords = (selector: string) => [...layer.querySelectorAll(selector)].map(wordsOf).join(" ");
-
-/** The selected verses in quotation marks with their reference, and the address that opens them. */
-function selectedText(): string {
-  const ref = selectionRef();
-  const address = device().addressOf?.(refFragment(ref));
-  return `\u201c${verseWords(".verse.selected")}\u201d (${refText(ref)}, KJV)${address ? `\n${address}` : ""}`;
-}
-
-function copy(): void {
-  device().copyText(selectedText() + copySuffix());
-  device().popup(copiedPassagePopup);
-}
-
-function share(): void {
-  device().shareText(selectedText() + shareSuffix(), shareSubject, passageChooserTitle, true);
-}
+const verseWords = () => [...layer.querySelectorAll(".verse")].map(wordsOf).join(" ");
 
 /** Counts readings, so that the end of one that was stopped cannot reset the control during the next. */
 let readings = 0;
@@ -406,7 +290,7 @@ function read(): void {
   if (stopReading() || !bridge.speak || !hasVerses()) return;
   const mine = ++readings;
   button.textContent = stopLabel;
-  bridge.speak(`${part("#PassageTitle").textContent}. ${verseWords(".verse")}`, () => {
+  bridge.speak(`${part("#PassageTitle").textContent}. ${verseWords()}`, () => {
     if (mine === readings) button.textContent = listenLabel;
   });
 }
@@ -441,18 +325,7 @@ function build(): void {
   onClick(part(".passage-back"), HidePassage);
   onClick(part(".passage-minus"), () => resize("MinusTxt"));
   onClick(part(".passage-plus"), () => resize("PlusTxt"));
-  buildBar(layer, onClick, {
-    colour,
-    keep,
-    remove,
-    note: () => tools.writeNote(selectedVerses(), refText(selectionRef())),
-    copy,
-    share,
-    picture: () => tools.shareAsPicture(selectedVerses(), refText(selectionRef())),
-    clear: () => select(undefined),
-  });
-  part("#PassageText").addEventListener("keydown", onVerseKey);
-  onMarksChanged(redrawMarks);
+  wireSelection({ layer, text: part("#PassageText"), shownRef, bars }, tools);
   for (const selector of [".passage-prev", ".passage-next"]) {
     const button = part<HTMLButtonElement>(selector);
     // Reading on past a chapter's end is reading in the Bible, wherever the chapter was opened from.
