@@ -48,7 +48,7 @@ const failing =
     Promise.reject(error);
 
 describe("one feedback send", () => {
-  it.each<[string, Partial<RelayOptions>, Record<string, string>, number, string, object]>([
+  it.each<[string, Partial<RelayOptions>, Record<string, string>, number, string, object | undefined]>([
     ["delivered", {}, {}, 200, successStatus, { msg: "feedback delivered" }],
     ["delivered, its body marked as sent as it is", {}, { "content-encoding": " Identity " }, 200, successStatus, { msg: "feedback delivered" }],
     ["delivered from the page itself", {}, { "sec-fetch-site": "same-origin" }, 200, successStatus, { msg: "feedback delivered" }],

@@ -12,6 +12,7 @@ import {
   planLines,
   planMerge,
   refusals,
+  type MergePlan,
   type ReaderData,
   type StudyData,
 } from "../../src/daily/data-file.ts";
@@ -173,34 +174,42 @@ describe("reading a file, checked whole", () => {
     const parsed = parseDataFile(text);
     return "refused" in parsed ? parsed.refused : { studies: [...parsed.data.studies], again: parsed.data.again };
   };
+  const longest = "x".repeat(100_000);
+
   it.each([
-    ["null", "foreign"],
-    [JSON.stringify({ app: "Corvanel", kind: "another kind", version: 1, studies: [] }), "foreign"],
-    [JSON.stringify({ app: "Other", kind: "notes and progress", version: 1, studies: [] }), "foreign"],
-    [file({ version: 0 }), "malformed"],
-    [file({ version: 1.5 }), "malformed"],
-    [file({ studies: {} }), "malformed"],
-    [file({ studies: [null] }), "malformed"],
-    [entry({ study: 0 }), "malformed"],
-    [entry({ study: 1.5 }), "malformed"],
-    [entry({ study: "1" }), "malformed"],
-    [entry({ study: 1, read: "yes" }), "malformed"],
-    [entry({ study: 1, place: 0 }), "malformed"],
-    [entry({ study: 1, place: 1 }), "malformed"],
-    [entry({ study: 1, place: "0.5" }), "malformed"],
-    [entry({ study: 1, note: "x".repeat(100_001) }), "malformed"],
-    [file({ path: [] }), "malformed"],
-    [file({ path: { readAgain: [1, 31] } }), "malformed"],
-  ])("refuses %s as %s", (text, refused) => {
+    ["null", "null", "foreign"],
+    ["another kind of file", JSON.stringify({ app: "Corvanel", kind: "another kind", version: 1, studies: [] }), "foreign"],
+    ["another app's file of the same kind", JSON.stringify({ app: "Other", kind: "notes and progress", version: 1, studies: [] }), "foreign"],
+    ["version 0", file({ version: 0 }), "malformed"],
+    ["version 1.5", file({ version: 1.5 }), "malformed"],
+    ["studies that are no list", file({ studies: {} }), "malformed"],
+    ["a study that is null", file({ studies: [null] }), "malformed"],
+    ["study 0", entry({ study: 0 }), "malformed"],
+    ["study 1.5", entry({ study: 1.5 }), "malformed"],
+    ['study "1"', entry({ study: "1" }), "malformed"],
+    ['read as "yes"', entry({ study: 1, read: "yes" }), "malformed"],
+    ["place 0", entry({ study: 1, place: 0 }), "malformed"],
+    ["place 1", entry({ study: 1, place: 1 }), "malformed"],
+    ['place "0.5"', entry({ study: 1, place: "0.5" }), "malformed"],
+    ["a note past 100,000 characters", entry({ study: 1, note: `${longest}x` }), "malformed"],
+    ["a note that is a list", entry({ study: 1, note: ["x"] }), "malformed"],
+    ["a path that is a list", file({ path: [] }), "malformed"],
+    ["a path with study 31", file({ path: { readAgain: [1, 31] } }), "malformed"],
+  ])("refuses %s", (_case, text, refused) => {
     expect(read(text)).toEqual(refused);
   });
 
   it.each([
-    [entry({ study: 30 }), [[30, { read: false }]], null],
-    [entry({ study: 1, read: true, place: 0.5, note: "x".repeat(100_000) }), [[1, { read: true, place: 0.5, note: "x".repeat(100_000) }]], null],
-    [file({ path: {} }), [], null],
-    [file({ path: { readAgain: [3, 1, 3] } }), [], [3, 1]],
-  ])("takes %s", (text, studies, again) => {
+    ["study 30, unread", entry({ study: 30 }), [[30, { read: false }]], null],
+    [
+      "a study with a place and a note of 100,000 characters",
+      entry({ study: 1, read: true, place: 0.5, note: longest }),
+      [[1, { read: true, place: 0.5, note: longest }]],
+      null,
+    ],
+    ["a path with nothing read again", file({ path: {} }), [], null],
+    ["a path with a study twice", file({ path: { readAgain: [3, 1, 3] } }), [], [3, 1]],
+  ])("takes %s", (_case, text, studies, again) => {
     expect(read(text)).toEqual({ studies, again });
   });
 });
@@ -256,9 +265,8 @@ describe("what a restore adds", () => {
       ],
     ],
   ])("says %j as %j", (counts, lines) => {
-    expect(planLines({ notesAdded: 0, notesJoined: 0, readAdded: 0, placesAdded: 0, readAgainAdded: 0, pathRestarted: false, writes: [], ...counts })).toEqual(
-      lines,
-    );
+    const none: MergePlan = { notesAdded: 0, notesJoined: 0, readAdded: 0, placesAdded: 0, readAgainAdded: 0, pathRestarted: false, writes: [] };
+    expect(planLines({ ...none, ...counts })).toEqual(lines);
   });
 
   it("says what a file of one of each holds", () => {
