@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { loadSettings, publicPart, SettingError } from "./server/settings.ts";
@@ -7,6 +8,7 @@ import { gridMarkup } from "./src/catalogue/grid-markup.ts";
 import { referencesIn } from "./src/scripture/references.ts";
 import { chapterPath } from "./src/scripture/chapter-path.ts";
 import { wireSizes } from "./scripts/compress-dist.mjs";
+import { contentName } from "./scripts/content-name.mjs";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -121,10 +123,8 @@ const scriptureFiles = scriptureFolders
   .sort((a, b) => a.localeCompare(b));
 
 // Named by the whole text, so a corrected text replaces the old one when its worker takes over.
-const scriptureHash = createHash("sha256");
-for (const path of scriptureFiles) scriptureHash.update(path.split("/").pop()!).update(readFileSync(new URL(`./public/${path}`, import.meta.url)));
-const textHash = scriptureHash.digest("hex").slice(0, 12);
-const scriptureCache = `corvanel-kjv-${textHash}`;
+const scriptureCache = contentName("corvanel-kjv", ...scriptureFolders.map((folder) => fileURLToPath(new URL(`./public/${folder}/`, import.meta.url))));
+const textHash = scriptureCache.slice("corvanel-kjv-".length);
 
 /** What keeping the whole text takes: the list of its files, named by the text it lists, and the worker's cache for them. */
 const bibleFiles = { manifest: `kjv-files-${textHash}.json`, cache: scriptureCache };

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { contentName } from "../../scripts/content-name.mjs";
 import { seriousViolations } from "./axe.ts";
 import { phoneContext, openPhone, openStudy, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
 
@@ -21,6 +22,14 @@ async function tapLink(page: Page, selector: string): Promise<void> {
 }
 
 const drawn = (page: Page, chapter: string) => page.waitForSelector(`#PassageText[data-chapter="${chapter}"] .verse`);
+
+/**
+ * Until the browser has drawn a frame of the chapter its verses stand at the heights the page guessed for
+ * them. The page centres again after that frame; under the test's clock its frame callbacks come only when
+ * the clock runs, so the clock waits for the frame.
+ */
+const laidOut = (page: Page) =>
+  page.waitForFunction(() => document.querySelector("#PassageText .verse.marked .verse-number")?.checkVisibility({ contentVisibilityAuto: true }));
 
 /** The passage on show: its reference, the verses marked, and how far the first marked one's middle is from the view's. */
 const passage = (page: Page) =>
@@ -65,6 +74,13 @@ describe("a reference in a study", () => {
     phone = await openPhone(rig);
     await phone.home();
   });
+  // A test that stopped halfway leaves the next one the home screen all the same.
+  afterEach(() =>
+    phone.page.evaluate(() => {
+      for (let i = 0; i < 2 && document.getElementById("AppPassage")?.dataset.vis === "shown"; i++) window.OnBack!();
+      if (document.getElementById("StudyMain")!.dataset.vis === "shown") window.HideFile!();
+    }),
+  );
 
   it.each([
     ["the Back key", (page: Page) => page.evaluate(() => window.OnBack!())],
@@ -75,6 +91,7 @@ describe("a reference in a study", () => {
     await tapLink(page, link("Isaiah|30|15|15"));
     await drawn(page, "30");
     // Centred again once drawn, the verses around it laid out.
+    await laidOut(page);
     await page.clock.runFor(100);
     await settle(page);
     expect(await passage(page)).toEqual({ title: "Isaiah 30:15", marked: [15], offCentre: expect.any(Number) });
@@ -132,6 +149,23 @@ describe("a reference in a study", () => {
     expect([await page.evaluate(vis("AppPassage")), await page.locator(".passage-listen").innerText()]).toEqual(["shown", "Listen"]);
     await page.evaluate(() => (window.OnBack!(), window.HideFile!()));
   });
+
+  it("the passage's own back control ends a reading aloud as it closes the passage", async () => {
+    const { page } = phone;
+    await studyAtLink(phone, 2, link("Psalm|46|10|10"));
+    await tapLink(page, link("Psalm|46|10|10"));
+    await drawn(page, "46");
+    await tapOn(page, ".passage-listen");
+    await page.evaluate(() => (window.bridgeCalls.length = 0));
+    await tapOn(page, ".passage-back");
+    const stops = () => page.evaluate(() => window.bridgeCalls.filter((c) => c.method === "stopSpeaking").length);
+    expect([await page.evaluate(vis("AppPassage")), await stops()]).toEqual(["hidden", 1]);
+    // Opened again, it offers a new reading rather than the end of the old one.
+    await tapLink(page, link("Psalm|46|10|10"));
+    await drawn(page, "46");
+    expect(await page.locator(".passage-listen").innerText()).toBe("Listen");
+    await page.evaluate(() => (window.OnBack!(), window.HideFile!()));
+  });
 });
 
 describe("on a device whose speech has no voice", () => {
@@ -173,6 +207,9 @@ describe("with the keyboard", () => {
   });
 });
 
+/** Closes the passage if a test that stopped halfway left it open over the search. */
+const passageClosed = (page: Page) => page.evaluate(() => document.getElementById("AppPassage")?.dataset.vis === "shown" && window.OnBack!());
+
 describe("search by reference", () => {
   let phone: PhonePage;
   beforeAll(async () => {
@@ -181,6 +218,7 @@ describe("search by reference", () => {
     await tapOn(phone.page, "#SearchButton");
     await phone.page.clock.runFor(100);
   });
+  afterEach(() => passageClosed(phone.page));
 
   it.each([
     ["Prov 3:5", "Read Proverbs 3:5 in the King James Version", "2 studies on Proverbs 3, none on verse 5"],
@@ -210,21 +248,25 @@ describe("search by reference", () => {
   });
 
   it.each([
-    ["Gen 1", "", "Genesis 2 \u203a", "Genesis 2"],
+    ["Gen 1", null, "Genesis 2 \u203a", "Genesis 2"],
     ["Malachi 4", "\u2039 Malachi 3", "Matthew 1 \u203a", "Matthew 1"],
+    ["Psalm 149", "\u2039 Psalm 148", "Psalm 150 \u203a", "Psalm 150"],
     ["Psalm 150", "\u2039 Psalm 149", "Proverbs 1 \u203a", "Proverbs 1"],
-    ["Rev 22", "\u2039 Revelation 21", "", "Revelation 22"],
+    ["Proverbs 1", "\u2039 Psalm 150", "Proverbs 2 \u203a", "Proverbs 2"],
+    ["Rev 22", "\u2039 Revelation 21", null, "Revelation 22"],
   ])("%j leads to the chapters around it, across a book's end and to the Bible's ends", async (typed, prev, next, afterNext) => {
     const { page } = phone;
     await page.fill("#SearchField", typed);
     await page.waitForSelector(".scripture-result");
     await tapOn(page, ".scripture-result");
     await page.waitForSelector("#PassageText .verse");
+    // What each control offers: its text, or null for one that is not offered at all (neither drawn nor pressable).
     const around = () =>
       page.evaluate(() =>
         [".passage-prev", ".passage-next"].map((s) => {
           const b = document.querySelector<HTMLButtonElement>(s)!;
-          return b.disabled ? "" : b.textContent;
+          const drawn = getComputedStyle(b).visibility !== "hidden";
+          return b.disabled && !drawn ? null : `${b.disabled ? "disabled, " : ""}${drawn ? "" : "hidden, "}${b.textContent}`;
         }),
       );
     expect(await around()).toEqual([prev, next]);
@@ -257,6 +299,91 @@ describe("search by reference", () => {
   });
 });
 
+describe("moving through the chapters", () => {
+  let phone: PhonePage;
+  beforeAll(async () => {
+    phone = await openPhone(rig);
+    await phone.home();
+    await tapOn(phone.page, "#SearchButton");
+    await phone.page.clock.runFor(100);
+  });
+  afterEach(() => passageClosed(phone.page));
+
+  async function openTyped(page: Page, typed: string, chapter: string): Promise<void> {
+    await page.fill("#SearchField", typed);
+    await page.waitForSelector(".scripture-result");
+    await tapOn(page, ".scripture-result");
+    await drawn(page, chapter);
+  }
+  const scrolled = (page: Page) => page.evaluate(() => document.getElementById("AppPassage")!.scrollTop);
+
+  it("opens a chapter with no verse marked at its top, wherever the last one was scrolled to", async () => {
+    const { page } = phone;
+    await openTyped(page, "Ps 119:176", "119");
+    expect(await scrolled(page)).toBeGreaterThan(1000);
+    await tapOn(page, ".passage-next");
+    await drawn(page, "120");
+    expect([await page.locator("#PassageTitle").innerText(), await scrolled(page)]).toEqual(["Psalm 120", 0]);
+    await page.evaluate(() => document.getElementById("AppPassage")!.scrollTo({ top: 400, behavior: "instant" }));
+    await tapOn(page, ".passage-prev");
+    await drawn(page, "119");
+    expect([await page.locator("#PassageTitle").innerText(), await scrolled(page)]).toEqual(["Psalm 119", 0]);
+    await page.evaluate(() => window.OnBack!());
+    await openTyped(page, "Ps 119:176", "119");
+    await page.evaluate(() => window.OnBack!());
+    await openTyped(page, "John 3", "3");
+    expect([await page.locator("#PassageTitle").innerText(), await scrolled(page)]).toEqual(["John 3", 0]);
+  });
+
+  it("after two quick presses of Next shows the newer chapter, whichever answer comes last", async () => {
+    const { page, context } = phone;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route("**/kjv/psalm/121.json", async (route) => (await held, route.continue()));
+    try {
+      await openTyped(page, "Psalm 120", "120");
+      await tapOn(page, ".passage-next");
+      await tapOn(page, ".passage-next");
+      await drawn(page, "122");
+      const older = page.waitForResponse("**/kjv/psalm/121.json");
+      release();
+      await (await older).finished();
+      expect(
+        await page.evaluate(() => [document.getElementById("PassageTitle")!.textContent, document.querySelector("#PassageText .verse")!.textContent]),
+      ).toEqual(["Psalm 122", "1 I was glad when they said unto me, Let us go into the house of the LORD."]);
+    } finally {
+      release();
+      await context.unroute("**/kjv/psalm/121.json");
+    }
+  });
+});
+
+describe("search, once the table of chapters failed to come", () => {
+  it("asks for it again: a later reference gets its row, or its answer that it names nothing", async () => {
+    let failing = true;
+    let failed = 0;
+    const context = await phoneContext(rig);
+    // As offline before the worker has kept anything: the module with the Bible's shape cannot be fetched.
+    await context.route(/\/assets\/bible-[\w-]+\.js$/, (route) => (failing ? (failed++, route.abort("internetdisconnected")) : route.continue()));
+    const phone = await openPhone(rig, { context });
+    const { page } = phone;
+    await phone.home();
+    await tapOn(page, "#SearchButton");
+    // The parts fetched ahead have asked for it already, and failed.
+    const before = failed;
+    await page.fill("#SearchField", "John 3");
+    await expect.poll(() => failed).toBeGreaterThan(before);
+    expect(await page.locator(".scripture-result").count()).toBe(0);
+    failing = false;
+    await page.fill("#SearchField", "John 3:16");
+    await page.waitForSelector(".scripture-result");
+    expect(await page.locator(".scripture-result").innerText()).toBe("Read John 3:16 in the King James Version");
+    await page.fill("#SearchField", "Psalm 151");
+    expect(await page.locator("#SearchStatus").innerText()).toBe("There is no Psalm 151: the book has 150 chapters.");
+    await context.close();
+  });
+});
+
 const keptChapters = (page: Page) =>
   page.evaluate(async () => {
     const name = (await caches.keys()).find((n) => n.startsWith("corvanel-kjv-"));
@@ -271,6 +398,10 @@ describe("offline", () => {
     await controlled(phone.page);
     const cited = JSON.parse(readFileSync("dist/sw-scripture.js", "utf8").match(/const citedChapters = (\[.*?\]);/)![1]!) as string[];
     expect(await keptChapters(phone.page)).toEqual(cited.map((path) => `/${path}`).sort());
+    // In a cache named by the text itself.
+    expect(await phone.page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith("corvanel-kjv-")))).toEqual([
+      contentName("corvanel-kjv", "public/kjv", "public/kjv-index"),
+    ]);
     await phone.context.close();
   });
 
@@ -284,12 +415,23 @@ describe("offline", () => {
     await tapLink(visit.page, link("Psalm|127|2|2"));
     await drawn(visit.page, "127");
     expect(await keptChapters(visit.page)).toEqual(["/kjv/psalm/127.json"]);
+    // A numbered book's too, whose folder's name begins with its number.
+    await visit.page.evaluate(() => (window.OnBack!(), window.HideFile!()));
+    await studyAtLink(visit, 23, link("1 John|4|8|8"));
+    await tapLink(visit.page, link("1 John|4|8|8"));
+    await drawn(visit.page, "4");
+    expect(await keptChapters(visit.page)).toEqual(["/kjv/1-john/4.json", "/kjv/psalm/127.json"]);
     await visit.page.close();
 
     await context.setOffline(true);
     const phone = await openPhone(rig, { webBridge: true, context });
     const { page } = phone;
     await phone.home();
+    await studyAtLink(phone, 23, link("1 John|4|8|8"));
+    await tapLink(page, link("1 John|4|8|8"));
+    await drawn(page, "4");
+    expect(await passage(page)).toMatchObject({ title: "1 John 4:8", marked: [8] });
+    await page.evaluate(() => (window.OnBack!(), window.HideFile!()));
     await studyAtLink(phone, 7, link("Psalm|127|2|2"));
     await tapLink(page, link("Psalm|127|2|2"));
     await drawn(page, "127");

@@ -4,7 +4,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { listenHost, listenPort, loadSettings, SettingError } from "../../server/settings.ts";
+import { listenHost, listenPort, loadSettings, publicPart, SettingError } from "../../server/settings.ts";
+import { makeCert } from "../mail/smtp-rig.ts";
 
 const long = "a".repeat(3000);
 const files = mkdtempSync(join(tmpdir(), "corvanel-settings-"));
@@ -209,6 +210,92 @@ describe("settings, read strictly", () => {
     expect(loadSettings({ CORVANEL_REDIS_URL: "redis://redis.internal:6380/1", CORVANEL_RELAY_PER_MINUTE: "60" })).toMatchObject({
       redisUrl: "redis://redis.internal:6380/1",
       relayPerMinute: 60,
+    });
+  });
+});
+
+describe("settings, refused in words that say what is wrong", () => {
+  const q = JSON.stringify;
+  const longLink = `https://example.org/${"a".repeat(2029)}`;
+  const hundred = `https://example.org/${"a".repeat(78)} b`;
+  it.each([
+    [{ CORVANEL_STORE_LINK: longLink }, `CORVANEL_STORE_LINK is longer than 2048 characters: ${q(longLink.slice(0, 100))}... (2049 characters)`],
+    [{ CORVANEL_STORE_LINK: hundred }, `CORVANEL_STORE_LINK holds whitespace or a control character: ${q(hundred)}`],
+    [{ CORVANEL_STORE_LINK: `${hundred}c` }, `CORVANEL_STORE_LINK holds whitespace or a control character: ${q(hundred)}... (101 characters)`],
+    [
+      { CORVANEL_STORE_LINK: "https://example.org/\u{e0001}" },
+      'CORVANEL_STORE_LINK holds whitespace or a control character: "https://example.org/\\udb40\\udc01"',
+    ],
+    [{ CORVANEL_OUTBOX: "out\u0000box" }, 'CORVANEL_OUTBOX holds a control character: "out\\u0000box"'],
+    [{ CORVANEL_STORE_LINK: "example" }, 'CORVANEL_STORE_LINK is not a valid link: "example"'],
+    [{ CORVANEL_STORE_LINK: "ftp://example.org/" }, 'CORVANEL_STORE_LINK must be an http or https link: "ftp://example.org/"'],
+    [{ CORVANEL_STORE_LINK: "https://a@example.org/" }, 'CORVANEL_STORE_LINK must not carry a user name or password: "https://a@example.org/"'],
+    [{ CORVANEL_DEVELOPER_ADDRESS: "example.org" }, 'CORVANEL_DEVELOPER_ADDRESS is not a valid mail address (name@domain.tld): "example.org"'],
+    [
+      { CORVANEL_DEVELOPER_ADDRESS: `${"a".repeat(65)}@example.org` },
+      `CORVANEL_DEVELOPER_ADDRESS is not a valid mail address (name@domain.tld): ${q(`${"a".repeat(65)}@example.org`)}`,
+    ],
+    [{ CORVANEL_MAIL_SERVER: "-mail.example.org" }, 'CORVANEL_MAIL_SERVER is not a valid host name: "-mail.example.org"'],
+    [{ CORVANEL_MAIL_CA: "/no/such/ca.pem" }, 'CORVANEL_MAIL_CA names no readable file (ENOENT): "/no/such/ca.pem"'],
+    [
+      { CORVANEL_PUBLIC_ORIGIN: "https://app.example.org/feedback" },
+      'CORVANEL_PUBLIC_ORIGIN must list origins only (scheme, host and port), comma-separated: "https://app.example.org/feedback"',
+    ],
+    [
+      { CORVANEL_TRUSTED_PROXY: "10.0.0.0/8x" },
+      'CORVANEL_TRUSTED_PROXY must be a hop count or proxy addresses (IPs or CIDR ranges), comma-separated: "10.0.0.0/8x"',
+    ],
+    [{ CORVANEL_CLIENT_CONNECTIONS: "0" }, 'CORVANEL_CLIENT_CONNECTIONS must be a whole number from 1 to 999999, digits only: "0"'],
+    [{ CORVANEL_STOP_GRACE: "301" }, 'CORVANEL_STOP_GRACE must be a whole number (seconds) from 0 to 300, digits only: "301"'],
+    [{ CORVANEL_MAIL_PASSWORD: "x".repeat(1025) }, "CORVANEL_MAIL_PASSWORD is longer than 1024 characters"],
+    [{ CORVANEL_ANDROID_PACKAGE: "org.example app" }, 'CORVANEL_ANDROID_PACKAGE holds whitespace or a control character: "org.example app"'],
+    [{ CORVANEL_ANDROID_CERT_SHA256: "14:6D 00" }, 'CORVANEL_ANDROID_CERT_SHA256 holds whitespace or a control character: "14:6D 00"'],
+    [{ CORVANEL_REDIS_URL: `redis://${"a".repeat(2041)}` }, "CORVANEL_REDIS_URL holds whitespace or a control character, or is too long"],
+    [{ CORVANEL_REDIS_URL: ":6379" }, "CORVANEL_REDIS_URL is not a valid link (redis://host:port)"],
+  ])("%j: %s", (env, message) => {
+    expect(refusal(env as Record<string, string>)).toBe(message);
+  });
+
+  const fingerprint = "14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5";
+  it.each([
+    [{ CORVANEL_STORE_LINK: `https://example.org/${"a".repeat(2028)}` }, { storeLink: `https://example.org/${"a".repeat(2028)}` }],
+    [{ CORVANEL_DEVELOPER_ADDRESS: "first.last@example.org" }, { developerAddress: "first.last@example.org" }],
+    [{ CORVANEL_TRUSTED_PROXY: "10.0.0.1,  10.0.0.0/32, fd00::/64" }, { trustedProxy: ["10.0.0.1", "10.0.0.0/32", "fd00::/64"] }],
+    [{ CORVANEL_TRUSTED_PROXY: "12" }, { trustedProxy: 12 }],
+    [
+      { CORVANEL_CLIENT_CONNECTIONS: "1", CORVANEL_RELAY_PER_MINUTE: "999999" },
+      { clientConnections: 1, relayPerMinute: 999999 },
+    ],
+    [{ CORVANEL_STOP_GRACE: "0" }, { stopGrace: 0 }],
+    [{ CORVANEL_STOP_GRACE: "300" }, { stopGrace: 300_000 }],
+    [{ CORVANEL_OUTBOX: "my outbox" }, { outbox: "my outbox" }],
+    [{ CORVANEL_MAIL_PASSWORD: "x".repeat(1024) }, { mailPassword: "x".repeat(1024) }],
+    [{ CORVANEL_REDIS_URL: `rediss://${"a".repeat(2039)}` }, { redisUrl: `rediss://${"a".repeat(2039)}` }],
+    [
+      { CORVANEL_ANDROID_PACKAGE: "org.example.corvanel", CORVANEL_ANDROID_CERT_SHA256: fingerprint },
+      { assetLinks: { packageName: "org.example.corvanel", fingerprints: [fingerprint] } },
+    ],
+  ])("take %j", (env, read) => {
+    expect(loadSettings(env as Record<string, string>)).toMatchObject(read);
+  });
+
+  it('take PORT = "65535", the last port there is', () => {
+    expect(listenPort({ PORT: "65535" })).toBe(65535);
+  });
+
+  it("take a certificate file whose path holds a space", async () => {
+    const path = file("the ca.pem", (await makeCert()).cert);
+    expect(loadSettings({ CORVANEL_MAIL_CA: path }).mailCa).toBe(path);
+  });
+
+  it("give the page only the public settings", () => {
+    const settings = loadSettings({ CORVANEL_MAIL_PASSWORD: "secret", CORVANEL_MAIL_SERVER: "smtp.example.net" });
+    expect(publicPart(settings)).toEqual({
+      developerAddress: settings.developerAddress,
+      mailServer: "smtp.example.net",
+      storeLink: settings.storeLink,
+      proLink: settings.proLink,
+      chatLink: settings.chatLink,
     });
   });
 });

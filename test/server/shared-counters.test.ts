@@ -169,10 +169,16 @@ describe("two host instances sharing one Redis", () => {
 });
 
 describe("the counters' connection to Redis", () => {
+  /** A log that keeps each line with its fields. */
+  function recordingLog() {
+    const lines: string[] = [];
+    const line = (level: string) => (fields: object, message: string) => void lines.push(`${level}: ${message} ${JSON.stringify(fields)}`);
+    return { lines, log: { info: line("info"), warn: line("warn") } };
+  }
+
   /** Keeps Redis away for `away` ms of a clock of the test's own, then brings it back; tells what the client did. */
   async function outage(away: number) {
-    const lines: string[] = [];
-    const log = { info: (_f: object, m: string) => void lines.push(`info: ${m}`), warn: (_f: object, m: string) => void lines.push(`warn: ${m}`) };
+    const { lines, log } = recordingLog();
     const redis = await connectCounters(`redis://127.0.0.1:${redisPort}`, log);
     // Not events.once: that gives up at the first "error", and an outage is a run of them.
     const next = (event: string) => new Promise<number>((seen) => redis.once(event, seen));
@@ -211,6 +217,31 @@ describe("the counters' connection to Redis", () => {
   it("logs one line when an outage starts and one when it ends, however many attempts it takes", async () => {
     const { lines, delays } = await outage(30_000);
     expect(delays.length).toBeGreaterThan(10);
-    expect(lines).toEqual(["warn: shared counters cannot be reached: feedback is refused until they are", "info: shared counters reachable again"]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^warn: shared counters cannot be reached: feedback is refused until they are \{"redis":"\w+","code":"ECONNREFUSED"\}$/),
+      'info: shared counters reachable again {"redis":"ready"}',
+    ]);
+  });
+
+  it("lets a host that cannot reach its Redis start after a moment all the same, and refuses a count at once meanwhile", async () => {
+    const { lines, log } = recordingLog();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const starting = connectCounters(`redis://127.0.0.1:${await closedPort()}`, log);
+      await vi.advanceTimersByTimeAsync(2000);
+      const redis = await starting;
+      try {
+        expect([redis.status === "ready", lines]).toEqual([
+          false,
+          [expect.stringMatching(/^warn: shared counters cannot be reached: feedback is refused until they are \{"redis":"\w+","code":"ECONNREFUSED"\}$/)],
+        ]);
+        // Not held back until Redis comes, which would keep a send waiting.
+        await expect(redis.incr("corvanel-relay-all-clients")).rejects.toThrow(/enableOfflineQueue/);
+      } finally {
+        redis.disconnect();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

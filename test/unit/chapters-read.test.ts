@@ -9,7 +9,7 @@ import {
   readInBook,
   totalChapters,
 } from "../../src/scripture/chapters-read.ts";
-import { biblePlace, biblePlaceKey, keepBiblePlace } from "../../src/scripture/bible-place.ts";
+import { biblePlace, biblePlaceKey, isBiblePlace, keepBiblePlace } from "../../src/scripture/bible-place.ts";
 
 beforeEach(() => localStorage.clear());
 
@@ -30,6 +30,7 @@ describe("chapters in the canonical count", () => {
     expect(totalChapters).toBe(1189);
     expect([chapterNumber("Genesis", 0), chapterNumber("Genesis", 51), chapterNumber("Hezekiah", 1), chapterNumber("Jude", 1.5)]).toEqual([-1, -1, -1, -1]);
     expect([chapterAt(-1), chapterAt(1189), chapterAt(0.5)]).toEqual([undefined, undefined, undefined]);
+    expect([chapterNumber("Genesis", -1), chapterNumber("Hezekiah", 0.5), chapterNumber("Jude", NaN)]).toEqual([-1, -1, -1]);
   });
 });
 
@@ -44,9 +45,23 @@ describe("chapters read", () => {
     expect(localStorage.getItem("corvanel-chapters-read")).toBe(`${chapterNumber("Psalm", 1)},${chapterNumber("Psalm", 150)},${chapterNumber("Proverbs", 1)}`);
   });
 
+  it("marks nothing for a chapter that does not exist, and counts nothing in a book that does not", () => {
+    expect([markChapterRead("Genesis", 0), markChapterRead("Hezekiah", 1), localStorage.getItem("corvanel-chapters-read")]).toEqual([false, false, null]);
+    markChapterRead("Genesis", 1);
+    expect([readInBook("Genesis"), readInBook("Hezekiah"), readInBook("Exodus")]).toEqual([1, 0, 0]);
+  });
+
+  it("reads a stored list with an empty item or a chapter 0 as it is", () => {
+    localStorage.setItem("corvanel-chapters-read", "5,,3,0");
+    expect([...chaptersRead()]).toEqual([5, 3, 0]);
+    localStorage.setItem("corvanel-chapters-read", "");
+    expect([...chaptersRead()]).toEqual([]);
+  });
+
   it("adds a restored list to what is here, passing over what names no chapter", () => {
     markChapterRead("John", 3);
     addChaptersRead([0, 5000, -2, 0]);
+    expect(localStorage.getItem("corvanel-chapters-read")).toBe(`0,${chapterNumber("John", 3)}`);
     localStorage.setItem("corvanel-chapters-read", `${localStorage.getItem("corvanel-chapters-read")},x,,12.5`);
     expect([...chaptersRead()].sort((a, b) => a - b)).toEqual([0, chapterNumber("John", 3)]);
   });
@@ -62,8 +77,33 @@ describe("the Bible's place", () => {
     expect(biblePlace()).toEqual({ book: "John", chapter: 3, place: 0.4 });
   });
 
-  it.each(["{", "[]", '{"book":"John","chapter":"3","place":0}', '{"book":"Jasher","chapter":1,"place":0}'])("reads %s as no place", (kept) => {
+  it.each([
+    "{",
+    "[]",
+    "null",
+    '"John"',
+    '{"book":3,"chapter":1,"place":0}',
+    '{"book":"John","chapter":"3","place":0}',
+    '{"book":"John","chapter":2.5,"place":0}',
+    '{"book":"John","chapter":0,"place":0}',
+    '{"book":"John","chapter":22,"place":0}',
+    '{"book":"John","chapter":3,"place":"0.5"}',
+    '{"book":"John","chapter":3,"place":-0.1}',
+    '{"book":"Jasher","chapter":1,"place":0}',
+  ])("reads %s as no place", (kept) => {
     localStorage.setItem(biblePlaceKey, kept);
     expect(biblePlace()).toBeNull();
+  });
+
+  it.each([
+    ["the first chapter, at its top", { book: "John", chapter: 1, place: 0 }],
+    ["the last chapter", { book: "John", chapter: 21, place: 0.99 }],
+  ])("keeps %s, under the key a later version reads", (_case, at) => {
+    expect(keepBiblePlace(at)).toBe(true);
+    expect([biblePlace(), JSON.parse(localStorage.getItem("corvanel-bible-place")!)]).toEqual([at, at]);
+  });
+
+  it.each([null, "John", [], { book: "John", chapter: 3 }])("does not take %j for a place", (v) => {
+    expect(isBiblePlace(v)).toBe(false);
   });
 });

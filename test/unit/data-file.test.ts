@@ -3,7 +3,18 @@ import { $, back, bootHome, callsOf, el, tap, vis } from "./rig.ts";
 import { placeKey, readMarkKey } from "../../src/catalogue/read-marks.ts";
 import { noteKey } from "../../src/daily/journal.ts";
 import { againKey } from "../../src/daily/today.ts";
-import { collectData, contentsText, dataFileText, refusals } from "../../src/daily/data-file.ts";
+import {
+  collectData,
+  contentsText,
+  dataFileText,
+  largestDataFile,
+  parseDataFile,
+  planLines,
+  planMerge,
+  refusals,
+  type ReaderData,
+  type StudyData,
+} from "../../src/daily/data-file.ts";
 import { offerRestore, restoredPopup } from "../../src/daily/data-menu.ts";
 import { chaptersReadKey } from "../../src/scripture/chapters-read.ts";
 import { biblePlaceKey } from "../../src/scripture/bible-place.ts";
@@ -229,5 +240,155 @@ describe("the Bible's part of the file", () => {
     offerRestore(file({ version: 2, bible }));
     expect(callsOf("messageBox").map((c) => c.args[0])).toEqual([refusals.malformed]);
     expect({ ...localStorage }).toEqual(before);
+  });
+});
+
+describe("reading a file, checked whole", () => {
+  const entry = (v: object) => file({ studies: [v] });
+  /** The refusal, or what was read, in plain arrays. */
+  const read = (text: string) => {
+    const parsed = parseDataFile(text);
+    return "refused" in parsed ? parsed.refused : { studies: [...parsed.data.studies], again: parsed.data.again };
+  };
+  it.each([
+    ["null", "foreign"],
+    [JSON.stringify({ app: "Corvanel", kind: "another kind", version: 1, studies: [] }), "foreign"],
+    [JSON.stringify({ app: "Other", kind: "notes and progress", version: 1, studies: [] }), "foreign"],
+    [file({ version: 0 }), "malformed"],
+    [file({ version: 1.5 }), "malformed"],
+    [file({ studies: {} }), "malformed"],
+    [file({ studies: [null] }), "malformed"],
+    [entry({ study: 0 }), "malformed"],
+    [entry({ study: 1.5 }), "malformed"],
+    [entry({ study: "1" }), "malformed"],
+    [entry({ study: 1, read: "yes" }), "malformed"],
+    [entry({ study: 1, place: 0 }), "malformed"],
+    [entry({ study: 1, place: 1 }), "malformed"],
+    [entry({ study: 1, place: "0.5" }), "malformed"],
+    [entry({ study: 1, note: "x".repeat(100_001) }), "malformed"],
+    [file({ path: [] }), "malformed"],
+    [file({ path: { readAgain: [1, 31] } }), "malformed"],
+  ])("refuses %s as %s", (text, refused) => {
+    expect(read(text)).toEqual(refused);
+  });
+
+  it.each([
+    [entry({ study: 30 }), [[30, { read: false }]], null],
+    [entry({ study: 1, read: true, place: 0.5, note: "x".repeat(100_000) }), [[1, { read: true, place: 0.5, note: "x".repeat(100_000) }]], null],
+    [file({ path: {} }), [], null],
+    [file({ path: { readAgain: [3, 1, 3] } }), [], [3, 1]],
+  ])("takes %s", (text, studies, again) => {
+    expect(read(text)).toEqual({ studies, again });
+  });
+});
+
+describe("what a restore adds", () => {
+  const data = (studies: [number, StudyData][], again: number[] | null = null): ReaderData => ({
+    studies: new Map(studies),
+    again,
+    bible: { chaptersRead: [], place: null, plan: null },
+  });
+  const notes = (here: string | undefined, there: string | undefined) =>
+    planMerge(data(here === undefined ? [] : [[3, { read: false, note: here }]]), data([[3, { read: false, note: there }]])).writes;
+
+  it.each([
+    ["", "There", [[noteKey(3), "There"]]],
+    ["   ", "There", [[noteKey(3), "There"]]],
+    ["Here", "Here", []],
+    ["Here", "   ", []],
+    ["Here", "Here and there", [[noteKey(3), "Here and there"]]],
+    ["Here", "There", [[noteKey(3), "Here\n\nThere"]]],
+  ])("a note %j here and %j in the file: %j", (here, there, writes) => {
+    expect(notes(here, there)).toEqual(writes);
+  });
+
+  it("keeps no place for a study read to its end, here or in the file", () => {
+    const there = data([
+      [1, { read: true, place: 0.5 }],
+      [2, { read: false, place: 0.25 }],
+    ]);
+    const plan = planMerge(data([[2, { read: true }]]), there);
+    expect([plan.writes, plan.placesAdded]).toEqual([[[readMarkKey(1), "read"]], 0]);
+  });
+
+  it.each([
+    [[1, 2], [2, 3], 1, false, "1,2,3"],
+    [[2], [3, 1], 2, false, "1,2,3"],
+    [[1, 2], [1], 0, false, null],
+    [null, [], 0, true, ""],
+  ])("a path read again %j here and %j in the file: %i added", (here, there, added, restarted, written) => {
+    const plan = planMerge(data([], here), data([], there));
+    expect([plan.readAgainAdded, plan.pathRestarted, plan.writes.find(([k]) => k === againKey)?.[1] ?? null]).toEqual([added, restarted, written]);
+  });
+
+  it.each([
+    [
+      { notesAdded: 1, readAdded: 1, placesAdded: 1, readAgainAdded: 1 },
+      ["1 note added", "1 study marked as read", "1 reading place kept", "1 study read again on the daily path"],
+    ],
+    [
+      { notesAdded: 2, notesJoined: 2, readAdded: 2, placesAdded: 2, readAgainAdded: 2 },
+      [
+        "2 notes added",
+        "2 notes added after the one already here",
+        "2 studies marked as read",
+        "2 reading places kept",
+        "2 studies read again on the daily path",
+      ],
+    ],
+  ])("says %j as %j", (counts, lines) => {
+    const none = { notesAdded: 0, notesJoined: 0, readAdded: 0, placesAdded: 0, readAgainAdded: 0, pathRestarted: false, writes: [] };
+    const bible = { chaptersAdded: 0, biblePlace: null, planTaken: null, planDaysAdded: 0 };
+    expect(planLines({ ...none, ...bible, ...counts })).toEqual(lines);
+  });
+
+  it("says what a file of one of each holds", () => {
+    expect(
+      contentsText(
+        data(
+          [
+            [1, { read: true, place: 0.5, note: "x" }],
+            [2, { read: false, place: 0.5 }],
+          ],
+          [1],
+        ),
+      ),
+    ).toBe("1 note, 1 study read, 2 reading places and 1 study read again on the daily path");
+  });
+});
+
+describe("what a save collects", () => {
+  it("takes a place only inside the study, a note only with words in it, and the path's studies in order", async () => {
+    await bootHome({ store: { [placeKey(1)]: "0", [placeKey(2)]: "1", [placeKey(3)]: "0.5", [noteKey(4)]: "  \n ", [againKey]: "3,1,2" } });
+    const collected = collectData();
+    expect([[...collected.studies], collected.again]).toEqual([[[3, { read: false, place: 0.5 }]], [1, 2, 3]]);
+  });
+
+  it("writes the studies in their order, and ends the file with a new line", () => {
+    const text = dataFileText(
+      {
+        studies: new Map([
+          [5, { read: true }],
+          [2, { read: true }],
+        ]),
+        again: null,
+        bible: { chaptersRead: [], place: null, plan: null },
+      },
+      new Date(0),
+    );
+    expect([JSON.parse(text).studies.map((s: { study: number }) => s.study), text.endsWith("}\n")]).toEqual([[2, 5], true]);
+  });
+
+  it("refuses a chosen file larger than any it saves before reading it, and reads one of the size it saves", async () => {
+    await bootHome();
+    const choose = (text: string) => {
+      const input = $<HTMLInputElement>("#RestoreFile");
+      Object.defineProperty(input, "files", { configurable: true, value: [new File([text], "notes.json")] });
+      input.dispatchEvent(new Event("change"));
+    };
+    choose(" ".repeat(largestDataFile) + "{}");
+    choose(file({ studies: [{ study: 3, read: true }] }));
+    await vi.waitFor(() => expect(vis("AppRestore")).toBe("shown"));
+    expect(callsOf("messageBox").map((c) => c.args[0])).toEqual([refusals.malformed]);
   });
 });

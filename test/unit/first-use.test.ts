@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { boot, callsOf } from "./rig.ts";
+import { advance, boot, callsOf } from "./rig.ts";
 
 beforeEach(() => boot());
 afterEach(() => vi.useRealTimers());
@@ -22,6 +22,18 @@ describe("a part loaded on first use", () => {
     await expect.poll(() => ran).toEqual(["part"]);
     part.use((p) => ran.push(`${p.name} again`));
     expect([ran, asked]).toEqual([["part", "part again"], 2]);
+  });
+
+  it("made known once the others were fetched ahead, is fetched at the next idle moment without waiting for its use", async () => {
+    const { firstUse } = await firstUseModule();
+    // Long past the start's own fetch ahead.
+    advance(10_000);
+    const asked: string[] = [];
+    firstUse(() => (asked.push("late part"), Promise.resolve({})));
+    firstUse(() => (asked.push("part fetched only by its use"), Promise.resolve({})), { ahead: false });
+    expect(asked).toEqual([]);
+    advance(5_000);
+    expect(asked).toEqual(["late part"]);
   });
 
   it("is fetched once however many uses wait for it", async () => {

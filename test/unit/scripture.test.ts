@@ -1,15 +1,18 @@
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { bookNames, booksFor, oneChapterBooks } from "../../src/scripture/books.ts";
 import { versesPerChapter } from "../../src/scripture/bible-shape.ts";
-import { chaptersOf, missingPart, nextChapter } from "../../src/scripture/bible.ts";
+import { chaptersOf, missingPart, nextChapter, versesOf } from "../../src/scripture/bible.ts";
 import { chapterPath } from "../../src/scripture/chapter-path.ts";
-import { referencesIn, refFragment, refOfFragment, refText } from "../../src/scripture/references.ts";
+import { referencesIn, refFragment, refFromParts, refOfFragment, refText } from "../../src/scripture/references.ts";
 import { indexStudy, search } from "../../src/daily/search-index.ts";
 import { linkReferences } from "../../src/scripture/verse-links.ts";
 import { studies } from "../../src/catalogue/studies.ts";
 import { commandBook, extractQuotations, parseReference } from "../../scripts/quotations.mjs";
+import { contentName } from "../../scripts/content-name.mjs";
 
 const chapter = (book: string, n: number): string[] => JSON.parse(readFileSync(`public/${chapterPath(book, n)}`, "utf8"));
 const recordOf = (n: number) => readFileSync(`content/records/${String(n).padStart(2, "0")}.html`, "utf8");
@@ -234,6 +237,17 @@ describe("references in a study's text", () => {
         ["2 Samuel 7", "2 Samuel 7"],
       ],
     ],
+    // Only a numbered book's name after a number ends a list; any other word leaves the number a verse.
+    [
+      "Psalm 107:23, 24 sea and storm",
+      [
+        ["Psalm 107:23", "Psalm 107:23"],
+        ["24", "Psalm 107:24"],
+      ],
+    ],
+    // In a book of one chapter a run of numbers is a run of its verses, and a chapter and verse are read as written.
+    ["Jude 1-3", [["Jude 1-3", "Jude 1:1-3"]]],
+    ["Jude 2:3", [["Jude 2:3", "Jude 2:3"]]],
   ])("%s names the chapters and verses it opens", (text, named) => {
     expect(referencesIn(text).map((r) => [text.slice(...r.at), refText(r)])).toEqual(named);
   });
@@ -275,13 +289,27 @@ describe("references in a study's text", () => {
   );
 });
 
+describe("a reference kept as text", () => {
+  it.each([
+    [["Psalm", "46", "10", "12"], { book: "Psalm", chapter: 46, from: 10, to: 12 }],
+    [["Psalm", "46", "", ""], { book: "Psalm", chapter: 46 }],
+    [["Psalm", "46"], { book: "Psalm", chapter: 46 }],
+  ] as const)("%j is read back as %j", (parts, ref) => {
+    const read = refFromParts(...(parts as unknown as [string, string, string?, string?]));
+    expect([read, Object.keys(read).filter((k) => read[k as keyof typeof read] !== undefined)]).toEqual([ref, Object.keys(ref)]);
+  });
+});
+
 describe("the chapters around one, and references that name nothing", () => {
   it.each([
     ["Genesis", 1, -1, undefined],
     ["Genesis", 1, 1, { book: "Genesis", chapter: 2 }],
     ["Malachi", 4, 1, { book: "Matthew", chapter: 1 }],
     ["Matthew", 1, -1, { book: "Malachi", chapter: 4 }],
+    ["Psalm", 149, 1, { book: "Psalm", chapter: 150 }],
     ["Psalm", 150, 1, { book: "Proverbs", chapter: 1 }],
+    ["Psalm", 2, -1, { book: "Psalm", chapter: 1 }],
+    ["Proverbs", 1, -1, { book: "Psalm", chapter: 150 }],
     ["2 John", 1, 1, { book: "3 John", chapter: 1 }],
     ["Jude", 1, -1, { book: "3 John", chapter: 1 }],
     ["Revelation", 22, 1, undefined],
@@ -296,8 +324,39 @@ describe("the chapters around one, and references that name nothing", () => {
     [{ book: "Proverbs", chapter: 3, from: 5, to: 40 }, "There is no Proverbs 3:5-40: Proverbs 3 has 35 verses."],
     [{ book: "Psalm", chapter: 119, from: 176, to: 176 }, undefined],
     [{ book: "Psalm", chapter: 150 }, undefined],
+    [{ book: "Psalm", chapter: 1 }, undefined],
+    [{ book: "Psalm", chapter: 0 }, "There is no Psalm 0: the book has 150 chapters."],
+    [{ book: "John", chapter: 3, from: 40 }, "There is no John 3:40: John 3 has 36 verses."],
+    [{ book: "John", chapter: 3, from: 0, to: 0 }, "There is no John 3:0: John 3 has 36 verses."],
   ])("%j", (ref, said) => {
     expect(missingPart(ref)).toBe(said);
+  });
+
+  it("knows no chapters and no verses of a book it does not hold, nor of a chapter past a book's end", () => {
+    expect([chaptersOf("Jasher"), versesOf("Jasher", 1), versesOf("John", 22), versesOf("John", 21)]).toEqual([0, 0, 0, 25]);
+  });
+});
+
+describe("the name of the installed app's cache of chapters", () => {
+  it("changes with a corrected verse, as with a chapter added or renamed, so that the new text replaces the old", () => {
+    const folder = mkdtempSync(join(tmpdir(), "corvanel-kjv-"));
+    try {
+      mkdirSync(join(folder, "jude"));
+      const verses = JSON.stringify(["Jude, the servant of Jesus Christ, and brother of James.", "Mercy unto you, and peace, and love, be multiplied."]);
+      writeFileSync(join(folder, "jude", "1.json"), verses);
+      const named = [contentName("corvanel-kjv", folder)];
+      named.push(contentName("corvanel-kjv", folder));
+      writeFileSync(join(folder, "jude", "1.json"), verses.replace("Mercy", "Grace"));
+      named.push(contentName("corvanel-kjv", folder));
+      cpSync(join(folder, "jude", "1.json"), join(folder, "jude", "2.json"));
+      named.push(contentName("corvanel-kjv", folder));
+      renameSync(join(folder, "jude", "2.json"), join(folder, "jude", "3.json"));
+      named.push(contentName("corvanel-kjv", folder));
+      expect(named[0]).toMatch(/^corvanel-kjv-[0-9a-f]{12}$/);
+      expect([named[1] === named[0], new Set(named.slice(1)).size]).toEqual([true, 4]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { $, back, bootHome, el, tap, vis } from "./rig.ts";
+import { $, advance, back, bootHome, el, tap, vis } from "./rig.ts";
 import { studies } from "../../src/catalogue/studies.ts";
-import { indexStudy, parseQuery, search } from "../../src/daily/search-index.ts";
+import { indexStudy, parseQuery, search, sentencesOf } from "../../src/daily/search-index.ts";
 import { searchHint } from "../../src/daily/search-screen.ts";
 
 afterEach(() => vi.useRealTimers());
@@ -41,6 +41,48 @@ describe("reading what is typed", () => {
     ["obad.", { book: "Obadiah", chapter: 1 }, undefined],
   ] as [string, { book: string; chapter: number }, number | undefined, number?][])("%j is a reference", (typed, ref, verse, to) => {
     expect(parseQuery(typed)).toEqual({ kind: "reference", ref, verse, ...(to ? { to } : {}) });
+  });
+
+  it.each([
+    ["  Ps 46:10  ", { book: "Psalm", chapter: 46 }, 10],
+    ["Ps46:10", { book: "Psalm", chapter: 46 }, 10],
+    ["Ps 46 : 10 - 12", { book: "Psalm", chapter: 46 }, 10, 12],
+    ["Ps 46:10–12", { book: "Psalm", chapter: 46 }, 10, 12],
+    ["1  John 4:8", { book: "1 John", chapter: 4 }, 8],
+    ["II  Cor 5:17", { book: "2 Corinthians", chapter: 5 }, 17],
+    ["III John 4", { book: "3 John", chapter: 1 }, 4],
+    ["Jude 3 – 5", { book: "Jude", chapter: 1 }, 3, 5],
+    ["Song of  Solomon 2:4", { book: "Song of Solomon", chapter: 2 }, 4],
+    ["Ps 46  10", { book: "Psalm", chapter: 46 }, 10],
+    ["Jude 3-15", { book: "Jude", chapter: 1 }, 3, 15],
+  ] as [string, { book: string; chapter: number }, number | undefined, number?][])("%j is a reference too", (typed, ref, verse, to) => {
+    expect(parseQuery(typed)).toEqual({ kind: "reference", ref, verse, ...(to ? { to } : {}) });
+  });
+
+  it.each([
+    ["", { kind: "none" }],
+    ["?!", { kind: "none" }],
+    ["\u2019'", { kind: "none" }],
+    // A range of chapters is no reference: its words are searched.
+    ["Ps 23-24", { kind: "words", terms: ["ps", "23", "24"] }],
+    ["x Ps 46:10", { kind: "words", terms: ["x", "ps", "46", "10"] }],
+    // A reference is read from the start of what is typed, not from inside it.
+    ["(Psalm 46:10)", { kind: "words", terms: ["psalm", "46", "10"] }],
+    ["4 Ps 46:10", { kind: "words", terms: ["4", "ps", "46", "10"] }],
+  ])("%j is %j", (typed, query) => {
+    expect(parseQuery(typed)).toEqual(query);
+  });
+
+  it.each([
+    ["", []],
+    ["Be still. ", ["Be still."]],
+    ["Be still and know", ["Be still and know"]],
+    ["Wait!! Then hope.", ["Wait!!", "Then hope."]],
+    ["He is good.(Psalm 100:5) Amen.", ["He is good.(Psalm 100:5)", "Amen."]],
+    ["He is good.  (Psalm 100:5, KJV) Amen.", ["He is good. (Psalm 100:5, KJV)", "Amen."]],
+    ["Be still. (Selah) Then hope.", ["Be still.", "(Selah) Then hope."]],
+  ])("%j is read as the sentences %j", (text, sentences) => {
+    expect(sentencesOf(text)).toEqual(sentences);
   });
 
   it.each([
@@ -93,6 +135,81 @@ describe("ranking the studies", () => {
   });
 });
 
+describe("ranking small studies", () => {
+  const study = (n: number, body: string, title = `Study ${n}`) => indexStudy(n, title, `<h2 class="study-title">${title}</h2>${body}`);
+  const found = (studies: ReturnType<typeof study>[], typed: string) =>
+    search(studies, typed).map((m) => ({ n: m.n, shown: m.passage.text, marked: m.marks.map((at) => m.passage.text.slice(...at)), onChapter: m.onChapter }));
+
+  it("ranks the study that cites a verse more often first, and breaks a tie by the studies' order", () => {
+    const once = study(4, "<p>Be still (Psalm 46:10).</p>");
+    const thrice = study(7, "<p>Be still (Psalm 46:10). Know him (Psalm 46:10). Wait (Psalm 46:10).</p>");
+    const alike = study(9, "<p>Be still (Psalm 46:10).</p>");
+    expect(found([once, thrice, alike], "Ps 46:10").map((m) => m.n)).toEqual([7, 4, 9]);
+  });
+
+  it("marks only the references to the chapter asked for, once each, and shows the first of equal passages", () => {
+    const s = study(3, "<p>Trust him (Psalm 46:10; see John 3:16). Trust him (Psalm 46:10).</p>");
+    expect(found([s], "Ps 46:10")).toEqual([{ n: 3, shown: "Trust him (Psalm 46:10; see John 3:16).", marked: ["Psalm 46:10"], onChapter: undefined }]);
+    expect(found([s], "Ps 46:2")).toEqual([{ n: 3, shown: "Trust him (Psalm 46:10; see John 3:16).", marked: ["Psalm 46:10"], onChapter: true }]);
+    expect(found([s], "Ps 46")).toEqual([{ n: 3, shown: "Trust him (Psalm 46:10; see John 3:16).", marked: ["Psalm 46:10"], onChapter: undefined }]);
+  });
+
+  it("marks, for a verse no passage holds, the references to its chapter only: not another chapter of the book, nor the chapter of another book", () => {
+    const s = study(3, "<p>Trust him (Psalm 46:10; Psalm 23:1; Isaiah 46:4).</p>");
+    expect(found([s], "Ps 46:2")).toMatchObject([{ marked: ["Psalm 46:10"], onChapter: true }]);
+  });
+
+  it("says a study cites only the chapter when none of its passages holds the verse, and not when one does", () => {
+    const chapterOnly = study(1, "<p>Read Psalm 46 (Psalm 46:1).</p>");
+    const verse = study(2, "<p>Read it (Psalm 46:1). Be still (Psalm 46:10).</p>");
+    expect(found([chapterOnly, verse], "Ps 46:10").map((m) => [m.n, m.onChapter])).toEqual([
+      [2, undefined],
+      [1, true],
+    ]);
+  });
+
+  it("takes the start of a word for a term of three letters or more, or the last one typed; a shorter earlier one only whole", () => {
+    const s = study(1, "<p>The fear of the LORD is clean.</p>");
+    expect([found([s], "fea lord").length, found([s], "fe lord").length, found([s], "lord fe").length]).toEqual([1, 0, 1]);
+  });
+
+  it("ranks a passage with the word itself over one with a longer word it begins", () => {
+    const s = study(1, "<p>In stillness we wait. Be still.</p>");
+    expect(found([s], "still")[0]).toMatchObject({ shown: "Be still." });
+  });
+
+  it("ranks the study with more of the words first when its best passage is no better", () => {
+    const fewer = study(1, "<p>Grace abounds.</p>");
+    const more = study(2, "<p>Grace abounds. Grace again.</p>");
+    expect(found([fewer, more], "grace").map((m) => [m.n, m.shown])).toEqual([
+      [2, "Grace abounds."],
+      [1, "Grace abounds."],
+    ]);
+  });
+
+  it("ranks a study whose title holds the word over one whose text holds it once, and ties by the studies' numbers", () => {
+    const inTitle = study(5, "<p>Opening words.</p>", "Shepherd");
+    const inText = study(2, "<p>The LORD is my shepherd.</p>");
+    expect(found([inText, inTitle], "shepherd").map((m) => m.n)).toEqual([5, 2]);
+    const tied = [8, 2, 5].map((n) => study(n, "<p>Be still.</p>"));
+    expect(found(tied, "still").map((m) => m.n)).toEqual([2, 5, 8]);
+  });
+
+  it("shows a study whose title alone holds the word by its first passage, after one whose text holds it", () => {
+    const inTitle = study(1, "<p>Opening words.</p><blockquote><p>\u201cA verse.\u201d</p><cite>Psalm 1:1</cite></blockquote>", "Shepherd");
+    expect(found([inTitle], "shepherd")).toEqual([{ n: 1, shown: "Opening words.", marked: [], onChapter: undefined }]);
+  });
+
+  it("reads the key verse and its reference as one passage, with a space between them", () => {
+    const s = study(1, "<blockquote><p>\u201cBe still.\u201d</p><cite>Psalm 46:10</cite></blockquote>");
+    expect(found([s], "Ps 46:10")[0]).toMatchObject({ shown: "\u201cBe still.\u201d Psalm 46:10", marked: ["Psalm 46:10"] });
+  });
+
+  it("finds nothing for a text with no words and no reference", () => {
+    expect(search([study(1, "<p>Be still.</p>")], "?!")).toEqual([]);
+  });
+});
+
 describe("the search screen", () => {
   const field = () => $<HTMLInputElement>("#SearchField");
   const typeIn = (text: string) => {
@@ -136,5 +253,26 @@ describe("the search screen", () => {
     expect([vis("StudyMain"), vis("AppSearch"), vis("MainHolder")]).toEqual(["hidden", "shown", "hidden"]);
     back();
     expect([vis("AppSearch"), vis("MainHolder")]).toEqual(["hidden", "shown"]);
+  });
+
+  it("closes a study opened from a result back to the results, after next and previous moved through others", async () => {
+    await bootHome();
+    tap(el("SearchButton"));
+    typeIn("shepherd");
+    el("StudyMain").scrollTo = () => undefined;
+    tap($(".search-result"));
+    for (const control of ["ChRight", "ChRight", "ChLeft"]) {
+      advance(400);
+      tap(el(control));
+    }
+    advance(400);
+    expect([el("PImg").getAttribute("src"), vis("AppSearch")]).toEqual(["Img/p11.jpg", "hidden"]);
+    back();
+    expect([vis("StudyMain"), vis("AppSearch"), vis("MainHolder"), $<HTMLInputElement>("#SearchField").value]).toEqual([
+      "hidden",
+      "shown",
+      "hidden",
+      "shepherd",
+    ]);
   });
 });
