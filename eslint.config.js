@@ -4,7 +4,7 @@ import tseslint from "typescript-eslint";
 
 export default tseslint.config(
   // The pictures' script is being taken apart elsewhere; the Bible's shape is written by scripts/kjv-text.mjs.
-  { ignores: ["dist/", "dist-server/", "public/", "outbox/", "src/scripture/bible-shape.ts"] },
+  { ignores: ["dist/", "dist-server/", "public/", "outbox/", ".stryker-tmp/", "reports/", "src/scripture/bible-shape.ts"] },
   js.configs.recommended,
   tseslint.configs.recommended,
   {

@@ -3,7 +3,7 @@
 // by finger or wheel, back as it is scrolled back, at a tap, and for the keyboard's user.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { dragBy, openPhone, openStudy, startRig, tapOn, type PhonePage, type Rig } from "./rig.ts";
+import { dragBy, openFromSearch, openPhone, openStudy, startRig, type PhonePage, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -22,12 +22,7 @@ const screens: Record<string, Screen> = {
     bars: [".passage-top", ".passage-tools", ".passage-nav"],
     async open(phone) {
       const { page } = phone;
-      await tapOn(page, "#SearchButton");
-      await page.clock.runFor(100);
-      await page.fill("#SearchField", "Psalm 119");
-      await page.waitForSelector(".scripture-result");
-      await tapOn(page, ".scripture-result");
-      await page.waitForSelector("#PassageText .verse");
+      await openFromSearch(page, "Psalm 119");
     },
   },
 };

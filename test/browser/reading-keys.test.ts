@@ -2,7 +2,7 @@
 // Reading by keyboard and keeping the place: the keys a reader pages with, Tab on every screen, text sizes.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, settle, startRig, tapOn, type Rig } from "./rig.ts";
+import { openFromSearch, openPhone, settle, startRig, tapOn, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -228,12 +228,7 @@ describe("paging a chapter on the passage screen in Chromium", () => {
     const phone = await openPhone(rig, { webBridge: true, viewport: { width: 1280, height: 800 } });
     const { page } = phone;
     await phone.home();
-    await tapOn(page, "#SearchButton");
-    await page.clock.runFor(100);
-    await page.fill("#SearchField", "Psalm 119");
-    await page.waitForSelector(".scripture-result");
-    await tapOn(page, ".scripture-result");
-    await page.waitForSelector("#PassageText .verse");
+    await openFromSearch(page, "Psalm 119");
     await page.clock.runFor(100);
     await settle(page);
     const seen = new Set<number>();

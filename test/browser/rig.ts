@@ -205,3 +205,13 @@ export async function openInstalled(rig: Rig, context?: BrowserContext): Promise
   await phone.home();
   return phone;
 }
+
+/** A chapter opened as a reader does from search: its reference typed, its row tapped, its verses drawn. */
+export async function openFromSearch(page: Page, reference: string): Promise<void> {
+  await tapOn(page, "#SearchButton");
+  await page.clock.runFor(100);
+  await page.fill("#SearchField", reference);
+  await page.waitForSelector(".scripture-result");
+  await tapOn(page, ".scripture-result");
+  await page.waitForSelector("#PassageText .verse");
+}

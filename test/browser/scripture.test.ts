@@ -210,16 +210,22 @@ describe("with the keyboard", () => {
   });
 });
 
+/** A phone on the search screen, which a group of tests shares. */
+async function phoneOnSearch(): Promise<PhonePage> {
+  const phone = await openPhone(rig);
+  await phone.home();
+  await tapOn(phone.page, "#SearchButton");
+  await phone.page.clock.runFor(100);
+  return phone;
+}
+
 /** Closes the passage if a test that stopped halfway left it open over the search. */
 const passageClosed = (page: Page) => page.evaluate(() => document.getElementById("AppPassage")?.dataset.vis === "shown" && window.OnBack!());
 
 describe("search by reference", () => {
   let phone: PhonePage;
   beforeAll(async () => {
-    phone = await openPhone(rig);
-    await phone.home();
-    await tapOn(phone.page, "#SearchButton");
-    await phone.page.clock.runFor(100);
+    phone = await phoneOnSearch();
   });
   afterEach(() => passageClosed(phone.page));
 
@@ -305,10 +311,7 @@ describe("search by reference", () => {
 describe("moving through the chapters", () => {
   let phone: PhonePage;
   beforeAll(async () => {
-    phone = await openPhone(rig);
-    await phone.home();
-    await tapOn(phone.page, "#SearchButton");
-    await phone.page.clock.runFor(100);
+    phone = await phoneOnSearch();
   });
   afterEach(() => passageClosed(phone.page));
 
