@@ -139,6 +139,9 @@ describe("the reader's own data on the web", () => {
     await reloadHome(page);
     const restore = async (file: string | { name: string; mimeType: string; buffer: Buffer }) => {
       await tapAndSettle(page, "#AppMenuButton", 100);
+      // The menu's last entry is below the fold at 360 × 740: scrolled to, as a reader does.
+      await page.locator('[data-entry="restore-data"]').evaluate((e) => e.scrollIntoView({ block: "center", behavior: "instant" }));
+      await settle(page);
       const chooser = page.waitForEvent("filechooser");
       await tapOn(page, '[data-entry="restore-data"]');
       await (await chooser).setFiles(file);

@@ -44,10 +44,13 @@ describe("a bridge of the first contract in Chromium", () => {
     await tapOn(page, '.book[data-book="Mark"]');
     await tapOn(page, '.chapter[data-chapter="4"]');
     await page.waitForSelector('#PassageText[data-chapter="4"] .verse');
-    await tapOn(page, ".passage-copy");
+    await tapOn(page, '#PassageText .verse[data-verse="1"]');
+    await settle(page);
+    await tapOn(page, ".select-copy");
     const copied = await page.evaluate(() => window.bridgeCalls.find((c) => c.method === "copyText")!.args[0] as string);
-    expect(copied).toMatch(/\(Mark 4, KJV\)\n Get Corvanel App/);
-    await page.evaluate(() => (window.OnBack!(), window.OnBack!(), window.OnBack!()));
+    expect(copied).toMatch(/\(Mark 4:1, KJV\)\n Get Corvanel App/);
+    // The selection, the passage, then the Bible screen.
+    await page.evaluate(() => (window.OnBack!(), window.OnBack!(), window.OnBack!(), window.OnBack!()));
     await page.clock.runFor(100);
     expect(await page.locator("#ContinueLine").innerText()).toBe("Continue: Mark 4");
     expect(phone.errors).toEqual([]);
