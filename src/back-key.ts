@@ -18,7 +18,7 @@ export function OnBack(): void {
   if (StopReadAloud()) return;
   if (closeVerseSheet()) return;
   if (closePassage()) return;
-  if (closeBible() || closeKeepBible() || closePlanScreen() || closeMyVerses()) return;
+  if (closeMyVerses() || closeBible() || closeKeepBible() || closePlanScreen()) return;
   if (closeDailyLayer()) return;
   if (isShown("ReminderSheet")) return HideReminder();
   if (isShown("StudyMain")) {

@@ -15,6 +15,7 @@ import { chapterNumber, chaptersRead, chaptersReadKey } from "../scripture/chapt
 import { refFragment, refOfFragment, refText, typedRef, type Ref } from "../scripture/references.ts";
 import { openPassage } from "../scripture/passage-part.ts";
 import { bibleReadingEvent } from "../scripture/passage-reading.ts";
+import { openMyVerses } from "../verses/verses-door.ts";
 import { ContinueReading, drawContinue } from "./continue-line.ts";
 
 export const bibleTitle = "Bible";
@@ -43,6 +44,7 @@ const markup = `<div id="AppBible" class="overlay opaque bible-screen default-hi
   <div class="screen-top theme bible-top">
     <button type="button" class="bible-back picture-button" aria-label="Back"><img src="Img/Back.png" alt="" width="30" height="30"></button>
     <h2 id="BibleTitle" class="books-title" tabindex="-1">${bibleTitle}</h2>
+    <button type="button" class="bible-my-verses picture-button" aria-label="My verses"><svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" focusable="false"><path d="M6 3.5h12v17l-6-4.5-6 4.5z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg></button>
   </div>
   <div class="bible-books">
     <input id="BibleFind" class="bible-find" type="search" aria-label="${findLabel}" placeholder="${findLabel}: Phil, 1 Jn, John 3" autocomplete="off" spellcheck="false" enterkeyhint="go">
@@ -224,10 +226,11 @@ function build(): void {
   const holder = document.createElement("template");
   holder.innerHTML = markup;
   layer = holder.content.firstElementChild as HTMLElement;
-  // Beneath the passage screen, which a chapter opens over it; beside the search, which it never meets.
-  screen("AppSearch").before(layer);
+  // Beneath My verses and the passage screen, which it opens over itself; beside the search, which it never meets.
+  screen("KeepBible").after(layer);
   onClick(part(".bible-back"), closeBible);
   onClick(part(".bible-continue"), ContinueReading);
+  onClick(part(".bible-my-verses"), openMyVerses);
   onClick(part(".bible-go"), () => {
     const ref = typedRef(field().value.trim());
     if (ref) openChapter(ref);

@@ -307,6 +307,37 @@ describe("My verses", () => {
     ).toEqual(["shown", true]);
     await context.close();
   });
+
+  it("is reached from the Bible screen, lies above it for a finger and for keys, and Back returns to the books", async () => {
+    const { page, context } = await phoneAt("Psalm 46:10");
+    await tapVerse(page, 10);
+    await tapOn(page, ".select-keep");
+    await page.evaluate(() => (window.OnBack!(), window.OnBack!(), window.OnBack!()));
+    await page.clock.runFor(100);
+    await tapOn(page, "#BibleButton");
+    await page.clock.runFor(100);
+    await settle(page);
+    await tapOn(page, ".bible-my-verses");
+    await page.clock.runFor(500);
+    await settle(page);
+    const topmost = () =>
+      page.evaluate(() => {
+        const row = document.querySelector(".my-verse-open")!.getBoundingClientRect();
+        const hit = document.elementFromPoint(row.x + row.width / 2, row.y + row.height / 2);
+        return [
+          hit?.closest(".overlay")?.id,
+          document.getElementById("AppBible")!.inert,
+          document.getElementById("AppMyVerses")!.contains(document.activeElement),
+        ];
+      });
+    expect(await topmost()).toEqual(["AppMyVerses", true, true]);
+    await tapOn(page, ".my-verse-open");
+    await page.waitForFunction(() => document.getElementById("PassageTitle")!.textContent === "Psalm 46:10");
+    await page.evaluate(() => (window.OnBack!(), window.OnBack!()));
+    await page.clock.runFor(100);
+    expect(await page.evaluate(() => ["AppMyVerses", "AppBible"].map((id) => document.getElementById(id)!.dataset.vis))).toEqual(["hidden", "shown"]);
+    await context.close();
+  });
 });
 
 describe("the installed app with the network off", () => {
