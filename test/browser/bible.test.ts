@@ -302,6 +302,8 @@ describe("by keyboard", () => {
     await page.keyboard.press("Enter");
     expect(await focused()).toBe("Back");
     await page.keyboard.press("Tab");
+    expect(await focused()).toBe("My verses");
+    await page.keyboard.press("Tab");
     expect(await focused()).toBe("Find a book");
     await page.keyboard.press("Tab");
     expect(await focused()).toBe("Genesis 50 chapters");
