@@ -18,10 +18,9 @@ afterEach(async () => {
 async function slowReader(port: number) {
   const { socket } = await hold(port);
   socket.pause();
-  const asked = performance.now();
   socket.write("GET /Fonts/SourceSansPro.ttf HTTP/1.1\r\nHost: a\r\n\r\n".repeat(16));
   const trickle = setInterval(() => socket.read(32), 100);
-  return { asked, stop: () => (clearInterval(trickle), socket.destroy()), localPort: socket.localPort };
+  return { stop: () => (clearInterval(trickle), socket.destroy()), localPort: socket.localPort };
 }
 
 describe("slow readers", () => {
@@ -29,8 +28,19 @@ describe("slow readers", () => {
     const bound = 6000;
     host = await createHost({ settings: loadSettings(), root: resolve("dist"), connections: { drain: bound } });
     await host.listen({ port: 0, host: "127.0.0.1" });
+    // Both ends timed by the host's own socket: when its answer first went out, and when it was cut.
+    // The client's clock would add how late a loaded machine let the host read each request.
+    const wentOut = new Map<number, number>();
     const cutAt = new Map<number, number>();
-    host.server.on("connection", (socket: Socket) => socket.once("close", () => cutAt.set(socket.remotePort!, performance.now())));
+    host.server.on("connection", (socket: Socket) => {
+      const port = socket.remotePort!;
+      const write = socket.write;
+      socket.write = function (this: Socket, ...args: Parameters<Socket["write"]>) {
+        if (!wentOut.has(port)) wentOut.set(port, performance.now());
+        return write.apply(this, args);
+      } as Socket["write"];
+      socket.once("close", () => cutAt.set(port, performance.now()));
+    });
     // Spread over two seconds, so that they fall due between any looks the host takes.
     const readers = [];
     for (let i = 0; i < 8; i++) {
@@ -39,7 +49,7 @@ describe("slow readers", () => {
     }
     try {
       await expect.poll(() => cutAt.size, { timeout: bound * 2 }).toBe(readers.length);
-      const late = readers.map(({ asked, localPort }) => cutAt.get(localPort!)! - asked - bound);
+      const late = readers.map(({ localPort }) => cutAt.get(localPort!)! - wentOut.get(localPort!)! - bound);
       // Each as late as the others: cut as it falls due, not together at the next look.
       expect(Math.min(...late)).toBeGreaterThanOrEqual(0);
       expect(Math.max(...late) - Math.min(...late)).toBeLessThan(500);
