@@ -227,6 +227,8 @@ export default defineConfig(() => ({
   build: {
     outDir: "dist",
     assetsInlineLimit: 0,
+    // Every runtime the app meets takes modulepreload links, and where one did not they are only a hint.
+    modulePreload: { polyfill: false },
     // The start module and all it runs in one file: split along the modules the parts share with it, the
     // first view would pay a request and a compressed stream for each of them.
     rolldownOptions: { output: { codeSplitting: { groups: [{ name: "app-data", test: /\/src\/app-data\.ts$/ }] } } },
