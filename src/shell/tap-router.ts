@@ -96,11 +96,15 @@ function onPointerUp(event: PointerEvent): void {
   const start = press;
   press = null;
   if (!start || start.id !== event.pointerId || event.button > 0 || ownTaps(event.target)) return;
-  // Whatever the press was, the browser's click after it is not a tap of its own.
-  swallowNextClick = true;
-  if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > dragSlop) return withdraw();
-  moveOn();
-  routeTap(event.target);
+  // Whatever the press was, the browser's click after it is not a tap of its own; a click the tap's
+  // own handlers make (a download's link, a file picker) is set before it, so it goes through.
+  try {
+    if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > dragSlop) return withdraw();
+    moveOn();
+    routeTap(event.target);
+  } finally {
+    swallowNextClick = true;
+  }
 }
 
 function onNativeClick(event: MouseEvent): void {
