@@ -5,6 +5,7 @@ import { onClick } from "../shell/tap-router.ts";
 import { watchLayer, returnFocusTo } from "../shell/overlay-focus.ts";
 import { afterPaint } from "../shell/after-paint.ts";
 import { hideUndo, showUndo } from "../shell/undo-notice.ts";
+import { elementFrom } from "../shell/element-from.ts";
 import { escapeHtml } from "../reading/escape-html.ts";
 import { openPassageFrom } from "../scripture/passage-part.ts";
 import { allMarks, onMarksChanged, putMarks, removeVerses } from "../scripture/verse-store.ts";
@@ -129,9 +130,7 @@ function redrawBeneath(): void {
 
 function build(): void {
   if (layer) return;
-  const holder = document.createElement("template");
-  holder.innerHTML = markup;
-  layer = holder.content.firstElementChild as HTMLElement;
+  layer = elementFrom(markup);
   // Beneath the search and the passage, which open above it.
   document.getElementById("AppSearch")!.before(layer);
   onClick(layer.querySelector(".my-verses-back")!, () => closeMyVerses());

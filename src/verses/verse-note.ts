@@ -3,6 +3,7 @@
 import { hide, isShown, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { watchLayer } from "../shell/overlay-focus.ts";
+import { elementFrom } from "../shell/element-from.ts";
 import { longestVerseNote, marksIn, markVerses, type Verse } from "../scripture/verse-store.ts";
 
 export const noteTitle = (named: string) => `Note on ${named}`;
@@ -26,9 +27,7 @@ const field = () => layer.querySelector<HTMLTextAreaElement>(".verse-note-text")
 
 function build(): void {
   if (layer) return;
-  const holder = document.createElement("template");
-  holder.innerHTML = markup;
-  layer = holder.content.firstElementChild as HTMLElement;
+  layer = elementFrom(markup);
   // Over the passage it is written from.
   document.getElementById("AppPassage")!.after(layer);
   onClick(layer.querySelector(".verse-note-cancel")!, () => hide(layer));

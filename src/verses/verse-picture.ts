@@ -7,6 +7,7 @@ import { downloadFile } from "../platform/web-file.ts";
 import { hide, isShown, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { watchLayer } from "../shell/overlay-focus.ts";
+import { elementFrom } from "../shell/element-from.ts";
 import { escapeHtml } from "../reading/escape-html.ts";
 import { studies } from "../catalogue/studies.ts";
 import { studyOnShow } from "../catalogue/pictures.ts";
@@ -127,9 +128,7 @@ async function send(): Promise<void> {
 
 function build(): void {
   if (layer) return;
-  const holder = document.createElement("template");
-  holder.innerHTML = markup;
-  layer = holder.content.firstElementChild as HTMLElement;
+  layer = elementFrom(markup);
   // Over the passage it is made from.
   document.getElementById("AppPassage")!.after(layer);
   onClick(layer.querySelector(".picture-back")!, () => hide(layer));

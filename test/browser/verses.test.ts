@@ -281,12 +281,18 @@ describe("a verse on a picture", () => {
 });
 
 describe("My verses", () => {
+  /** Psalm 46:10 kept, and the reader back on the home screen. */
+  async function keptAndHome(): Promise<PhonePage> {
+    const phone = await phoneAt("Psalm 46:10");
+    await tapVerse(phone.page, 10);
+    await tapOn(phone.page, ".select-keep");
+    await phone.page.evaluate(() => (window.OnBack!(), window.OnBack!(), window.OnBack!()));
+    await phone.page.clock.runFor(100);
+    return phone;
+  }
+
   it("opens the passage at a verse from its row, and Back returns to the row", async () => {
-    const { page, context } = await phoneAt("Psalm 46:10");
-    await tapVerse(page, 10);
-    await tapOn(page, ".select-keep");
-    await page.evaluate(() => (window.OnBack!(), window.OnBack!(), window.OnBack!()));
-    await page.clock.runFor(100);
+    const { page, context } = await keptAndHome();
     await tapOn(page, "#AppMenuButton");
     await page.clock.runFor(500);
     await settle(page);
@@ -309,11 +315,7 @@ describe("My verses", () => {
   });
 
   it("is reached from the Bible screen, lies above it for a finger and for keys, and Back returns to the books", async () => {
-    const { page, context } = await phoneAt("Psalm 46:10");
-    await tapVerse(page, 10);
-    await tapOn(page, ".select-keep");
-    await page.evaluate(() => (window.OnBack!(), window.OnBack!(), window.OnBack!()));
-    await page.clock.runFor(100);
+    const { page, context } = await keptAndHome();
     await tapOn(page, "#BibleButton");
     await page.clock.runFor(100);
     await settle(page);
