@@ -53,20 +53,30 @@ let layer: HTMLElement;
 const part = <T extends HTMLElement = HTMLElement>(selector: string) => layer.querySelector<T>(selector)!;
 const bars = ".passage-top, .passage-tools, .passage-nav, .passage-select";
 
-/** The chapters fetched in this run, so that a chapter seen again is drawn at once. */
+/**
+ * The chapters fetched last, the one on show among them, so that a chapter seen again is drawn at once:
+ * a reader steps back a chapter or two, or returns to a study's link, far more often than further. An
+ * older one is fetched again, which the worker answers from its cache; every chapter of the run, kept,
+ * would grow without end.
+ */
+export const keptChapters = 8;
 const chapters = new Map<string, Promise<string[]>>();
 
 export function fetchChapter(ref: Ref): Promise<string[]> {
   const path = chapterPath(ref.book, ref.chapter);
   let verses = chapters.get(path);
-  if (!verses) {
-    verses = fetch(new URL(path, document.baseURI)).then((answer) => {
+  if (verses) chapters.delete(path);
+  else {
+    const fetched = fetch(new URL(path, document.baseURI)).then((answer) => {
       if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
       return answer.json() as Promise<string[]>;
     });
-    chapters.set(path, verses);
-    verses.catch(() => chapters.delete(path));
+    fetched.catch(() => chapters.get(path) === fetched && chapters.delete(path));
+    verses = fetched;
   }
+  // The map keeps its order of setting: the first is the one used longest ago.
+  chapters.set(path, verses);
+  if (chapters.size > keptChapters) chapters.delete(chapters.keys().next().value!);
   return verses;
 }
 

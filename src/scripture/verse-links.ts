@@ -2,7 +2,7 @@
 // copies, shares and searches as before.
 import { escapeHtml } from "../reading/escape-html.ts";
 import { onClick } from "../shell/tap-router.ts";
-import { referencesIn, refFragment, refFromParts, refText, type Named, type Ref } from "./references.ts";
+import { referencesIn, refFragment, refFromParts, refText, type Cited, type Named, type Ref } from "./references.ts";
 import { openPassageFrom, passageScreen } from "./passage-part.ts";
 import { anyMarked, onMarksChanged } from "./verse-store.ts";
 
@@ -10,43 +10,57 @@ export const inMyVerses = ", in My verses";
 
 const refOf = (link: HTMLElement): Ref => refFromParts(...(link.dataset.ref!.split("|") as [string, string, string?, string?]));
 
-function linked(text: string, named: Named): string {
-  let out = "";
-  let at = 0;
-  for (const r of referencesIn(text, named)) {
-    // A reference that runs across chapters opens at its first; the chapters after it follow by the passage's own steps.
-    if (r.at[0] < at) continue;
-    const shown = text.slice(r.at[0], r.at[1]);
-    const data = [r.book, r.chapter, r.from ?? "", r.to ?? ""].join("|");
-    // The name holds the words on screen, so a reader who says them reaches the link; "28" and "verses 3-5" add their book.
-    const name = `${shown.replace(/\s+/g, " ")}${r.implied ? `, ${refText(r)},` : ""} in context`;
-    out += `${text.slice(at, r.at[0])}<a class="verse-link" href="#${escapeHtml(refFragment(r))}" data-ref="${escapeHtml(data)}" aria-label="${escapeHtml(name)}">${shown}</a>`;
-    at = r.at[1];
-  }
-  return out + text.slice(at);
+/** The link a reference becomes, around the words `shown`. */
+function linkTag(r: Cited, shown: string): string {
+  const data = [r.book, r.chapter, r.from ?? "", r.to ?? ""].join("|");
+  // The name holds the words on screen, so a reader who says them reaches the link; "28" and "verses 3-5" add their book.
+  const name = `${shown.replace(/\s+/g, " ")}${r.implied ? `, ${refText(r)},` : ""} in context`;
+  return `<a class="verse-link" href="#${escapeHtml(refFragment(r))}" data-ref="${escapeHtml(data)}" aria-label="${escapeHtml(name)}">${shown}</a>`;
 }
 
 /** Tags that keep a sentence going; any other starts a block, in which "verses 3-5" need a chapter of their own. */
 const inline = /^<\/?(?:em|strong|i|b|br|span|a|mark|abbr)\b/i;
 
-const linkedRecords = new Map<string, string>();
+/** The references to link in a record, placed in it: only the text between tags is read, never a tag. */
+function linksIn(html: string): Cited[] {
+  const links: Cited[] = [];
+  let named: Named = {};
+  let offset = 0;
+  html.split(/(<[^>]*>)/).forEach((part, i) => {
+    if (i % 2 === 1) {
+      if (!inline.test(part)) named = {};
+    } else {
+      let at = 0;
+      for (const r of referencesIn(part, named)) {
+        // A reference that runs across chapters opens at its first; the chapters after it follow by the passage's own steps.
+        if (r.at[0] < at) continue;
+        at = r.at[1];
+        r.at = [offset + r.at[0], offset + r.at[1]];
+        links.push(r);
+      }
+    }
+    offset += part.length;
+  });
+  return links;
+}
 
-/** The record with its references made links: only the text between tags is read, never a tag. */
+/**
+ * Where each record's links go, found once: finding them is what costs, writing them is quick, and the
+ * record itself is its module's, so a study opened again costs no more than its links' places.
+ */
+const recordLinks = new Map<string, Cited[]>();
+
+/** The record with its references made links. */
 export function linkReferences(html: string): string {
-  let out = linkedRecords.get(html);
-  if (out === undefined) {
-    let named: Named = {};
-    out = html
-      .split(/(<[^>]*>)/)
-      .map((part, i) => {
-        if (i % 2 === 0) return linked(part, named);
-        if (!inline.test(part)) named = {};
-        return part;
-      })
-      .join("");
-    linkedRecords.set(html, out);
+  let links = recordLinks.get(html);
+  if (!links) recordLinks.set(html, (links = linksIn(html)));
+  let out = "";
+  let at = 0;
+  for (const r of links) {
+    out += html.slice(at, r.at[0]) + linkTag(r, html.slice(r.at[0], r.at[1]));
+    at = r.at[1];
   }
-  return out;
+  return out + html.slice(at);
 }
 
 /** A link to a verse the reader keeps in My verses says so, to the eye and in its name. */

@@ -26,15 +26,18 @@ export const choiceKey = "corvanel.verses.picture";
 
 const shapeNames: Record<PictureShape, string> = { square: "Square", portrait: "Portrait" };
 
-const choices = studies
-  .map(
-    (s) =>
-      `<li><button type="button" class="picture-choice" data-n="${s.n}" aria-pressed="false" aria-label="The picture of \u201c${escapeHtml(s.title)}\u201d">` +
-      `<picture><source type="image/avif" srcset="${s.tileAvif}"><img src="${s.tileJpeg}" alt="" width="96" height="75" loading="lazy" decoding="async"></picture></button></li>`,
-  )
-  .join("");
+// Written only when the sheet is first built: kept as a string, the thirty choices would stay in memory for good.
+const choices = () =>
+  studies
+    .map(
+      (s) =>
+        `<li><button type="button" class="picture-choice" data-n="${s.n}" aria-pressed="false" aria-label="The picture of \u201c${escapeHtml(s.title)}\u201d">` +
+        `<picture><source type="image/avif" srcset="${s.tileAvif}"><img src="${s.tileJpeg}" alt="" width="96" height="75" loading="lazy" decoding="async"></picture></button></li>`,
+    )
+    .join("");
 
-const markup = `<div id="VersePicture" class="overlay opaque verse-picture default-hidden" role="dialog" aria-modal="true" aria-labelledby="VersePictureTitle">
+const markup =
+  () => `<div id="VersePicture" class="overlay opaque verse-picture default-hidden" role="dialog" aria-modal="true" aria-labelledby="VersePictureTitle">
   <div class="screen-top theme picture-top">
     <button type="button" class="picture-back picture-button" aria-label="Back"><img src="Img/Back.png" alt="" width="30" height="30"></button>
     <h2 id="VersePictureTitle" class="picture-title">${pictureTitle}</h2>
@@ -43,7 +46,7 @@ const markup = `<div id="VersePicture" class="overlay opaque verse-picture defau
   <div class="picture-shapes" role="group" aria-label="Shape">${Object.entries(shapeNames)
     .map(([shape, name]) => `<button type="button" class="picture-shape" data-shape="${shape}" aria-pressed="false">${name}</button>`)
     .join("")}</div>
-  <ul class="picture-choices" aria-label="Pictures">${choices}</ul>
+  <ul class="picture-choices" aria-label="Pictures">${choices()}</ul>
   <div class="picture-actions"><button type="button" class="picture-send theme"></button></div>
 </div>`;
 
@@ -128,7 +131,7 @@ async function send(): Promise<void> {
 
 function build(): void {
   if (layer) return;
-  layer = elementFrom(markup);
+  layer = elementFrom(markup());
   // Over the passage it is made from.
   document.getElementById("AppPassage")!.after(layer);
   onClick(layer.querySelector(".picture-back")!, () => hide(layer));

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { bookNames, booksFor, oneChapterBooks } from "../../src/scripture/books.ts";
 import { versesPerChapter } from "../../src/scripture/bible-shape.ts";
 import { chaptersOf, missingPart, nextChapter, versesOf } from "../../src/scripture/bible.ts";
@@ -396,5 +396,44 @@ describe("a chapter's address, and a book's name as it is typed", () => {
 
   it("offers every book for nothing typed", () => {
     expect(booksFor(" ")).toEqual(bookNames);
+  });
+});
+
+describe("the chapters the passage screen keeps in memory", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The screen's code afresh, with the chapters of Genesis it asks the network for, in turn; those in `failing` fail. */
+  async function fetching(failing: number[] = []) {
+    vi.resetModules();
+    const asked: number[] = [];
+    vi.stubGlobal("fetch", async (url: URL) => {
+      const n = Number(/(\d+)\.json$/.exec(String(url))![1]);
+      asked.push(n);
+      return failing.includes(n) ? new Response("", { status: 503 }) : Response.json([`Verse of chapter ${n}`]);
+    });
+    const { fetchChapter, keptChapters } = await import("../../src/scripture/passage-screen.ts");
+    const read = (...chapters: number[]) => Promise.all(chapters.map((chapter) => fetchChapter({ book: "Genesis", chapter }).catch(() => [])));
+    return { asked, read, kept: keptChapters };
+  }
+
+  it("keeps the last chapters used, the one used longest ago going first, and fetches an older one again", async () => {
+    const { asked, read, kept } = await fetching();
+    const first = Array.from({ length: kept }, (_, i) => i + 1);
+    await read(...first);
+    // Chapter 1 used again stays; chapter 2 is then the one used longest ago.
+    await read(1, kept + 1);
+    asked.length = 0;
+    await read(1, ...first.slice(2), kept + 1);
+    expect(asked).toEqual([]);
+    await read(2);
+    expect(asked).toEqual([2]);
+    expect(await read(2)).toEqual([["Verse of chapter 2"]]);
+  });
+
+  it("keeps no failed fetch: the next use asks again", async () => {
+    const { asked, read } = await fetching([5]);
+    await read(5);
+    await read(5);
+    expect(asked).toEqual([5, 5]);
   });
 });
