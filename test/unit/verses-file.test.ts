@@ -32,6 +32,8 @@ describe("My verses in the file of notes and progress", () => {
   it("are written in the Bible's order, each named, and the file says it holds them", async () => {
     await bootHome({ store: withVerses });
     expect(contentsText(collectData())).toBe("1 note and 2 verses in My verses");
+    // A version an app from before them refuses, asking for an update, rather than one it restores without them.
+    expect(JSON.parse(savedFile()).version).toBe(2);
     expect(JSON.parse(savedFile()).verses).toEqual([
       {
         reference: "Psalm 46:10",
@@ -53,6 +55,7 @@ describe("My verses in the file of notes and progress", () => {
     const text = savedFile();
     await bootHome({ store: { [noteKey(2)]: "A note" } });
     expect(JSON.parse(savedFile())).not.toHaveProperty("verses");
+    expect(JSON.parse(savedFile()).version).toBe(1);
     offerRestore(text);
     expect(changes()).toEqual(["2 verses added to My verses"]);
     tap($(".restore-confirm"));
