@@ -12,7 +12,7 @@ import { refFragment, refText, type Ref } from "./references.ts";
 import { afterTap, makeTabStop, selectedRun, showRun, type Run } from "./verse-selection.ts";
 import { drawMarks } from "./verse-marks.ts";
 import { buildBar, updateBar, type VerseTools } from "./selection-bar.ts";
-import { marksIn, markVerses, onMarksChanged, putMarks, removeVerses, verseId, type Colour, type Verse } from "./verse-store.ts";
+import { marksIn, markVerses, onMarksChanged, putBack, removeVerses, verseId, type Colour, type Verse } from "./verse-store.ts";
 
 export const copiedPassagePopup = "Verses copied. You can paste them anywhere.";
 export const passageChooserTitle = "Share these verses with";
@@ -119,7 +119,7 @@ function keep(): void {
 /** Takes the verses out of My verses, marks and notes with them, with an undo. */
 function remove(): void {
   const gone = removeVerses(selectedVerses().map(verseId));
-  showUndo(removedText(refText(selectionRef())), () => putMarks(gone), passage.layer);
+  showUndo(removedText(refText(selectionRef())), () => putBack(gone), passage.layer);
 }
 
 /** After a change to the marks, wherever it was made: the chapter on show draws them anew. */

@@ -8,7 +8,7 @@ import { hideUndo, showUndo } from "../shell/undo-notice.ts";
 import { elementFrom } from "../shell/element-from.ts";
 import { escapeHtml } from "../reading/escape-html.ts";
 import { openPassageFrom } from "../scripture/passage-part.ts";
-import { allMarks, onMarksChanged, putMarks, removeVerses } from "../scripture/verse-store.ts";
+import { allMarks, onMarksChanged, putBack, removeVerses } from "../scripture/verse-store.ts";
 import { marksText } from "../scripture/verse-marks.ts";
 import { groupMarks, groupName, type VerseGroup } from "./verse-groups.ts";
 
@@ -106,7 +106,7 @@ function remove(item: HTMLElement, g: VerseGroup): void {
     removedText(groupName(g)),
     () => {
       ownChange = true;
-      putMarks(gone);
+      putBack(gone);
       ownChange = false;
       draw({ showing: ids.join("\n") });
       rowOf(ids.join("\n"))?.focus();

@@ -152,6 +152,28 @@ describe("marking verses on the passage screen", () => {
     expect([other.hasAttribute("data-kept"), other.getAttribute("aria-label")]).toEqual([false, "Psalm 46:1 in context"]);
   });
 
+  it("an undo puts back only the verses not marked again since they were taken out", async () => {
+    serveChapters();
+    await bootHome();
+    await openChapter("Psalm", 46);
+    tap(verse(10));
+    tap(verse(11));
+    tap($(".select-keep"));
+    tap($(".select-note"));
+    ($("#VerseNoteText") as HTMLTextAreaElement).value = "Be still.";
+    tap($(".verse-note-save"));
+    tap($(".select-remove"));
+    // Verse 10 marked afresh while the Undo is still offered.
+    tap(verse(10));
+    tap(verse(10));
+    tap($('.select-colour[data-colour="pink"]'));
+    tap($(".undo-button"));
+    expect([drawnMarks(10), drawnMarks(11)]).toEqual([
+      { colour: "pink", kept: false, noted: false, name: "Verse 10, pink highlight" },
+      { colour: undefined, kept: true, noted: true, name: "Verse 11, kept, with a note" },
+    ]);
+  });
+
   it("refuses a passage too long for a picture with a plain word why, and opens none", async () => {
     serveChapters();
     await bootHome();
