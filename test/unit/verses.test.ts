@@ -152,6 +152,57 @@ describe("marking verses on the passage screen", () => {
     expect([other.hasAttribute("data-kept"), other.getAttribute("aria-label")]).toEqual([false, "Psalm 46:1 in context"]);
   });
 
+  describe("a note on several verses", () => {
+    const notesBefore = [mark(1, 1, { note: "Refuge." }), mark(2, 1, { note: "Refuge." }), mark(3, 2, { note: "Fear not." })];
+    const notes = () => [1, 2, 3, 4].map((v) => (JSON.parse(localStorage.getItem(versesKey)!) as VerseMark[]).find((m) => m.verse === v)?.note);
+    async function noteOn(from: number, to: number): Promise<HTMLTextAreaElement> {
+      serveChapters();
+      await bootHome({ store: { [versesKey]: JSON.stringify(notesBefore) } });
+      await openChapter("Psalm", 46);
+      tap(verse(from));
+      if (to !== from) tap(verse(to));
+      tap($(".select-note"));
+      return $<HTMLTextAreaElement>("#VerseNoteText");
+    }
+
+    it.each<[string, [number, number], string, string | null, (string | undefined)[]]>([
+      ["one note they share shows once", [1, 2], "Refuge.", null, ["Refuge.", "Refuge.", "Fear not.", undefined]],
+      [
+        "different notes show joined, and saved as they are each keeps its own",
+        [1, 4],
+        "Refuge.\n\nFear not.",
+        null,
+        ["Refuge.", "Refuge.", "Fear not.", undefined],
+      ],
+      ["a verse without a note is given none by a Save left as it was", [3, 4], "Fear not.", null, ["Refuge.", "Refuge.", "Fear not.", undefined]],
+      ["a note written is every verse's", [1, 4], "Refuge.\n\nFear not.", "Mine.", ["Mine.", "Mine.", "Mine.", "Mine."]],
+      ["a box emptied takes every one's away", [2, 3], "Refuge.\n\nFear not.", "", ["Refuge.", undefined, undefined, undefined]],
+    ])("%s", async (_, [from, to], box, typed, after) => {
+      const field = await noteOn(from, to);
+      expect(field.value).toBe(box);
+      if (typed !== null) field.value = typed;
+      tap($(".verse-note-save"));
+      expect([vis("VerseNote"), notes()]).toEqual(["hidden", after]);
+    });
+
+    it("refuses notes joined past a note's length with a word why, and changes none", async () => {
+      const long = (n: number) => mark(n, 1, { note: String(n).repeat(6_000) });
+      serveChapters();
+      await bootHome({ store: { [versesKey]: JSON.stringify([long(1), long(2)]) } });
+      await openChapter("Psalm", 46);
+      tap(verse(1));
+      tap(verse(2));
+      tap($(".select-note"));
+      $<HTMLTextAreaElement>("#VerseNoteText").value += " and more";
+      tap($(".verse-note-save"));
+      expect([vis("VerseNote"), callsOf("popup").at(-1)!.args[0], notes().map((n) => n?.length)]).toEqual([
+        "shown",
+        "A note holds up to 10,000 letters, and this one has 12,011. Shorten it to save it.",
+        [6_000, 6_000, undefined, undefined],
+      ]);
+    });
+  });
+
   it("an undo puts back only the verses not marked again since they were taken out", async () => {
     serveChapters();
     await bootHome();
