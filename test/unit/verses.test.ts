@@ -203,6 +203,25 @@ describe("marking verses on the passage screen", () => {
     });
   });
 
+  it("My verses wires each row to its own verse, with rows taken out before the rest of a long list is drawn", async () => {
+    const forty = Array.from({ length: 40 }, (_, i) => ({ ...mark(i + 1, 1_000 + i, { kept: true }), chapter: 119 }));
+    serveChapters();
+    await bootHome({ store: { [versesKey]: JSON.stringify(forty) } });
+    openMyVerses();
+    // The newest first: Psalm 119:40 at the top, and only the first rows drawn yet.
+    const shownFirst = rows().length;
+    const row = (name: string) => [...document.querySelectorAll(".my-verse")].find((li) => li.querySelector(".my-verse-ref")!.textContent === name)!;
+    tap(row("Psalm 119:38").querySelector(".my-verse-remove")!);
+    advance(100);
+    expect([shownFirst < 39, rows().length, rows().at(-1)]).toEqual([true, 39, "Psalm 119:1"]);
+    tap(row("Psalm 119:1").querySelector(".my-verse-remove")!);
+    tap(row("Psalm 119:10").querySelector(".my-verse-remove")!);
+    const left = (JSON.parse(localStorage.getItem(versesKey)!) as VerseMark[]).map((m) => m.verse);
+    expect([left.length, [38, 1, 10].filter((v) => left.includes(v)), rows().includes("Psalm 119:10")]).toEqual([37, [], false]);
+    tap(row("Psalm 119:2").querySelector(".my-verse-open")!);
+    await vi.waitFor(() => expect($("#PassageTitle").textContent).toBe("Psalm 119:2"));
+  });
+
   it("an undo puts back only the verses not marked again since they were taken out", async () => {
     serveChapters();
     await bootHome();
