@@ -10,6 +10,7 @@ export type PictureShape = keyof typeof pictureShapes;
  * every passage up to this length fits either shape at a size still read on a phone's screen.
  */
 export const longestPictureText = 600;
+export const fitsOnPicture = (words: string) => words.length <= longestPictureText;
 
 export interface TextBox {
   x: number;

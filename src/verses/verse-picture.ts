@@ -12,7 +12,7 @@ import { escapeHtml } from "../reading/escape-html.ts";
 import { studies } from "../catalogue/studies.ts";
 import { studyOnShow } from "../catalogue/pictures.ts";
 import type { Verse } from "../scripture/verse-store.ts";
-import { drawVersePicture, longestPictureText, type PictureShape } from "./picture-drawing.ts";
+import { drawVersePicture, fitsOnPicture, longestPictureText, type PictureShape } from "./picture-drawing.ts";
 
 export const pictureTitle = "Share as a picture";
 export const tooLongText = (letters: number) =>
@@ -146,7 +146,7 @@ function build(): void {
 export function shareAsPicture(verses: Verse[], named: string): void {
   const words = verses.map((v) => v.text).join(" ");
   if (!words) return;
-  if (words.length > longestPictureText) return device().popup(tooLongText(words.length));
+  if (!fitsOnPicture(words)) return device().popup(tooLongText(words.length));
   build();
   Object.assign(layer.dataset, { words, named, reference: `${named} (KJV)` });
   const bridge = device();

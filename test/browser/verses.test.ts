@@ -185,14 +185,15 @@ describe("a verse on a picture", () => {
     await context.close();
   });
 
-  it("refuses one letter past its length with a plain word why", async () => {
+  // The limit itself, 600 taken and 601 refused, is held in the unit tests of the length a picture takes.
+  it("refuses a passage past its length with a plain word why, and opens no sheet", async () => {
     const { page, context } = await phoneAt("John 16:28-33");
     await tapVerse(page, 28);
     await tapVerse(page, 33);
     await tapOn(page, ".select-picture");
     const popup = await page.evaluate(() => window.bridgeCalls.filter((c) => c.method === "popup").at(-1)?.args[0]);
     expect(popup).toMatch(
-      /^A picture holds up to 600 letters of the Bible's words, and these verses have \d+\. Select fewer verses to make a picture of them\.$/,
+      /^A picture holds up to 600 letters of the Bible's words, and these verses have 706\. Select fewer verses to make a picture of them\.$/,
     );
     expect(await page.locator("#VersePicture").count()).toBe(0);
     await context.close();

@@ -4,6 +4,8 @@ import { $, advance, back, boot, bootHome, callsOf, tap, vis } from "./rig.ts";
 import { afterTap, type Run } from "../../src/scripture/verse-selection.ts";
 import { versesKey, type VerseMark } from "../../src/scripture/verse-store.ts";
 import { groupMarks, groupName } from "../../src/verses/verse-groups.ts";
+import { fitsOnPicture } from "../../src/verses/picture-drawing.ts";
+import { chapterPath } from "../../src/scripture/chapter-path.ts";
 
 /** The chapters from the shipped text, as the host serves them. */
 function serveChapters(): void {
@@ -25,6 +27,19 @@ describe("the selection rule", () => {
     ["an end of the selection clears it too", { from: 7, to: 12 }, 12, undefined],
   ])("%s", (_, run, verse, after) => {
     expect(afterTap(run, verse)).toEqual(after);
+  });
+});
+
+describe("the length a picture takes", () => {
+  const john16 = JSON.parse(readFileSync(`public/${chapterPath("John", 16)}`, "utf8")) as string[];
+  const words = (from: number, to: number) => john16.slice(from - 1, to).join(" ");
+  it.each<[string, string, boolean]>([
+    ["600 letters", "x".repeat(600), true],
+    ["601 letters", "x".repeat(601), false],
+    ["John 16:29-33, 600 letters as the passage joins them", words(29, 33), true],
+    ["John 16:28-33, one verse more", words(28, 33), false],
+  ])("%s", (_, text, fits) => {
+    expect(fitsOnPicture(text)).toBe(fits);
   });
 });
 
