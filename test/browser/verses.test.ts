@@ -160,6 +160,7 @@ describe("a verse on a picture", () => {
   it.each([
     ["the shortest verse", "John 11:35", 35, 35],
     ["the longest passage taken, 600 letters", "John 16:29-33", 29, 33],
+    ["a short verse with a long name in it", "Isaiah 8:1", 1, 1],
   ])("draws %s inside its bounds on the darkened picture, square and portrait", async (_, reference, from, to) => {
     const { page, context } = await phoneAt(reference);
     await tapVerse(page, from);
