@@ -215,6 +215,42 @@ describe("a verse on a picture", () => {
     await context.close();
   });
 
+  it("sends the picture chosen last, once it is drawn, when Share is pressed while it is still coming", async () => {
+    const { page, context } = await phoneAt("Psalm 46:10", { fileShare: "shared" });
+    await tapVerse(page, 10);
+    await tapOn(page, ".select-picture");
+    await page.waitForFunction(() => document.querySelector<HTMLElement>(".picture-canvas")!.dataset.drawn === "1|square");
+    // The next picture's file held back until the test lets it come.
+    let letCome!: () => void;
+    const held = new Promise<void>((resolve) => (letCome = resolve));
+    await page.route("**/Img/read/p12.avif", async (route) => (await held, route.continue()));
+    await page.evaluate(() => {
+      const bridge = window.corvanelBridge!;
+      const share = bridge.shareFile!;
+      bridge.shareFile = (name, data, title) => (Object.assign(window, { sent: data }), share(name, data, title));
+    });
+    await page.locator('.picture-choice[data-n="12"]').evaluate((el) => el.scrollIntoView({ inline: "center", behavior: "instant" }));
+    await tapOn(page, '.picture-choice[data-n="12"]');
+    await tapOn(page, ".picture-send");
+    await page.waitForTimeout(300);
+    letCome();
+    await page.waitForFunction(() => "sent" in window && document.querySelector<HTMLElement>(".picture-canvas")!.dataset.drawn === "12|square");
+    // The file against the sheet's canvas, pixel by pixel: the same picture, but for the file's compression.
+    const difference = await page.evaluate(async () => {
+      const sheet = document.querySelector<HTMLCanvasElement>(".picture-canvas")!;
+      const file = await createImageBitmap((window as unknown as { sent: Blob }).sent);
+      const drawn = new OffscreenCanvas(file.width, file.height).getContext("2d")!;
+      drawn.drawImage(file, 0, 0);
+      const [a, b] = [drawn.getImageData(0, 0, file.width, file.height).data, sheet.getContext("2d")!.getImageData(0, 0, sheet.width, sheet.height).data];
+      let sum = 0;
+      for (let i = 0; i < a.length; i++) sum += Math.abs(a[i]! - b[i]!);
+      return [file.width, file.height, sum / a.length];
+    });
+    expect(difference.slice(0, 2)).toEqual([1080, 1080]);
+    expect(difference[2]).toBeLessThan(3);
+    await context.close();
+  });
+
   describe("shared as a file", () => {
     /** A browser whose share sheet takes files, recording what it was given. */
     const sharingBrowser = async () => {
