@@ -89,6 +89,62 @@ describe("selecting verses on the passage screen", () => {
     await context.close();
   });
 
+  describe("focus when the bar goes from under it, or its Remove does", () => {
+    /** What holds focus: a verse, else the control's class. */
+    const focused = (page: Page) =>
+      page.evaluate(() => {
+        const at = document.activeElement;
+        const verse = at?.closest<HTMLElement>(".verse");
+        return verse ? `verse ${verse.dataset.verse}` : at?.className || at?.tagName;
+      });
+
+    it.each<[string, string[], string[]]>([
+      ["\u2715 gives it to the verse", ["Tab", "Tab", "Enter"], ["select-remove", "select-clear", "verse 10"]],
+      ["Escape gives it to the verse", ["Tab", "Escape"], ["select-remove", "verse 10"]],
+      ["Back gives it to the verse", ["Tab", "Back"], ["select-remove", "verse 10"]],
+      ["Remove gives it to the Undo, and the Undo back to Remove", ["Tab", "Enter", "Enter"], ["select-remove", "undo-button", "select-remove"]],
+    ])("%s", async (_, keys, seen) => {
+      const phone = await openPhone(rig, { webBridge: true });
+      const { page } = phone;
+      await phone.home();
+      // Kept before, so that the bar offers Remove.
+      await page.evaluate(() =>
+        localStorage.setItem("corvanel.verses", JSON.stringify([{ book: "Psalm", chapter: 46, verse: 10, text: "Be still.", kept: true, at: 1 }])),
+      );
+      await openChapter(page, "Psalm 46:10");
+      for (let i = 0; i < 8 && (await focused(page)) !== "verse 10"; i++) await page.keyboard.press("Tab");
+      await page.keyboard.press("Enter");
+      expect(await selected(page)).toEqual([10]);
+      const steps: (string | undefined)[] = [];
+      for (const key of keys) {
+        if (key === "Back") await page.evaluate(() => window.OnBack!());
+        else await page.keyboard.press(key);
+        // A frame drawn: only then does the browser let go of a control no longer shown.
+        await page.waitForTimeout(100);
+        steps.push(await focused(page));
+      }
+      expect(steps).toEqual(seen);
+      await phone.context.close();
+    });
+  });
+
+  it("a finger's Remove leaves focus be, and its Undo goes in its time", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await phone.home();
+    await openChapter(page, "Psalm 46:10");
+    await tapVerse(page, 10);
+    await tapOn(page, ".select-keep");
+    // As a phone that gives a tapped button focus, without showing it.
+    expect(await page.locator(".select-remove").evaluate((b) => (b.focus(), b.matches(":focus-visible")))).toBe(false);
+    await tapOn(page, ".select-remove");
+    const undoFocused = () => page.evaluate(() => document.activeElement?.classList.contains("undo-button") ?? false);
+    expect([await undoFocused(), await page.locator(".undo-notice").count()]).toEqual([false, 1]);
+    await page.clock.runFor(8_100);
+    expect(await page.locator(".undo-notice").count()).toBe(0);
+    await phone.context.close();
+  });
+
   it("copies and shares the selected verses, and with none selected offers neither", async () => {
     const { page, context } = await phoneAt("Psalm 46");
     expect(
