@@ -170,9 +170,9 @@ describe("marking verses on the passage screen", () => {
   describe("a note on several verses", () => {
     const notesBefore = [mark(1, 1, { note: "Refuge." }), mark(2, 1, { note: "Refuge." }), mark(3, 2, { note: "Fear not." })];
     const notes = () => [1, 2, 3, 4].map((v) => (JSON.parse(localStorage.getItem(versesKey)!) as VerseMark[]).find((m) => m.verse === v)?.note);
-    async function noteOn(from: number, to: number): Promise<HTMLTextAreaElement> {
+    async function noteOn(from: number, to: number, marks = notesBefore): Promise<HTMLTextAreaElement> {
       serveChapters();
-      await bootHome({ store: { [versesKey]: JSON.stringify(notesBefore) } });
+      await bootHome({ store: { [versesKey]: JSON.stringify(marks) } });
       await openChapter("Psalm", 46);
       tap(verse(from));
       if (to !== from) tap(verse(to));
@@ -202,13 +202,7 @@ describe("marking verses on the passage screen", () => {
 
     it("refuses notes joined past a note's length with a word why, and changes none", async () => {
       const long = (n: number) => mark(n, 1, { note: String(n).repeat(6_000) });
-      serveChapters();
-      await bootHome({ store: { [versesKey]: JSON.stringify([long(1), long(2)]) } });
-      await openChapter("Psalm", 46);
-      tap(verse(1));
-      tap(verse(2));
-      tap($(".select-note"));
-      $<HTMLTextAreaElement>("#VerseNoteText").value += " and more";
+      (await noteOn(1, 2, [long(1), long(2)])).value += " and more";
       tap($(".verse-note-save"));
       expect([vis("VerseNote"), callsOf("popup").at(-1)!.args[0], notes().map((n) => n?.length)]).toEqual([
         "shown",
@@ -239,14 +233,11 @@ describe("marking verses on the passage screen", () => {
 
   it("an undo puts back only the verses not marked again since they were taken out", async () => {
     serveChapters();
-    await bootHome();
+    const marked = [10, 11].map((v) => mark(v, 1, { kept: true, note: "Be still." }));
+    await bootHome({ store: { [versesKey]: JSON.stringify(marked) } });
     await openChapter("Psalm", 46);
     tap(verse(10));
     tap(verse(11));
-    tap($(".select-keep"));
-    tap($(".select-note"));
-    ($("#VerseNoteText") as HTMLTextAreaElement).value = "Be still.";
-    tap($(".verse-note-save"));
     tap($(".select-remove"));
     // Verse 10 marked afresh while the Undo is still offered.
     tap(verse(10));
