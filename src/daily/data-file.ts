@@ -13,7 +13,10 @@ import { againKey, parseList } from "./today.ts";
 import type { VerseMark } from "../scripture/verse-store.ts";
 import { collectVerses, planVerses, versesContents, versesForFile, versesFromFile, versesPlanLines, type VersesPlan } from "../verses/verses-file.ts";
 
-/** Files with something of the Bible in them; one without is still written as the app before them wrote it, so that app reads it whole. */
+/**
+ * Files with something of the Bible or My verses in them; one without is still written as the app before them
+ * wrote it, so that app reads it whole, and refuses (asking for an update) one it would restore only in part.
+ */
 export const dataFileVersion = 2;
 const firstVersion = 1;
 export const dataFileApp = "Corvanel";
@@ -42,6 +45,7 @@ export interface ReaderData {
 
 const noBible = (): BibleData => ({ chaptersRead: [], place: null, plan: null });
 const hasBible = ({ bible }: ReaderData) => bible.chaptersRead.length > 0 || bible.place !== null || bible.plan !== null;
+const needsNewer = (data: ReaderData) => hasBible(data) || data.verses.length > 0;
 
 export const refusals = {
   malformed: "This file can't be read: it is damaged, or it is not a file of notes saved by Corvanel. Nothing was changed.",
@@ -88,7 +92,7 @@ export function dataFileText(data: ReaderData, savedAt: Date): string {
       {
         app: dataFileApp,
         kind: dataFileKind,
-        version: hasBible(data) ? dataFileVersion : firstVersion,
+        version: needsNewer(data) ? dataFileVersion : firstVersion,
         saved: savedAt.toISOString(),
         studies: [...data.studies].sort(([a], [b]) => a - b).map(([n, s]) => ({ study: n, title: studies[n - 1].title, ...s })),
         ...(data.again ? { path: { readAgain: data.again } } : {}),

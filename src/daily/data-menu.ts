@@ -13,6 +13,8 @@ import { refreshPlanLine } from "../bible/plan-line.ts";
 import "../../AppUI/restore.css";
 
 export const nothingNewPopup = "Everything in this file is already here.";
+/** A file with nothing to write that still had something it could not add. */
+export const nothingAddedPopup = (lines: string[]) => `Nothing was changed: ${lines.join("; ")}.`;
 export const restoredPopup = "Your notes and progress are restored.";
 export const notAllKeptText = "Part of the file could not be written to this device's storage. What was here before is unchanged.";
 
@@ -40,10 +42,11 @@ export function offerRestore(text: string): void {
   const parsed = parseDataFile(text);
   if ("refused" in parsed) return device().messageBox(refusals[parsed.refused]);
   const plan = planMerge(collectData(), parsed.data);
-  if (!plan.writes.length) return device().popup(nothingNewPopup);
+  const lines = planLines(plan);
+  if (!plan.writes.length) return device().popup(lines.length ? nothingAddedPopup(lines) : nothingNewPopup);
   const dialog = screen("AppRestore");
   dialog.dataset.writes = JSON.stringify(plan.writes);
-  screen("RestoreChanges").replaceChildren(...planLines(plan).map((line) => Object.assign(document.createElement("li"), { textContent: line })));
+  screen("RestoreChanges").replaceChildren(...lines.map((line) => Object.assign(document.createElement("li"), { textContent: line })));
   show(dialog);
 }
 

@@ -12,7 +12,7 @@ import { refFragment, refText, type Ref } from "./references.ts";
 import { afterTap, makeTabStop, selectedRun, showRun, type Run } from "./verse-selection.ts";
 import { drawMarks } from "./verse-marks.ts";
 import { buildBar, updateBar, type VerseTools } from "./selection-bar.ts";
-import { marksIn, markVerses, onMarksChanged, putMarks, removeVerses, verseId, type Colour, type Verse } from "./verse-store.ts";
+import { marksIn, markVerses, onMarksChanged, putBack, removeVerses, verseId, type Colour, type Verse } from "./verse-store.ts";
 
 export const copiedPassagePopup = "Verses copied. You can paste them anywhere.";
 export const passageChooserTitle = "Share these verses with";
@@ -63,9 +63,39 @@ function showSelection(): void {
   updateBar(passage.layer, refText(selectionRef()), selectedVerses(), marksIn(book, chapter));
 }
 
+const bar = () => passage.layer.querySelector<HTMLElement>(".passage-select")!;
+
+/** Scrolls the verse into the view between the bars, as little as it needs. */
+function intoView(verse: Element): void {
+  const view = viewBetween(passage.layer, passage.layer.querySelectorAll<HTMLElement>(passage.bars));
+  const box = verse.getBoundingClientRect();
+  const by = box.top < view.top ? box.top - view.top - 8 : box.bottom > view.bottom ? box.bottom - view.bottom + 8 : 0;
+  if (by) passage.layer.scrollBy({ top: by, behavior: "instant" });
+}
+
+/** A reader on keys: focus shows where it is. */
+const onKeys = () => document.activeElement?.matches(":focus-visible") === true;
+
+/**
+ * Focus whose control went from under it: to Remove, else Keep, while the bar shows; else to the verse a
+ * Tab reaches, brought into view for a reader on keys.
+ */
+function refocus(scroll: boolean): void {
+  if (passage.layer.hasAttribute("data-selecting")) {
+    const remove = bar().querySelector<HTMLElement>(".select-remove")!;
+    return (remove.hidden ? bar().querySelector<HTMLElement>(".select-keep")! : remove).focus();
+  }
+  const stop = passage.text.querySelector<HTMLElement>('.verse-number[tabindex="0"]');
+  stop?.focus({ preventScroll: true });
+  if (stop && scroll) intoView(stop.parentElement!);
+}
+
 export function select(run: Run | undefined): void {
+  const barGoes = !run && bar().contains(document.activeElement);
+  const scroll = barGoes && onKeys();
   showRun(passage.text, run);
   showSelection();
+  if (barGoes) refocus(scroll);
 }
 
 export function tapVerse(verse: HTMLElement): void {
@@ -93,12 +123,8 @@ function onVerseKey(event: KeyboardEvent): void {
   if (!next) return;
   event.preventDefault();
   makeTabStop(passage.text, Number(next.dataset.verse));
-  const button = next.firstElementChild as HTMLElement;
-  button.focus({ preventScroll: true });
-  const view = viewBetween(passage.layer, passage.layer.querySelectorAll<HTMLElement>(passage.bars));
-  const box = next.getBoundingClientRect();
-  const by = box.top < view.top ? box.top - view.top - 8 : box.bottom > view.bottom ? box.bottom - view.bottom + 8 : 0;
-  if (by) passage.layer.scrollBy({ top: by, behavior: "instant" });
+  (next.firstElementChild as HTMLElement).focus({ preventScroll: true });
+  intoView(next);
 }
 
 function colour(c: Colour): void {
@@ -118,8 +144,20 @@ function keep(): void {
 
 /** Takes the verses out of My verses, marks and notes with them, with an undo. */
 function remove(): void {
+  const byKeys = bar().contains(document.activeElement) && onKeys();
   const gone = removeVerses(selectedVerses().map(verseId));
-  showUndo(removedText(refText(selectionRef())), () => putMarks(gone), passage.layer);
+  showUndo(
+    removedText(refText(selectionRef())),
+    () => {
+      // The notice, and its Undo with any focus on it, has gone already.
+      const lost = document.activeElement === document.body;
+      putBack(gone);
+      if (lost) refocus(false);
+    },
+    passage.layer,
+  );
+  // Remove hides once the verses are out: focus goes to the way back. A finger's is left, so that the notice goes in its time.
+  if (byKeys) passage.layer.querySelector<HTMLElement>(".undo-notice .undo-button")?.focus();
 }
 
 /** After a change to the marks, wherever it was made: the chapter on show draws them anew. */

@@ -161,9 +161,9 @@ export function removeVerses(ids: readonly string[]): VerseMark[] {
   return gone;
 }
 
-/** Puts marks back as they were (an undo), or adds a restored file's. */
-export function putMarks(list: readonly VerseMark[]): boolean {
+/** An undo of a removal: the marks go back to verses with none now; one marked again since keeps what the reader did after. */
+export function putBack(list: readonly VerseMark[]): boolean {
   const marks = new Map(current().marks);
-  for (const m of list) marks.set(verseId(m), m);
+  for (const m of list) if (!marks.has(verseId(m))) marks.set(verseId(m), m);
   return store(marks);
 }

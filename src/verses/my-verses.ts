@@ -8,7 +8,7 @@ import { hideUndo, showUndo } from "../shell/undo-notice.ts";
 import { elementFrom } from "../shell/element-from.ts";
 import { escapeHtml } from "../reading/escape-html.ts";
 import { openPassageFrom } from "../scripture/passage-part.ts";
-import { allMarks, onMarksChanged, putMarks, removeVerses } from "../scripture/verse-store.ts";
+import { allMarks, onMarksChanged, putBack, removeVerses } from "../scripture/verse-store.ts";
 import { marksText } from "../scripture/verse-marks.ts";
 import { groupMarks, groupName, type VerseGroup } from "./verse-groups.ts";
 
@@ -56,14 +56,17 @@ function row(g: VerseGroup): string {
   );
 }
 
-function wireRows(rows: VerseGroup[], from: number): void {
-  const items = list().children;
-  rows.forEach((g, i) => {
-    const item = items[from + i] as HTMLElement;
+/** Adds rows after those drawn, each wired to its own verses, whatever was taken out of the list meanwhile. */
+function addRows(groups: VerseGroup[]): void {
+  const holder = document.createElement("template");
+  holder.innerHTML = groups.map(row).join("");
+  [...holder.content.children].forEach((item, i) => {
+    const g = groups[i]!;
     const open = item.firstElementChild as HTMLElement;
     onClick(open, () => openPassageFrom(open, g.ref));
-    onClick(item.lastElementChild!, () => remove(item, g));
+    onClick(item.lastElementChild!, () => remove(item as HTMLElement, g));
   });
+  list().append(holder.content);
 }
 
 /** Counts the drawings, so that the rows of one drawn before are not added after the next. */
@@ -77,13 +80,11 @@ function draw({ upTo = Infinity, showing }: { upTo?: number; showing?: string } 
   layer.toggleAttribute("data-empty", verses === 0);
   const mine = ++drawing;
   const first = groups.slice(0, Math.max(firstRows, groups.findIndex((g) => g.ids.join("\n") === showing) + 1));
-  list().innerHTML = first.map(row).join("");
-  wireRows(first, 0);
+  list().replaceChildren();
+  addRows(first);
   const more = (from: number) => {
     if (mine !== drawing || from >= Math.min(groups.length, upTo)) return;
-    const rows = groups.slice(from, from + laterRows);
-    list().insertAdjacentHTML("beforeend", rows.map(row).join(""));
-    wireRows(rows, from);
+    addRows(groups.slice(from, from + laterRows));
     // In tasks of their own, so that a tap meanwhile waits for one part at most.
     setTimeout(() => more(from + laterRows));
   };
@@ -106,7 +107,7 @@ function remove(item: HTMLElement, g: VerseGroup): void {
     removedText(groupName(g)),
     () => {
       ownChange = true;
-      putMarks(gone);
+      putBack(gone);
       ownChange = false;
       draw({ showing: ids.join("\n") });
       rowOf(ids.join("\n"))?.focus();

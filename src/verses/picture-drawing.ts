@@ -10,6 +10,7 @@ export type PictureShape = keyof typeof pictureShapes;
  * every passage up to this length fits either shape at a size still read on a phone's screen.
  */
 export const longestPictureText = 600;
+export const fitsOnPicture = (words: string) => words.length <= longestPictureText;
 
 export interface TextBox {
   x: number;
@@ -60,7 +61,8 @@ function layout(ctx: CanvasRenderingContext2D, words: string, shape: PictureShap
     const referenceSize = Math.max(30, Math.round(size * 0.62));
     const height = Math.ceil(lines.length * size * lineHeight + referenceSize * 2);
     fit = { size, lines, referenceSize, box: { x: margin, y: Math.round((h - height) / 2), width, height } };
-    if (height <= h - 2 * margin) break;
+    // A word longer than a line (a name such as Isaiah's son's) is set on a line of its own, and has to fit too.
+    if (height <= h - 2 * margin && lines.every((line) => ctx.measureText(line).width <= width)) break;
   }
   return fit!;
 }

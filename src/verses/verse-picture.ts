@@ -12,7 +12,7 @@ import { escapeHtml } from "../reading/escape-html.ts";
 import { studies } from "../catalogue/studies.ts";
 import { studyOnShow } from "../catalogue/pictures.ts";
 import type { Verse } from "../scripture/verse-store.ts";
-import { drawVersePicture, longestPictureText, type PictureShape } from "./picture-drawing.ts";
+import { drawVersePicture, fitsOnPicture, longestPictureText, type PictureShape } from "./picture-drawing.ts";
 
 export const pictureTitle = "Share as a picture";
 export const tooLongText = (letters: number) =>
@@ -87,7 +87,18 @@ function chosen(): { n: number; shape: PictureShape } {
 /** Counts the drawings: a picture that comes after the reader chose another is not drawn. */
 let drawing = 0;
 
-async function redraw(): Promise<void> {
+/** The drawing of the picture chosen last, under way or done. */
+let current: Promise<void> = Promise.resolve();
+const redraw = () => void (current = drawChosen());
+
+/** Once the picture chosen last is on the canvas, whatever was chosen while waiting. */
+async function drawn(): Promise<void> {
+  const waiting = current;
+  await waiting.catch(() => undefined);
+  if (waiting !== current) return drawn();
+}
+
+async function drawChosen(): Promise<void> {
   const { n, shape } = chosen();
   for (const b of layer.querySelectorAll<HTMLElement>(".picture-choice")) b.setAttribute("aria-pressed", String(b.dataset.n === String(n)));
   for (const b of layer.querySelectorAll<HTMLElement>(".picture-shape")) b.setAttribute("aria-pressed", String(b.dataset.shape === shape));
@@ -107,7 +118,7 @@ async function redraw(): Promise<void> {
 
 function choose(n: number, shape: PictureShape): void {
   writeKey(choiceKey, `${n}|${shape}`);
-  void redraw();
+  redraw();
 }
 
 const fileName = (named: string, shape: PictureShape) =>
@@ -119,6 +130,8 @@ const fileName = (named: string, shape: PictureShape) =>
 async function send(): Promise<void> {
   const bridge = device();
   const { reference = "", named = "" } = layer.dataset;
+  // A tap on Share just after another picture was chosen sends that one, not the one still on the canvas.
+  await drawn();
   const blob = await new Promise<Blob | null>((resolve) => canvas().toBlob(resolve, "image/jpeg", 0.92));
   if (!blob) return bridge.popup(notMadePopup);
   const name = fileName(named, chosen().shape);
@@ -149,12 +162,12 @@ function build(): void {
 export function shareAsPicture(verses: Verse[], named: string): void {
   const words = verses.map((v) => v.text).join(" ");
   if (!words) return;
-  if (words.length > longestPictureText) return device().popup(tooLongText(words.length));
+  if (!fitsOnPicture(words)) return device().popup(tooLongText(words.length));
   build();
   Object.assign(layer.dataset, { words, named, reference: `${named} (KJV)` });
   const bridge = device();
   layer.querySelector(".picture-send")!.textContent = bridge.shareFile || canShareFiles() ? shareLabel : saveLabel;
-  void redraw();
+  redraw();
   show(layer);
   layer.querySelector(`.picture-choice[data-n="${chosen().n}"]`)?.scrollIntoView({ inline: "center", block: "nearest", behavior: "instant" });
 }

@@ -2,13 +2,15 @@
 // reads as a list, and a restore that adds what the file has and takes nothing away.
 import { bookNames } from "../scripture/books.ts";
 import { refText } from "../scripture/references.ts";
-import { allMarks, checkedMark, verseId, versesKey, type VerseMark } from "../scripture/verse-store.ts";
+import { allMarks, checkedMark, longestVerseNote, verseId, versesKey, type VerseMark } from "../scripture/verse-store.ts";
 
 export interface VersesPlan {
   /** Verses the file has and My verses had not. */
   added: number;
   /** Verses in My verses both here and in the file, given the file's highlight, keep or note. */
   joined: number;
+  /** Verses here whose note, with the file's added, would be longer than a note is kept: theirs stays as it is. */
+  notesKept: number;
   /** The key to write with every verse, when anything changes. */
   write?: [string, string];
 }
@@ -35,16 +37,18 @@ export function versesFromFile(list: unknown): VerseMark[] | null {
   return [...marks.values()];
 }
 
-/** A note already here is kept; the file's, when it says something else, is added after it. */
-function joinedNote(here?: string, there?: string): string | undefined {
+/** A note already here is kept; the file's, when it says something else, is added after it; null when both are too long to keep. */
+function joinedNote(here?: string, there?: string): string | undefined | null {
   if (!there || here?.includes(there)) return here;
   if (!here || there.includes(here)) return there;
-  return `${here}\n\n${there}`;
+  const both = `${here}\n\n${there}`;
+  // The store passes over a note longer than this, and the verse with it.
+  return both.length <= longestVerseNote ? both : null;
 }
 
 export function planVerses(here: readonly VerseMark[], there: readonly VerseMark[]): VersesPlan {
   const marks = new Map(here.map((m) => [verseId(m), m]));
-  const plan: VersesPlan = { added: 0, joined: 0 };
+  const plan: VersesPlan = { added: 0, joined: 0, notesKept: 0 };
   for (const m of there) {
     const mine = marks.get(verseId(m));
     if (!mine) {
@@ -52,7 +56,9 @@ export function planVerses(here: readonly VerseMark[], there: readonly VerseMark
       plan.added++;
       continue;
     }
-    const note = joinedNote(mine.note, m.note);
+    const joined = joinedNote(mine.note, m.note);
+    if (joined === null) plan.notesKept++;
+    const note = joined ?? mine.note;
     const merged: VerseMark = { ...mine, ...(mine.colour || !m.colour ? {} : { colour: m.colour }), ...(mine.kept || !m.kept ? {} : { kept: true }) };
     if (note !== undefined) merged.note = note;
     if (merged.colour === mine.colour && merged.kept === mine.kept && merged.note === mine.note) continue;
@@ -69,6 +75,10 @@ export const versesPlanLines = (plan: VersesPlan) =>
   [
     plan.added && `${verses(plan.added)} added to My verses`,
     plan.joined && `${verses(plan.joined)} in My verses given the file's highlight, keep or note`,
+    plan.notesKept &&
+      (plan.notesKept === 1
+        ? "1 verse in My verses keeps its own note: the file's added to it would make it too long"
+        : `${plan.notesKept} verses in My verses keep their own notes: the file's added to them would make them too long`),
   ].filter((line): line is string => Boolean(line));
 
 export const versesContents = (marks: readonly VerseMark[]) => (marks.length ? `${verses(marks.length)} in My verses` : "");

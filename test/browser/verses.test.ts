@@ -89,6 +89,62 @@ describe("selecting verses on the passage screen", () => {
     await context.close();
   });
 
+  describe("focus when the bar goes from under it, or its Remove does", () => {
+    /** What holds focus: a verse, else the control's class. */
+    const focused = (page: Page) =>
+      page.evaluate(() => {
+        const at = document.activeElement;
+        const verse = at?.closest<HTMLElement>(".verse");
+        return verse ? `verse ${verse.dataset.verse}` : at?.className || at?.tagName;
+      });
+
+    it.each<[string, string[], string[]]>([
+      ["\u2715 gives it to the verse", ["Tab", "Tab", "Enter"], ["select-remove", "select-clear", "verse 10"]],
+      ["Escape gives it to the verse", ["Tab", "Escape"], ["select-remove", "verse 10"]],
+      ["Back gives it to the verse", ["Tab", "Back"], ["select-remove", "verse 10"]],
+      ["Remove gives it to the Undo, and the Undo back to Remove", ["Tab", "Enter", "Enter"], ["select-remove", "undo-button", "select-remove"]],
+    ])("%s", async (_, keys, seen) => {
+      const phone = await openPhone(rig, { webBridge: true });
+      const { page } = phone;
+      await phone.home();
+      // Kept before, so that the bar offers Remove.
+      await page.evaluate(() =>
+        localStorage.setItem("corvanel.verses", JSON.stringify([{ book: "Psalm", chapter: 46, verse: 10, text: "Be still.", kept: true, at: 1 }])),
+      );
+      await openChapter(page, "Psalm 46:10");
+      for (let i = 0; i < 8 && (await focused(page)) !== "verse 10"; i++) await page.keyboard.press("Tab");
+      await page.keyboard.press("Enter");
+      expect(await selected(page)).toEqual([10]);
+      const steps: (string | undefined)[] = [];
+      for (const key of keys) {
+        if (key === "Back") await page.evaluate(() => window.OnBack!());
+        else await page.keyboard.press(key);
+        // A frame drawn: only then does the browser let go of a control no longer shown.
+        await page.waitForTimeout(100);
+        steps.push(await focused(page));
+      }
+      expect(steps).toEqual(seen);
+      await phone.context.close();
+    });
+  });
+
+  it("a finger's Remove leaves focus be, and its Undo goes in its time", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await phone.home();
+    await openChapter(page, "Psalm 46:10");
+    await tapVerse(page, 10);
+    await tapOn(page, ".select-keep");
+    // As a phone that gives a tapped button focus, without showing it.
+    expect(await page.locator(".select-remove").evaluate((b) => (b.focus(), b.matches(":focus-visible")))).toBe(false);
+    await tapOn(page, ".select-remove");
+    const undoFocused = () => page.evaluate(() => document.activeElement?.classList.contains("undo-button") ?? false);
+    expect([await undoFocused(), await page.locator(".undo-notice").count()]).toEqual([false, 1]);
+    await page.clock.runFor(8_100);
+    expect(await page.locator(".undo-notice").count()).toBe(0);
+    await phone.context.close();
+  });
+
   it("copies and shares the selected verses, and with none selected offers neither", async () => {
     const { page, context } = await phoneAt("Psalm 46");
     expect(
@@ -160,6 +216,7 @@ describe("a verse on a picture", () => {
   it.each([
     ["the shortest verse", "John 11:35", 35, 35],
     ["the longest passage taken, 600 letters", "John 16:29-33", 29, 33],
+    ["a short verse with a long name in it", "Isaiah 8:1", 1, 1],
   ])("draws %s inside its bounds on the darkened picture, square and portrait", async (_, reference, from, to) => {
     const { page, context } = await phoneAt(reference);
     await tapVerse(page, from);
@@ -185,14 +242,15 @@ describe("a verse on a picture", () => {
     await context.close();
   });
 
-  it("refuses one letter past its length with a plain word why", async () => {
+  // The limit itself, 600 taken and 601 refused, is held in the unit tests of the length a picture takes.
+  it("refuses a passage past its length with a plain word why, and opens no sheet", async () => {
     const { page, context } = await phoneAt("John 16:28-33");
     await tapVerse(page, 28);
     await tapVerse(page, 33);
     await tapOn(page, ".select-picture");
     const popup = await page.evaluate(() => window.bridgeCalls.filter((c) => c.method === "popup").at(-1)?.args[0]);
     expect(popup).toMatch(
-      /^A picture holds up to 600 letters of the Bible's words, and these verses have \d+\. Select fewer verses to make a picture of them\.$/,
+      /^A picture holds up to 600 letters of the Bible's words, and these verses have 706\. Select fewer verses to make a picture of them\.$/,
     );
     expect(await page.locator("#VersePicture").count()).toBe(0);
     await context.close();
@@ -210,6 +268,42 @@ describe("a verse on a picture", () => {
     await page.evaluate(() => window.OnBack!());
     await tapOn(page, ".select-picture");
     await page.waitForFunction(() => document.querySelector<HTMLElement>(".picture-canvas")!.dataset.drawn === "12|square");
+    await context.close();
+  });
+
+  it("sends the picture chosen last, once it is drawn, when Share is pressed while it is still coming", async () => {
+    const { page, context } = await phoneAt("Psalm 46:10", { fileShare: "shared" });
+    await tapVerse(page, 10);
+    await tapOn(page, ".select-picture");
+    await page.waitForFunction(() => document.querySelector<HTMLElement>(".picture-canvas")!.dataset.drawn === "1|square");
+    // The next picture's file held back until the test lets it come.
+    let letCome!: () => void;
+    const held = new Promise<void>((resolve) => (letCome = resolve));
+    await page.route("**/Img/read/p12.avif", async (route) => (await held, route.continue()));
+    await page.evaluate(() => {
+      const bridge = window.corvanelBridge!;
+      const share = bridge.shareFile!;
+      bridge.shareFile = (name, data, title) => (Object.assign(window, { sent: data }), share(name, data, title));
+    });
+    await page.locator('.picture-choice[data-n="12"]').evaluate((el) => el.scrollIntoView({ inline: "center", behavior: "instant" }));
+    await tapOn(page, '.picture-choice[data-n="12"]');
+    await tapOn(page, ".picture-send");
+    await page.waitForTimeout(300);
+    letCome();
+    await page.waitForFunction(() => "sent" in window && document.querySelector<HTMLElement>(".picture-canvas")!.dataset.drawn === "12|square");
+    // The file against the sheet's canvas, pixel by pixel: the same picture, but for the file's compression.
+    const difference = await page.evaluate(async () => {
+      const sheet = document.querySelector<HTMLCanvasElement>(".picture-canvas")!;
+      const file = await createImageBitmap((window as unknown as { sent: Blob }).sent);
+      const drawn = new OffscreenCanvas(file.width, file.height).getContext("2d")!;
+      drawn.drawImage(file, 0, 0);
+      const [a, b] = [drawn.getImageData(0, 0, file.width, file.height).data, sheet.getContext("2d")!.getImageData(0, 0, sheet.width, sheet.height).data];
+      let sum = 0;
+      for (let i = 0; i < a.length; i++) sum += Math.abs(a[i]! - b[i]!);
+      return [file.width, file.height, sum / a.length];
+    });
+    expect(difference.slice(0, 2)).toEqual([1080, 1080]);
+    expect(difference[2]).toBeLessThan(3);
     await context.close();
   });
 

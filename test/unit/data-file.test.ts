@@ -339,7 +339,7 @@ describe("what a restore adds", () => {
     ],
   ])("says %j as %j", (counts, lines) => {
     const none = { notesAdded: 0, notesJoined: 0, readAdded: 0, placesAdded: 0, readAgainAdded: 0, pathRestarted: false, writes: [] };
-    const bible = { chaptersAdded: 0, biblePlace: null, planTaken: null, planDaysAdded: 0, verses: { added: 0, joined: 0 } };
+    const bible = { chaptersAdded: 0, biblePlace: null, planTaken: null, planDaysAdded: 0, verses: { added: 0, joined: 0, notesKept: 0 } };
     expect(planLines({ ...none, ...bible, ...counts })).toEqual(lines);
   });
 

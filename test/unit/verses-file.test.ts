@@ -3,7 +3,7 @@ import { $, bootHome, callsOf, tap, vis } from "./rig.ts";
 import { noteKey } from "../../src/daily/journal.ts";
 import { collectData, contentsText, dataFileText, refusals } from "../../src/daily/data-file.ts";
 import { offerRestore } from "../../src/daily/data-menu.ts";
-import { versesKey, type VerseMark } from "../../src/scripture/verse-store.ts";
+import { longestVerseNote, versesKey, type VerseMark } from "../../src/scripture/verse-store.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -32,6 +32,8 @@ describe("My verses in the file of notes and progress", () => {
   it("are written in the Bible's order, each named, and the file says it holds them", async () => {
     await bootHome({ store: withVerses });
     expect(contentsText(collectData())).toBe("1 note and 2 verses in My verses");
+    // A version an app from before them refuses, asking for an update, rather than one it restores without them.
+    expect(JSON.parse(savedFile()).version).toBe(2);
     expect(JSON.parse(savedFile()).verses).toEqual([
       {
         reference: "Psalm 46:10",
@@ -53,6 +55,7 @@ describe("My verses in the file of notes and progress", () => {
     const text = savedFile();
     await bootHome({ store: { [noteKey(2)]: "A note" } });
     expect(JSON.parse(savedFile())).not.toHaveProperty("verses");
+    expect(JSON.parse(savedFile()).version).toBe(1);
     offerRestore(text);
     expect(changes()).toEqual(["2 verses added to My verses"]);
     tap($(".restore-confirm"));
@@ -93,6 +96,49 @@ describe("My verses in the file of notes and progress", () => {
   });
 
   const entry = { book: "Psalm", chapter: 46, verse: 10, text: "Be still.", kept: true, marked: "2027-01-04T08:00:00Z" };
+
+  // The two notes joined take their lengths and the blank line between them.
+  it.each<[string, number, object, string[] | null, string]>([
+    ["joined up to a note's length", longestVerseNote - 102, {}, ["1 verse in My verses given the file's highlight, keep or note"], "joined"],
+    [
+      "kept alone one letter past it, the file's colour still taken",
+      longestVerseNote - 101,
+      { colour: "green" },
+      [
+        "1 verse in My verses given the file's highlight, keep or note",
+        "1 verse in My verses keeps its own note: the file's added to it would make it too long",
+      ],
+      "here",
+    ],
+    ["kept alone, and nothing else to take, said in place of the restore", longestVerseNote - 101, {}, null, "here"],
+  ])("a note here and the file's: %s", async (_, hereLength, more, lines, outcome) => {
+    const here = "h".repeat(hereLength);
+    const there = "t".repeat(100);
+    await bootHome({ store: { [versesKey]: JSON.stringify([psalm46(10, { kept: true, note: here })]) } });
+    offerRestore(file({ verses: [{ ...entry, text: "Words of verse 10.", note: there, ...more }] }));
+    if (lines) {
+      expect(changes()).toEqual(lines);
+      tap($(".restore-confirm"));
+    } else {
+      expect([vis("AppRestore") === "shown", callsOf("popup").at(-1)!.args[0]]).toEqual([
+        false,
+        "Nothing was changed: 1 verse in My verses keeps its own note: the file's added to it would make it too long.",
+      ]);
+    }
+    // Read back as My verses reads it: the verse is still there, with a note it takes.
+    expect(collectData().verses.map((v) => v.note)).toEqual([outcome === "joined" ? `${here}\n\n${there}` : here]);
+  });
+
+  it("says so of several verses in one line", async () => {
+    const note = "h".repeat(longestVerseNote - 101);
+    await bootHome({ store: { [versesKey]: JSON.stringify([psalm46(1, { note }), psalm46(2, { note })]) } });
+    offerRestore(file({ verses: [1, 2].map((v) => ({ ...entry, verse: v, text: `Words of verse ${v}.`, note: "t".repeat(100) })) }));
+    expect(changes()).toEqual([
+      "2 verses in My verses given the file's highlight, keep or note",
+      "2 verses in My verses keep their own notes: the file's added to them would make them too long",
+    ]);
+  });
+
   it.each([
     ["a list that is no list", { verses: { 0: entry } }],
     ["a verse past its chapter's end", { verses: [{ ...entry, verse: 12 }] }],

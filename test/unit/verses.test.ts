@@ -4,6 +4,8 @@ import { $, advance, back, boot, bootHome, callsOf, tap, vis } from "./rig.ts";
 import { afterTap, type Run } from "../../src/scripture/verse-selection.ts";
 import { versesKey, type VerseMark } from "../../src/scripture/verse-store.ts";
 import { groupMarks, groupName } from "../../src/verses/verse-groups.ts";
+import { fitsOnPicture } from "../../src/verses/picture-drawing.ts";
+import { chapterPath } from "../../src/scripture/chapter-path.ts";
 
 /** The chapters from the shipped text, as the host serves them. */
 function serveChapters(): void {
@@ -25,6 +27,19 @@ describe("the selection rule", () => {
     ["an end of the selection clears it too", { from: 7, to: 12 }, 12, undefined],
   ])("%s", (_, run, verse, after) => {
     expect(afterTap(run, verse)).toEqual(after);
+  });
+});
+
+describe("the length a picture takes", () => {
+  const john16 = JSON.parse(readFileSync(`public/${chapterPath("John", 16)}`, "utf8")) as string[];
+  const words = (from: number, to: number) => john16.slice(from - 1, to).join(" ");
+  it.each<[string, string, boolean]>([
+    ["600 letters", "x".repeat(600), true],
+    ["601 letters", "x".repeat(601), false],
+    ["John 16:29-33, 600 letters as the passage joins them", words(29, 33), true],
+    ["John 16:28-33, one verse more", words(28, 33), false],
+  ])("%s", (_, text, fits) => {
+    expect(fitsOnPicture(text)).toBe(fits);
   });
 });
 
@@ -150,6 +165,89 @@ describe("marking verses on the passage screen", () => {
     expect([link.hasAttribute("data-kept"), link.getAttribute("aria-label")]).toEqual([true, "Psalm 46:10 in context, in My verses"]);
     const other = $('#StudyInner a.verse-link[data-ref="Psalm|46|1|1"]');
     expect([other.hasAttribute("data-kept"), other.getAttribute("aria-label")]).toEqual([false, "Psalm 46:1 in context"]);
+  });
+
+  describe("a note on several verses", () => {
+    const notesBefore = [mark(1, 1, { note: "Refuge." }), mark(2, 1, { note: "Refuge." }), mark(3, 2, { note: "Fear not." })];
+    const notes = () => [1, 2, 3, 4].map((v) => (JSON.parse(localStorage.getItem(versesKey)!) as VerseMark[]).find((m) => m.verse === v)?.note);
+    async function noteOn(from: number, to: number, marks = notesBefore): Promise<HTMLTextAreaElement> {
+      serveChapters();
+      await bootHome({ store: { [versesKey]: JSON.stringify(marks) } });
+      await openChapter("Psalm", 46);
+      tap(verse(from));
+      if (to !== from) tap(verse(to));
+      tap($(".select-note"));
+      return $<HTMLTextAreaElement>("#VerseNoteText");
+    }
+
+    it.each<[string, [number, number], string, string | null, (string | undefined)[]]>([
+      ["one note they share shows once", [1, 2], "Refuge.", null, ["Refuge.", "Refuge.", "Fear not.", undefined]],
+      [
+        "different notes show joined, and saved as they are each keeps its own",
+        [1, 4],
+        "Refuge.\n\nFear not.",
+        null,
+        ["Refuge.", "Refuge.", "Fear not.", undefined],
+      ],
+      ["a verse without a note is given none by a Save left as it was", [3, 4], "Fear not.", null, ["Refuge.", "Refuge.", "Fear not.", undefined]],
+      ["a note written is every verse's", [1, 4], "Refuge.\n\nFear not.", "Mine.", ["Mine.", "Mine.", "Mine.", "Mine."]],
+      ["a box emptied takes every one's away", [2, 3], "Refuge.\n\nFear not.", "", ["Refuge.", undefined, undefined, undefined]],
+    ])("%s", async (_, [from, to], box, typed, after) => {
+      const field = await noteOn(from, to);
+      expect(field.value).toBe(box);
+      if (typed !== null) field.value = typed;
+      tap($(".verse-note-save"));
+      expect([vis("VerseNote"), notes()]).toEqual(["hidden", after]);
+    });
+
+    it("refuses notes joined past a note's length with a word why, and changes none", async () => {
+      const long = (n: number) => mark(n, 1, { note: String(n).repeat(6_000) });
+      (await noteOn(1, 2, [long(1), long(2)])).value += " and more";
+      tap($(".verse-note-save"));
+      expect([vis("VerseNote"), callsOf("popup").at(-1)!.args[0], notes().map((n) => n?.length)]).toEqual([
+        "shown",
+        "A note holds up to 10,000 letters, and this one has 12,011. Shorten it to save it.",
+        [6_000, 6_000, undefined, undefined],
+      ]);
+    });
+  });
+
+  it("My verses wires each row to its own verse, with rows taken out before the rest of a long list is drawn", async () => {
+    const forty = Array.from({ length: 40 }, (_, i) => ({ ...mark(i + 1, 1_000 + i, { kept: true }), chapter: 119 }));
+    serveChapters();
+    await bootHome({ store: { [versesKey]: JSON.stringify(forty) } });
+    openMyVerses();
+    // The newest first: Psalm 119:40 at the top, and only the first rows drawn yet.
+    const shownFirst = rows().length;
+    const row = (name: string) => [...document.querySelectorAll(".my-verse")].find((li) => li.querySelector(".my-verse-ref")!.textContent === name)!;
+    tap(row("Psalm 119:38").querySelector(".my-verse-remove")!);
+    advance(100);
+    expect([shownFirst < 39, rows().length, rows().at(-1)]).toEqual([true, 39, "Psalm 119:1"]);
+    tap(row("Psalm 119:1").querySelector(".my-verse-remove")!);
+    tap(row("Psalm 119:10").querySelector(".my-verse-remove")!);
+    const left = (JSON.parse(localStorage.getItem(versesKey)!) as VerseMark[]).map((m) => m.verse);
+    expect([left.length, [38, 1, 10].filter((v) => left.includes(v)), rows().includes("Psalm 119:10")]).toEqual([37, [], false]);
+    tap(row("Psalm 119:2").querySelector(".my-verse-open")!);
+    await vi.waitFor(() => expect($("#PassageTitle").textContent).toBe("Psalm 119:2"));
+  });
+
+  it("an undo puts back only the verses not marked again since they were taken out", async () => {
+    serveChapters();
+    const marked = [10, 11].map((v) => mark(v, 1, { kept: true, note: "Be still." }));
+    await bootHome({ store: { [versesKey]: JSON.stringify(marked) } });
+    await openChapter("Psalm", 46);
+    tap(verse(10));
+    tap(verse(11));
+    tap($(".select-remove"));
+    // Verse 10 marked afresh while the Undo is still offered.
+    tap(verse(10));
+    tap(verse(10));
+    tap($('.select-colour[data-colour="pink"]'));
+    tap($(".undo-button"));
+    expect([drawnMarks(10), drawnMarks(11)]).toEqual([
+      { colour: "pink", kept: false, noted: false, name: "Verse 10, pink highlight" },
+      { colour: undefined, kept: true, noted: true, name: "Verse 11, kept, with a note" },
+    ]);
   });
 
   it("refuses a passage too long for a picture with a plain word why, and opens none", async () => {
