@@ -43,12 +43,6 @@ export function encodeIndex(verses: readonly string[]): string {
   return `${signature} ${verses.length} ${ranked.length} ${new TextEncoder().encode(body).length}\n${body}`;
 }
 
-/** The bytes the index holds after its first line, once that line is in; undefined before or for another file. */
-export function indexSize(firstLine: string): number | undefined {
-  const parts = firstLine.split(" ");
-  return firstLine.startsWith(signature + " ") && parts.length === 5 ? Number(parts[4]) : undefined;
-}
-
 export interface BibleIndex {
   forms: string[];
   /** Each form's word, by number in `words`; -1 for what stands between words. */
@@ -87,63 +81,149 @@ export function placeOf(v: number): { book: string; chapter: number; verse: numb
   return { book: bookNames[b]!, chapter: c + 1, verse: v - starts[c]! + 1 };
 }
 
-export function readIndex(text: string): BibleIndex {
-  const firstEnd = text.indexOf("\n");
-  const [, , verseCount, formCount] = text.slice(0, firstEnd).split(" ").map(Number);
-  if (!text.startsWith(signature) || verseCount !== verseTotal) throw new Error("not the index of this Bible");
-  const lines = text.slice(firstEnd + 1).split("\n");
-  const forms = lines.slice(0, formCount);
-  const verseLines = lines.slice(formCount!, formCount! + verseCount);
-  const words: string[] = [];
-  const wordNumber = new Map<string, number>();
-  const wordOfForm = new Int32Array(forms.length).fill(-1);
-  forms.forEach((form, i) => {
-    if (!isWordForm(form)) return;
-    const word = normalWord(form);
-    let n = wordNumber.get(word);
-    if (n === undefined) wordNumber.set(word, (n = words.push(word) - 1));
-    wordOfForm[i] = n;
-  });
-  const verseStart = new Int32Array(verseCount + 1);
-  for (let v = 0; v < verseCount; v++) verseStart[v + 1] = verseStart[v]! + verseLines[v]!.length;
-  const tokens = new Uint16Array(verseStart[verseCount]!);
-  // Counted first, so that each word's verses fill an array of their own size.
-  const counts = new Int32Array(words.length);
-  const lastVerse = new Int32Array(words.length).fill(-1);
-  for (let v = 0, t = 0; v < verseCount; v++) {
-    const line = verseLines[v]!;
-    for (let i = 0; i < line.length; i++, t++) {
+/**
+ * The index read as it arrives, in pieces cut anywhere: the first line, the forms, then the verses in the
+ * Bible's order. Once the forms are in, what has been read so far can be searched.
+ */
+export class IndexReading {
+  /** The verses read so far, from the start of the Bible. */
+  versesRead = 0;
+  /** The file's bytes in all, for a reader's progress, once its first line is in. */
+  size: number | undefined;
+  /** The end of the text come so far, which is not a whole line yet. */
+  private rest = "";
+  private verseCount = -1;
+  private formCount = 0;
+  private readonly forms: string[] = [];
+  private words: string[] = [];
+  private wordNumber = new Map<string, number>();
+  private wordOfForm = new Int32Array(0);
+  private familyOf = new Map<string, string>();
+  private family = new Map<string, number[]>();
+  private tokens = new Uint16Array(1 << 16);
+  private tokenCount = 0;
+  private verseStart = new Int32Array(1);
+  /** Each word's verses so far, in arrays that grow by doubling, and how much of each is filled. */
+  private postings: Int32Array[] = [];
+  private filled = new Int32Array(0);
+  /** What soFar gave, until more is added. */
+  private view: BibleIndex | undefined;
+
+  /** Whether what has been read can be searched: the forms are in. */
+  get searchable(): boolean {
+    return this.verseCount >= 0 && this.forms.length === this.formCount;
+  }
+
+  get complete(): boolean {
+    return this.searchable && this.versesRead === this.verseCount;
+  }
+
+  /** The next piece of the file's text. */
+  add(text: string): void {
+    const lines = (this.rest + text).split("\n");
+    this.rest = lines.pop()!;
+    if (lines.length) this.addLines(lines);
+  }
+
+  private addLines(lines: readonly string[]): void {
+    this.view = undefined;
+    for (const line of lines) {
+      if (this.verseCount < 0) this.readFirstLine(line);
+      else if (this.forms.length < this.formCount) {
+        this.forms.push(line);
+        if (this.forms.length === this.formCount) this.readForms();
+      } else if (this.versesRead < this.verseCount) this.readVerse(line);
+      else if (line) throw new Error("more verses than the Bible has");
+    }
+  }
+
+  private readFirstLine(line: string): void {
+    const [, , verseCount, formCount, bodySize] = line.split(" ").map(Number);
+    if (!line.startsWith(signature + " ") || verseCount !== verseTotal || !(formCount! > 0)) throw new Error("not the index of this Bible");
+    this.verseCount = verseCount;
+    this.formCount = formCount!;
+    this.size = new TextEncoder().encode(line + "\n").length + bodySize!;
+    this.verseStart = new Int32Array(verseCount + 1);
+  }
+
+  private readForms(): void {
+    const { words, wordNumber } = this;
+    this.wordOfForm = new Int32Array(this.forms.length).fill(-1);
+    this.forms.forEach((form, i) => {
+      if (!isWordForm(form)) return;
+      const word = normalWord(form);
+      let n = wordNumber.get(word);
+      if (n === undefined) wordNumber.set(word, (n = words.push(word) - 1));
+      this.wordOfForm[i] = n;
+    });
+    this.postings = words.map(() => new Int32Array(4));
+    this.filled = new Int32Array(words.length);
+    this.familyOf = familiesOf(words);
+    for (const [word, base] of this.familyOf) {
+      const members = this.family.get(base);
+      if (members) members.push(wordNumber.get(word)!);
+      else this.family.set(base, [wordNumber.get(word)!]);
+    }
+  }
+
+  private readVerse(line: string): void {
+    const v = this.versesRead;
+    if (this.tokenCount + line.length > this.tokens.length) {
+      const grown = new Uint16Array(Math.max(this.tokens.length * 2, this.tokenCount + line.length));
+      grown.set(this.tokens.subarray(0, this.tokenCount));
+      this.tokens = grown;
+    }
+    const { tokens, wordOfForm, postings, filled } = this;
+    let t = this.tokenCount;
+    for (let i = 0; i < line.length; i++) {
       const form = line.charCodeAt(i) - firstCode;
-      tokens[t] = form;
+      if (!(form >= 0 && form < this.formCount)) throw new Error(`verse ${v}: a form the index does not have`);
+      tokens[t++] = form;
       const w = wordOfForm[form]!;
-      if (w >= 0 && lastVerse[w] !== v) {
-        lastVerse[w] = v;
-        counts[w]!++;
+      // A word twice in a verse is one verse of it: the verse is already the last of its list.
+      if (w < 0 || (filled[w]! > 0 && postings[w]![filled[w]! - 1] === v)) continue;
+      if (filled[w] === postings[w]!.length) {
+        const grown = new Int32Array(postings[w]!.length * 2);
+        grown.set(postings[w]!);
+        postings[w] = grown;
       }
+      postings[w]![filled[w]!++] = v;
     }
+    this.tokenCount = t;
+    this.verseStart[v + 1] = t;
+    this.versesRead = v + 1;
   }
-  const versesOf = [...counts].map((n) => new Int32Array(n));
-  const filled = new Int32Array(words.length);
-  lastVerse.fill(-1);
-  for (let v = 0; v < verseCount; v++) {
-    for (let t = verseStart[v]!; t < verseStart[v + 1]!; t++) {
-      const w = wordOfForm[tokens[t]!]!;
-      if (w >= 0 && lastVerse[w] !== v) {
-        lastVerse[w] = v;
-        versesOf[w]![filled[w]!++] = v;
-      }
-    }
+
+  /** What has been read so far, to search: good until more is added. */
+  soFar(): BibleIndex {
+    if (this.view) return this.view;
+    if (!this.searchable) throw new Error("the index's forms are not in yet");
+    const { forms, wordOfForm, words, wordNumber, familyOf, family } = this;
+    const versesOf = this.postings.map((list, w) => list.subarray(0, this.filled[w]));
+    this.view = { forms, wordOfForm, words, wordNumber, tokens: this.tokens, verseStart: this.verseStart, versesOf, familyOf, family, bookOfVerse };
+    return this.view;
   }
-  const familyOf = familiesOf(words);
-  const family = new Map<string, number[]>();
-  for (const [word, base] of familyOf) {
-    const members = family.get(base);
-    if (members) members.push(wordNumber.get(word)!);
-    else family.set(base, [wordNumber.get(word)!]);
+
+  /** The whole index, each array no longer than it needs; once every verse is in. */
+  finish(): BibleIndex {
+    if (this.rest) this.addLines([this.rest]);
+    this.rest = "";
+    if (!this.complete) throw new Error(`the index ended after ${this.versesRead} verses`);
+    this.tokens = this.tokens.slice(0, this.tokenCount);
+    this.postings = this.postings.map((list, w) => list.slice(0, this.filled[w]));
+    this.view = undefined;
+    return this.soFar();
   }
-  const bookOfVerse = new Uint8Array(verseCount);
-  chapterStarts.forEach((starts, b) => bookOfVerse.fill(b, starts[0], chapterStarts[b + 1]?.[0] ?? verseCount));
-  return { forms, wordOfForm, words, wordNumber, tokens, verseStart, versesOf, familyOf, family, bookOfVerse };
+}
+
+/** The book (by number in `bookNames`) of each verse. */
+const bookOfVerse = new Uint8Array(verseTotal);
+chapterStarts.forEach((starts, b) => bookOfVerse.fill(b, starts[0], chapterStarts[b + 1]?.[0] ?? verseTotal));
+
+export function readIndex(text: string): BibleIndex {
+  const reading = new IndexReading();
+  reading.add(text);
+  return reading.finish();
 }
 
 /** A verse as written, with where each of its words stands in it, by token. */
