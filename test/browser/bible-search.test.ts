@@ -143,6 +143,64 @@ describe("searching the whole Bible in Chromium at 360 × 740", () => {
   });
 });
 
+describe("a key's two lists", () => {
+  const studies = (page: Page) => page.locator("#SearchResults").innerText();
+
+  it("change in one task with the index in: the studies come with the verses, not a frame before them", async () => {
+    const phone = await openPhone(rig);
+    const { page } = phone;
+    await phone.home();
+    await searchScreen(page);
+    await page.keyboard.type("grace");
+    await expect.poll(() => status(page)).toMatch(/^grace: \d+ verses$/);
+    await page.evaluate(() => {
+      // The parts of the screen whose content each task changed, one entry a task.
+      const seen = window as unknown as { batches: string[] };
+      seen.batches = [];
+      const part = (node: Node) =>
+        document.getElementById("SearchResults")!.contains(node) ? "studies" : document.getElementById("BibleSearch")!.contains(node) ? "verses" : "other";
+      new MutationObserver((records) => seen.batches.push([...new Set(records.map((r) => part(r.target)))].sort().join("+"))).observe(
+        document.getElementById("AppSearch")!,
+        {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        },
+      );
+    });
+    await page.fill("#SearchField", "shepherd");
+    await expect.poll(() => status(page)).toMatch(/^shepherd: \d+ verses$/);
+    const batches = await page.evaluate(() => (window as unknown as { batches: string[] }).batches);
+    expect(batches.find((parts) => parts.includes("studies"))).toMatch(/studies.*verses/);
+    await phone.context.close();
+  });
+
+  it("with a slow worker, the studies wait no more than a few frames for the verses", async () => {
+    const context = await phoneContext(rig);
+    // Every answer of the worker held back half a second.
+    await context.route(/\/assets\/bible-search-worker-[^/]*\.js$/, async (route) => {
+      const answer = await route.fetch();
+      const slow = `{ const send = self.postMessage.bind(self); self.postMessage = (m, ...r) => (m.kind === "results" ? setTimeout(() => send(m, ...r), 500) : send(m, ...r)); }\n`;
+      await route.fulfill({ response: answer, body: slow + (await answer.text()) });
+    });
+    const phone = await openPhone(rig, { context });
+    const { page } = phone;
+    await phone.home();
+    await searchScreen(page);
+    await page.keyboard.type("grace");
+    await expect.poll(() => status(page)).toMatch(/^grace: \d+ verses$/);
+    // The studies' list past its first few, which comes a frame after them.
+    await page.clock.runFor(100);
+    const before = await studies(page);
+    await page.fill("#SearchField", "shepherd");
+    expect(await studies(page)).toBe(before);
+    await page.clock.runFor(50);
+    expect([(await studies(page)) === before, await status(page)]).toEqual([false, expect.stringMatching(/^grace: /)]);
+    await expect.poll(() => status(page)).toMatch(/^shepherd: \d+ verses$/);
+    await context.close();
+  });
+});
+
 describe("the Bible search offline", () => {
   it("says so before the index is kept and still searches the studies and references; once kept, searches with no network", async () => {
     const visit = await openPhone(rig, { webBridge: true });
