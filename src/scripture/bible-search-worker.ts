@@ -2,7 +2,8 @@
 // which keeps it), reads it as it arrives, and answers each query with its count, its counts by book and
 // a page of verses at a time: while the rest is still coming, from the verses read so far, and again as
 // more are read. The page sends one search at a time, so keys typed faster than it answers cost one.
-import { IndexReading, oldTestamentBooks, placeOf, verseText, type BibleIndex } from "./bible-index.ts";
+import { oldTestamentBooks, placeOf, verseText, type BibleIndex } from "./bible-index.ts";
+import { IndexReading } from "./index-reading.ts";
 import { parseBibleQuery } from "./bible-query.ts";
 import { findVerses, marksIn, type Found } from "./bible-search.ts";
 
