@@ -8,7 +8,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { seriousViolations } from "./axe.ts";
-import { openPhone, phoneContext, settle, startRig, tapOn, vis, type Rig } from "./rig.ts";
+import { openPhone, phoneContext, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
 import { askText, offlineText, readingText } from "../../src/daily/bible-results.ts";
 import { indexPath } from "../../src/scripture/bible-index.ts";
 import { bookNames } from "../../src/scripture/books.ts";
@@ -20,12 +20,27 @@ afterAll(() => rig?.close());
 
 const status = (page: Page) => page.locator(".bible-status").innerText();
 const refs = (page: Page) => page.locator(".bible-result .result-title").allInnerTexts();
+/** The choices of where verses come from, all of them: they are drawn a frame after the count. */
+const scopes = async (page: Page) => {
+  await page.clock.runFor(100);
+  return page.locator(".bible-scope option").allInnerTexts();
+};
 const indexFetches = () => rig.requested.filter((path) => path.startsWith(`/${indexPath}`)).length;
 
 async function searchScreen(page: Page): Promise<void> {
   await tapOn(page, "#SearchButton");
   await page.clock.runFor(100);
   await settle(page);
+}
+
+/** A phone's search screen with a word typed and the Bible's whole answer to it drawn. */
+async function searched(word: string, options: Parameters<typeof openPhone>[1] = {}): Promise<PhonePage> {
+  const phone = await openPhone(rig, options);
+  await phone.home();
+  await searchScreen(phone.page);
+  await phone.page.keyboard.type(word);
+  await expect.poll(() => status(phone.page)).toMatch(new RegExp(`^${word}: \\d+ verses$`));
+  return phone;
 }
 
 describe("searching the whole Bible in Chromium at 360 × 740", () => {
@@ -48,8 +63,7 @@ describe("searching the whole Bible in Chromium at 360 × 740", () => {
     await expect.poll(() => refs(page)).toEqual(["1 Kings 22:3", "Psalm 4:4", "Psalm 46:10", "Psalm 84:4", "Isaiah 23:2", "Jeremiah 47:6", "Mark 4:39"]);
     // With the count only the choice on show; the others once that is drawn.
     expect(await page.locator(".bible-scope option").allInnerTexts()).toEqual(["Whole Bible (7)"]);
-    await page.clock.runFor(100);
-    expect(await page.locator(".bible-scope option").allInnerTexts()).toEqual([
+    expect(await scopes(page)).toEqual([
       "Whole Bible (7)",
       "Old Testament (6)",
       "New Testament (1)",
@@ -68,12 +82,8 @@ describe("searching the whole Bible in Chromium at 360 × 740", () => {
   });
 
   it("draws the first verses at once and more as the list is scrolled, opens one with its verse marked, and Back comes back to the same place", async () => {
-    const phone = await openPhone(rig);
+    const phone = await searched("still");
     const { page } = phone;
-    await phone.home();
-    await searchScreen(page);
-    await page.keyboard.type("still");
-    await expect.poll(() => status(page)).toMatch(/^still: \d+ verses$/);
     // The studies' list past its first few, which comes a frame after the key.
     await page.clock.runFor(100);
     const total = Number((await status(page)).match(/(\d+) verses/)![1]);
@@ -147,12 +157,8 @@ describe("a key's two lists", () => {
   const studies = (page: Page) => page.locator("#SearchResults").innerText();
 
   it("change in one task with the index in: the studies come with the verses, not a frame before them", async () => {
-    const phone = await openPhone(rig);
+    const phone = await searched("grace");
     const { page } = phone;
-    await phone.home();
-    await searchScreen(page);
-    await page.keyboard.type("grace");
-    await expect.poll(() => status(page)).toMatch(/^grace: \d+ verses$/);
     await page.evaluate(() => {
       // The parts of the screen whose content each task changed, one entry a task.
       const seen = window as unknown as { batches: string[] };
@@ -183,12 +189,7 @@ describe("a key's two lists", () => {
       const slow = `{ const send = self.postMessage.bind(self); self.postMessage = (m, ...r) => (m.kind === "results" ? setTimeout(() => send(m, ...r), 500) : send(m, ...r)); }\n`;
       await route.fulfill({ response: answer, body: slow + (await answer.text()) });
     });
-    const phone = await openPhone(rig, { context });
-    const { page } = phone;
-    await phone.home();
-    await searchScreen(page);
-    await page.keyboard.type("grace");
-    await expect.poll(() => status(page)).toMatch(/^grace: \d+ verses$/);
+    const { page } = await searched("grace", { context });
     // The studies' list past its first few, which comes a frame after them.
     await page.clock.runFor(100);
     const before = await studies(page);
@@ -306,14 +307,7 @@ describe("the Bible search while its index is still arriving", () => {
     expect(await refs(page)).toEqual(["1 Kings 22:3", "Psalm 4:4", "Psalm 46:10", "Psalm 84:4"]);
     expect(await page.locator(".bible-reading").innerText()).toBe(readingText("Psalm 150:6"));
     expect(await page.locator(".bible-progress").isVisible()).toBe(true);
-    await page.clock.runFor(100);
-    expect(await page.locator(".bible-scope option").allInnerTexts()).toEqual([
-      "Whole Bible (4)",
-      "Old Testament (4)",
-      "New Testament (0)",
-      "1 Kings (1)",
-      "Psalm (3)",
-    ]);
+    expect(await scopes(page)).toEqual(["Whole Bible (4)", "Old Testament (4)", "New Testament (0)", "1 Kings (1)", "Psalm (3)"]);
     // Words found only past what has come: nothing yet, and said so.
     await page.fill("#SearchField", "Jesus");
     await expect.poll(() => status(page)).toBe("Nothing found so far for \u201cJesus\u201d.");
