@@ -272,9 +272,18 @@ async function searchKeys() {
   await page.evaluate(() => {
     const field = document.getElementById("SearchField");
     window.benchWork = [];
+    window.benchLists = [];
     let start = 0;
-    addEventListener("input", () => (start = performance.now()), true);
+    let listFrom = 0;
+    addEventListener("input", () => (start = listFrom = performance.now()), true);
     field.addEventListener("input", () => window.benchWork.push(performance.now() - start));
+    // The key to the frame after the studies' list is drawn for it, which may come with the Bible's answer rather than the key.
+    new MutationObserver(() => {
+      if (!listFrom) return;
+      const from = listFrom;
+      listFrom = 0;
+      requestAnimationFrame(() => setTimeout(() => window.benchLists.push(performance.now() - from)));
+    }).observe(document.getElementById("SearchResults"), { childList: true });
   });
   // Event Timing leaves out interactions under 16 ms: a key without an entry painted within that.
   const paints = [];
@@ -292,9 +301,11 @@ async function searchKeys() {
   const worst = Math.max(...paints);
   const p95 = Math.max(16, percentile(paints, 0.95));
   const under16 = paints.filter((d) => d === 0).length;
+  const lists = await page.evaluate(() => window.benchLists);
   row(
     "search screen, a key to the next paint",
-    `worst ${worst ? ms(worst) : "≤ 16 ms"}, p95 ${ms(p95)}, ${under16} of ${paints.length} keys under 16 ms; search and list ${ms(median(typed))} median, ${ms(Math.max(...typed))} worst; opening ${ms(opening)}`,
+    `worst ${worst ? ms(worst) : "≤ 16 ms"}, p95 ${ms(p95)}, ${under16} of ${paints.length} keys under 16 ms; the key's own work ${ms(median(typed))} median, ${ms(Math.max(...typed))} worst; ` +
+      `to the studies' list drawn p95 ${ms(percentile(lists, 0.95))}, worst ${ms(Math.max(...lists))} over ${lists.length} keys; opening ${ms(opening)}`,
     "p95 ≤ 50 ms",
     p95 <= 50,
   );

@@ -8,7 +8,8 @@ import { runnerImport } from "vite";
 const { bookNames } = (await runnerImport("/src/scripture/books.ts")).module;
 const { chapterPath } = (await runnerImport("/src/scripture/chapter-path.ts")).module;
 const { versesPerChapter } = (await runnerImport("/src/scripture/bible-shape.ts")).module;
-const { encodeIndex, indexPath, readIndex, verseText } = (await runnerImport("/src/scripture/bible-index.ts")).module;
+const { encodeIndex, indexPath, verseText } = (await runnerImport("/src/scripture/bible-index.ts")).module;
+const { readIndex } = (await runnerImport("/src/scripture/index-reading.ts")).module;
 
 const publicDir = new URL("../public/", import.meta.url);
 const verses = bookNames.flatMap((book, b) =>

@@ -4,6 +4,7 @@
 import { device } from "../platform/bridge.ts";
 import { savingData as browserSavingData } from "../platform/offline-files.ts";
 import { onClick } from "../shell/tap-router.ts";
+import { afterPaint } from "../shell/after-paint.ts";
 import { openPassage } from "../scripture/passage-part.ts";
 import { bookNames } from "../scripture/books.ts";
 import { indexPath, oldTestamentBooks } from "../scripture/index-path.ts";
@@ -13,6 +14,9 @@ import type { FromWorker, Scope, Shown, ToWorker } from "../scripture/bible-sear
 export const bibleTitle = "In the Bible";
 export const countText = (typed: string, n: number) => `${shortened(typed)}: ${n === 1 ? "1 verse" : `${n} verses`}`;
 export const nothingText = (typed: string) => `Nothing found in the Bible for \u201c${shortened(typed)}\u201d.`;
+/** While the index is still coming: what the verses read so far hold, and how far that is. */
+export const soFarText = (typed: string, n: number) => (n ? `${countText(typed, n)} so far` : `Nothing found so far for \u201c${shortened(typed)}\u201d.`);
+export const readingText = (ref: string) => `Searched up to ${ref}; the rest of the Bible is still being fetched.`;
 export const loadingText = "Fetching the words of the whole Bible to search them\u2026";
 export const offlineText =
   "The words of the whole Bible are not saved on this device yet, and they cannot be fetched without a connection. The studies and verses by reference are searched as usual.";
@@ -35,9 +39,18 @@ let section: HTMLElement | undefined;
 /** Counts the searches asked for, so that an answer to an older one is never drawn. */
 let seq = 0;
 /** One search at a time: a key typed while one is out waits here, and only the last such key is asked. */
-let inFlight = false;
+let inFlight: number | undefined;
 let next: Extract<ToWorker, { kind: "search" }> | undefined;
-let state: "idle" | "loading" | "ready" | "failed" = "idle";
+/** "reading": the index is still arriving, and what has come of it is searched. */
+let state: "idle" | "loading" | "reading" | "ready" | "failed" = "idle";
+/**
+ * A key's studies, held back until the Bible answers the same key, so that the key's frame is cheap and
+ * the next one draws both lists: otherwise the verses come a frame after the studies, their layout and
+ * paint on top. Never held for longer than this, should the worker be slow.
+ */
+let held: (() => void) | undefined;
+let heldTimer: ReturnType<typeof setTimeout> | undefined;
+const holdLimit = 50;
 /** A fetch asked again after one failed says nothing new until it has brought something. */
 let retrying = false;
 
@@ -45,18 +58,25 @@ const savingData = () => device().savingData?.() ?? browserSavingData();
 const part = <T extends HTMLElement = HTMLElement>(selector: string) => section!.querySelector<T>(selector)!;
 const ask = (message: ToWorker) => worker!.postMessage(message);
 
+function drawHeld(): void {
+  const draw = held;
+  held = undefined;
+  clearTimeout(heldTimer);
+  draw?.();
+}
+
 /** The search that waited for the last one's answer, if any. */
 function askNext(): void {
-  inFlight = false;
+  inFlight = undefined;
   const pending = next;
   next = undefined;
   if (pending) askSearch(pending);
 }
 
 function askSearch(message: Extract<ToWorker, { kind: "search" }>): void {
-  if (inFlight) next = message;
+  if (inFlight !== undefined) next = message;
   else {
-    inFlight = true;
+    inFlight = message.seq;
     ask(message);
   }
 }
@@ -67,6 +87,7 @@ function build(): HTMLElement {
   <h2 id="BibleSearchTitle" class="bible-title">${bibleTitle}</h2>
   <p class="bible-status" role="status"></p>
   <progress class="bible-progress" max="100" value="0" aria-label="The Bible's words fetched" hidden></progress>
+  <p class="bible-reading" hidden></p>
   <div class="bible-ask" hidden><button type="button" class="bible-fetch">${askText}</button><p class="bible-note">${askNote}</p></div>
   <label class="bible-scope-line" hidden>${scopeLabel} <select class="bible-scope"></select></label>
   <ol class="bible-results"></ol>
@@ -78,7 +99,7 @@ function build(): HTMLElement {
 }
 
 function start(): void {
-  if (state === "loading" || state === "ready") return;
+  if (state === "loading" || state === "reading" || state === "ready") return;
   retrying = state === "failed";
   state = "loading";
   ask({ kind: "load", url: new URL(indexPath, document.baseURI).href });
@@ -92,8 +113,10 @@ function drawWaiting(): void {
   const status = part(".bible-status");
   status.textContent = state === "failed" || retrying ? offlineText : asking ? "" : loadingText;
   status.dataset.answered = "";
+  part(".bible-reading").hidden = true;
   part(".bible-scope-line").hidden = true;
   part(".bible-results").replaceChildren();
+  delete section!.dataset.drawn;
 }
 
 function verseItem(found: Shown): HTMLLIElement {
@@ -102,6 +125,7 @@ function verseItem(found: Shown): HTMLLIElement {
   button.type = "button";
   button.className = "bible-result";
   const ref = `${found.book} ${found.chapter}:${found.verse}`;
+  item.dataset.ref = ref;
   const text = Object.assign(document.createElement("span"), { className: "result-text" });
   let at = 0;
   for (const [from, to] of found.marks) {
@@ -131,32 +155,61 @@ const chosenScope = (): Scope => {
   return value === "all" || value === "old" || value === "new" ? value : Number(value);
 };
 
+/** The list brought up to date with an answer to the same search from more of the Bible: the verses it had first are kept as they are. */
+function bringUpToDate(list: HTMLElement, shown: Shown[]): void {
+  const items = [...list.children] as HTMLElement[];
+  let same = 0;
+  while (same < items.length && same < shown.length && items[same]!.dataset.ref === `${shown[same]!.book} ${shown[same]!.chapter}:${shown[same]!.verse}`)
+    same++;
+  for (const item of items.slice(same)) item.remove();
+  list.append(...shown.slice(same).map(verseItem));
+}
+
 function drawResults(answer: Extract<FromWorker, { kind: "results" }>): void {
   const list = part(".bible-results");
   if (answer.from > 0) {
     if (answer.from === list.children.length) list.append(...answer.shown.map(verseItem));
   } else {
     const status = part(".bible-status");
-    status.textContent = answer.total ? countText(answer.typed, answer.total) : nothingText(answer.typed);
-    // Which words the count on show answers, for a look from outside (the tests and the bench).
+    status.textContent = answer.readTo
+      ? soFarText(answer.typed, answer.total)
+      : answer.total
+        ? countText(answer.typed, answer.total)
+        : nothingText(answer.typed);
+    // Which words the count on show answers, and whether from the whole Bible, for a look from outside (the tests and the bench).
     status.dataset.answered = answer.typed;
+    const reading = part(".bible-reading");
+    reading.hidden = !answer.readTo;
+    if (answer.readTo) reading.textContent = readingText(`${answer.readTo.book} ${answer.readTo.chapter}:${answer.readTo.verse}`);
+    section!.dataset.whole = String(!answer.readTo);
     const scope = part<HTMLSelectElement>(".bible-scope");
     const chosen = chosenScope();
     // A key that changed no count (a space, another scope) leaves the choice as it is.
     const counts = JSON.stringify([answer.total, answer.byBook]);
     if (scope.dataset.counts !== counts) {
       scope.dataset.counts = counts;
-      scope.replaceChildren(...scopeOptions(answer.total, answer.byBook, chosen));
-      if (scope.value !== String(chosen)) scope.value = "all";
+      // The choice on show with the key, the sixty-odd others once it is drawn: they are not seen until the list is opened.
+      const options = scopeOptions(answer.total, answer.byBook, chosen);
+      const shown = options.find((o) => o.value === String(chosen)) ?? options[0]!;
+      scope.replaceChildren(shown);
+      scope.value = shown.value;
+      afterPaint(() => {
+        if (scope.dataset.counts !== counts) return;
+        const value = scope.value;
+        scope.replaceChildren(...options);
+        scope.value = value;
+      });
     }
     part(".bible-scope-line").hidden = answer.total === 0;
-    list.replaceChildren(...answer.shown.map(verseItem));
+    if (section!.dataset.drawn === String(answer.seq)) bringUpToDate(list, answer.shown);
+    else list.replaceChildren(...answer.shown.map(verseItem));
+    section!.dataset.drawn = String(answer.seq);
   }
   section!.dataset.inScope = String(answer.inScope);
   // For a look from outside (the bench): how long the worker itself took.
   section!.dataset.took = answer.took.toFixed(1);
   part(".bible-ask").hidden = true;
-  part(".bible-progress").hidden = true;
+  part(".bible-progress").hidden = !answer.readTo;
 }
 
 function heard({ data }: MessageEvent<FromWorker>): void {
@@ -168,13 +221,18 @@ function heard({ data }: MessageEvent<FromWorker>): void {
     }
   } else if (data.kind === "ready") {
     state = "ready";
+    retrying = false;
   } else if (data.kind === "failed") {
     state = "failed";
+    drawHeld();
     askNext();
     if (!section!.hidden) drawWaiting();
   } else {
-    if (data.from === 0) askNext();
-    if (data.seq === seq) drawResults(data);
+    if (state === "loading") state = "reading";
+    if (data.from === 0 && data.seq === inFlight) askNext();
+    if (data.seq !== seq) return;
+    if (data.from === 0) drawHeld();
+    drawResults(data);
   }
 }
 
@@ -220,16 +278,34 @@ function search(typed: string): void {
   askSearch({ kind: "search", seq: ++seq, typed, scope: chosenScope(), count: firstVerses });
 }
 
-/** The Bible's part of a key in the search field: words are searched, a reference or too little is not. */
-export function bibleSearch(typed: string, words: boolean): void {
-  if (!wire()) return;
+/**
+ * The Bible's part of a key in the search field: words are searched, a reference or too little is not.
+ * What it gives back draws the key's studies: at once, or held for the verses once the index is in.
+ */
+export function bibleSearch(typed: string, words: boolean): (drawStudies: () => void) => void {
+  const now = (drawStudies: () => void) => drawStudies();
+  if (!wire()) return now;
+  held = undefined;
+  clearTimeout(heldTimer);
   const asked = words && parseBibleQuery(typed) !== null;
-  section!.hidden = !asked;
   if (!asked) {
     seq++;
-    return;
+    section!.hidden = true;
+    return now;
   }
   if (state === "failed" || (state === "idle" && !savingData())) start();
-  if (state !== "ready") drawWaiting();
+  const ready = state === "reading" || state === "ready";
+  if (!ready) {
+    section!.hidden = false;
+    drawWaiting();
+  }
   search(typed);
+  if (!ready) return now;
+  return (drawStudies) => {
+    held = () => {
+      section!.hidden = false;
+      drawStudies();
+    };
+    heldTimer = setTimeout(drawHeld, holdLimit);
+  };
 }

@@ -109,17 +109,21 @@ function result(m: Match): HTMLLIElement {
 export function runSearch(): void {
   const typed = field().value;
   const searching = typed.trim().length >= shortestSearch;
+  // The Bible first, so that its worker searches while the studies are searched here. Its part then draws
+  // the studies with its own answer: both lists change in one frame.
+  const withBible = bibleSearch(typed, searching && parseQuery(typed).kind !== "reference");
   const scripture = searching ? scriptureAnswer(typed, runSearch) : {};
   const found = searching && !scripture.missing ? search(studyIndex(), typed) : [];
-  const list = screen("SearchResults");
-  list.replaceChildren(...(scripture.row ? [scripture.row] : []), ...found.slice(0, firstResults).map(result));
-  // The rest once this key's list is on screen, unless another key has brought a list of its own by then.
-  const mine = ++lists;
-  if (found.length > firstResults) {
-    afterPaint(() => mine === lists && list.append(...found.slice(firstResults).map(result)));
-  }
-  screen("SearchStatus").textContent = !searching ? searchHint : (scripture.missing ?? (found.length ? foundText(typed, found) : noMatchText(typed)));
-  bibleSearch(typed, searching && parseQuery(typed).kind !== "reference");
+  withBible(() => {
+    const list = screen("SearchResults");
+    list.replaceChildren(...(scripture.row ? [scripture.row] : []), ...found.slice(0, firstResults).map(result));
+    // The rest once this key's list is on screen, unless another key has brought a list of its own by then.
+    const mine = ++lists;
+    if (found.length > firstResults) {
+      afterPaint(() => mine === lists && list.append(...found.slice(firstResults).map(result)));
+    }
+    screen("SearchStatus").textContent = !searching ? searchHint : (scripture.missing ?? (found.length ? foundText(typed, found) : noMatchText(typed)));
+  });
 }
 
 const squash = (text: string) => text.replace(/\s+/g, "");

@@ -1,18 +1,17 @@
 // The index of the Bible's words: the whole text written once as the forms it is made of, each form one
 // character, so a single small file holds both the words' places (for phrases) and the verses to show.
-// Which verses hold each word is worked out from it as it is read, rather than sent.
+// Which verses hold each word is worked out from it as it is read (index-reading.ts), rather than sent.
 import { bookNames } from "./books.ts";
 import { versesPerChapter } from "./bible-shape.ts";
-import { normalWord, wordPattern } from "./bible-words.ts";
-import { familiesOf } from "./word-forms.ts";
+import { wordPattern } from "./bible-words.ts";
 export { oldTestamentBooks } from "./index-path.ts";
 
 export { indexPath } from "./index-path.ts";
-const signature = "kjv-words 1";
+export const signature = "kjv-words 1";
 /** The first form's character: below it, a line's end. */
-const firstCode = 0x20;
+export const firstCode = 0x20;
 
-const isWordForm = (form: string) => /^[\p{L}\p{N}]/u.test(form);
+export const isWordForm = (form: string) => /^[\p{L}\p{N}]/u.test(form);
 
 /**
  * The text's forms, each a word as written ("LORD's") or what stands between two words when it is more than
@@ -41,12 +40,6 @@ export function encodeIndex(verses: readonly string[]): string {
   const code = new Map(ranked.map((form, i) => [form, String.fromCharCode(firstCode + i)]));
   const body = `${ranked.join("\n")}\n${lines.map((forms) => forms.map((form) => code.get(form)).join("")).join("\n")}\n`;
   return `${signature} ${verses.length} ${ranked.length} ${new TextEncoder().encode(body).length}\n${body}`;
-}
-
-/** The bytes the index holds after its first line, once that line is in; undefined before or for another file. */
-export function indexSize(firstLine: string): number | undefined {
-  const parts = firstLine.split(" ");
-  return firstLine.startsWith(signature + " ") && parts.length === 5 ? Number(parts[4]) : undefined;
 }
 
 export interface BibleIndex {
@@ -87,64 +80,9 @@ export function placeOf(v: number): { book: string; chapter: number; verse: numb
   return { book: bookNames[b]!, chapter: c + 1, verse: v - starts[c]! + 1 };
 }
 
-export function readIndex(text: string): BibleIndex {
-  const firstEnd = text.indexOf("\n");
-  const [, , verseCount, formCount] = text.slice(0, firstEnd).split(" ").map(Number);
-  if (!text.startsWith(signature) || verseCount !== verseTotal) throw new Error("not the index of this Bible");
-  const lines = text.slice(firstEnd + 1).split("\n");
-  const forms = lines.slice(0, formCount);
-  const verseLines = lines.slice(formCount!, formCount! + verseCount);
-  const words: string[] = [];
-  const wordNumber = new Map<string, number>();
-  const wordOfForm = new Int32Array(forms.length).fill(-1);
-  forms.forEach((form, i) => {
-    if (!isWordForm(form)) return;
-    const word = normalWord(form);
-    let n = wordNumber.get(word);
-    if (n === undefined) wordNumber.set(word, (n = words.push(word) - 1));
-    wordOfForm[i] = n;
-  });
-  const verseStart = new Int32Array(verseCount + 1);
-  for (let v = 0; v < verseCount; v++) verseStart[v + 1] = verseStart[v]! + verseLines[v]!.length;
-  const tokens = new Uint16Array(verseStart[verseCount]!);
-  // Counted first, so that each word's verses fill an array of their own size.
-  const counts = new Int32Array(words.length);
-  const lastVerse = new Int32Array(words.length).fill(-1);
-  for (let v = 0, t = 0; v < verseCount; v++) {
-    const line = verseLines[v]!;
-    for (let i = 0; i < line.length; i++, t++) {
-      const form = line.charCodeAt(i) - firstCode;
-      tokens[t] = form;
-      const w = wordOfForm[form]!;
-      if (w >= 0 && lastVerse[w] !== v) {
-        lastVerse[w] = v;
-        counts[w]!++;
-      }
-    }
-  }
-  const versesOf = [...counts].map((n) => new Int32Array(n));
-  const filled = new Int32Array(words.length);
-  lastVerse.fill(-1);
-  for (let v = 0; v < verseCount; v++) {
-    for (let t = verseStart[v]!; t < verseStart[v + 1]!; t++) {
-      const w = wordOfForm[tokens[t]!]!;
-      if (w >= 0 && lastVerse[w] !== v) {
-        lastVerse[w] = v;
-        versesOf[w]![filled[w]!++] = v;
-      }
-    }
-  }
-  const familyOf = familiesOf(words);
-  const family = new Map<string, number[]>();
-  for (const [word, base] of familyOf) {
-    const members = family.get(base);
-    if (members) members.push(wordNumber.get(word)!);
-    else family.set(base, [wordNumber.get(word)!]);
-  }
-  const bookOfVerse = new Uint8Array(verseCount);
-  chapterStarts.forEach((starts, b) => bookOfVerse.fill(b, starts[0], chapterStarts[b + 1]?.[0] ?? verseCount));
-  return { forms, wordOfForm, words, wordNumber, tokens, verseStart, versesOf, familyOf, family, bookOfVerse };
-}
+/** The book (by number in `bookNames`) of each verse. */
+export const bookOfVerse = new Uint8Array(verseTotal);
+chapterStarts.forEach((starts, b) => bookOfVerse.fill(b, starts[0], chapterStarts[b + 1]?.[0] ?? verseTotal));
 
 /** A verse as written, with where each of its words stands in it, by token. */
 export function verseText(index: BibleIndex, v: number): { text: string; spans: Map<number, [number, number]> } {

@@ -86,15 +86,18 @@ function holdsInOrder(index: BibleIndex, v: number, sets: Uint8Array[]): boolean
 export function findVerses(index: BibleIndex, query: BibleQuery, seen: Uint16Array = new Uint16Array(index.bookOfVerse.length)): Found {
   const needs = needsOf(index, query);
   if (!needs) return { verses: new Int32Array(0), needs: [] };
-  // A verse's mark counts the needs it has met so far; one that missed any stays behind for good.
+  // What a verse must hold one of, each: a word with its forms, or one word of a phrase (the phrase's order
+  // is checked after, on far fewer verses).
+  const groups = needs.flatMap((need) => (need.kind === "any" ? [need.words] : need.words.map((w) => [w])));
+  const bySize = groups.map((words) => ({ words, size: words.reduce((sum, w) => sum + index.versesOf[w]!.length, 0) })).sort((a, b) => a.size - b.size);
+  // A verse's mark counts the groups it has met so far; one that missed any stays behind for good.
   seen.fill(0);
-  const byRarity = needs.map((need) => ({ need, size: need.words.reduce((sum, w) => sum + index.versesOf[w]!.length, 0) })).sort((a, b) => a.size - b.size);
-  byRarity.forEach(({ need }, i) => {
-    for (const w of need.words) for (const v of index.versesOf[w]!) if (seen[v] === i) seen[v] = i + 1;
+  bySize.forEach(({ words }, i) => {
+    for (const w of words) for (const v of index.versesOf[w]!) if (seen[v] === i) seen[v] = i + 1;
   });
   // Read back in the Bible's order: cheaper than sorting tens of thousands of verses.
   let candidates: number[] = [];
-  for (let v = 0; v < seen.length; v++) if (seen[v] === needs.length) candidates.push(v);
+  for (let v = 0; v < seen.length; v++) if (seen[v] === groups.length) candidates.push(v);
   const runs = needs.filter((need) => need.kind === "run");
   if (runs.length) candidates = candidates.filter((v) => runs.every((run) => holdsRun(index, v, run.words)));
   if (query.words.length > 1) {

@@ -80,6 +80,8 @@ describe("the daily path, the notes and search, by touch in Chromium", () => {
     await tapAndSettle(page, "#SearchButton", 100);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("SearchField");
     await page.keyboard.type("Ps 46:10");
+    // The chapter's own row comes once the Bible's table of chapters has loaded, and the list is drawn again with it.
+    await page.waitForSelector(".scripture-result");
     expect(await page.locator(".search-result:not(.scripture-result) .result-title").allInnerTexts()).toEqual(["A Very Present Help"]);
     await tapAndSettle(page, ".search-result:not(.scripture-result)");
     expect([await page.evaluate(vis("AppSearch")), await page.locator("#PImg").getAttribute("src")]).toEqual(["hidden", "Img/p2.jpg"]);

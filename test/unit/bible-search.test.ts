@@ -6,7 +6,8 @@ import { describe, expect, it } from "vitest";
 import { bookNames } from "../../src/scripture/books.ts";
 import { versesPerChapter } from "../../src/scripture/bible-shape.ts";
 import { chapterPath } from "../../src/scripture/chapter-path.ts";
-import { encodeIndex, indexPath, placeOf, readIndex, verseText } from "../../src/scripture/bible-index.ts";
+import { encodeIndex, indexPath, placeOf, verseText, type BibleIndex } from "../../src/scripture/bible-index.ts";
+import { IndexReading, readIndex } from "../../src/scripture/index-reading.ts";
 import { mostWords, parseBibleQuery } from "../../src/scripture/bible-query.ts";
 import { findVerses, marksIn } from "../../src/scripture/bible-search.ts";
 import { familyOfTyped } from "../../src/scripture/word-forms.ts";
@@ -44,6 +45,66 @@ describe("the index", () => {
     const wire = brotliCompressSync(file).length;
     expect(wire).toBeLessThanOrEqual(900 * 1024);
     expect(askNote).toContain(`about ${(wire / 1024 / 1024).toFixed(1)} MB`);
+  });
+});
+
+describe("the index read as it arrives", () => {
+  /** The file's text up to the end of verse n (from the start of the Bible): its first line, the forms and n verses. */
+  const upToVerse = (n: number) => {
+    let at = -1;
+    for (let line = 0; line < 1 + index.forms.length + n; line++) at = file.indexOf("\n", at + 1);
+    return file.slice(0, at + 1);
+  };
+  const verseAfter = (ref: string) => chapters.findIndex((v) => v.ref === ref) + 1;
+  const same = (a: BibleIndex, b: BibleIndex) =>
+    Buffer.from(a.tokens.buffer, a.tokens.byteOffset, a.tokens.byteLength).equals(Buffer.from(b.tokens.buffer, b.tokens.byteOffset, b.tokens.byteLength)) &&
+    a.verseStart.every((t, v) => t === b.verseStart[v]) &&
+    a.versesOf.every((list, w) => list.length === b.versesOf[w]!.length && list.every((v, i) => v === b.versesOf[w]![i]));
+
+  it("reads the same index from pieces cut anywhere, down to single characters, as from the whole", () => {
+    for (const sizes of [[1, 2, 3, 5, 7, 11, 13], [4096], [65536, 17]]) {
+      const reading = new IndexReading();
+      for (let at = 0, i = 0; at < file.length; at += sizes[i++ % sizes.length]!) reading.add(file.slice(at, at + sizes[i % sizes.length]!));
+      expect(same(reading.finish(), index)).toBe(true);
+    }
+  });
+
+  it("can be searched only once its forms are in, and tells its size from its first line", () => {
+    const reading = new IndexReading();
+    reading.add(file.slice(0, 12));
+    expect([reading.size, reading.searchable]).toEqual([undefined, false]);
+    reading.add(upToVerse(0).slice(12, -2));
+    expect([reading.size, reading.searchable]).toEqual([new TextEncoder().encode(file).length, false]);
+    reading.add(upToVerse(0).slice(-2));
+    expect([reading.searchable, reading.versesRead]).toEqual([true, 0]);
+  });
+
+  it.each(["Genesis 50:26", "Psalm 119:176", "Malachi 4:6", "John 3:16"])(
+    "read up to %s, finds what the whole finds in the verses read, in the same order",
+    (ref) => {
+      const read = verseAfter(ref);
+      const reading = new IndexReading();
+      reading.add(upToVerse(read));
+      expect(reading.versesRead).toBe(read);
+      const soFar = reading.soFar();
+      for (const typed of ["shepherd", "the", "be still", '"the lord is my shepherd"', "lord's house", '"verily verily"', "Zaphnathpaaneah"]) {
+        const query = parseBibleQuery(typed)!;
+        const whole = [...findVerses(index, query).verses].filter((v) => v < read);
+        expect([typed, [...findVerses(soFar, query).verses]]).toEqual([typed, whole]);
+      }
+    },
+  );
+
+  it.each([
+    ["cut short", () => upToVerse(1000)],
+    ["of another kind", () => "kjv-words 0 31102 3 10\na\nb\nc\n"],
+    ["a verse naming a form it does not have", () => `${upToVerse(0)}\uffff\n`],
+  ])("refuses a file %s", (_, text) => {
+    const reading = new IndexReading();
+    expect(() => {
+      reading.add(text());
+      reading.finish();
+    }).toThrow();
   });
 });
 
