@@ -8,10 +8,10 @@ import { hide, isShown, screen, show } from "../shell/registry.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { watchLayer } from "../shell/overlay-focus.ts";
 import { escapeHtml } from "../reading/escape-html.ts";
-import { bookNames, booksFor } from "../scripture/books.ts";
+import { bookNames, booksFor, bookTitle } from "../scripture/books.ts";
 import { chaptersOf, missingPart } from "../scripture/bible.ts";
 import { biblePlace, biblePlaceKey } from "../scripture/bible-place.ts";
-import { chapterNumber, chaptersRead, chaptersReadKey } from "../scripture/chapters-read.ts";
+import { chapterNumber, chaptersRead, chaptersReadKey, readInBook } from "../scripture/chapters-read.ts";
 import { refFragment, refOfFragment, refText, typedRef, type Ref } from "../scripture/references.ts";
 import { openPassage } from "../scripture/passage-part.ts";
 import { bibleReadingEvent } from "../scripture/passage-reading.ts";
@@ -32,7 +32,6 @@ const longestGrid = 70;
 const perPage = 50;
 
 /** The book as its list names it: the studies cite "Psalm 23", the book is Psalms. */
-export const bookTitle = (book: string) => (book === "Psalm" ? "Psalms" : book);
 
 const bookItem = (book: string) =>
   `<li><button type="button" class="book" data-book="${escapeHtml(book)}"><span class="book-name">${escapeHtml(bookTitle(book))}</span> <span class="book-count"></span></button></li>`;
@@ -69,14 +68,6 @@ const gridShown = () => !grid().hidden;
 /** The book whose chapters are on show, kept on the grid itself. */
 const gridBook = () => grid().dataset.book ?? "";
 
-/** How many of a book's chapters are among those read. */
-function readIn(read: Set<number>, book: string): number {
-  const first = chapterNumber(book, 1);
-  let count = 0;
-  for (let n = first; n < first + chaptersOf(book); n++) if (read.has(n)) count++;
-  return count;
-}
-
 /** Only what changed: the place moves as the reader scrolls a chapter over this screen. */
 function write(el: Element, text: string): void {
   if (el.textContent !== text) el.textContent = text;
@@ -92,7 +83,7 @@ function refreshBooks(): void {
   const place = biblePlace();
   for (const button of layer.querySelectorAll<HTMLElement>(".book")) {
     const book = button.dataset.book!;
-    const [done, chapters] = [readIn(read, book), chaptersOf(book)];
+    const [done, chapters] = [readInBook(book, read), chaptersOf(book)];
     write(button.lastElementChild!, countText(done, chapters));
     button.classList.toggle("book-done", done === chapters);
     // The words on the button first, as a reader who says them would.
@@ -157,7 +148,7 @@ function markGrid(): void {
     cell.classList.toggle("chapter-here", here);
     name(cell, `${refText({ book, chapter })}${isRead ? ", read" : ""}${here ? ", where you left off" : ""}`);
   }
-  const count = readIn(read, book);
+  const count = readInBook(book, read);
   write(part(".chapters-count"), count ? `${count} of ${chaptersOf(book)} chapters read` : countText(0, chaptersOf(book)));
 }
 

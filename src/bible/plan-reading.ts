@@ -1,6 +1,7 @@
 // A plan day's chapters and the words that name them ("Genesis 34–36", "Ruth 4 – 1 Samuel 2", "Psalms 120–134").
 import { chapterAt, chaptersRead, totalChapters } from "../scripture/chapters-read.ts";
 import type { Ref } from "../scripture/references.ts";
+import { bookTitle } from "../scripture/books.ts";
 import { planDays } from "./plan-days.ts";
 
 /** The day's chapters, as numbers in the canonical count. */
@@ -17,7 +18,7 @@ export function dayLabel(day: number): string {
   const first = chapters[0]!;
   const last = chapters.at(-1)!;
   if (chapters.length === 1) return `${first.book} ${first.chapter}`;
-  if (first.book === last.book) return `${first.book === "Psalm" ? "Psalms" : first.book} ${first.chapter}\u2013${last.chapter}`;
+  if (first.book === last.book) return `${bookTitle(first.book)} ${first.chapter}\u2013${last.chapter}`;
   return `${first.book} ${first.chapter} \u2013 ${last.book} ${last.chapter}`;
 }
 

@@ -5,7 +5,7 @@ import { onClick } from "../shell/tap-router.ts";
 import { bookNames } from "../scripture/books.ts";
 import { chaptersOf } from "../scripture/bible.ts";
 import { chaptersRead, readInBook, totalChapters } from "../scripture/chapters-read.ts";
-import { endPlan, isDay, keepPlan, keptPlan, localDay, planChangedEvent, planLength, planOn, startPlan, type CatchUp, type Plan } from "./plan-state.ts";
+import { endPlan, isDay, keepPlan, keptPlan, planChangedEvent, today, planLength, planOn, startPlan, type CatchUp, type Plan } from "./plan-state.ts";
 import { dayLabel } from "./plan-reading.ts";
 import { chaptersReadText, lineTitle, walkDay } from "./plan-today.ts";
 import { ShowKeepBible } from "./keep-bible-sheet.ts";
@@ -63,7 +63,6 @@ const markup = `<div class="screen-top theme plan-top">
 
 const layer = () => screen("AppPlan");
 const part = <T extends HTMLElement = HTMLElement>(selector: string) => layer().querySelector<T>(selector)!;
-const today = () => localDay(new Date());
 
 function drawToday(plan: Plan): void {
   const on = planOn(plan, today());
@@ -94,9 +93,10 @@ function drawProgress(plan: Plan): void {
 }
 
 function drawBooks(): void {
+  const chapters = chaptersRead();
   part(".plan-book-list").innerHTML = bookNames
     .map((book) => {
-      const read = readInBook(book);
+      const read = readInBook(book, chapters);
       const all = chaptersOf(book);
       return `<li class="${read === all ? "plan-book-read" : ""}"><span>${book}</span><span>${read} of ${all}</span></li>`;
     })

@@ -25,6 +25,9 @@ export type PlanDay = { kind: "before"; start: string } | { kind: "reading"; day
 
 const pad = (n: number) => String(n).padStart(2, "0");
 export const localDay = (at: Date) => `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+export const today = () => localDay(new Date());
+/** A day as the reader reads it: "5 January 2027". */
+export const dateText = (day: string) => new Date(`${day}T12:00:00`).toLocaleDateString("en-GB", { day: "numeric", month: "long", year: "numeric" });
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 

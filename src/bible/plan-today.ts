@@ -6,12 +6,11 @@ import { chapterPath } from "../scripture/chapter-path.ts";
 import { openPassage } from "../scripture/passage-part.ts";
 import type { Walk } from "../scripture/passage-screen.ts";
 import type { Ref } from "../scripture/references.ts";
-import { dayAfter, keepPlan, keptPlan, localDay, planChangedEvent, planLength, planOn, withDayDone, type PlanDay } from "./plan-state.ts";
+import { dateText, dayAfter, keepPlan, keptPlan, localDay, planChangedEvent, planLength, planOn, today, withDayDone, type PlanDay } from "./plan-state.ts";
 import { dayChapters, dayLabel, dayNumbers, dayStart } from "./plan-reading.ts";
 import { isBibleKept } from "./keep-bible-files.ts";
 
 const count = (n: number) => n.toLocaleString("en-US");
-const dateText = (day: string) => new Date(`${day}T12:00:00`).toLocaleDateString("en-GB", { day: "numeric", month: "long", year: "numeric" });
 
 export const chaptersReadText = (read: number) => `${count(read)} of ${count(totalChapters)} chapters`;
 export const readingText = (day: number) => `Day ${day}: ${dayLabel(day)}`;
@@ -23,8 +22,6 @@ export function lineTitle(on: PlanDay): string {
   if (on.kind === "finished") return `All ${planLength} days of the Bible in a year read`;
   return on.kind === "done" ? dayDoneText(on.day) : readingText(on.day);
 }
-
-const today = () => localDay(new Date());
 
 /** Today's plan, or nothing when no plan is on. */
 export function planToday(): PlanDay | null {
@@ -43,13 +40,6 @@ export function drawPlanLine(row: HTMLElement): void {
   fetchAhead(on);
 }
 
-/** The words the reminder adds on a reader's day: the day's reading, when one is due and not yet done. */
-export function reminderLine(day: string): string | undefined {
-  const plan = keptPlan();
-  const on = plan && planOn(plan, day);
-  return on?.kind === "reading" ? readingText(on.day) : undefined;
-}
-
 /** Days the reminder is handed its words for: a month, past which it names the reading it was last handed. */
 const reminderDays = 31;
 
@@ -59,7 +49,12 @@ const reminderDays = 31;
  * reader's own pace, and moves on by the calendar).
  */
 export function reminderWords(study: string, now: Date, hour: number, minute: number): [text: string, days: Record<string, string>] {
-  const withLine = (day: string) => [study, reminderLine(day)].filter(Boolean).join("\n");
+  const plan = keptPlan();
+  // The line a day adds: its reading, when one is due and not yet done.
+  const withLine = (day: string) => {
+    const on = plan && planOn(plan, day);
+    return on?.kind === "reading" ? `${study}\n${readingText(on.day)}` : study;
+  };
   const first = localDay(now);
   const dueToday = now.getHours() * 60 + now.getMinutes() < hour * 60 + minute;
   const days = Array.from({ length: reminderDays }, (_, i) => dayAfter(first, i));

@@ -9,6 +9,7 @@ import { openPassage } from "../scripture/passage-part.ts";
 import { bookNames } from "../scripture/books.ts";
 import { indexPath, oldTestamentBooks } from "../scripture/index-path.ts";
 import { parseBibleQuery } from "../scripture/bible-query.ts";
+import { refText } from "../scripture/references.ts";
 import type { FromWorker, Scope, Shown, ToWorker } from "../scripture/bible-search-worker.ts";
 
 export const bibleTitle = "In the Bible";
@@ -119,12 +120,14 @@ function drawWaiting(): void {
   delete section!.dataset.drawn;
 }
 
+const verseRef = ({ book, chapter, verse }: { book: string; chapter: number; verse: number }) => refText({ book, chapter, from: verse });
+
 function verseItem(found: Shown): HTMLLIElement {
   const item = document.createElement("li");
   const button = document.createElement("button");
   button.type = "button";
   button.className = "bible-result";
-  const ref = `${found.book} ${found.chapter}:${found.verse}`;
+  const ref = verseRef(found);
   item.dataset.ref = ref;
   const text = Object.assign(document.createElement("span"), { className: "result-text" });
   let at = 0;
@@ -159,8 +162,7 @@ const chosenScope = (): Scope => {
 function bringUpToDate(list: HTMLElement, shown: Shown[]): void {
   const items = [...list.children] as HTMLElement[];
   let same = 0;
-  while (same < items.length && same < shown.length && items[same]!.dataset.ref === `${shown[same]!.book} ${shown[same]!.chapter}:${shown[same]!.verse}`)
-    same++;
+  while (same < items.length && same < shown.length && items[same]!.dataset.ref === verseRef(shown[same]!)) same++;
   for (const item of items.slice(same)) item.remove();
   list.append(...shown.slice(same).map(verseItem));
 }
@@ -180,7 +182,7 @@ function drawResults(answer: Extract<FromWorker, { kind: "results" }>): void {
     status.dataset.answered = answer.typed;
     const reading = part(".bible-reading");
     reading.hidden = !answer.readTo;
-    if (answer.readTo) reading.textContent = readingText(`${answer.readTo.book} ${answer.readTo.chapter}:${answer.readTo.verse}`);
+    if (answer.readTo) reading.textContent = readingText(verseRef(answer.readTo));
     section!.dataset.whole = String(!answer.readTo);
     const scope = part<HTMLSelectElement>(".bible-scope");
     const chosen = chosenScope();

@@ -7,7 +7,7 @@ import { studies } from "../catalogue/studies.ts";
 import { bookNames } from "../scripture/books.ts";
 import { biblePlace, biblePlaceKey, isBiblePlace, type BiblePlace } from "../scripture/bible-place.ts";
 import { chapterAt, chapterNumber, chaptersRead, chaptersReadKey } from "../scripture/chapters-read.ts";
-import { asPlan, keptPlan, planKey, type Plan } from "../bible/plan-state.ts";
+import { asPlan, dateText, keptPlan, planKey, type Plan } from "../bible/plan-state.ts";
 import { noteOf, noteKey } from "./journal.ts";
 import { againKey, parseList } from "./today.ts";
 import type { VerseMark } from "../scripture/verse-store.ts";
@@ -257,8 +257,6 @@ function mergeBible(plan: MergePlan, here: BibleData, there: BibleData): void {
   if (plan.planDaysAdded) plan.writes.push([planKey, JSON.stringify({ ...here.plan, done, last: here.plan.last ?? there.plan.last })]);
 }
 
-const dayText = (day: string) => new Date(`${day}T12:00:00`).toLocaleDateString("en-GB", { day: "numeric", month: "long", year: "numeric" });
-
 const count = (k: number, one: string, many: string) => `${k} ${k === 1 ? one : many}`;
 
 /** The plan in the words the confirmation shows, one line for each kind of change. */
@@ -272,7 +270,7 @@ export function planLines(plan: MergePlan): string[] {
     plan.readAgainAdded && `${count(plan.readAgainAdded, "study", "studies")} read again on the daily path`,
     plan.chaptersAdded && `${count(plan.chaptersAdded, "chapter", "chapters")} of the Bible marked as read`,
     plan.biblePlace && `your place in the Bible kept (${plan.biblePlace.book} ${plan.biblePlace.chapter})`,
-    plan.planTaken && `the Bible in a year taken up, begun on ${dayText(plan.planTaken.start)}, ${count(plan.planTaken.done.length, "day", "days")} done`,
+    plan.planTaken && `the Bible in a year taken up, begun on ${dateText(plan.planTaken.start)}, ${count(plan.planTaken.done.length, "day", "days")} done`,
     plan.planDaysAdded && `${count(plan.planDaysAdded, "day", "days")} of the Bible in a year marked done`,
     ...versesPlanLines(plan.verses),
   ].filter((line): line is string => Boolean(line));

@@ -45,13 +45,13 @@ function reminderWords(hour: number, minute: number): [text: string, days?: Reco
   return planReminder(study, new Date(), hour, minute) ?? [study];
 }
 
-const handedText = (hour: string, minute: string) => `${hour}:${minute} ${JSON.stringify(reminderWords(Number(hour), Number(minute)))}`;
+const handedText = (hour: string, minute: string, words = reminderWords(Number(hour), Number(minute))) => `${hour}:${minute} ${JSON.stringify(words)}`;
 
 /** Hands the device the reminder's time and today's study; "refused" when notifications are not allowed. */
 export async function schedule(): Promise<"on" | "refused" | "failed"> {
   const [, hour, minute] = savedTime().match(timePattern)!;
   const words = reminderWords(Number(hour), Number(minute));
-  handed = handedText(hour!, minute!);
+  handed = handedText(hour!, minute!, words);
   try {
     return (await device().scheduleReminder?.(Number(hour), Number(minute), reminderTitle, ...words)) ?? "on";
   } catch {

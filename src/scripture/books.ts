@@ -22,6 +22,8 @@ const table: [name: string, ...short: string[]][] = [
 ];
 
 export const bookNames = table.map(([name]) => name);
+/** A book's name over its chapters: the table names a psalm's book by one psalm's name. */
+export const bookTitle = (book: string) => (book === "Psalm" ? "Psalms" : book);
 
 /** In these a single number after the name is the verse: "Jude 3" is Jude 1:3, as they are cited. */
 export const oneChapterBooks: ReadonlySet<string> = new Set(["Obadiah", "Philemon", "2 John", "3 John", "Jude"]);

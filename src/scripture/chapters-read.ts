@@ -57,10 +57,9 @@ export function addChaptersRead(numbers: Iterable<number>): void {
   keep(read);
 }
 
-/** How many of a book's chapters are read. */
-export function readInBook(book: string): number {
+/** How many of a book's chapters are read: among those given, or those kept. */
+export function readInBook(book: string, read = chaptersRead()): number {
   const first = chapterNumber(book, 1);
-  const read = chaptersRead();
   let count = 0;
   for (let n = first; first >= 0 && n < first + chaptersOf(book); n++) if (read.has(n)) count++;
   return count;
