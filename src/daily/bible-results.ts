@@ -1,8 +1,7 @@
 // "In the Bible": the verses of the whole Bible that hold the words typed, below the studies. The search
 // runs in a worker of its own, so a key is answered by the studies at once and by the Bible when the
 // worker has its answer; the index comes on the first Bible search and the service worker keeps it.
-import { device } from "../platform/bridge.ts";
-import { savingData as browserSavingData } from "../platform/offline-files.ts";
+import { savingData } from "../platform/data-saver.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { afterPaint } from "../shell/after-paint.ts";
 import { openPassage } from "../scripture/passage-part.ts";
@@ -55,7 +54,6 @@ const holdLimit = 50;
 /** A fetch asked again after one failed says nothing new until it has brought something. */
 let retrying = false;
 
-const savingData = () => device().savingData?.() ?? browserSavingData();
 const part = <T extends HTMLElement = HTMLElement>(selector: string) => section!.querySelector<T>(selector)!;
 const ask = (message: ToWorker) => worker!.postMessage(message);
 
