@@ -122,8 +122,9 @@ export function onMarksChanged(listener: () => void): void {
 
 function store(marks: Map<string, VerseMark>): boolean {
   const raw = JSON.stringify([...marks.values()]);
-  const kept = writeKey(versesKey, raw);
+  // Taken before the write: read after it, a kept write would be parsed back for nothing.
   const before = current().raw;
+  const kept = writeKey(versesKey, raw);
   held = { raw: kept ? raw : before, marks, byChapter: index(marks) };
   // Told once a run, as a refused note is.
   if (!kept && !refusalTold) device().popup(marksRefusedPopup);
