@@ -5,7 +5,7 @@
 // a second, and once more when it stops), as the screen closes and as the app goes to the background.
 import { expose } from "../shell/page-globals.ts";
 import { keepBiblePlace } from "./bible-place.ts";
-import { markChapterRead } from "./chapters-read.ts";
+import { isChapterRead, markChapterRead } from "./chapters-read.ts";
 
 /** Sent on the document when a chapter is newly read or the Bible's place has moved. */
 export const bibleReadingEvent = "corvanel-bible-reading";
@@ -22,6 +22,8 @@ let view: View;
 let reading = "";
 let openedAt = 0;
 let endSeen = false;
+/** The chapter on show is among those read: scrolling on asks the store nothing more. */
+let counted = false;
 let keptAt = 0;
 let readTimer: ReturnType<typeof setTimeout> | undefined;
 let keepTimer: ReturnType<typeof setTimeout> | undefined;
@@ -57,10 +59,14 @@ function keepPlace(): void {
 }
 
 function checkRead(): void {
-  if (!reading || reading !== shown()) return;
+  if (!reading || reading !== shown() || counted) return;
   const last = text.lastElementChild!.getBoundingClientRect();
   endSeen ||= last.top < view().bottom;
-  if (endSeen && performance.now() - openedAt >= readAfterMs && markChapterRead(text.dataset.book!, Number(text.dataset.chapter))) tell();
+  if (!endSeen || performance.now() - openedAt < readAfterMs) return;
+  const [book, chapter] = [text.dataset.book!, Number(text.dataset.chapter)];
+  if (markChapterRead(book, chapter)) tell();
+  // A refused write is tried again on the next look.
+  counted = isChapterRead(book, chapter);
 }
 
 function onScroll(): void {
@@ -86,6 +92,7 @@ export function readingBegins(): void {
   reading = shown();
   openedAt = performance.now();
   endSeen = false;
+  counted = false;
   readTimer = setTimeout(checkRead, readAfterMs);
   checkRead();
   keepPlace();
