@@ -12,6 +12,8 @@ export const versesKey = "corvanel.verses";
 export const colours = ["yellow", "green", "blue", "pink"] as const;
 export type Colour = (typeof colours)[number];
 /** Longer than any verse of the text; a file's entry beyond it is no verse of ours. */
+/** Marks in the Bible's order. */
+export const inBibleOrder = (a: VerseMark, b: VerseMark) => bookNames.indexOf(a.book) - bookNames.indexOf(b.book) || a.chapter - b.chapter || a.verse - b.verse;
 export const longestVerseText = 2_000;
 export const longestVerseNote = 10_000;
 export const marksRefusedPopup =

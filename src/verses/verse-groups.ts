@@ -1,8 +1,7 @@
 // My verses lists what the reader marked as they marked it: verses marked together (one tap on a run of
 // them, so one time and the same marks) make one entry, the newest first.
-import { bookNames } from "../scripture/books.ts";
 import { refText, type Ref } from "../scripture/references.ts";
-import { verseId, type VerseMark } from "../scripture/verse-store.ts";
+import { inBibleOrder, verseId, type VerseMark } from "../scripture/verse-store.ts";
 
 export interface VerseGroup {
   ref: Ref;
@@ -12,13 +11,11 @@ export interface VerseGroup {
   ids: string[];
 }
 
-const canonical = (a: VerseMark, b: VerseMark) => bookNames.indexOf(a.book) - bookNames.indexOf(b.book) || a.chapter - b.chapter || a.verse - b.verse;
-
 const together = (a: VerseMark, b: VerseMark) =>
   a.at === b.at && a.book === b.book && a.chapter === b.chapter && b.verse === a.verse + 1 && a.colour === b.colour && a.kept === b.kept && a.note === b.note;
 
 export function groupMarks(marks: Iterable<VerseMark>): VerseGroup[] {
-  const sorted = [...marks].sort((a, b) => b.at - a.at || canonical(a, b));
+  const sorted = [...marks].sort((a, b) => b.at - a.at || inBibleOrder(a, b));
   const groups: VerseGroup[] = [];
   let last: VerseMark | undefined;
   for (const m of sorted) {

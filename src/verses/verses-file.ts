@@ -1,8 +1,7 @@
 // The reader's verses in the file of notes and progress: each with its reference and words, so the file
 // reads as a list, and a restore that adds what the file has and takes nothing away.
-import { bookNames } from "../scripture/books.ts";
 import { refText } from "../scripture/references.ts";
-import { allMarks, checkedMark, longestVerseNote, verseId, versesKey, type VerseMark } from "../scripture/verse-store.ts";
+import { allMarks, checkedMark, inBibleOrder, longestVerseNote, verseId, versesKey, type VerseMark } from "../scripture/verse-store.ts";
 
 export interface VersesPlan {
   /** Verses the file has and My verses had not. */
@@ -15,9 +14,7 @@ export interface VersesPlan {
   write?: [string, string];
 }
 
-const canonical = (a: VerseMark, b: VerseMark) => bookNames.indexOf(a.book) - bookNames.indexOf(b.book) || a.chapter - b.chapter || a.verse - b.verse;
-
-export const collectVerses = (): VerseMark[] => [...allMarks().values()].sort(canonical);
+export const collectVerses = (): VerseMark[] => [...allMarks().values()].sort(inBibleOrder);
 
 /** As the file writes them: in the Bible's order, each verse named, its time as a date. */
 export const versesForFile = (marks: readonly VerseMark[]) =>
