@@ -1,6 +1,6 @@
 // The sheet that keeps the whole text on the device: what it costs first, then a bar while it comes,
 // and the way to take it off again.
-import { savingData } from "../platform/data-saver.ts";
+import { savingData } from "../platform/offline-files.ts";
 import { hide, isShown, screen, show } from "../shell/registry.ts";
 import { totalChapters } from "../scripture/chapters-read.ts";
 import { keepingNow, keepWhole, listing, undoKeeping, watchKeeping, type KeepState, type Listing } from "./keep-bible.ts";

@@ -1,7 +1,6 @@
 // What the plan holds for today, in the words of the home row and the reminder, the walk through a day's
 // chapters in the passage screen, and the chapters fetched ahead for the days to come.
-import { savingData } from "../platform/data-saver.ts";
-import { workerKeepsFiles } from "../platform/offline-files.ts";
+import { savingData, workerKeepsFiles } from "../platform/offline-files.ts";
 import { addChaptersRead, chapterAt, chaptersRead, totalChapters } from "../scripture/chapters-read.ts";
 import { chapterPath } from "../scripture/chapter-path.ts";
 import { openPassage } from "../scripture/passage-part.ts";

@@ -1,7 +1,7 @@
 // "In the Bible": the verses of the whole Bible that hold the words typed, below the studies. The search
 // runs in a worker of its own, so a key is answered by the studies at once and by the Bible when the
 // worker has its answer; the index comes on the first Bible search and the service worker keeps it.
-import { savingData } from "../platform/data-saver.ts";
+import { savingData } from "../platform/offline-files.ts";
 import { onClick } from "../shell/tap-router.ts";
 import { afterPaint } from "../shell/after-paint.ts";
 import { openPassage } from "../scripture/passage-part.ts";

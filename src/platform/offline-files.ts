@@ -1,7 +1,12 @@
 // What the device lets the app keep for reading offline, and whether it was asked to save data.
 
-/** The browser or the system was asked to save data, as a metered link's saver asks. */
-export const savingData = () => (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
+/**
+ * The reader asked to save data: a shell's own answer where it gives one, else the browser's or the
+ * system's, as a metered link's saver asks. The bridge is read where it stands, since the web's own is
+ * made from this file's neighbours.
+ */
+export const savingData = () =>
+  window.corvanelBridge?.savingData?.() ?? (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
 
 /** A worker answers this page's requests from its caches: what is put there is what later readings get. */
 export const workerKeepsFiles = () => typeof caches !== "undefined" && Boolean(navigator.serviceWorker?.controller);

@@ -1,6 +1,6 @@
 // Whether to fetch ahead is one question for every part: the shell's own data saver first, else the browser's.
 import { afterEach, describe, expect, it } from "vitest";
-import { savingData } from "../../src/platform/data-saver.ts";
+import { savingData } from "../../src/platform/offline-files.ts";
 import type { DeviceBridge } from "../../src/platform/device-bridge.ts";
 
 const browserSaves = (on: boolean | undefined) =>
