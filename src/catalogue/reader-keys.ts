@@ -1,7 +1,7 @@
 // The reader pages by the reading keys itself, and its bars make way while the text is read.
 import { screen } from "../shell/registry.ts";
 import { barsMakeWay, viewBetween } from "../shell/bars-make-way.ts";
-import { lineStep, pageByKeys } from "../shell/paging-keys.ts";
+import { pageByKeys } from "../shell/paging-keys.ts";
 import { settleText } from "./text-settle.ts";
 
 const bars = ".reader-top, .text-size-bar, #Topper";
@@ -16,7 +16,7 @@ export function wireReaderKeys(): void {
   barsMakeWay(reader, bars);
   pageByKeys(reader, {
     view: () => textView(reader),
-    line: () => parseFloat(getComputedStyle(screen("StudyInner")).lineHeight) || lineStep,
+    line: () => parseFloat(getComputedStyle(screen("StudyInner")).lineHeight),
     // What waits for the text to be laid out whole is done first, so the step is measured on the real text.
     before: settleText,
   });

@@ -12,7 +12,7 @@ import { barsBack, barsMakeWay, viewBetween } from "../shell/bars-make-way.ts";
 import { pageByKeys } from "../shell/paging-keys.ts";
 import { hideUndo } from "../shell/undo-notice.ts";
 import { escapeHtml } from "../reading/escape-html.ts";
-import { readerRung, type TextStep } from "../reading/text-ladder.ts";
+import { readerRung, sizeRungs, type TextStep } from "../reading/text-ladder.ts";
 import { nextChapter } from "./bible.ts";
 import { chapterPath } from "./chapter-path.ts";
 import { refFragment, refFromParts, refText, type Ref } from "./references.ts";
@@ -129,8 +129,8 @@ const setAvailable = (control: Element | null, usable: boolean) => control?.setA
 function sizeText(): void {
   const size = readerRung();
   part("#PassageText").className = `passage-text ${size}`;
-  setAvailable(part(".passage-minus"), size !== "size-r1");
-  setAvailable(part(".passage-plus"), size !== "size-r7");
+  setAvailable(part(".passage-minus"), size !== sizeRungs[0]);
+  setAvailable(part(".passage-plus"), size !== sizeRungs.at(-1));
 }
 
 const hasVerses = () => layer.querySelector(".verse") !== null;

@@ -104,8 +104,7 @@ export function tapVerse(verse: HTMLElement): void {
   makeTabStop(text, n);
   select(afterTap(selectedRun(text), n));
   // A verse tapped low on the screen is kept clear of the bar that has just come up over it.
-  const bar = passage.layer.querySelector(".passage-select")!;
-  const over = verse.getBoundingClientRect().bottom - bar.getBoundingClientRect().top;
+  const over = verse.getBoundingClientRect().bottom - bar().getBoundingClientRect().top;
   if (passage.layer.hasAttribute("data-selecting") && over > 0) passage.layer.scrollBy({ top: over + 8, behavior: "instant" });
 }
 
