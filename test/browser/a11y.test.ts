@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
+import { openFromSearch, openPhone, settle, startRig, tapOn, vis, type PhonePage, type Rig } from "./rig.ts";
 import { seriousViolations } from "./axe.ts";
 
 let rig: Rig;
@@ -449,12 +449,7 @@ describe.each(["light", "dark"] as const)("the reader's own verses in the %s sch
     const { page } = phone;
     await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
     await phone.home();
-    await tapOn(page, "#SearchButton");
-    await page.clock.runFor(100);
-    await page.fill("#SearchField", "Psalm 46:10");
-    await page.waitForSelector(".scripture-result");
-    await tapOn(page, ".scripture-result");
-    await page.waitForSelector("#PassageText .verse");
+    await openFromSearch(page, "Psalm 46:10");
     await page.clock.runFor(100);
     await settle(page);
     // One verse in each colour, one kept, one with a note; then a run of two selected.

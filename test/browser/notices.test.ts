@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { failureStatus, successStatus } from "../../server/mail-status.ts";
 import { feedbackTexts } from "../../src/feedback/feedback-send.ts";
 import { copiedPopup } from "../../src/catalogue/sharing.ts";
-import { openPhone, settle, startRig, tapOn, type Rig } from "./rig.ts";
+import { openFromSearch, openPhone, settle, startRig, tapOn, type Rig } from "./rig.ts";
 
 let rig: Rig;
 beforeAll(async () => (rig = await startRig()));
@@ -159,12 +159,7 @@ describe("popups over a screen's bottom controls in Chromium", () => {
     const phone = await openPhone(rig, { webBridge: true, viewport: { width, height } });
     const { page } = phone;
     await phone.home();
-    await tapOn(page, "#SearchButton");
-    await page.clock.runFor(100);
-    await page.fill("#SearchField", "Psalm 23");
-    await page.waitForSelector(".scripture-result");
-    await tapOn(page, ".scripture-result");
-    await page.waitForSelector("#PassageText .verse");
+    await openFromSearch(page, "Psalm 23");
     await tapOn(page, '#PassageText .verse[data-verse="1"]');
     await tapOn(page, ".select-copy");
     const [toast, bar] = await page.evaluate(() => [".web-toast", ".passage-select"].map((s) => document.querySelector(s)!.getBoundingClientRect().toJSON()));
