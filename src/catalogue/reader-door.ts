@@ -1,7 +1,7 @@
 // What the first view holds of the reader: the names a tile, today's line, search and the Back key reach it
 // by. Its code is asked for as soon as the start has run, since opening a study is what nearly every visit
 // does next; a tap that comes first waits for it.
-import { expose, onPause } from "../shell/page-globals.ts";
+import { expose } from "../shell/page-globals.ts";
 import { ops } from "../shell/registry.ts";
 import { firstUse } from "../shell/first-use.ts";
 import { modulesIdle } from "../platform/module-loader.ts";
@@ -51,7 +51,6 @@ export function TxtResizer(): void {
 
 export function wireReaderDoor(): void {
   // The app may be ended in the background, and nobody listens to a phone in a pocket.
-  onPause(leaveStudy);
-  expose({ HideFile, Top, TxtResizer, ...Object.fromEntries([...openers].map(([n, action]) => [`OpenF${n}`, action])) });
+  expose({ HideFile, Top, TxtResizer, OnPause: leaveStudy, ...Object.fromEntries([...openers].map(([n, action]) => [`OpenF${n}`, action])) });
   void modulesIdle().then(() => reader.fetch());
 }

@@ -3,7 +3,7 @@
 import { device } from "../platform/bridge.ts";
 import { readKey, removeKey, writeKey } from "../platform/store.ts";
 import { hide, isNotHidden, isShown, screen } from "../shell/registry.ts";
-import { expose, onPause } from "../shell/page-globals.ts";
+import { expose } from "../shell/page-globals.ts";
 import { firstUse, type Part } from "../shell/first-use.ts";
 import { openerOf } from "../catalogue/reader-door.ts";
 import { studyOnShow } from "../catalogue/pictures.ts";
@@ -93,8 +93,9 @@ export function wireReminder(): void {
   if (!bridge.scheduleReminder) return;
   // The reminder names the study the reader is on: brought up to date each time the app is left,
   // after the place left has been kept.
+  const pause = window.OnPause;
   const handedNow = () => handedText(...(savedTime().match(timePattern)!.slice(1) as [string, string]));
-  onPause(() => isOn() && handedNow() !== handed && void schedule());
+  expose({ OnPause: () => (pause?.(), isOn() && handedNow() !== handed && void schedule()) });
   void (bridge.reminderTiming?.() ?? Promise.resolve("exact")).then((timing) => {
     if (timing === "none") return;
     // Only where the entry is offered is there a sheet to load.

@@ -3,7 +3,7 @@
 // through chapters marks none. The place follows the chapters read as reading in the Bible (the screen's
 // text says so in data-place="keep"), and is kept as the chapter opens, as the view moves (at most once
 // a second, and once more when it stops), as the screen closes and as the app goes to the background.
-import { onPause } from "../shell/page-globals.ts";
+import { expose } from "../shell/page-globals.ts";
 import { keepBiblePlace } from "./bible-place.ts";
 import { isChapterRead, markChapterRead } from "./chapters-read.ts";
 
@@ -82,7 +82,8 @@ function onScroll(): void {
 export function followReading(layer: HTMLElement, verses: HTMLElement, between: View): void {
   [screen, text, view] = [layer, verses, between];
   layer.addEventListener("scroll", onScroll, { passive: true });
-  onPause(keepPlace);
+  const pause = window.OnPause;
+  expose({ OnPause: () => (pause?.(), keepPlace()) });
 }
 
 /** Each time a chapter's verses are drawn and the view is where it opens. */

@@ -23,10 +23,3 @@ declare global {
 export function expose(names: Record<string, unknown>): void {
   Object.assign(window, names);
 }
-
-const pauses: Action[] = [];
-/** What a part keeps as the app goes to the background, run in the order the parts were wired. */
-export function onPause(action: Action): void {
-  pauses.push(action);
-  window.OnPause = () => pauses.forEach((run) => run());
-}
