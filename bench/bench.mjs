@@ -8,6 +8,7 @@ import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { firstVisits } from "./first-visit.mjs";
 import { startFloor } from "./floor.mjs";
+import { percentile } from "./stats.mjs";
 import { feedbackFigures } from "./feedback-path.mjs";
 import { pipelining, trickle } from "./attacks.mjs";
 import { hostLoad as hostLoadRows } from "./host-load.mjs";
@@ -23,7 +24,6 @@ const network = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (t) => `${Math.round(t)} ms`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * p) - 1)];
 /** The longest Event Timing entry among the interactions not yet in `known`; 0 when none came. */
 const lastInteraction = (page, known) =>
   page.evaluate((k) => Math.max(0, ...[...window.benchInteractions].filter(([id]) => !k.includes(id)).map(([, d]) => d)), known);

@@ -6,6 +6,7 @@
 
 import { statSync } from "node:fs";
 import { runnerImport } from "vite";
+import { percentile } from "./stats.mjs";
 
 const { indexPath } = (await runnerImport("/src/scripture/bible-index.ts")).module;
 
@@ -63,8 +64,6 @@ const watchAnswers = () => {
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 };
-
-const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * p) - 1)];
 
 export async function bibleSearchFigures({ throttledPage, base }) {
   const { context, page } = await throttledPage();

@@ -1,6 +1,7 @@
 // The reader's own verses on the slowed phone, with a thousand of them kept already: selecting a verse,
 // highlighting it and keeping it, each by a finger's press; My verses opening; a verse drawn on a picture.
 import { readdirSync, readFileSync } from "node:fs";
+import { fingerPress } from "./press.mjs";
 
 const kjv = new URL("../public/kjv/", import.meta.url);
 
@@ -49,10 +50,7 @@ export async function versesFigures({ page, cdp, lastInteraction }) {
     const known = await page.evaluate(() => [...window.benchInteractions.keys()]);
     const box = await page.locator(selector).boundingBox();
     const [x, y] = [box.x + box.width / 2, box.y + Math.min(box.height / 2, 20)];
-    // A thumb: down, held about 80 ms, up.
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, radiusX: 4, radiusY: 4, force: 1 }] });
-    await page.waitForTimeout(80);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await fingerPress(cdp, page, x, y);
     await page.waitForTimeout(pause);
     return lastInteraction(page, known);
   };
